@@ -1,0 +1,441 @@
+// The loopback server that carries the page: it serves the built page files (or,
+// in a development build, the Vite development server) on 127.0.0.1 and accepts
+// the page's WebSocket. Only our own page gets through:
+//   - every request must name exactly our Host (stops DNS rebinding);
+//   - the WebSocket must come from exactly our Origin;
+//   - every request but the one-time launch address must carry the run's secret
+//     in an HttpOnly, SameSite=Strict cookie. The secret is 32 random bytes made
+//     for this run; it is set over the browser's private DevTools pipe, or handed
+//     over once in exchange for a one-time launch token. It is never written to a
+//     command line, a log or a file.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { decodeMessage, encodeMessage, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+
+export const SESSION_COOKIE = 'tavrolin_session';
+export const BRIDGE_PATH = '/bridge';
+export const PAGE_PATH = '/index.html';
+const LAUNCH_PATH = '/launch';
+
+/** Frames up to this size are accepted; a page never sends more (it checks before sending). */
+export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
+const HEARTBEAT_MS = 10_000;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface PageServerOptions {
+  /** The port to use when it is free; another is chosen when it is taken. */
+  preferredPort: number | null;
+  /** The built page files. */
+  pageFolder: string;
+  /** Serve the page through the Vite development server (development builds only). */
+  development: boolean;
+  /** Root of the page's sources, for the development server. */
+  pageSourceFolder?: string;
+  /** Where refusals are reported (never with a secret in them). */
+  warn: (line: string) => void;
+}
+
+/** One loaded page, connected over the WebSocket. */
+export class PageSocket {
+  /** The address the page reports of itself once it has said hello. */
+  href: string | null = null;
+  private alive = true;
+  private closed = false;
+  private readonly messageListeners = new Set<(message: PageMessage) => void>();
+  private readonly closeListeners = new Set<() => void>();
+
+  constructor(
+    readonly id: number,
+    private readonly socket: WebSocket,
+  ) {
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) return;
+      let message: PageMessage;
+      try {
+        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
+      } catch {
+        // A malformed frame means the page is not ours or is broken: drop it.
+        socket.terminate();
+        return;
+      }
+      if (!message || typeof message !== 'object' || typeof (message as { t?: unknown }).t !== 'string') return;
+      for (const listener of this.messageListeners) listener(message);
+    });
+    socket.on('pong', () => {
+      this.alive = true;
+    });
+    socket.on('close', () => this.markClosed());
+    socket.on('error', () => this.markClosed());
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  onMessage(listener: (message: PageMessage) => void): void {
+    this.messageListeners.add(listener);
+  }
+
+  onClose(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closeListeners.add(listener);
+  }
+
+  send(message: BackendMessage): void {
+    if (this.closed) return;
+    this.socket.send(encodeMessage(message), { binary: true });
+  }
+
+  close(): void {
+    this.socket.close();
+    this.markClosed();
+  }
+
+  /** One heartbeat: a page that did not answer the last ping is gone. */
+  heartbeat(): void {
+    if (this.closed) return;
+    if (!this.alive) {
+      this.socket.terminate();
+      this.markClosed();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.closeListeners) listener();
+    this.closeListeners.clear();
+  }
+}
+
+export class PageServer {
+  private readonly server: http.Server;
+  private readonly wss: WebSocketServer;
+  private readonly secret = crypto.randomBytes(32).toString('hex');
+  private readonly launchTokens = new Set<string>();
+  private readonly connectionListeners = new Set<(socket: PageSocket) => void>();
+  private readonly sockets = new Set<PageSocket>();
+  private nextPageId = 1;
+  private heartbeatTimer: NodeJS.Timeout | null = null;
+  private vite: { middlewares: http.RequestListener; close(): Promise<void> } | null = null;
+  private boundPort = 0;
+
+  constructor(private readonly options: PageServerOptions) {
+    this.server = http.createServer((req, res) => this.handleRequest(req, res));
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+    this.server.on('upgrade', (req, socket, head) => {
+      const url = req.url ?? '';
+      if (url.split('?')[0] !== BRIDGE_PATH) {
+        // The development server answers its own live-reload socket; nothing else is accepted.
+        if (!this.options.development) refuseUpgrade(socket);
+        return;
+      }
+      const refusal = this.checkUpgrade(req);
+      if (refusal) {
+        this.options.warn(`Refused a page connection: ${refusal}`);
+        refuseUpgrade(socket);
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    });
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  /** The origin of our page: scheme, host and port. */
+  get origin(): string {
+    return `http://127.0.0.1:${this.boundPort}`;
+  }
+
+  /** The address of the page itself. */
+  get pageUrl(): string {
+    return `${this.origin}${PAGE_PATH}`;
+  }
+
+  get bridgeUrl(): string {
+    return `ws://127.0.0.1:${this.boundPort}${BRIDGE_PATH}`;
+  }
+
+  /** The session cookie, to be set in the window's browser before it loads the page. */
+  sessionCookie(): { name: string; value: string; url: string } {
+    return { name: SESSION_COOKIE, value: this.secret, url: this.origin };
+  }
+
+  /**
+   * A one-time address that sets the session cookie and leads to the page, for
+   * a browser that the back end does not control.
+   */
+  createLaunchUrl(): string {
+    const token = crypto.randomBytes(32).toString('hex');
+    this.launchTokens.add(token);
+    return `${this.origin}${LAUNCH_PATH}?token=${token}`;
+  }
+
+  onConnection(listener: (socket: PageSocket) => void): void {
+    this.connectionListeners.add(listener);
+  }
+
+  async listen(): Promise<void> {
+    if (this.options.development) {
+      // Loaded only in development builds; the ordinary build never needs Vite.
+      const { createServer } = await import('vite');
+      const vite = await createServer({
+        root: this.options.pageSourceFolder,
+        configFile: path.join(path.dirname(this.options.pageSourceFolder ?? '.'), 'vite.config.ts'),
+        server: { middlewareMode: true, hmr: { server: this.server } },
+        appType: 'spa',
+      });
+      this.vite = vite as unknown as { middlewares: http.RequestListener; close(): Promise<void> };
+    }
+    this.boundPort = await listenOnLoopback(this.server, this.options.preferredPort);
+    this.heartbeatTimer = setInterval(() => {
+      for (const socket of this.sockets) socket.heartbeat();
+    }, HEARTBEAT_MS);
+    this.heartbeatTimer.unref();
+  }
+
+  async close(): Promise<void> {
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    for (const socket of this.sockets) socket.close();
+    this.wss.close();
+    await this.vite?.close();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private accept(ws: WebSocket): void {
+    const socket = new PageSocket(this.nextPageId, ws);
+    this.nextPageId += 1;
+    this.sockets.add(socket);
+    socket.onClose(() => this.sockets.delete(socket));
+    for (const listener of this.connectionListeners) listener(socket);
+  }
+
+  private checkUpgrade(req: http.IncomingMessage): string | null {
+    if (req.headers.host !== `127.0.0.1:${this.boundPort}`) return 'wrong Host';
+    if (req.headers.origin !== this.origin) return 'wrong Origin';
+    if (!this.hasSession(req)) return 'no valid session';
+    return null;
+  }
+
+  private hasSession(req: http.IncomingMessage): boolean {
+    const value = readCookie(req.headers.cookie, SESSION_COOKIE);
+    return value !== null && constantTimeEqual(value, this.secret);
+  }
+
+  private handleRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
+    this.route(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'The page could not be served.');
+      else res.destroy();
+    });
+  }
+
+  private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (req.headers.host !== `127.0.0.1:${this.boundPort}`) {
+      send(res, 403, 'text/plain; charset=utf-8', 'Forbidden.');
+      return;
+    }
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed.');
+      return;
+    }
+    const url = new URL(req.url ?? '/', this.origin);
+    if (url.pathname === LAUNCH_PATH) {
+      this.handleLaunch(url, res);
+      return;
+    }
+    if (!this.hasSession(req)) {
+      send(res, 403, 'text/html; charset=utf-8', refusedPage());
+      return;
+    }
+    if (url.pathname === '/') {
+      res.writeHead(303, { Location: PAGE_PATH, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    this.setSecurityHeaders(res);
+    if (this.vite) {
+      this.vite.middlewares(req, res);
+      return;
+    }
+    await this.serveFile(url.pathname, method === 'HEAD', res);
+  }
+
+  private handleLaunch(url: URL, res: http.ServerResponse): void {
+    const token = url.searchParams.get('token') ?? '';
+    let matched: string | null = null;
+    for (const candidate of this.launchTokens) {
+      if (constantTimeEqual(candidate, token)) matched = candidate;
+    }
+    if (!matched) {
+      this.options.warn('Refused a launch address that was not issued or was already used.');
+      send(res, 403, 'text/html; charset=utf-8', refusedPage());
+      return;
+    }
+    this.launchTokens.delete(matched);
+    res.writeHead(303, {
+      Location: PAGE_PATH,
+      'Set-Cookie': `${SESSION_COOKIE}=${this.secret}; HttpOnly; SameSite=Strict; Path=/`,
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+  }
+
+  private setSecurityHeaders(res: http.ServerResponse): void {
+    const scripts = this.options.development ? "'self' 'unsafe-inline'" : "'self'";
+    res.setHeader(
+      'Content-Security-Policy',
+      [
+        "default-src 'self'",
+        `script-src ${scripts}`,
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "font-src 'self' data:",
+        `connect-src 'self' ${this.bridgeUrl}${this.options.development ? ` ws://127.0.0.1:${this.boundPort}` : ''}`,
+        "worker-src 'self' blob:",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+      ].join('; '),
+    );
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  }
+
+  private async serveFile(pathname: string, headOnly: boolean, res: http.ServerResponse): Promise<void> {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname).replace(/^\/+/, '');
+    } catch {
+      send(res, 400, 'text/plain; charset=utf-8', 'Bad request.');
+      return;
+    }
+    const root = path.resolve(this.options.pageFolder);
+    const file = path.resolve(root, relative);
+    const inside = path.relative(root, file);
+    if (relative.includes('\0') || inside.startsWith('..') || path.isAbsolute(inside) || inside === '') {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not found.');
+      return;
+    }
+    let stat: fs.Stats;
+    try {
+      stat = await fsp.stat(file);
+    } catch {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not found.');
+      return;
+    }
+    if (!stat.isFile()) {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not found.');
+      return;
+    }
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size });
+    if (headOnly) {
+      res.end();
+      return;
+    }
+    fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  }
+}
+
+function send(res: http.ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  res.end(body);
+}
+
+function refusedPage(): string {
+  return '<!doctype html><meta charset="utf-8"><title>Tavrolin</title><p>This page belongs to a running copy of Tavrolin. Open it from Tavrolin itself.</p>';
+}
+
+function refuseUpgrade(socket: import('node:stream').Duplex): void {
+  socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  socket.destroy();
+}
+
+function readCookie(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const index = part.indexOf('=');
+    if (index < 0) continue;
+    if (part.slice(0, index).trim() === name) return part.slice(index + 1).trim();
+  }
+  return null;
+}
+
+function constantTimeEqual(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  if (left.length !== right.length) return false;
+  return crypto.timingSafeEqual(left, right);
+}
+
+/** Listens on 127.0.0.1, on the preferred port when it is free, else on another. */
+async function listenOnLoopback(server: http.Server, preferredPort: number | null): Promise<number> {
+  const attempt = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      const onError = (error: Error) => {
+        server.off('listening', onListening);
+        reject(error);
+      };
+      const onListening = () => {
+        server.off('error', onError);
+        resolve((server.address() as AddressInfo).port);
+      };
+      server.once('error', onError);
+      server.once('listening', onListening);
+      server.listen(port, '127.0.0.1');
+    });
+  const candidates: number[] = [];
+  if (preferredPort) candidates.push(preferredPort);
+  for (let i = 0; i < 20; i += 1) candidates.push(20000 + crypto.randomInt(40000));
+  let lastError: unknown = null;
+  for (const port of candidates) {
+    try {
+      return await attempt(port);
+    } catch (error) {
+      lastError = error;
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' && (error as NodeJS.ErrnoException).code !== 'EACCES') {
+        throw error;
+      }
+    }
+  }
+  throw lastError instanceof Error ? lastError : new Error('No loopback port could be opened.');
+}
