@@ -98,10 +98,10 @@ export function DesktopLayer({ channel, children }: DesktopLayerProps) {
   // The window's focus, now and on every change.
   useEffect(() => {
     const onFocus = (event: FocusEvent) => {
-      if (event.target === window) channel.send({ t: 'focus', focused: true });
+      if (event.target === event.currentTarget) channel.send({ t: 'focus', focused: true });
     };
     const onBlur = (event: FocusEvent) => {
-      if (event.target === window) channel.send({ t: 'focus', focused: false });
+      if (event.target === event.currentTarget) channel.send({ t: 'focus', focused: false });
     };
     channel.send({ t: 'focus', focused: document.hasFocus() });
     window.addEventListener('focus', onFocus);

@@ -221,7 +221,7 @@ export function MenuBar({ menu, onCommand, inactive = false }: MenuBarProps) {
       altAlone = false;
     };
     const onBlur = (event: FocusEvent) => {
-      if (event.target !== window) return;
+      if (event.target !== event.currentTarget) return;
       altAlone = false;
       if (latest.current.shown) latest.current.hide(false);
     };

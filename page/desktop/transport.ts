@@ -40,6 +40,8 @@ export class PageTransport {
   private readonly queue: Uint8Array[] = [];
   private readonly pushListeners = new Map<string, Set<(value: unknown) => void>>();
   private readonly backendListeners = new Set<(message: BackendMessage) => void>();
+  /** The layer's messages that arrive before the page has drawn its layer are kept for it. */
+  private early: BackendMessage[] | null = [];
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   pageId = 0;
 
@@ -105,6 +107,9 @@ export class PageTransport {
     },
     subscribe: (listener: (message: BackendMessage) => void) => {
       this.backendListeners.add(listener);
+      const early = this.early;
+      this.early = null;
+      if (early) for (const message of early) listener(message);
       return () => {
         this.backendListeners.delete(listener);
       };
@@ -174,6 +179,7 @@ export class PageTransport {
       default:
         break;
     }
+    if (this.early) this.early.push(message);
     for (const listener of [...this.backendListeners]) listener(message);
   }
 

@@ -121,7 +121,7 @@ describe('who may connect', () => {
   const attempt = (headers: Record<string, string>, host?: string) =>
     new Promise<string>((resolve) => {
       const port = new URL(launchUrl).port;
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers, ...(host ? { host } : {}) });
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers: host ? { ...headers, Host: host } : headers });
       socket.on('open', () => {
         socket.close();
         resolve('open');
@@ -176,7 +176,8 @@ describe('links and the page address', () => {
       window.open('mailto:someone@example.org?subject=Hi');
       window.open('file:///etc/passwd');
     });
-    await expect.poll(() => opener.calls(), { timeout: 10_000 }).toEqual([
+    // The opener runs once per link, in whatever order the processes finish.
+    await expect.poll(() => opener.calls().sort(), { timeout: 10_000 }).toEqual([
       ['https://example.org/joining?x=1'],
       ['mailto:someone@example.org?subject=Hi'],
     ]);

@@ -1,0 +1,31 @@
+// The page's entry: the desktop layer's connection and the bridge object come
+// first, so every screen finds `tavrolin` in place.
+import { startDesktopPage } from './desktop/boot';
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DesktopLayer } from './desktop/DesktopLayer';
+import type { PageTransport } from './desktop/transport';
+import { App } from './shell/App';
+import './shell/app.css';
+
+const transport = startDesktopPage();
+
+function ConnectionNotice({ transport }: { transport: PageTransport }) {
+  const [state, setState] = useState(transport.connectionState);
+  useEffect(() => transport.onStateChange(setState), [transport]);
+  if (state !== 'closed') return null;
+  return (
+    <div className="tv-connection-lost" role="alert">
+      Tavrolin is no longer running. You can close this window.
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <DesktopLayer channel={transport.desktop}>
+      <App />
+      <ConnectionNotice transport={transport} />
+    </DesktopLayer>
+  </StrictMode>,
+);

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { decodeMessage, encodeMessage } from './wire';
+
+const roundTrip = (args: unknown[]) => {
+  const frame = encodeMessage({ t: 'req', id: 1, ch: 'bookings:refund', args });
+  return decodeMessage<{ args: unknown[] }>(frame).args;
+};
+
+describe('message encoding', () => {
+  it.each([
+    ['undefined', [7, undefined, null]],
+    ['NaN and infinities', [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]],
+    ['a negative zero', [-0]],
+    ['nested lists with holes and records', [[1, [2, undefined]], { a: { b: undefined, c: [] } }]],
+    ['texts with every kind of character', ['a "quoted" \\ text', '\u0000\ud83d\ude00', '']],
+    ['records that use the encoder’s own words', [{ B: [0], AB: 1, t: 'x' }]],
+  ])('keeps %s exactly', (_name, args) => {
+    // toEqual compares numbers with Object.is, so -0 and NaN are held to themselves.
+    expect(roundTrip(args)).toEqual(args);
+  });
+
+  it('keeps an absent field apart from one that is undefined', () => {
+    const [record] = roundTrip([{ present: undefined }]) as [Record<string, unknown>];
+    expect('present' in record).toBe(true);
+    expect('absent' in record).toBe(false);
+  });
+
+  it('carries bytes as bytes, and a list of numbers as a list', () => {
+    const bytes = new Uint8Array([0, 255, 128]);
+    const buffer = new Uint8Array([9, 8]).buffer;
+    const [a, b, c] = roundTrip([bytes, buffer, [0, 255, 128]]);
+    expect(a).toBeInstanceOf(Uint8Array);
+    expect([...(a as Uint8Array)]).toEqual([0, 255, 128]);
+    expect(b).toBeInstanceOf(ArrayBuffer);
+    expect([...new Uint8Array(b as ArrayBuffer)]).toEqual([9, 8]);
+    expect(Array.isArray(c)).toBe(true);
+  });
+
+  it('makes decoded bytes with the given factory and never aliases the frame', () => {
+    const frame = encodeMessage({ t: 'req', id: 1, ch: 'x', args: [Buffer.from('abc')] });
+    const decoded = decodeMessage<{ args: Uint8Array[] }>(frame, { bytes: (b) => Buffer.from(b) });
+    expect(Buffer.isBuffer(decoded.args[0])).toBe(true);
+    frame.fill(0);
+    expect(decoded.args[0].toString()).toBe('abc');
+  });
+
+  it('refuses functions and class instances rather than sending half a record', () => {
+    expect(() => encodeMessage({ t: 'res', id: 1, ok: true, value: { f: () => 1 } })).toThrow();
+    expect(() => encodeMessage({ t: 'res', id: 1, ok: true, value: new (class Thing {})() })).toThrow();
+  });
+
+  it.each([
+    ['an empty frame', new Uint8Array()],
+    ['a cut-off text', encodeMessage({ t: 'hello', href: 'x' }).slice(0, 6)],
+    ['a byte reference without its bytes', (() => {
+      const frame = encodeMessage({ t: 'req', id: 1, ch: 'x', args: [new Uint8Array(4)] });
+      return frame.slice(0, frame.byteLength - 2);
+    })()],
+  ])('throws on %s', (_name, frame) => {
+    expect(() => decodeMessage(frame)).toThrow();
+  });
+});
