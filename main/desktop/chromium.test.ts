@@ -64,13 +64,18 @@ describe('Chromium flags', () => {
 });
 
 /** A page server that records what reaches it. */
-async function startServer(body: (url: string) => string): Promise<{ origin: string; requests: Array<{ url: string; cookie: string }>; close(): void }> {
+async function startServer(body: (url: string) => string | { redirect: string }): Promise<{ origin: string; requests: Array<{ url: string; cookie: string }>; close(): void }> {
   const requests: Array<{ url: string; cookie: string }> = [];
   const server = http.createServer((request, response) => {
     requests.push({ url: request.url ?? '', cookie: request.headers.cookie ?? '' });
-    response.setHeader('Content-Type', 'text/html; charset=utf-8');
+    const answer = body(request.url ?? '');
     response.setHeader('Cache-Control', 'no-store');
-    response.end(body(request.url ?? ''));
+    if (typeof answer !== 'string') {
+      response.writeHead(302, { Location: answer.redirect }).end();
+      return;
+    }
+    response.setHeader('Content-Type', 'text/html; charset=utf-8');
+    response.end(answer);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -102,6 +107,20 @@ describe.skipIf(!executablePath)('the app window', () => {
 
   const pageRequests = () => server.requests.filter((request) => request.url === '/index.html').length;
 
+  /** Runs script in the page as if the user had just acted there (so beforeunload may ask). */
+  async function inPage(expression: string): Promise<unknown> {
+    const session = await window.page.context().newCDPSession(window.page);
+    try {
+      const { result } = await session.send('Runtime.evaluate', { expression, userGesture: true, returnByValue: true });
+      return result.value;
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
+  const holdUnsavedChanges = () => inPage(`addEventListener('beforeunload', (event) => event.preventDefault())`);
+  const shownPath = () => inPage(`document.getElementById('where')?.textContent ?? null`);
+
   /** Every page target of the browser, popups that playwright never reported included. */
   async function pageTargets(): Promise<number> {
     const session = await window.page.context().browser()!.newBrowserCDPSession();
@@ -111,12 +130,15 @@ describe.skipIf(!executablePath)('the app window', () => {
   }
 
   beforeAll(async () => {
-    server = await startServer(
-      (url) => `<!doctype html><title>Test page</title><body>
-        <p id="where">${url}</p>
-        <a id="other" href="/other.html">other</a>
-        <a id="blank" target="_blank" href="https://example.org/from-link">new window</a>
-      </body>`,
+    server = await startServer((url) =>
+      url === '/start'
+        ? { redirect: '/index.html' }
+        : `<!doctype html><title>Test page</title><body>
+            <p id="where">${url}</p>
+            <a id="other" href="/other.html">other</a>
+            <a id="blank" target="_blank" href="https://example.org/from-link">new window</a>
+            <a id="mail" target="_blank" href="mailto:someone@example.org">mail</a>
+          </body>`,
     );
     elsewhere = await startServer(() => 'elsewhere');
     pageUrl = `${server.origin}/index.html`;
@@ -148,74 +170,105 @@ describe.skipIf(!executablePath)('the app window', () => {
 
   it('loads the page in its one window, the cookie on the very first request', async () => {
     expect(server.requests[0]).toEqual({ url: '/index.html', cookie: 'tavrolin-session=s3cret' });
-    expect(window.page.url()).toBe(pageUrl);
+    expect(window.url).toBe(pageUrl);
     expect(window.page.context().pages()).toEqual([window.page]);
     expect(await pageTargets()).toBe(1);
     // The cookie is out of the page's reach.
-    expect(await window.page.evaluate(() => document.cookie)).toBe('');
+    expect(await inPage('document.cookie')).toBe('');
   });
 
   it.each([
-    ['window.open with an address', () => window.open('https://example.org/x'), 'https://example.org/x'],
-    ['a link with target=_blank', () => document.getElementById('blank')!.click(), 'https://example.org/from-link'],
+    ['window.open with an address', `void window.open('https://example.org/x')`, 'https://example.org/x'],
+    ['a link with target=_blank', `document.getElementById('blank').click()`, 'https://example.org/from-link'],
+    ['a mailto link with target=_blank', `document.getElementById('mail').click()`, 'mailto:someone@example.org'],
     [
       'an empty window given its address later',
-      () => {
-        const opened = window.open();
-        setTimeout(() => opened!.location.assign('mailto:someone@example.org'), 50);
-      },
-      'mailto:someone@example.org',
+      `{ const opened = window.open(); setTimeout(() => opened.location.assign('https://example.org/later'), 50); }`,
+      'https://example.org/later',
     ],
   ])('%s is reported and closed at once', async (_name, open, expected) => {
     events.popup.length = 0;
-    await window.page.evaluate(open);
+    await inPage(open);
     await until(() => events.popup.length > 0, 'popup reported');
-    expect(events.popup).toEqual([expected]);
     await until(async () => (await pageTargets()) === 1, 'popup window closed');
+    expect(events.popup).toEqual([expected]);
     expect(window.page.context().pages()).toEqual([window.page]);
+    expect(window.url).toBe(pageUrl);
   });
 
   it.each([
-    ['a link to another page of the server', () => document.getElementById('other')!.click()],
-    ['setting location to another server', (url: string) => location.assign(url)],
-    ['a file address', () => location.assign('file:///etc/hostname')],
-  ])('%s does not navigate', async (_name, navigate) => {
+    ['a link to another page of the server', `document.getElementById('other').click()`, false],
+    ['setting location to another server', `location.assign('ELSEWHERE')`, false],
+    ['a file address', `location.assign('file:///etc/hostname')`, false],
+    ['a link, while the page holds unsaved changes', `document.getElementById('other').click()`, true],
+  ])('%s does not navigate', async (_name, navigate, unsaved) => {
     const before = pageRequests();
-    await window.page.evaluate(navigate, `${elsewhere.origin}/`);
+    if (unsaved) await holdUnsavedChanges();
+    await inPage(navigate.replace('ELSEWHERE', `${elsewhere.origin}/`));
     await pause(300);
-    expect(window.page.url()).toBe(pageUrl);
-    expect(await window.page.textContent('#where')).toBe('/index.html');
+    expect(window.url).toBe(pageUrl);
+    expect(await shownPath()).toBe('/index.html');
     expect(pageRequests()).toBe(before);
     expect(server.requests.map((request) => request.url)).not.toContain('/other.html');
     expect(elsewhere.requests).toEqual([]);
     expect(events.loadFailed).toEqual([]);
-  });
-
-  it('returns to its page after a navigation that needs no request', async () => {
-    await window.page.evaluate(() => location.assign('about:blank'));
-    await until(async () => window.page.url() === pageUrl && (await window.page.textContent('#where').catch(() => null)) === '/index.html', 'back on the page');
-  });
-
-  it('reloads the page, even while it holds a beforeunload handler', async () => {
-    await window.page.click('body');
-    await window.page.evaluate(() => addEventListener('beforeunload', (event) => event.preventDefault()));
-    const before = pageRequests();
-    await window.reload();
-    await window.page.waitForLoadState('load');
-    expect(pageRequests()).toBe(before + 1);
-    expect(window.page.url()).toBe(pageUrl);
     expect(events.closeBlocked).toBe(0);
   });
 
+  it('returns to its page after a navigation that needs no request', async () => {
+    await window.reload();
+    await inPage(`location.assign('about:blank')`);
+    await until(async () => window.url === pageUrl && (await shownPath().catch(() => null)) === '/index.html', 'back on the page');
+  });
+
+  it('reloads the page, even while it holds a beforeunload handler', async () => {
+    await holdUnsavedChanges();
+    const before = pageRequests();
+    await window.reload();
+    await until(async () => (await shownPath().catch(() => null)) === '/index.html', 'reloaded');
+    expect(pageRequests()).toBe(before + 1);
+    expect(window.url).toBe(pageUrl);
+    expect(events.closeBlocked).toBe(0);
+  });
+
+  it('follows its own server to the page when the address redirects', async () => {
+    await window.loadUrl(`${server.origin}/start`);
+    await until(async () => (await shownPath().catch(() => null)) === '/index.html', 'redirected to the page');
+    expect(window.url).toBe(pageUrl);
+    await window.loadUrl(pageUrl);
+  });
+
   it('keeps the window when a close meets a beforeunload handler, and says so', async () => {
-    await window.page.click('body');
-    await window.page.evaluate(() => addEventListener('beforeunload', (event) => event.preventDefault()));
+    await holdUnsavedChanges();
     await window.page.close({ runBeforeUnload: true });
     await until(() => events.closeBlocked === 1, 'close-blocked');
     await pause(200);
     expect(window.page.isClosed()).toBe(false);
-    expect(await window.page.evaluate(() => 6 * 7)).toBe(42);
+    expect(await inPage('6 * 7')).toBe(42);
     expect(events.closed).toBe(0);
+  });
+
+  it('holds back a reload by the user while changes are unsaved, without taking it for a close', async () => {
+    await holdUnsavedChanges();
+    const before = pageRequests();
+    // Asked of the browser, like the reload key or the toolbar's button.
+    const session = await window.page.context().newCDPSession(window.page);
+    await session.send('Page.reload');
+    await session.detach();
+    await pause(300);
+    expect(pageRequests()).toBe(before);
+    expect(events.closeBlocked).toBe(1);
+    expect(await shownPath()).toBe('/index.html');
+  });
+
+  it('tells whether it is minimised, and comes back when focused', async () => {
+    const { windowId } = await window.windowBounds();
+    const session = await window.page.context().browser()!.newBrowserCDPSession();
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    await session.detach();
+    await until(() => window.isMinimized(), 'minimised');
+    await window.focus();
+    expect(await window.isMinimized()).toBe(false);
   });
 
   it('reports a page that cannot be loaded once, and loads again', async () => {
@@ -230,25 +283,31 @@ describe.skipIf(!executablePath)('the app window', () => {
 
     events.loadFailed.length = 0;
     await window.loadUrl(pageUrl);
-    await window.page.waitForLoadState('load');
-    expect(await window.page.textContent('#where')).toBe('/index.html');
+    await until(async () => (await shownPath().catch(() => null)) === '/index.html', 'page back');
     expect(events.loadFailed).toEqual([]);
   });
 
-  it('reports a crash of the page, and loads it again on reload', async () => {
+  it('reports a crash of the page, and keeps its rules after a reload', async () => {
     const session = await window.page.context().newCDPSession(window.page);
     void session.send('Page.crash').catch(() => {});
     await until(() => events.crashed.length === 1, 'crashed');
     expect(events.crashed[0]).toEqual({ reason: 'crashed', exitCode: expect.any(Number) });
 
+    const before = pageRequests();
     await window.reload();
-    await until(async () => (await window.page.textContent('#where').catch(() => null)) === '/index.html', 'page back after reload');
+    await until(async () => (await shownPath().catch(() => null)) === '/index.html', 'page back after reload');
+    expect(pageRequests()).toBe(before + 1);
+
+    events.popup.length = 0;
+    await inPage(`document.getElementById('other').click(); void window.open('https://example.org/after-crash')`);
+    await until(() => events.popup.length > 0, 'popup reported');
+    await until(async () => (await pageTargets()) === 1, 'popup window closed');
+    expect(server.requests.map((request) => request.url)).not.toContain('/other.html');
     expect(events.closed).toBe(0);
   });
 
   it('closes without asking the page, once', async () => {
-    await window.page.click('body');
-    await window.page.evaluate(() => addEventListener('beforeunload', (event) => event.preventDefault()));
+    await holdUnsavedChanges();
     await window.close();
     expect(window.isClosed).toBe(true);
     expect(events.closed).toBe(1);

@@ -8,7 +8,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { PageGone, PageLoadFailure } from './shell.js';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -20,6 +20,9 @@ const MAC_LOCATIONS = [
 
 /** How long a new window that shows nothing yet may live while it picks its address. */
 const POPUP_GRACE_MS = 1000;
+
+/** New-window addresses kept for telling a window's first navigation from a later one. */
+const REMEMBERED_OPENS = 20;
 
 /** Longest wait for the page's document to answer. */
 const NAVIGATION_TIMEOUT_MS = 60_000;
@@ -134,6 +137,10 @@ export function chromiumFlags(root: boolean = process.getuid?.() === 0): string[
     '--metrics-recording-only',
     '--password-store=basic',
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    // What the flags above do not stop (account checks, the extension
+    // updater) fails at once: no host name outside this computer resolves,
+    // so nothing leaves it, not even a name lookup.
+    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
   ];
   if (root) flags.push('--no-sandbox');
   return flags;
@@ -224,23 +231,56 @@ function sameOrigin(a: string, b: string): boolean {
   }
 }
 
-/** The main window: one Chromium app window holding the page. */
+/** An address that names no document (a window opened without one). */
+function isBlank(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}
+
+/** Longest wait for a committed document after Chromium accepted the navigation. */
+const COMMIT_WAIT_MS = 5000;
+
+/** How long after a navigation starts a beforeunload question is taken to belong to it. */
+const NAVIGATION_QUESTION_MS = 1000;
+
+/**
+ * The main window: one Chromium app window holding the page.
+ *
+ * It is driven over its own DevTools sessions rather than playwright's page
+ * object, because a page whose process crashed stays dead for playwright, while
+ * the window must go on refusing navigations and reloading after a crash.
+ */
 export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
   private firstLoad: Promise<void> = Promise.resolve();
-
   private allowedUrl = '';
+  private currentUrl = '';
   private ownNavigations = 0;
-  private failuresReported = 0;
+  /** When the main frame's latest navigation started, for telling a close from a navigation. */
+  private navigationStartedAt = 0;
+  private lastCommit = '';
+  private readonly commitWaiters = new Map<string, () => void>();
   private ended = false;
   private closing: Promise<void> | null = null;
-  private readonly refused = new WeakSet<Request>();
+  /** Frames inside the page, which keep their own rules (the page's content policy). */
+  private readonly subFrames = new Set<string>();
+  /** The last intercepted request of the page's document that was let through, for its redirects. */
+  private allowedRequest = '';
+  /** Document requests of the main frame, by request id, for reporting their failures. */
+  private readonly documentRequests = new Map<string, string>();
+  /** Addresses of new windows reported when they were opened, not to be reported twice. */
+  private readonly reportedOpens: string[] = [];
+  /** When new windows were asked for with an address, their windows still to come. */
+  private readonly pendingOpens: number[] = [];
+  /** Windows other than the main one, until they are gone. */
+  private readonly popupTargets = new Set<string>();
+  /** New windows without an address yet, closed after a short wait. */
   private readonly waitingPopups = new Map<string, NodeJS.Timeout>();
 
   private constructor(
     private readonly context: BrowserContext,
-    /** The page in the window, for tests and diagnostics; the application uses the methods. */
+    /** The page in the window as playwright sees it, for tests; unusable after a crash. */
     readonly page: Page,
     private readonly browserSession: CDPSession,
+    private readonly pageSession: CDPSession,
     private readonly mainTargetId: string,
   ) {
     super();
@@ -283,12 +323,11 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
       const browserSession = await browser.newBrowserCDPSession();
       const pageSession = await context.newCDPSession(page);
       const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-      await pageSession.detach();
 
       if (options.cookie) {
         await context.addCookies([{ ...options.cookie, httpOnly: true, sameSite: 'Strict' }]);
       }
-      const window = new ChromiumWindow(context, page, browserSession, targetInfo.targetId);
+      const window = new ChromiumWindow(context, page, browserSession, pageSession, targetInfo.targetId);
       await window.watch();
       // Started last, so that the caller's listeners are in place before any
       // event of the load can arrive.
@@ -305,6 +344,11 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
     return this.firstLoad;
   }
 
+  /** The address of the document the window shows now. */
+  get url(): string {
+    return this.currentUrl;
+  }
+
   /** Whether the window has gone. */
   get isClosed(): boolean {
     return this.ended;
@@ -317,19 +361,19 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
    */
   loadUrl(url: string): Promise<void> {
     this.allowedUrl = withoutFragment(url);
-    return this.navigate(url, () => this.page.goto(url, { waitUntil: 'commit', timeout: NAVIGATION_TIMEOUT_MS }));
+    return this.navigate(url, 'typed');
   }
 
   /** Loads the page again, without asking its beforeunload handler. */
   reload(): Promise<void> {
-    return this.navigate(this.allowedUrl, () => this.page.reload({ waitUntil: 'commit', timeout: NAVIGATION_TIMEOUT_MS }));
+    return this.navigate(this.allowedUrl, 'reload');
   }
 
   /** Brings the window to the front, out of the task bar when minimised. */
   async focus(): Promise<void> {
     if (this.ended) return;
     await this.restore();
-    await this.page.bringToFront();
+    await this.pageSession.send('Page.bringToFront');
   }
 
   /** Takes the window out of the minimised state; other states are left alone. */
@@ -347,7 +391,7 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
   }
 
   /** The window's place, size and state, as Chromium reports them. */
-  async windowBounds(): Promise<{ windowId: number; bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string } }> {
+  windowBounds(): Promise<{ windowId: number; bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string } }> {
     return this.browserSession.send('Browser.getWindowForTarget', { targetId: this.mainTargetId });
   }
 
@@ -355,136 +399,225 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
   close(): Promise<void> {
     if (!this.closing) {
       this.closing = this.context.close().catch(() => {});
-      this.closing.then(() => this.end());
+      void this.closing.then(() => this.end());
     }
     return this.closing;
   }
 
-  private async navigate(url: string, go: () => Promise<unknown>): Promise<void> {
+  private async navigate(url: string, transitionType: 'typed' | 'reload'): Promise<void> {
     if (this.ended) return;
-    const failuresBefore = this.failuresReported;
     this.ownNavigations += 1;
+    let timer: NodeJS.Timeout | undefined;
     try {
-      await go();
+      const timeout = new Promise<{ errorText: string }>((resolve) => {
+        timer = setTimeout(() => resolve({ errorText: 'net::ERR_TIMED_OUT' }), NAVIGATION_TIMEOUT_MS);
+      });
+      const result: { errorText?: string; loaderId?: string } = await Promise.race([
+        this.pageSession.send('Page.navigate', { url, transitionType }),
+        timeout,
+      ]);
+      const errorText = result.errorText;
+      if (!errorText) {
+        if (result.loaderId) await this.commitOf(result.loaderId);
+      } else if (!errorText.includes('ERR_ABORTED') && !this.ended) {
+        // ERR_ABORTED: a newer navigation took over; nothing failed to load.
+        this.emit('load-failed', loadFailureFrom(errorText, url));
+      }
     } catch (error) {
       const text = describe(error);
-      // A newer navigation took over, or the window went: nothing failed to load.
-      const superseded = /net::ERR_ABORTED|interrupted by another navigation|has been closed|Target crashed/i.test(text);
-      if (!this.ended && !superseded && this.failuresReported === failuresBefore) {
-        this.reportLoadFailure(loadFailureFrom(text, url));
+      // The window went while loading.
+      if (!this.ended && !/has been closed|Target closed|Session closed/i.test(text)) {
+        this.emit('load-failed', loadFailureFrom(text, url));
       }
     } finally {
+      clearTimeout(timer);
       this.ownNavigations -= 1;
     }
   }
 
-  private reportLoadFailure(failure: PageLoadFailure): void {
-    this.failuresReported += 1;
-    this.emit('load-failed', failure);
-  }
-
   private async watch(): Promise<void> {
-    const { context, page } = this;
+    const { context, page, pageSession, browserSession } = this;
+    const main = this.mainTargetId;
 
-    await context.route('**/*', (route, request) => this.routeRequest(route, request));
-
-    page.on('dialog', (dialog) => {
-      if (dialog.type() !== 'beforeunload') return;
-      if (this.ownNavigations > 0) {
-        void dialog.accept().catch(() => {});
-      } else {
-        void dialog.dismiss().catch(() => {});
-        this.emit('close-blocked');
-      }
-    });
-
-    page.on('load', () => this.emit('loaded', page.url()));
-
-    page.on('requestfailed', (request) => {
-      if (this.refused.has(request) || !request.isNavigationRequest()) return;
-      if (frameOf(request) !== page.mainFrame()) return;
-      const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-      if (errorText.includes('ERR_ABORTED')) return;
-      this.reportLoadFailure(loadFailureFrom(errorText, request.url()));
-    });
-
-    // Navigations without a request (about:blank, blob: and the like) cannot be
-    // refused beforehand; the window goes back to its page instead.
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame() || this.allowedUrl === '' || this.ended) return;
-      const url = frame.url();
-      if (/^(https?:|chrome-error:)/i.test(url)) return;
-      void this.loadUrl(this.allowedUrl);
-    });
-
+    // Playwright answers the page's dialogs itself when nobody listens; here the
+    // page's own session answers them.
+    page.on('dialog', () => {});
     page.on('close', () => void this.close());
     context.on('close', () => this.end());
 
-    const session = this.browserSession;
-    session.on('Target.targetCreated', ({ targetInfo }) => {
-      if (targetInfo.type !== 'page' || targetInfo.targetId === this.mainTargetId) return;
-      // A new window learns its address from its first navigation, which the
-      // route refuses and reports; it is closed then, or after a short wait.
-      const timer = setTimeout(() => this.closeTarget(targetInfo.targetId), POPUP_GRACE_MS);
-      this.waitingPopups.set(targetInfo.targetId, timer);
+    // A navigation, whether the page or the user started it (a link, a reload
+    // key), asks beforeunload right after one of these; a close of the window
+    // asks it with no navigation around.
+    pageSession.on('Page.frameRequestedNavigation', ({ frameId }) => {
+      if (frameId === main) this.navigationStartedAt = Date.now();
     });
-    session.on('Target.targetDestroyed', ({ targetId }) => {
-      const timer = this.waitingPopups.get(targetId);
-      if (timer) clearTimeout(timer);
+    pageSession.on('Page.frameStartedNavigating', ({ frameId, navigationType }) => {
+      if (frameId === main && !/sameDocument/i.test(navigationType)) this.navigationStartedAt = Date.now();
+    });
+    pageSession.on('Page.navigatedWithinDocument', ({ frameId }) => {
+      if (frameId === main) this.navigationOver();
+    });
+    pageSession.on('Page.javascriptDialogOpening', ({ type }) => {
+      if (type !== 'beforeunload') return;
+      const navigating = this.navigationUnderway();
+      this.navigationOver();
+      // Our own loads go ahead; any other navigation is held back like the
+      // page asked; only a close of the window is reported.
+      const accept = this.ownNavigations > 0;
+      void pageSession.send('Page.handleJavaScriptDialog', { accept }).catch(() => {});
+      if (!accept && !navigating) this.emit('close-blocked');
+    });
+
+    pageSession.on('Page.frameAttached', ({ frameId }) => this.subFrames.add(frameId));
+    pageSession.on('Page.frameDetached', ({ frameId }) => this.subFrames.delete(frameId));
+    pageSession.on('Page.loadEventFired', () => this.emit('loaded', this.currentUrl));
+    pageSession.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id !== main) return;
+      this.currentUrl = frame.url;
+      this.navigationOver();
+      this.committed(frame.loaderId);
+      if (this.allowedUrl === '' || this.ended) return;
+      // Navigations without a request (about:blank, blob: and the like) cannot
+      // be refused beforehand; the window goes back to its page instead.
+      if (frame.unreachableUrl || /^(https?|chrome-error):/i.test(frame.url) || withoutFragment(frame.url) === this.allowedUrl) return;
+      void this.loadUrl(this.allowedUrl);
+    });
+    pageSession.on('Page.windowOpen', ({ url }) => {
+      if (isBlank(url)) return;
+      this.pendingOpens.push(Date.now());
+      this.reportedOpens.push(url);
+      // Addresses that never make a request (mailto:) would pile up.
+      if (this.reportedOpens.length > REMEMBERED_OPENS) this.reportedOpens.shift();
+      this.emit('popup', url);
+    });
+
+    pageSession.on('Network.requestWillBeSent', ({ requestId, frameId, type, request }) => {
+      if (frameId === main && type === 'Document') this.documentRequests.set(requestId, request.url);
+    });
+    pageSession.on('Network.loadingFinished', ({ requestId }) => this.documentRequests.delete(requestId));
+    pageSession.on('Network.loadingFailed', ({ requestId, errorText }) => {
+      const url = this.documentRequests.get(requestId);
+      if (url === undefined) return;
+      this.documentRequests.delete(requestId);
+      // Our own loads report their failure themselves; ERR_ABORTED is a refusal or a cancel.
+      if (this.ownNavigations > 0 || errorText.includes('ERR_ABORTED') || this.ended) return;
+      this.emit('load-failed', loadFailureFrom(errorText, url));
+    });
+
+    browserSession.on('Fetch.requestPaused', (event) => this.documentRequested(event));
+    browserSession.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type !== 'page' || targetInfo.targetId === main) return;
+      this.popupTargets.add(targetInfo.targetId);
+      while (this.pendingOpens.length > 0 && Date.now() - this.pendingOpens[0] > POPUP_GRACE_MS) this.pendingOpens.shift();
+      if (this.pendingOpens.length > 0) {
+        // Its address is known and reported already.
+        this.pendingOpens.shift();
+        this.closeTarget(targetInfo.targetId);
+        return;
+      }
+      // A window opened without an address learns one from its first
+      // navigation, which is refused and reported; it is closed then, or after a short wait.
+      this.waitingPopups.set(
+        targetInfo.targetId,
+        setTimeout(() => this.closeTarget(targetInfo.targetId), POPUP_GRACE_MS),
+      );
+    });
+    browserSession.on('Target.targetDestroyed', ({ targetId }) => {
+      this.popupTargets.delete(targetId);
+      clearTimeout(this.waitingPopups.get(targetId));
       this.waitingPopups.delete(targetId);
+      if (targetId === main) void this.close();
     });
-    session.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
-      if (targetId === this.mainTargetId) this.emit('crashed', { reason: status, exitCode: errorCode });
+    browserSession.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
+      if (targetId === main) this.emit('crashed', { reason: status, exitCode: errorCode });
     });
-    await session.send('Target.setDiscoverTargets', { discover: true });
+
+    await pageSession.send('Page.enable');
+    await pageSession.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await browserSession.send('Target.setDiscoverTargets', { discover: true });
+    // Every document request of every window passes here before it leaves.
+    await browserSession.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  private documentRequested(event: {
+    requestId: string;
+    frameId: string;
+    request: { url: string };
+    redirectedRequestId?: string;
+  }): void {
+    const { requestId, frameId } = event;
+    const url = event.request.url;
+    const allow = (): void => {
+      void this.browserSession.send('Fetch.continueRequest', { requestId }).catch(() => {});
+    };
+    const refuse = (): void => {
+      // "Aborted" leaves the window on its document, with no error page.
+      void this.browserSession.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+    };
+
+    if (frameId === this.mainTargetId) {
+      this.navigationOver();
+      const redirected = event.redirectedRequestId !== undefined && event.redirectedRequestId === this.allowedRequest;
+      if (withoutFragment(url) === this.allowedUrl || (redirected && sameOrigin(url, this.allowedUrl))) {
+        this.allowedRequest = requestId;
+        allow();
+      } else {
+        refuse();
+      }
+      return;
+    }
+    if (this.subFrames.has(frameId)) {
+      allow();
+      return;
+    }
+    refuse();
+    // A navigation in another window: a window the page opened (a main
+    // frame's id is its window's target id). Its first navigation may come
+    // before the window is known; Page.windowOpen reported that one.
+    if (!this.popupTargets.has(frameId)) return;
+    const known = this.reportedOpens.indexOf(url);
+    if (known >= 0) this.reportedOpens.splice(known, 1);
+    else this.emit('popup', url);
+    this.closeTarget(frameId);
+  }
+
+  /** Whether a navigation of the main frame has started and not yet ended. */
+  private navigationUnderway(): boolean {
+    return Date.now() - this.navigationStartedAt < NAVIGATION_QUESTION_MS;
+  }
+
+  private navigationOver(): void {
+    this.navigationStartedAt = 0;
+  }
+
+  /** Notes a committed document and wakes the load that waits for it. */
+  private committed(loaderId: string): void {
+    this.lastCommit = loaderId;
+    const waiter = this.commitWaiters.get(loaderId);
+    this.commitWaiters.delete(loaderId);
+    waiter?.();
+  }
+
+  /** Resolves when the document of the load has been committed (or after a while). */
+  private commitOf(loaderId: string): Promise<void> {
+    if (this.lastCommit === loaderId || this.ended) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.commitWaiters.delete(loaderId);
+        resolve();
+      }, COMMIT_WAIT_MS);
+      this.commitWaiters.set(loaderId, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   private closeTarget(targetId: string): void {
-    const timer = this.waitingPopups.get(targetId);
-    if (timer) clearTimeout(timer);
+    clearTimeout(this.waitingPopups.get(targetId));
     this.waitingPopups.delete(targetId);
-    if (this.ended) return;
+    if (this.ended || targetId === this.mainTargetId) return;
     void this.browserSession.send('Target.closeTarget', { targetId }).catch(() => {});
-  }
-
-  private async routeRequest(route: Route, request: Request): Promise<void> {
-    try {
-      if (!request.isNavigationRequest()) {
-        await route.continue();
-        return;
-      }
-      const frame = frameOf(request);
-      if (frame && frame.page() === this.page) {
-        // Frames inside the page keep their own rules (the page's content policy).
-        if (frame !== this.page.mainFrame() || this.isAllowedNavigation(request)) {
-          await route.continue();
-          return;
-        }
-        this.refused.add(request);
-        await route.abort('aborted');
-        return;
-      }
-      // A navigation in any other window: a new window the page opened.
-      this.refused.add(request);
-      await route.abort('aborted');
-      this.reportPopup(request.url());
-    } catch {
-      // The request went with its page.
-    }
-  }
-
-  private isAllowedNavigation(request: Request): boolean {
-    const url = withoutFragment(request.url());
-    if (url === this.allowedUrl) return true;
-    // A redirect answered by the page's own server, on the way to the page.
-    let first: Request = request;
-    while (first.redirectedFrom()) first = first.redirectedFrom()!;
-    return first !== request && withoutFragment(first.url()) === this.allowedUrl && sameOrigin(url, this.allowedUrl);
-  }
-
-  private reportPopup(url: string): void {
-    this.emit('popup', url);
-    for (const targetId of [...this.waitingPopups.keys()]) this.closeTarget(targetId);
   }
 
   private end(): void {
@@ -494,15 +627,6 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
     this.waitingPopups.clear();
     if (!this.closing) this.closing = this.context.close().catch(() => {});
     this.emit('closed');
-  }
-}
-
-/** The frame of a request; a new window's first navigation comes before its frame exists. */
-function frameOf(request: Request): Frame | null {
-  try {
-    return request.frame();
-  } catch {
-    return null;
   }
 }
 
