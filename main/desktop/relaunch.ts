@@ -6,6 +6,7 @@
 // about to exit.
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
+import { isProcessRunning } from './processes.js';
 
 /** Set in a relaunched copy's environment to the pid of the copy it replaces. */
 export const RELAUNCHED_FROM_VARIABLE = 'TAVROLIN_RELAUNCHED_FROM';
@@ -67,18 +68,9 @@ export async function waitForPreviousCopy(env: NodeJS.ProcessEnv = process.env, 
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
   const pollMs = options.pollMs ?? 50;
   for (;;) {
-    if (!isRunning(pid)) return true;
+    if (!isProcessRunning(pid)) return true;
     if (Date.now() >= deadline) return false;
     await new Promise((resolve) => setTimeout(resolve, Math.min(pollMs, Math.max(1, deadline - Date.now()))));
   }
 }
 
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it exists but belongs to someone else, so it is still running.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}

@@ -11,6 +11,7 @@ import fsp from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { isProcessRunning } from './processes.js';
 
 /** Largest message either side accepts; a command line is at most a few hundred KiB. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
@@ -378,21 +379,13 @@ async function guardIsStale(guardPath: string): Promise<boolean> {
     // An empty guard is one whose owner has not written its pid yet.
     if (text === '') return false;
     const pid = Number.parseInt(text, 10);
-    return !Number.isSafeInteger(pid) || pid <= 0 || !processIsRunning(pid);
+    return !Number.isSafeInteger(pid) || pid <= 0 || !isProcessRunning(pid);
   } catch {
     // Gone already: the next try creates it.
     return false;
   }
 }
 
-function processIsRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

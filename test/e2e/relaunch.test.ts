@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { isProcessRunning } from '../../main/desktop/processes';
 import { isolatedEnv, makeHome, startFixture, startProcess, type RunningApp } from './harness';
 
 const started: RunningApp[] = [];
@@ -6,14 +7,6 @@ afterAll(async () => {
   for (const app of started) await app.stop();
 });
 
-function processRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 describe('relaunch', () => {
   it('comes back as one running copy that takes later launches', async () => {
@@ -28,7 +21,7 @@ describe('relaunch', () => {
     const again = await first.waitFor((event) => event.event === 'ready' && event.pid !== ready.pid, 30_000);
     const pid = again.pid as number;
     expect(again.relaunched).toBe(String(ready.pid));
-    expect(processRunning(pid)).toBe(true);
+    expect(isProcessRunning(pid)).toBe(true);
 
     // It holds the single-instance lock: a further launch hands over and exits.
     const third = startProcess(process.execPath, ['--import', 'tsx', 'test/fixtures/bridge-app.ts'], isolatedEnv(home), home);
@@ -37,6 +30,6 @@ describe('relaunch', () => {
     expect(third.events).toEqual([{ event: 'handed-over' }]);
 
     process.kill(pid, 'SIGTERM');
-    await expect.poll(() => processRunning(pid), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => isProcessRunning(pid), { timeout: 10_000 }).toBe(false);
   });
 });
