@@ -6,10 +6,12 @@ import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProce
 // The application as `npm start` runs it: the compiled back end and the built page.
 let app: RunningApp;
 let browser: Browser;
+let home: string;
+const start = () => startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
 
 beforeAll(async () => {
-  const home = makeHome();
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
+  home = makeHome();
+  app = start();
   browser = await launchBrowser();
 });
 
@@ -30,8 +32,13 @@ describe('the application without a display', () => {
     expect(failure).toBe('No database is open. Open or create a database first.');
   });
 
-  it('quits through its ordinary shutdown on SIGINT', async () => {
+  it('quits through its ordinary shutdown on SIGINT, and comes back on the same address', async () => {
+    const before = new URL((await app.waitForLine(LAUNCH_LINE))[1]).port;
     app.child.kill('SIGINT');
     expect(await app.exited).toBe(0);
+    // The page's local storage belongs to its origin, so the port must not change between runs.
+    app = start();
+    const after = new URL((await app.waitForLine(LAUNCH_LINE))[1]).port;
+    expect(after).toBe(before);
   });
 });

@@ -185,6 +185,18 @@ describe('links and the page address', () => {
   });
 });
 
+describe('page identity', () => {
+  it('gives each loaded page its own whole-number identity and reports a closed one as destroyed', async () => {
+    const first = (await page.evaluate(() => window.tavrolin.listWorkshops({}))) as { pageId: number };
+    expect(Number.isInteger(first.pageId) && first.pageId > 0).toBe(true);
+    await page.reload();
+    await page.waitForFunction(() => typeof window.tavrolin === 'object');
+    const second = (await page.evaluate(() => window.tavrolin.listWorkshops({}))) as { pageId: number };
+    expect(second.pageId).not.toBe(first.pageId);
+    await app.waitFor((event) => event.event === 'page-destroyed' && event.pageId === first.pageId);
+  });
+});
+
 describe('a second launch', () => {
   it('hands its .TVR argument to the running copy and exits', async () => {
     const file = path.join(app.home, 'Studio Bookings.TVR');
