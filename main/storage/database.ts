@@ -1,0 +1,113 @@
+import Database from 'better-sqlite3';
+import { migrations, type Migration } from './migrations.js';
+
+/** An open handle on a workspace database file. */
+export type DatabaseConnection = Database.Database;
+
+export interface OpenDatabaseOptions {
+  /** Only an explicit true opens the file read-only. */
+  readOnly?: boolean;
+}
+
+/** The schema version a writable open brings every file up to: the last migration's version. */
+export const CURRENT_SCHEMA_VERSION: number = migrations.length === 0 ? 0 : migrations[migrations.length - 1].version;
+
+/** The one connection of the process: the active workspace's database, or none. */
+let connection: DatabaseConnection | null = null;
+
+/**
+ * Opens the workspace database and makes it the process's connection.
+ *
+ * While a connection is open it is returned unchanged, whatever path and mode are asked for: the
+ * active workspace is reached this way, so opening another workspace always comes after closing the
+ * open one. A writable open brings the file up to the current schema; a read-only one leaves the file
+ * exactly as it is. If setting up the new handle fails, it is closed and the error passed on.
+ */
+export function openDatabase(databasePath: string, options: OpenDatabaseOptions = {}): DatabaseConnection {
+  if (connection !== null) return connection;
+
+  const readOnly = options.readOnly === true;
+  const handle = new Database(databasePath, { readonly: readOnly });
+  try {
+    if (!readOnly) {
+      handle.exec('PRAGMA journal_mode = DELETE');
+      handle.exec('PRAGMA synchronous = FULL');
+    }
+    handle.exec('PRAGMA foreign_keys = ON');
+    handle.exec('PRAGMA busy_timeout = 5000');
+    if (!readOnly) runMigrations(handle);
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+  connection = handle;
+  return handle;
+}
+
+/** Closes the process's connection, if any. Safe to call when nothing is open. */
+export function closeDatabase(): void {
+  const open = connection;
+  connection = null;
+  open?.close();
+}
+
+/**
+ * Applies, in list order and each in a transaction of its own together with its schema_migrations
+ * row, every migration whose version the file has not recorded. The test is membership: a gap below
+ * recorded versions is filled in its turn, and recorded versions unknown to this program are ignored.
+ * A failing migration leaves nothing of itself behind and stops the run; the ones before it stay.
+ *
+ * `list` is the program's migration list; a shorter prefix builds a file at an older version.
+ */
+export function runMigrations(db: DatabaseConnection, list: readonly Migration[] = migrations): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS schema_migrations (
+  version INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+)`);
+  const recorded = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((row) => row.version),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  for (const migration of list) {
+    if (recorded.has(migration.version)) continue;
+    withTransaction(db, () => {
+      db.exec(migration.up);
+      record.run(migration.version, migration.name);
+    });
+  }
+}
+
+/**
+ * Runs `work` inside one write transaction and returns its result.
+ *
+ * "BEGIN IMMEDIATE" takes the write lock at once, so the work never stops halfway waiting for it.
+ * When the work or the commit throws, the transaction is rolled back and the error passed on (an
+ * error of the rollback itself would replace it). Transactions do not nest: calling this inside
+ * `work` fails at the inner BEGIN, which rolls back the outer transaction too, so code running inside
+ * a caller's transaction issues its statements directly.
+ */
+export function withTransaction<T>(db: DatabaseConnection, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** The highest recorded migration version of an open file; 0 when it records none. */
+export function readSchemaVersion(db: DatabaseConnection): number {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .get();
+  if (table === undefined) return 0;
+  const row = db.prepare('SELECT max(version) AS version FROM schema_migrations').get() as {
+    version: number | null;
+  };
+  return Number(row.version ?? 0);
+}
