@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingInput, WorkshopInput } from '../../shared/inputs';
+import { validBookingInput } from '../../test/fixtures/inputs';
 import {
   assertValidBooking,
   assertValidCustomer,
@@ -27,23 +28,7 @@ const workshop: WorkshopInput = {
   templateId: null,
 };
 
-const booking: BookingInput = {
-  customerId: 4,
-  firstName: 'Ada',
-  surname: 'Lovell',
-  email: null,
-  phone: null,
-  bookingDate: '2026-02-01',
-  feePaidPence: 0,
-  agreedFeePence: null,
-  paymentSchedule: [],
-  discountCode: null,
-  discountAmountPence: 0,
-  status: 'booked',
-  notes: null,
-  sourceReference: null,
-  allowDuplicateSourceReference: false,
-};
+const booking: BookingInput = { ...validBookingInput, customerId: 4 };
 
 describe('assertValidWorkshop', () => {
   it('lets an edit leave the capacity open with no duration, which creating refuses', () => {

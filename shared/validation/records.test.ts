@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingInput, CustomerInput, ExpenseInput, LocationInput, PaymentInstalmentInput } from '../inputs';
 import type { ActivityTerminology } from '../activityWording';
+import { validBookingInput } from '../../test/fixtures/inputs';
 import {
   validateBookingInput,
   validateCustomerInput,
@@ -23,23 +24,7 @@ const customer: CustomerInput = {
   notes: null,
 };
 
-const booking: BookingInput = {
-  customerId: null,
-  firstName: 'Ada',
-  surname: 'Lovell',
-  email: null,
-  phone: null,
-  bookingDate: '2026-02-01',
-  feePaidPence: 0,
-  agreedFeePence: null,
-  paymentSchedule: [],
-  discountCode: null,
-  discountAmountPence: 0,
-  status: 'booked',
-  notes: null,
-  sourceReference: null,
-  allowDuplicateSourceReference: false,
-};
+const booking: BookingInput = validBookingInput;
 
 const row = (patch: Partial<PaymentInstalmentInput> = {}): PaymentInstalmentInput => ({
   dueDate: '2026-03-01',
