@@ -1,0 +1,141 @@
+// The money and place rules of bookings and the activity figures built on
+// them. Every query that totals bookings takes its expressions from here, so
+// the lists, the detail, the reports and the capacity checks cannot drift
+// apart.
+//
+// Per booking:
+// - incoming transfer: the fees carried into it from bookings moved to it;
+// - received: fee paid plus incoming transfer less refund (may be negative);
+// - recognised income: 0 once the booking was moved away, else received but
+//   never below 0 (clamped per booking, not per activity);
+// - places held: only an unarchived booking that counts toward capacity with
+//   status "booked", "attended" or "no-show" holds places: its places less its
+//   refunded places, never below 0.
+// Only unarchived bookings enter any total.
+
+/** The booking statuses that hold places. */
+const PLACE_HOLDING_STATUSES = `'booked', 'attended', 'no-show'`;
+
+/**
+ * One row per booking that received moved fees: `booking_id` and
+ * `incoming_pence`. Transfers without a destination are ignored.
+ */
+export const incomingTransfersSql = incomingTransfersForSql();
+
+/**
+ * `incomingTransfersSql` for the bookings of the activities whose id passes
+ * `idTest`, an SQL comparison that follows an activity id (such as
+ * "= @workshopId"), so that reading a few activities does not group every
+ * transfer of the workspace. Without a test it covers every booking.
+ */
+export function incomingTransfersForSql(idTest?: string): string {
+  const scope =
+    idTest === undefined ? '' : `\n   AND destination_booking_id IN (SELECT id FROM bookings WHERE workshop_id ${idTest})`;
+  return `SELECT destination_booking_id AS booking_id,
+       SUM(transferred_fee_pence) AS incoming_pence
+  FROM booking_transfers
+ WHERE destination_booking_id IS NOT NULL${scope}
+ GROUP BY destination_booking_id`;
+}
+
+/** Incoming transfer of a booking whose row `t` of `incomingTransfersSql` was left-joined on `t.booking_id`. */
+export function incomingTransferSql(t: string): string {
+  return `COALESCE(${t}.incoming_pence, 0)`;
+}
+
+/** Received amount of booking `b` (see `incomingTransferSql` for `t`). */
+export function receivedSql(b: string, t: string): string {
+  return `(${b}.fee_paid_pence + ${incomingTransferSql(t)} - ${b}.refund_amount_pence)`;
+}
+
+/** Recognised income of booking `b` (see `incomingTransferSql` for `t`). */
+export function recognisedIncomeSql(b: string, t: string): string {
+  return `(CASE WHEN ${b}.booking_status = 'transferred' THEN 0 ELSE MAX(${receivedSql(b, t)}, 0) END)`;
+}
+
+/** Whether booking `b` holds places, leaving its archive state to the caller's condition. */
+export function holdsPlacesSql(b: string): string {
+  return `(${b}.counts_toward_capacity = 1 AND ${b}.booking_status IN (${PLACE_HOLDING_STATUSES}))`;
+}
+
+/** Places held by booking `b`: 0 unless it holds places. */
+export function placesHeldSql(b: string): string {
+  return `(CASE WHEN ${holdsPlacesSql(b)} THEN MAX(${b}.places - ${b}.refunded_places, 0) ELSE 0 END)`;
+}
+
+/** Places held by booking `b` when it received more than nothing; 0 otherwise. */
+export function payingPlacesSql(b: string, t: string): string {
+  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN MAX(${b}.places - ${b}.refunded_places, 0) ELSE 0 END)`;
+}
+
+/**
+ * One row per activity with unarchived bookings: `workshop_id`,
+ * `gross_income_pence` (recognised income of every unarchived booking,
+ * whatever its status), `places_sold` and `paying_attendees` (places held by
+ * bookings that received more than nothing).
+ */
+export const bookingTotalsSql = bookingTotalsForSql();
+
+/** `bookingTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`). */
+export function bookingTotalsForSql(idTest?: string): string {
+  return `SELECT b.workshop_id,
+       SUM(${recognisedIncomeSql('b', 't')}) AS gross_income_pence,
+       SUM(${placesHeldSql('b')}) AS places_sold,
+       SUM(${payingPlacesSql('b', 't')}) AS paying_attendees
+  FROM bookings b
+  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
+ WHERE b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
+ GROUP BY b.workshop_id`;
+}
+
+/** One row per activity with unarchived expenses: `workshop_id` and `gross_expenses_pence`. */
+export const expenseTotalsSql = expenseTotalsForSql();
+
+/** `expenseTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`). */
+export function expenseTotalsForSql(idTest?: string): string {
+  return `SELECT workshop_id, SUM(amount_pence) AS gross_expenses_pence
+  FROM expenses
+ WHERE archived_at IS NULL${idTest === undefined ? '' : ` AND workshop_id ${idTest}`}
+ GROUP BY workshop_id`;
+}
+
+export interface ActivityTotals {
+  grossIncomePence: number;
+  grossExpensesPence: number;
+  /** Places held by place-holding bookings that received more than nothing. */
+  payingAttendees: number;
+  durationHours: number;
+}
+
+export interface ProfitFigures {
+  netProfitPence: number;
+  profitMargin: number;
+  profitPerHourPence: number | null;
+  profitPerAttendeePence: number;
+}
+
+/** The activity's profit and its three ratios, left unrounded for the screens to round. */
+export function profitFigures(totals: ActivityTotals): ProfitFigures {
+  const net = totals.grossIncomePence - totals.grossExpensesPence;
+  return {
+    netProfitPence: net,
+    profitMargin: totals.grossIncomePence === 0 ? 0 : (net / totals.grossIncomePence) * 100,
+    profitPerHourPence: totals.durationHours <= 0 ? null : net / totals.durationHours,
+    profitPerAttendeePence: totals.payingAttendees <= 0 ? 0 : net / totals.payingAttendees,
+  };
+}
+
+/** True only when the capacity is known (not null) and the places sold exceed it. */
+export function isOverCapacity(capacity: number | null, placesSold: number): boolean {
+  return capacity !== null && placesSold > capacity;
+}
+
+/** Places still free: null when the capacity is left open, never below 0. */
+export function placesRemaining(capacity: number | null, placesSold: number): number | null {
+  return capacity === null ? null : Math.max(capacity - placesSold, 0);
+}
+
+/** Places sold as a per cent of the capacity, unrounded; null when the capacity is open or 0. */
+export function percentageFull(capacity: number | null, placesSold: number): number | null {
+  return capacity === null || capacity <= 0 ? null : (placesSold / capacity) * 100;
+}

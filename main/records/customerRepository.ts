@@ -1,0 +1,409 @@
+// Customer records: the list with its search and tag filter, one customer with
+// booking history, messages and possible duplicates, creating, changing and
+// archiving, the customer's tags, and folding two records of one person into one.
+import { now } from '../../shared/clock.js';
+import type { CustomerInput } from '../../shared/inputs.js';
+import type {
+  CustomerBooking,
+  CustomerDetail,
+  CustomerFilters,
+  CustomerList,
+  CustomerMergeCandidate,
+  CustomerSummary,
+  CustomerTag,
+  CustomerTagRef,
+  MergeCustomersInput,
+} from '../../shared/records/customers.js';
+import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { incomingTransfersSql, recognisedIncomeSql } from './bookingFigures.js';
+import { CommunicationRepository } from './communicationRepository.js';
+import { CustomerTagRepository } from './customerTagRepository.js';
+
+// One grouped pass over every booking, archived ones and those of archived activities included.
+const CUSTOMER_FIGURES_SQL = `
+SELECT b.customer_id AS customer_id,
+  COUNT(*) AS booking_count,
+  COUNT(DISTINCT b.workshop_id) AS workshop_count,
+  SUM(CASE WHEN b.archived_at IS NOT NULL THEN 1 ELSE 0 END) AS archived_booking_count,
+  SUM(${recognisedIncomeSql('b', 't')}) AS lifetime_spend_pence,
+  MAX(b.booking_date) AS last_booking_date
+FROM bookings b
+LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
+GROUP BY b.customer_id`;
+
+const SUMMARY_SELECT = `
+SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email,
+  c.phone AS phone, c.notes AS notes,
+  COALESCE(f.booking_count, 0) AS bookingCount,
+  COALESCE(f.workshop_count, 0) AS workshopCount,
+  COALESCE(f.archived_booking_count, 0) AS archivedBookingCount,
+  COALESCE(f.lifetime_spend_pence, 0) AS lifetimeSpendPence,
+  f.last_booking_date AS lastBookingDate
+FROM customers c
+LEFT JOIN (${CUSTOMER_FIGURES_SQL}) f ON f.customer_id = c.id
+WHERE c.archived_at IS NULL`;
+
+// The stored phone without spaces, hyphens, brackets and full stops, for matching typed numbers.
+const BARE_PHONE_SQL =
+  `replace(replace(replace(replace(replace(c.phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
+
+// Parameters bound per statement when a list of ids is looked up in pieces.
+const IDS_PER_STATEMENT = 500;
+
+type SummaryRow = Omit<CustomerSummary, 'tags'>;
+
+interface CustomerRow {
+  id: number;
+  firstName: string;
+  surname: string;
+  email: string | null;
+  phone: string | null;
+  notes: string | null;
+}
+
+/** An e-mail address trimmed and lower-cased; null when nothing is left. */
+function cleanEmail(email: string | null | undefined): string | null {
+  const cleaned = (email ?? '').trim().toLowerCase();
+  return cleaned === '' ? null : cleaned;
+}
+
+/** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
+function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * The surviving record's notes after a merge: its own notes, then a block
+ * naming the merged record with that record's notes, a blank line between.
+ */
+function mergedCustomerNotes(
+  targetNotes: string | null,
+  source: { firstName: string; surname: string; notes: string | null },
+): string | null {
+  const parts: string[] = [];
+  const own = trimmedOrNull(targetNotes);
+  if (own !== null) parts.push(own);
+  const merged = trimmedOrNull(source.notes);
+  if (merged !== null) {
+    const sourceName = `${source.firstName} ${source.surname}`.trim();
+    parts.push(`Merged from ${sourceName}:\n${merged}`);
+  }
+  return parts.length === 0 ? null : parts.join('\n\n');
+}
+
+function placeholders(count: number): string {
+  return new Array(count).fill('?').join(', ');
+}
+
+function inPieces<T>(items: readonly T[], size: number): T[][] {
+  const pieces: T[][] = [];
+  for (let start = 0; start < items.length; start += size) pieces.push(items.slice(start, start + size));
+  return pieces;
+}
+
+export class CustomerRepository {
+  private readonly tagRepository: CustomerTagRepository;
+  private readonly communications: CommunicationRepository;
+
+  constructor(private readonly db: DatabaseConnection) {
+    this.tagRepository = new CustomerTagRepository(db);
+    this.communications = new CommunicationRepository(db);
+  }
+
+  list(filters: CustomerFilters = {}): CustomerList {
+    const conditions: string[] = [];
+    const params: Record<string, string | number> = {};
+
+    const search = (filters.search ?? '').trim();
+    if (search !== '') {
+      params.contains = `%${search}%`;
+      const matches = [
+        'c.first_name LIKE @contains',
+        'c.surname LIKE @contains',
+        'c.email LIKE @contains',
+        'c.phone LIKE @contains',
+        `(c.first_name || ' ' || c.surname) LIKE @contains`,
+        `EXISTS (SELECT 1 FROM customer_tag_assignments a
+                   JOIN customer_tags t ON t.id = a.customer_tag_id
+                  WHERE a.customer_id = c.id AND t.archived_at IS NULL AND t.name LIKE @contains)`,
+      ];
+      const phoneText = search.replace(/[\s().-]/g, '');
+      if (phoneText !== '') {
+        params.phoneContains = `%${phoneText}%`;
+        matches.push(`${BARE_PHONE_SQL} LIKE @phoneContains`);
+      }
+      conditions.push(`(${matches.join(' OR ')})`);
+    }
+
+    // The tag's own archived state is not looked at here.
+    if (filters.tagId !== undefined) {
+      params.tagId = filters.tagId;
+      conditions.push(
+        'EXISTS (SELECT 1 FROM customer_tag_assignments a WHERE a.customer_id = c.id AND a.customer_tag_id = @tagId)',
+      );
+    }
+
+    const where = conditions.map((condition) => ` AND ${condition}`).join('');
+    const rows = this.db
+      .prepare(`${SUMMARY_SELECT}${where} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
+      .all(params) as SummaryRow[];
+
+    const tags = this.loadTags(rows.map((row) => row.id));
+    return {
+      customers: rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] })),
+      tags: this.listTags(),
+    };
+  }
+
+  /** The unarchived customer with this id, with its history; null when missing or archived. */
+  get(id: number): CustomerDetail | null {
+    const row = this.db.prepare(`${SUMMARY_SELECT} AND c.id = ?`).get(id) as SummaryRow | undefined;
+    if (row === undefined) return null;
+    return {
+      ...row,
+      tags: this.loadTags([row.id]).get(row.id) ?? [],
+      bookings: this.loadBookings(row.id),
+      communications: this.communications.listForCustomer(row.id),
+      mergeCandidates: this.mergeCandidates(row.id, row.email),
+    };
+  }
+
+  /**
+   * Folds the source record into the target: its waiting-list entries,
+   * bookings, messages and tags move over, the notes are combined, missing
+   * contact details are filled in, and the source is deleted.
+   */
+  merge(input: MergeCustomersInput): CustomerDetail {
+    const { sourceCustomerId, targetCustomerId } = input;
+    if (sourceCustomerId === targetCustomerId) {
+      throw new Error('Choose two different customer records to merge.');
+    }
+
+    withTransaction(this.db, () => {
+      const source = this.readCustomer(sourceCustomerId);
+      const target = this.readCustomer(targetCustomerId);
+      if (source === null || target === null) throw new Error('One of the customer records no longer exists.');
+
+      const sourceEmail = cleanEmail(source.email);
+      if (sourceEmail === null || sourceEmail !== cleanEmail(target.email)) {
+        throw new Error('Only customer records with the same email address can be merged here.');
+      }
+
+      const stamp = now().toISOString();
+      const ids = { source: source.id, target: target.id, stamp };
+
+      // The target keeps one active entry per activity, so the source's active
+      // entry on an activity the target already waits for is removed first.
+      this.db
+        .prepare(
+          `UPDATE workshop_waiting_list SET removed_at = @stamp, updated_at = @stamp
+            WHERE customer_id = @source AND promoted_at IS NULL AND removed_at IS NULL
+              AND workshop_id IN (
+                SELECT workshop_id FROM workshop_waiting_list
+                 WHERE customer_id = @target AND promoted_at IS NULL AND removed_at IS NULL)`,
+        )
+        .run(ids);
+      this.db.prepare('UPDATE workshop_waiting_list SET customer_id = @target WHERE customer_id = @source').run(ids);
+      this.db
+        .prepare('UPDATE bookings SET customer_id = @target, updated_at = @stamp WHERE customer_id = @source')
+        .run(ids);
+      this.db.prepare('UPDATE communication_history SET customer_id = @target WHERE customer_id = @source').run(ids);
+
+      // Archived tags move too.
+      this.db
+        .prepare(
+          `INSERT INTO customer_tag_assignments (customer_id, customer_tag_id)
+           SELECT @target, s.customer_tag_id FROM customer_tag_assignments s
+            WHERE s.customer_id = @source
+              AND NOT EXISTS (SELECT 1 FROM customer_tag_assignments t
+                               WHERE t.customer_id = @target AND t.customer_tag_id = s.customer_tag_id)`,
+        )
+        .run(ids);
+      this.db.prepare('DELETE FROM customer_tag_assignments WHERE customer_id = @source').run(ids);
+
+      this.db
+        .prepare('UPDATE customers SET email = ?, phone = ?, notes = ?, updated_at = ? WHERE id = ?')
+        .run(
+          trimmedOrNull(target.email) ?? source.email,
+          trimmedOrNull(target.phone) ?? source.phone,
+          mergedCustomerNotes(target.notes, source),
+          stamp,
+          target.id,
+        );
+      this.db.prepare('DELETE FROM customers WHERE id = ?').run(source.id);
+    });
+
+    const merged = this.get(targetCustomerId);
+    if (merged === null) throw new Error('The merged customer could not be reloaded.');
+    return merged;
+  }
+
+  /**
+   * Creates a customer, or returns the unarchived customer that already holds
+   * the same names and e-mail address (and phone, when one is given) untouched.
+   */
+  create(input: CustomerInput): CustomerDetail {
+    const email = cleanEmail(input.email);
+    const phone = trimmedOrNull(input.phone);
+    const firstName = input.firstName.trim();
+    const surname = input.surname.trim();
+
+    if (email !== null) {
+      const match = this.db
+        .prepare(
+          `SELECT id, phone FROM customers
+            WHERE archived_at IS NULL AND lower(trim(email)) = ?
+              AND lower(trim(first_name)) = lower(?) AND lower(trim(surname)) = lower(?)
+            ORDER BY id LIMIT 1`,
+        )
+        .get(email, firstName, surname) as { id: number; phone: string | null } | undefined;
+      if (match !== undefined && (phone === null || trimmedOrNull(match.phone) === phone)) {
+        const existing = this.get(match.id);
+        if (existing !== null) return existing;
+      }
+    }
+
+    const id = withTransaction(this.db, () => {
+      const result = this.db
+        .prepare('INSERT INTO customers (first_name, surname, email, phone, notes) VALUES (?, ?, ?, ?, ?)')
+        .run(firstName, surname, email, phone, trimmedOrNull(input.notes));
+      const newId = Number(result.lastInsertRowid);
+      this.replaceTags(newId, input.tagIds ?? []);
+      return newId;
+    });
+
+    const created = this.get(id);
+    if (created === null) throw new Error('The customer was created but could not be reloaded.');
+    return created;
+  }
+
+  /** Changes a customer's details; its tags change only when the input lists tag ids. */
+  update(id: number, input: CustomerInput): CustomerDetail {
+    withTransaction(this.db, () => {
+      const result = this.db
+        .prepare(
+          `UPDATE customers SET first_name = ?, surname = ?, email = ?, phone = ?, notes = ?, updated_at = ?
+            WHERE id = ? AND archived_at IS NULL`,
+        )
+        .run(
+          input.firstName.trim(),
+          input.surname.trim(),
+          cleanEmail(input.email),
+          trimmedOrNull(input.phone),
+          trimmedOrNull(input.notes),
+          now().toISOString(),
+          id,
+        );
+      if (result.changes === 0) throw new Error('Customer not found.');
+      if (input.tagIds !== undefined) this.replaceTags(id, input.tagIds);
+    });
+
+    const updated = this.get(id);
+    if (updated === null) throw new Error('The customer was updated but could not be reloaded.');
+    return updated;
+  }
+
+  /** Archives the customer; its bookings, waiting-list entries, messages and tags stay as they are. */
+  archive(id: number): void {
+    const stamp = now().toISOString();
+    const result = this.db
+      .prepare('UPDATE customers SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+      .run(stamp, stamp, id);
+    if (result.changes === 0) throw new Error('Customer not found.');
+  }
+
+  /** Every unarchived tag with its customer count, for the list's filter. */
+  listTags(): CustomerTag[] {
+    return this.tagRepository.list();
+  }
+
+  /** The other unarchived customers with the same e-mail address; none without an address. */
+  mergeCandidates(customerId: number, email: string | null): CustomerMergeCandidate[] {
+    const cleaned = cleanEmail(email);
+    if (cleaned === null) return [];
+    return this.db
+      .prepare(
+        `SELECT id, firstName, surname, email, phone, bookingCount, lifetimeSpendPence
+           FROM (${SUMMARY_SELECT} AND c.id <> ? AND lower(trim(c.email)) = ?)
+          ORDER BY surname COLLATE NOCASE, firstName COLLATE NOCASE, id`,
+      )
+      .all(customerId, cleaned) as CustomerMergeCandidate[];
+  }
+
+  /** Each listed customer's unarchived tags, by name without regard to case. */
+  loadTags(customerIds: readonly number[]): Map<number, CustomerTagRef[]> {
+    const tags = new Map<number, CustomerTagRef[]>();
+    for (const piece of inPieces(customerIds, IDS_PER_STATEMENT)) {
+      const rows = this.db
+        .prepare(
+          `SELECT a.customer_id AS customerId, t.id AS id, t.name AS name
+             FROM customer_tag_assignments a
+             JOIN customer_tags t ON t.id = a.customer_tag_id
+            WHERE t.archived_at IS NULL AND a.customer_id IN (${placeholders(piece.length)})
+            ORDER BY t.name COLLATE NOCASE, t.id`,
+        )
+        .all(...piece) as Array<CustomerTagRef & { customerId: number }>;
+      for (const { customerId, id, name } of rows) {
+        const list = tags.get(customerId);
+        if (list === undefined) tags.set(customerId, [{ id, name }]);
+        else list.push({ id, name });
+      }
+    }
+    return tags;
+  }
+
+  /**
+   * Gives the customer exactly these tags, in this order. Runs inside the
+   * caller's transaction.
+   */
+  replaceTags(customerId: number, tagIds: readonly number[]): void {
+    const ids = [...new Set(tagIds.filter((id) => Number.isInteger(id) && id > 0))];
+    if (ids.length < tagIds.length) throw new Error('Choose valid customer tags.');
+    if (ids.length > 0) {
+      let found = 0;
+      for (const piece of inPieces(ids, IDS_PER_STATEMENT)) {
+        const row = this.db
+          .prepare(
+            `SELECT COUNT(*) AS count FROM customer_tags
+              WHERE archived_at IS NULL AND id IN (${placeholders(piece.length)})`,
+          )
+          .get(...piece) as { count: number };
+        found += row.count;
+      }
+      if (found !== ids.length) throw new Error('One or more customer tags no longer exist.');
+    }
+    this.db.prepare('DELETE FROM customer_tag_assignments WHERE customer_id = ?').run(customerId);
+    const assign = this.db.prepare('INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
+    for (const tagId of ids) assign.run(customerId, tagId);
+  }
+
+  private readCustomer(id: number): CustomerRow | null {
+    const row = this.db
+      .prepare(
+        `SELECT id, first_name AS firstName, surname, email, phone, notes
+           FROM customers WHERE id = ? AND archived_at IS NULL`,
+      )
+      .get(id) as CustomerRow | undefined;
+    return row ?? null;
+  }
+
+  private loadBookings(customerId: number): CustomerBooking[] {
+    const rows = this.db
+      .prepare(
+        `SELECT b.id AS id, b.workshop_id AS workshopId, w.title AS workshopTitle,
+           w.start_date AS workshopStartDate, l.name AS locationName, b.booking_date AS bookingDate,
+           b.booking_status AS status, b.fee_paid_pence AS feePaidPence,
+           b.refund_amount_pence AS refundAmountPence, ${recognisedIncomeSql('b', 't')} AS recognizedIncomePence,
+           b.places AS places, b.archived_at IS NOT NULL AS archived
+         FROM bookings b
+         JOIN workshops w ON w.id = b.workshop_id
+         JOIN locations l ON l.id = w.location_id
+         LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
+         WHERE b.customer_id = ?
+         ORDER BY w.start_date DESC, b.booking_date DESC, b.id DESC`,
+      )
+      .all(customerId) as Array<Omit<CustomerBooking, 'archived'> & { archived: number }>;
+    return rows.map((row) => ({ ...row, archived: row.archived === 1 }));
+  }
+}
