@@ -1,14 +1,30 @@
-// Reading activities: the activity list with its filters, the activity form's
+// Activities: the activity list with its filters, the activity form's
 // choices, the activities already on chosen dates, the expenses of a set of
-// activities, and one activity in full.
+// activities and one activity in full; creating, changing, copying, repeating,
+// archiving and deleting activities; and each activity's checklist.
 //
 // The reading queries are module functions over a connection, so the
 // repository's writing operations can reload what they changed with the same
 // queries the screens read.
 import type { Statement } from 'better-sqlite3';
-import type { DatabaseConnection } from '../storage/database.js';
-import { ukToday } from '../../shared/clock.js';
-import type { BookingStatus, DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
+import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { now, ukToday } from '../../shared/clock.js';
+import { shiftEndDate } from '../../shared/dateSpans.js';
+import type {
+  BookingStatus,
+  DeliveryMode,
+  WorkshopInput,
+  WorkshopStatus,
+  WorkshopTextInput,
+} from '../../shared/inputs.js';
+import type {
+  ChecklistItemInput,
+  DuplicateWorkshopInput,
+  WorkshopSeriesInput,
+  WorkshopSeriesResult,
+} from '../../shared/records/workshopChanges.js';
+import { generateRecurrenceDates } from '../../shared/series.js';
+import { isRealIsoDate, validateWorkshopText } from '../../shared/validation.js';
 import type {
   Booking,
   ChecklistItem,
@@ -606,8 +622,117 @@ export function loadExpenseBreakdown(
 }
 
 // ---------------------------------------------------------------------------
+// Writing activities.
 
-/** Activities of the open workspace: reading them, and (later in this class) changing them. */
+function optionalText(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * The stored values of an activity's details. An open capacity is stored as
+ * 0 with `capacity_known` 0; a joining link is kept only for online activities.
+ */
+function workshopColumns(input: WorkshopInput, startDate: string, endDate: string | null) {
+  const deliveryMode: DeliveryMode = input.deliveryMode ?? 'in_person';
+  return {
+    title: input.title.trim(),
+    workshopTypeId: input.workshopTypeId,
+    startDate,
+    endDate,
+    locationId: input.locationId,
+    deliveryMode,
+    capacity: input.capacity ?? 0,
+    capacityKnown: input.capacity === null ? 0 : 1,
+    durationHours: input.durationHours,
+    status: input.status,
+    websiteUrl: optionalText(input.websiteUrl),
+    joiningUrl: deliveryMode === 'online' ? optionalText(input.joiningUrl) : null,
+    notes: optionalText(input.notes),
+    startTime: optionalText(input.startTime),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Permanent deletion.
+
+export interface DeleteWorkshopOptions {
+  /**
+   * Leave the import audit rows that point at the activity, its bookings and
+   * its expenses in place. By default they are deleted with it.
+   */
+  keepImportRows?: boolean;
+}
+
+/**
+ * Deletes the activity with this id, archived or not, for good, with
+ * everything that hangs on it; throws "Workshop not found." when there is
+ * none. Runs inside the caller's transaction.
+ *
+ * The database removes the activity's bookings (with their instalments,
+ * references and reminder dismissals), expenses, additional dates, checklist
+ * and dismissals with it, and unlinks its sent messages. It refuses while a
+ * transfer link or a waiting-list entry still refers to the activity or one
+ * of its bookings, so those go first.
+ *
+ * A booking that was moved from this activity to another one lives on there,
+ * carrying the moved fee only through the transfer link. Before the link goes,
+ * that fee is added to the surviving booking's own fee paid, so its total
+ * received, its payment plan (which counts fee paid plus incoming transfers)
+ * and every total built on it stay as they were. A booking moved from another
+ * activity into this one leaves behind its source, which stays "transferred".
+ */
+export function deleteWorkshopPermanently(
+  db: DatabaseConnection,
+  id: number,
+  options: DeleteWorkshopOptions = {},
+): void {
+  if (db.prepare('SELECT 1 FROM workshops WHERE id = ?').get(id) === undefined) {
+    throw new Error('Workshop not found.');
+  }
+  const params = { id, stamp: now().toISOString() };
+  const ownBookings = 'SELECT id FROM bookings WHERE workshop_id = @id';
+
+  if (options.keepImportRows !== true) {
+    db.prepare(
+      `DELETE FROM import_rows
+        WHERE (target_table = 'workshops' AND target_record_id = @id)
+           OR (target_table = 'bookings' AND target_record_id IN (${ownBookings}))
+           OR (target_table = 'expenses' AND target_record_id IN (SELECT id FROM expenses WHERE workshop_id = @id))`,
+    ).run({ id });
+  }
+
+  const movedOut = `SELECT t.destination_booking_id, t.transferred_fee_pence
+    FROM booking_transfers t
+    JOIN bookings s ON s.id = t.source_booking_id
+   WHERE s.workshop_id = @id AND t.destination_booking_id IS NOT NULL`;
+  db.prepare(
+    `UPDATE bookings
+        SET fee_paid_pence = fee_paid_pence
+              + (SELECT SUM(m.transferred_fee_pence) FROM (${movedOut}) m WHERE m.destination_booking_id = bookings.id),
+            updated_at = @stamp
+      WHERE workshop_id <> @id
+        AND id IN (SELECT destination_booking_id FROM (${movedOut}))`,
+  ).run(params);
+
+  db.prepare(
+    `DELETE FROM booking_transfers
+      WHERE source_booking_id IN (${ownBookings}) OR destination_booking_id IN (${ownBookings})`,
+  ).run({ id });
+  db.prepare(
+    `UPDATE workshop_waiting_list SET promoted_booking_id = NULL, updated_at = @stamp
+      WHERE workshop_id <> @id AND promoted_booking_id IN (${ownBookings})`,
+  ).run(params);
+  db.prepare('DELETE FROM workshop_waiting_list WHERE workshop_id = @id').run({ id });
+
+  if (db.prepare('DELETE FROM workshops WHERE id = @id').run({ id }).changes === 0) {
+    throw new Error('Workshop not found.');
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+/** Activities of the open workspace: reading, changing and deleting them, and their checklists. */
 export class WorkshopRepository {
   constructor(private readonly db: DatabaseConnection) {}
 
@@ -634,6 +759,326 @@ export class WorkshopRepository {
 
   formOptions(): WorkshopFormOptions {
     return { workshopTypes: loadWorkshopTypeChoices(this.db), locations: loadLocationChoices(this.db) };
+  }
+
+  // -------------------------------------------------------------------------
+  // Creating, changing, copying, archiving and deleting activities.
+
+  /** Creates one activity, with its type's checklist and, from a template, the template's standard expenses. */
+  create(input: WorkshopInput): WorkshopDetail {
+    this.assertLookups(input);
+    this.assertTemplate(input.templateId);
+    const id = withTransaction(this.db, () =>
+      this.insertWorkshop(input, input.startDate, input.endDate === '' ? null : input.endDate),
+    );
+    return this.reloaded(id, 'The workshop was created but could not be reloaded.');
+  }
+
+  /**
+   * Creates one activity per date of the series, whole or not at all. Each
+   * keeps the model's span of days and gets its own checklist and template
+   * expenses dated from its own start.
+   */
+  createSeries(input: WorkshopSeriesInput): WorkshopSeriesResult {
+    const model = input.workshop;
+    this.assertLookups(model);
+    this.assertTemplate(model.templateId);
+    const dates = generateRecurrenceDates(model.startDate, input.recurrence);
+    const single: WorkshopInput = { ...model, additionalDates: [] };
+
+    const ids = withTransaction(this.db, () =>
+      dates.map((date) =>
+        this.insertWorkshop(single, date, shiftEndDate(model.startDate, model.endDate, date) ?? date),
+      ),
+    );
+    return {
+      firstWorkshop: this.reloaded(ids[0], 'The workshop series was created but could not be reloaded.'),
+      count: ids.length,
+    };
+  }
+
+  /**
+   * Copies the activity to a new start date as a scheduled activity with the
+   * same setup, its days moved along, a fresh checklist from its type and, when
+   * asked, its standard expenses. Bookings, the waiting list and the calendar
+   * identity are not copied.
+   */
+  duplicate(id: number, input: DuplicateWorkshopInput): WorkshopDetail {
+    // Date arithmetic on a day that does not exist would land somewhere else.
+    if (!isRealIsoDate(input.startDate)) throw new Error('Choose a valid start date.');
+    const source = this.db
+      .prepare('SELECT start_date, end_date, workshop_type_id FROM workshops WHERE id = ? AND archived_at IS NULL')
+      .get(id) as { start_date: string; end_date: string | null; workshop_type_id: number } | undefined;
+    if (source === undefined) throw new Error('Workshop not found.');
+    const startDate = input.startDate;
+    const sourceDates = this.db
+      .prepare('SELECT session_date FROM workshop_additional_dates WHERE workshop_id = ? ORDER BY session_date')
+      .pluck()
+      .all(id) as string[];
+
+    const copyId = withTransaction(this.db, () => {
+      const result = this.db
+        .prepare(
+          `INSERT INTO workshops (title, workshop_type_id, start_date, end_date, location_id, delivery_mode,
+             capacity, capacity_known, duration_hours, status, website_url, joining_url, notes, start_time)
+           SELECT @title, workshop_type_id, @startDate, @endDate, location_id, delivery_mode,
+             capacity, capacity_known, duration_hours, 'scheduled', website_url, joining_url, notes, start_time
+             FROM workshops WHERE id = @sourceId`,
+        )
+        .run({
+          title: input.title.trim(),
+          startDate,
+          endDate: shiftEndDate(source.start_date, source.end_date, startDate),
+          sourceId: id,
+        });
+      const newId = Number(result.lastInsertRowid);
+      this.syncAdditionalDates(
+        newId,
+        sourceDates.map((date) => shiftEndDate(source.start_date, date, startDate) ?? startDate),
+      );
+      this.copyChecklistTemplates(newId, source.workshop_type_id, startDate);
+      if (input.copyStandardExpenses) {
+        this.db
+          .prepare(
+            `INSERT INTO expenses (workshop_id, expense_date, category, description, amount_pence, notes, is_standard)
+             SELECT ?, ?, category, description, amount_pence, notes, 1
+               FROM expenses WHERE workshop_id = ? AND archived_at IS NULL AND is_standard = 1
+              ORDER BY id`,
+          )
+          .run(newId, startDate, id);
+      }
+      return newId;
+    });
+    return this.reloaded(copyId, 'The duplicated workshop could not be reloaded.');
+  }
+
+  /**
+   * Saves every detail of the activity and raises its calendar revision, even
+   * when nothing changed. Open checklist tasks from the type follow the new
+   * start date; completed tasks and tasks edited by hand keep theirs.
+   */
+  update(id: number, input: WorkshopInput): WorkshopDetail {
+    // The type and venue must be usable now, even when the activity already has them.
+    this.assertLookups(input);
+    if (this.db.prepare('SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(id) === undefined) {
+      throw new Error('Workshop not found.');
+    }
+    withTransaction(this.db, () => {
+      const stamp = now().toISOString();
+      prepared(
+        this.db,
+        `UPDATE workshops
+            SET title = @title, workshop_type_id = @workshopTypeId, start_date = @startDate, end_date = @endDate,
+                location_id = @locationId, delivery_mode = @deliveryMode, capacity = @capacity,
+                capacity_known = @capacityKnown, duration_hours = @durationHours, status = @status,
+                website_url = @websiteUrl, joining_url = @joiningUrl, notes = @notes, start_time = @startTime,
+                calendar_sequence = calendar_sequence + 1, updated_at = @stamp
+          WHERE id = @id AND archived_at IS NULL`,
+      ).run({ ...workshopColumns(input, input.startDate, input.endDate === '' ? null : input.endDate), stamp, id });
+      this.syncAdditionalDates(id, input.additionalDates ?? []);
+      prepared(
+        this.db,
+        `UPDATE workshop_checklist_items
+            SET due_date = date(@startDate, '-' || days_before_start || ' days'), updated_at = @stamp
+          WHERE workshop_id = @id AND archived_at IS NULL AND completed_at IS NULL
+            AND days_before_start IS NOT NULL`,
+      ).run({ startDate: input.startDate, stamp, id });
+    });
+    return this.reloaded(id, 'The workshop was updated but could not be reloaded.');
+  }
+
+  /** Saves an inline edit of the title or the notes (blank notes clear them) and raises the calendar revision. */
+  updateText(id: number, input: WorkshopTextInput): WorkshopDetail {
+    const edit = validateWorkshopText(input);
+    const column = edit.field === 'title' ? 'title' : 'notes';
+    const value = edit.field === 'notes' && edit.value === '' ? null : edit.value;
+    const result = this.db
+      .prepare(
+        `UPDATE workshops SET ${column} = ?, calendar_sequence = calendar_sequence + 1, updated_at = ?
+          WHERE id = ? AND archived_at IS NULL`,
+      )
+      .run(value, now().toISOString(), id);
+    if (result.changes === 0) throw new Error('Workshop not found.');
+    return this.reloaded(id, 'Workshop not found.');
+  }
+
+  /** Hides the activity from every list until the archive centre restores it; what hangs on it stays. */
+  archive(id: number): void {
+    const stamp = now().toISOString();
+    const result = this.db
+      .prepare('UPDATE workshops SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+      .run(stamp, stamp, id);
+    if (result.changes === 0) throw new Error('Workshop not found.');
+  }
+
+  /** Deletes the activity, archived or not, with its bookings, expenses, waiting list and import audit. */
+  deletePermanently(id: number): void {
+    withTransaction(this.db, () => deleteWorkshopPermanently(this.db, id));
+  }
+
+  /** Marks the activity's expense figures as reviewed, or provisional again. */
+  setExpensesReviewed(id: number, reviewed: boolean): WorkshopDetail {
+    const stamp = now().toISOString();
+    const result = this.db
+      .prepare('UPDATE workshops SET expenses_reviewed_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+      .run(reviewed ? stamp : null, stamp, id);
+    if (result.changes === 0) throw new Error('Workshop not found.');
+    return this.reloaded(id, 'The workshop could not be reloaded.');
+  }
+
+  /** The input's type, then its venue, must be active and unarchived. */
+  assertLookups(input: Pick<WorkshopInput, 'workshopTypeId' | 'locationId'>): void {
+    const type = this.db
+      .prepare('SELECT 1 FROM workshop_types WHERE id = ? AND active = 1 AND archived_at IS NULL')
+      .get(input.workshopTypeId);
+    if (type === undefined) throw new Error('The selected workshop type is unavailable.');
+    const location = this.db
+      .prepare('SELECT 1 FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL')
+      .get(input.locationId);
+    if (location === undefined) throw new Error('The selected location is unavailable.');
+  }
+
+  /** A named template must exist; templates have no archived state. */
+  assertTemplate(templateId: number | null | undefined): void {
+    if (templateId === null || templateId === undefined) return;
+    if (this.db.prepare('SELECT 1 FROM workshop_templates WHERE id = ?').get(templateId) === undefined) {
+      throw new Error('The selected workshop template is unavailable.');
+    }
+  }
+
+  /**
+   * Inserts one activity with its additional dates, its type's checklist and,
+   * when the input names a template, the template's expenses as standard
+   * expenses dated on the start date. The template's other values are already
+   * in the input. Runs inside the caller's transaction; answers the new id.
+   */
+  insertWorkshop(input: WorkshopInput, startDate: string, endDate: string | null): number {
+    const result = prepared(
+      this.db,
+      `INSERT INTO workshops (title, workshop_type_id, start_date, end_date, location_id, delivery_mode, capacity,
+         capacity_known, duration_hours, status, website_url, joining_url, notes, start_time)
+       VALUES (@title, @workshopTypeId, @startDate, @endDate, @locationId, @deliveryMode, @capacity,
+         @capacityKnown, @durationHours, @status, @websiteUrl, @joiningUrl, @notes, @startTime)`,
+    ).run(workshopColumns(input, startDate, endDate));
+    const id = Number(result.lastInsertRowid);
+    this.syncAdditionalDates(id, input.additionalDates ?? []);
+    this.copyChecklistTemplates(id, input.workshopTypeId, startDate);
+    if (input.templateId !== null && input.templateId !== undefined) {
+      prepared(
+        this.db,
+        `INSERT INTO expenses (workshop_id, expense_date, category, description, amount_pence, notes, is_standard)
+         SELECT ?, ?, category, description, amount_pence, notes, 1
+           FROM workshop_template_expenses WHERE workshop_template_id = ?
+          ORDER BY id`,
+      ).run(id, startDate, input.templateId);
+    }
+    return id;
+  }
+
+  /** Replaces the activity's additional dates with each distinct date of the list, ascending. Runs inside the caller's transaction. */
+  syncAdditionalDates(workshopId: number, dates: readonly string[]): void {
+    prepared(this.db, 'DELETE FROM workshop_additional_dates WHERE workshop_id = ?').run(workshopId);
+    const insert = prepared(this.db, 'INSERT INTO workshop_additional_dates (workshop_id, session_date) VALUES (?, ?)');
+    for (const date of [...new Set(dates)].sort()) insert.run(workshopId, date);
+  }
+
+  /**
+   * Gives the activity one task per checklist template of the type, in the
+   * type's order, each due its days before the start date. Runs inside the
+   * caller's transaction.
+   */
+  copyChecklistTemplates(workshopId: number, workshopTypeId: number, startDate: string): void {
+    prepared(
+      this.db,
+      `INSERT INTO workshop_checklist_items (workshop_id, source_template_id, title, due_date, days_before_start, position)
+       SELECT @workshopId, id, title, date(@startDate, '-' || days_before_start || ' days'), days_before_start, position
+         FROM workshop_type_checklist_items WHERE workshop_type_id = @workshopTypeId
+        ORDER BY position, id`,
+    ).run({ workshopId, workshopTypeId, startDate });
+  }
+
+  // -------------------------------------------------------------------------
+  // The checklist. Tasks copied from the type follow the start date; adding or
+  // editing a task by hand makes it the user's own, and its date stays put.
+
+  /** Adds an own task after every task the activity has had, archived ones included. */
+  createChecklistItem(workshopId: number, input: ChecklistItemInput): WorkshopDetail {
+    if (this.get(workshopId) === null) throw new Error('Workshop not found.');
+    this.db
+      .prepare(
+        `INSERT INTO workshop_checklist_items (workshop_id, title, due_date, notes, position)
+         SELECT @workshopId, @title, @dueDate, @notes, COALESCE(MAX(position) + 1, 0)
+           FROM workshop_checklist_items WHERE workshop_id = @workshopId`,
+      )
+      .run({ workshopId, title: input.title.trim(), dueDate: input.dueDate, notes: optionalText(input.notes) });
+    return this.reloaded(workshopId, 'Workshop not found.');
+  }
+
+  /** Saves the task and detaches it from the type for good. Null when its activity is archived. */
+  updateChecklistItem(id: number, input: ChecklistItemInput): WorkshopDetail | null {
+    const workshopId = this.openTaskWorkshop(id);
+    this.db
+      .prepare(
+        `UPDATE workshop_checklist_items
+            SET title = ?, due_date = ?, notes = ?, source_template_id = NULL, days_before_start = NULL, updated_at = ?
+          WHERE id = ?`,
+      )
+      .run(input.title.trim(), input.dueDate, optionalText(input.notes), now().toISOString(), id);
+    return this.get(workshopId);
+  }
+
+  /**
+   * Completes the task now, or reopens it; a reopened task from the type is due
+   * again by the activity's current start date. Null when its activity is archived.
+   */
+  setChecklistItemCompleted(id: number, completed: boolean): WorkshopDetail | null {
+    const workshopId = this.openTaskWorkshop(id);
+    const stamp = now().toISOString();
+    if (completed) {
+      this.db
+        .prepare('UPDATE workshop_checklist_items SET completed_at = ?, updated_at = ? WHERE id = ?')
+        .run(stamp, stamp, id);
+    } else {
+      this.db
+        .prepare(
+          `UPDATE workshop_checklist_items
+              SET completed_at = NULL,
+                  due_date = CASE WHEN days_before_start IS NULL THEN due_date
+                                  ELSE date((SELECT start_date FROM workshops WHERE id = workshop_id),
+                                            '-' || days_before_start || ' days') END,
+                  updated_at = ?
+            WHERE id = ?`,
+        )
+        .run(stamp, id);
+    }
+    return this.get(workshopId);
+  }
+
+  /** Takes the task off the checklist for good. Null when its activity is archived. */
+  archiveChecklistItem(id: number): WorkshopDetail | null {
+    const workshopId = this.openTaskWorkshop(id);
+    const stamp = now().toISOString();
+    this.db
+      .prepare('UPDATE workshop_checklist_items SET archived_at = ?, updated_at = ? WHERE id = ?')
+      .run(stamp, stamp, id);
+    return this.get(workshopId);
+  }
+
+  /** The activity of the unarchived task, whatever the activity's own state. */
+  private openTaskWorkshop(id: number): number {
+    const workshopId = this.db
+      .prepare('SELECT workshop_id FROM workshop_checklist_items WHERE id = ? AND archived_at IS NULL')
+      .pluck()
+      .get(id) as number | undefined;
+    if (workshopId === undefined) throw new Error('Checklist task not found.');
+    return workshopId;
+  }
+
+  /** The activity just written, or `message` when it cannot be read; the write stays saved. */
+  private reloaded(id: number, message: string): WorkshopDetail {
+    const detail = this.get(id);
+    if (detail === null) throw new Error(message);
+    return detail;
   }
 
   /** The unarchived activity in full, or null when there is none or it is archived. */
