@@ -192,6 +192,22 @@ describe('activation', () => {
     expect(seed).toHaveBeenCalledTimes(seeded ? 1 : 0);
   });
 
+  it('opens the workspace without sample data when seeding fails, and logs the failure', () => {
+    const harness = setup({
+      env: { TAVROLIN_SEED_SAMPLE: '1' },
+      seedSampleData: () => {
+        throw new Error('The sample data could not be written.');
+      },
+    });
+    const file = workspaceFile();
+    activateDatabaseFile(file);
+    expect(activeWorkspaceState()).toMatchObject({ activeDatabasePath: file, activeDatabaseReadOnly: false });
+    expect(harness.events()).toContainEqual(
+      expect.objectContaining({ level: 'error', event: 'sample-data-seed-failed' }),
+    );
+    closeActiveDatabase();
+  });
+
   it('leaves the title and menu alone while the desktop shell is still starting', () => {
     const harness = setup({ shellStarted: () => false });
     activateDatabaseFile(workspaceFile());
@@ -236,20 +252,6 @@ describe('activation', () => {
         return { file };
       },
       message: /already exists/,
-      configNamesWorkspace: false,
-    },
-    {
-      step: 'seeding the sample data',
-      prepare: () => ({
-        file: workspaceFile(),
-        overrides: {
-          env: { TAVROLIN_SEED_SAMPLE: '1' },
-          seedSampleData: () => {
-            throw new Error('The sample data could not be written.');
-          },
-        },
-      }),
-      message: 'The sample data could not be written.',
       configNamesWorkspace: false,
     },
     {

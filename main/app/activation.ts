@@ -154,7 +154,14 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
     state.activeDatabaseReadOnly = readOnly;
 
     const env = activation.env ?? process.env;
-    if (!readOnly && env.TAVROLIN_SEED_SAMPLE === '1') activation.seedSampleData?.(db);
+    if (!readOnly && env.TAVROLIN_SEED_SAMPLE === '1' && activation.seedSampleData) {
+      try {
+        activation.seedSampleData(db);
+      } catch (error) {
+        // The workspace opens without the sample data; the seeding rolled itself back.
+        logDiagnosticError('sample-data-seed-failed', error);
+      }
+    }
 
     if (lock !== null) state.lockHeartbeat = startLockHeartbeat(lock);
 

@@ -1,32 +1,310 @@
-// The application's life on the desktop shell: one running copy per user, the
-// main window, and handing a second launch to the running copy.
-import type { DesktopShell } from '../desktop/shell.js';
+// The application's life from load to exit: one running copy per user, files
+// handed over at launch, by a second launch or by the system, the diagnostic
+// log, the configured workspace, the workspace service and channels, the menu,
+// the main window, restart and shutdown with its backup on exit.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_VERSION } from '../../shared/product.js';
+import type { DatabaseActionResult } from '../../shared/records/settings.js';
+import type { AppWindow, DesktopShell } from '../desktop/shell.js';
+import { isWorkshopDatabaseFile } from '../storage/backups.js';
+import { seedSampleData } from '../storage/sampleData.js';
+import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
+import {
+  activateDatabaseFile,
+  activeSettingsService,
+  activeWorkspaceState,
+  closeActiveDatabase,
+  configureActivation,
+  prepareToLeaveDatabase,
+} from './activation.js';
+import { buildApplicationMenu, type WorkspaceCommand } from './applicationMenu.js';
+import { initializeDiagnosticLogging, logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
+import { hasPendingRendererSaves, updatePendingSaves, waitForRendererSaves } from './pendingSaves.js';
+import {
+  applySidebarAppearanceState,
+  computeSidebarAppearance,
+  type SidebarAppearanceState,
+} from './sidebarAppearance.js';
 import { createMainWindow, currentWindow } from './window.js';
+import { startWorkspaceService, type RunningWorkspaceService } from './workspaceStartup.js';
 
 /** The failure of a request on a channel that nothing answers now (data channels while no database is open). */
 export function unhandledRequestMessage(): string {
   return 'No database is open. Open or create a database first.';
 }
 
-export async function runApplication(shell: DesktopShell, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  const developmentFolder = env.TAVROLIN_USER_DATA_PATH;
-  if (shell.isDevelopmentBuild && developmentFolder) shell.setPath('userData', developmentFolder);
+const RESTART_DELAY_MS = 250;
 
-  if (!(await shell.requestSingleInstanceLock())) {
-    // The running copy has been handed this launch's command line.
-    shell.exit(0);
-    return;
+/** The first argument that names an existing file with the extension ".tvr" in any case. */
+export function launchDatabaseArgument(argv: readonly string[], cwd: string = process.cwd()): string | null {
+  for (const argument of argv) {
+    if (path.extname(argument).toLowerCase() !== '.tvr') continue;
+    const candidate = path.resolve(cwd, argument);
+    try {
+      if (fs.statSync(candidate).isFile()) return candidate;
+    } catch {
+      // Not there: look further.
+    }
+  }
+  return null;
+}
+
+export class Application {
+  private userDataPath = '';
+  private documentsPath = '';
+  private workspace: RunningWorkspaceService | null = null;
+  private pendingLaunchDatabase: string | null = null;
+  private restarting = false;
+  private quittingAfterBackup = false;
+  private started = false;
+
+  constructor(
+    private readonly shell: DesktopShell,
+    private readonly env: NodeJS.ProcessEnv = process.env,
+  ) {}
+
+  /** The steps at load, before the shell is ready. */
+  async load(): Promise<void> {
+    this.pendingLaunchDatabase = launchDatabaseArgument(this.shell.argv);
+
+    // The lock lives in the user-data folder, so a development build's own
+    // folder is chosen before the lock is asked for.
+    const developmentFolder = this.env.TAVROLIN_USER_DATA_PATH;
+    if (this.shell.isDevelopmentBuild && developmentFolder) this.shell.setPath('userData', developmentFolder);
+
+    if (!(await this.shell.requestSingleInstanceLock())) {
+      // The running copy has been handed this launch's command line.
+      this.shell.exit(0);
+      return;
+    }
+
+    this.shell.onSecondInstance((argv, cwd) => void this.secondLaunch(argv, cwd));
+    this.shell.onOpenFile((event, file) => {
+      event.preventDefault();
+      void this.openFromSystem(file);
+    });
+    this.shell.onReady(() => this.startUp());
+    this.shell.onWindowAllClosed(() => {
+      if (this.shell.platform !== 'macos') this.shell.quit();
+    });
+    this.shell.onBeforeQuit((event) => this.beforeQuit(event));
   }
 
-  shell.onSecondInstance(() => {
-    const window = currentWindow(shell);
-    if (!window) return;
-    if (window.isMinimized()) window.restore();
-    window.show();
-    window.focus();
-  });
+  /** Start-up, once the shell is ready; its steps run without waiting. */
+  private startUp(): void {
+    const developmentFolder = this.env.TAVROLIN_USER_DATA_PATH;
+    if (this.shell.isDevelopmentBuild && developmentFolder) this.shell.setPath('userData', developmentFolder);
+    this.userDataPath = this.shell.getPath('userData');
+    this.documentsPath = this.shell.getPath('documents');
 
-  shell.onReady(() => {
-    createMainWindow(shell);
-  });
+    initializeDiagnosticLogging(this.userDataPath);
+    logDiagnosticEvent('info', 'application-started', {
+      version: APP_VERSION,
+      platform: process.platform,
+      architecture: process.arch,
+      operatingSystem: os.release(),
+      desktopShell: this.shell.shellVersion,
+    });
+    process.on('uncaughtExceptionMonitor', (error) => logDiagnosticError('uncaught-exception', error));
+    process.on('unhandledRejection', (reason) => logDiagnosticError('unhandled-rejection', reason));
+
+    configureActivation({
+      userDataPath: this.userDataPath,
+      documentsPath: this.documentsPath,
+      ipcMain: this.shell.ipcMain,
+      dialogs: this.shell.dialogs,
+      restartApplication: () => void this.restartApplication(),
+      waitForRendererSaves,
+      shellStarted: () => this.started,
+      setWindowTitle: (title) => currentWindow(this.shell)?.setTitle(title),
+      rebuildApplicationMenu: () => this.installApplicationMenu(),
+      seedSampleData: (db) => seedSampleData(db),
+      env: this.env,
+    });
+
+    if (this.pendingLaunchDatabase) {
+      if (isWorkshopDatabaseFile(this.pendingLaunchDatabase)) {
+        setActiveDatabasePath(this.userDataPath, path.resolve(this.pendingLaunchDatabase));
+      }
+      this.pendingLaunchDatabase = null;
+    }
+
+    const configured = readWorkspaceConfig(this.userDataPath).activeDatabasePath;
+    if (configured) {
+      if (fs.existsSync(configured) && isWorkshopDatabaseFile(configured)) {
+        try {
+          activateDatabaseFile(configured);
+        } catch (error) {
+          setActiveDatabasePath(this.userDataPath, null);
+          logDiagnosticError('startup-database-open-failed', error);
+          this.shell.dialogs.showErrorBox(
+            'Tavrolin could not open the database',
+            error instanceof Error ? error.message : String(error),
+          );
+        }
+      } else {
+        setActiveDatabasePath(this.userDataPath, null);
+      }
+    }
+
+    this.workspace = startWorkspaceService({
+      shell: this.shell,
+      userDataPath: this.userDataPath,
+      documentsPath: this.documentsPath,
+      prepareToLeaveDatabase,
+      activateDatabaseFile: (file) => {
+        activateDatabaseFile(file);
+      },
+      scheduleRestart: (result) => this.scheduleRestart(result),
+      sidebarAppearanceState: () => this.sidebarAppearanceState(),
+      applySidebarAppearanceToAllWindows: () => this.applySidebarAppearanceToAllWindows(),
+    });
+
+    this.installApplicationMenu();
+    this.createWindow();
+    this.started = true;
+
+    this.shell.onAppearanceUpdated(() => this.applySidebarAppearanceToAllWindows());
+    this.shell.onActivate(() => {
+      if (this.shell.getAllWindows().length === 0) this.createWindow();
+    });
+  }
+
+  private createWindow(): AppWindow {
+    const state = this.sidebarAppearanceState();
+    const window = createMainWindow(this.shell);
+    applySidebarAppearanceState(window, state, this.shell.platform, false);
+
+    window.on('page-destroyed', (pageId) => updatePendingSaves(pageId, 0));
+    window.on('close', (event) => {
+      if (!hasPendingRendererSaves()) return;
+      event.preventDefault();
+      void waitForRendererSaves().then(() => {
+        if (!window.isDestroyed()) window.close();
+      });
+    });
+    window.on('ready-to-show', () => window.show());
+    window.on('did-fail-load', (failure) => {
+      process.stderr.write(`Renderer failed to load ${failure.code} ${failure.description} ${failure.url}\n`);
+      logDiagnosticEvent('error', 'renderer-load-failed', { code: failure.code, description: failure.description });
+    });
+    window.on('render-process-gone', (details) => {
+      process.stderr.write(`Renderer process exited ${JSON.stringify(details)}\n`);
+      logDiagnosticEvent('error', 'renderer-process-exited', { reason: details.reason, exitCode: details.exitCode });
+    });
+    return window;
+  }
+
+  sidebarAppearanceState(): SidebarAppearanceState {
+    return computeSidebarAppearance(readWorkspaceConfig(this.userDataPath).sidebarMaterial, this.shell);
+  }
+
+  private applySidebarAppearanceToAllWindows(): void {
+    const state = this.sidebarAppearanceState();
+    for (const window of this.shell.getAllWindows()) {
+      applySidebarAppearanceState(window, state, this.shell.platform, true);
+    }
+  }
+
+  private installApplicationMenu(): void {
+    this.shell.setApplicationMenu(
+      buildApplicationMenu({
+        platform: this.shell.platform,
+        workspaceOpen: activeWorkspaceState().activeDatabasePath !== null,
+        sendWorkspaceCommand: (command) => this.sendWorkspaceCommand(command),
+      }),
+    );
+  }
+
+  private sendWorkspaceCommand(command: WorkspaceCommand): void {
+    currentWindow(this.shell)?.webContents.send('workspace:command', command);
+  }
+
+  private async secondLaunch(argv: string[], cwd: string): Promise<void> {
+    const window = currentWindow(this.shell);
+    if (window) {
+      if (window.isMinimized()) window.restore();
+      window.show();
+      window.focus();
+    }
+    const file = launchDatabaseArgument(argv, cwd);
+    if (!file) return;
+    if (!this.workspace) {
+      this.pendingLaunchDatabase = file;
+      return;
+    }
+    try {
+      this.finishExternalDatabaseOpen(await this.workspace.service.openPath(file, currentWindow(this.shell)));
+    } catch (error) {
+      process.stderr.write(`Could not open database from Explorer ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+    }
+  }
+
+  private async openFromSystem(file: string): Promise<void> {
+    if (!this.workspace) {
+      this.pendingLaunchDatabase = file;
+      return;
+    }
+    try {
+      this.finishExternalDatabaseOpen(await this.workspace.service.openPath(file, currentWindow(this.shell)));
+    } catch (error) {
+      process.stderr.write(`Could not open database from Finder ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+    }
+  }
+
+  /** After an open from outside the page: restart when asked, else reload the page, whether or not it opened. */
+  finishExternalDatabaseOpen(result: DatabaseActionResult): void {
+    if (result.restarting) this.scheduleRestart(result);
+    else currentWindow(this.shell)?.webContents.reload();
+  }
+
+  scheduleRestart(result: DatabaseActionResult): void {
+    if (result.restarting) setTimeout(() => void this.restartApplication(), RESTART_DELAY_MS);
+  }
+
+  async restartApplication(): Promise<void> {
+    await waitForRendererSaves();
+    this.restarting = true;
+    closeActiveDatabase();
+    this.shell.relaunch();
+    this.shell.exit(0);
+  }
+
+  private beforeQuit(event: { preventDefault(): void }): void {
+    if (hasPendingRendererSaves()) {
+      event.preventDefault();
+      void waitForRendererSaves().then(() => this.shell.quit());
+      return;
+    }
+    const settings = activeSettingsService();
+    if (this.restarting || this.quittingAfterBackup || !settings || activeWorkspaceState().activeDatabaseReadOnly) {
+      this.finishQuitting();
+      return;
+    }
+    event.preventDefault();
+    this.quittingAfterBackup = true;
+    void (async () => {
+      try {
+        await settings.backupOnExit();
+      } catch (error) {
+        process.stderr.write(`Automatic exit backup failed ${error instanceof Error ? error.message : String(error)}\n`);
+        logDiagnosticError('automatic-exit-backup-failed', error);
+      }
+      this.finishQuitting();
+      this.shell.quit();
+    })();
+  }
+
+  private finishQuitting(): void {
+    logDiagnosticEvent('info', 'application-closing');
+    closeActiveDatabase();
+  }
+}
+
+export async function runApplication(shell: DesktopShell, env: NodeJS.ProcessEnv = process.env): Promise<Application> {
+  const application = new Application(shell, env);
+  await application.load();
+  return application;
 }
