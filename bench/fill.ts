@@ -2,10 +2,13 @@
 // types at many venues, with bookings of every kind (cancelled, refunded in
 // part or in full, moved between activities, archived, several places, paid by
 // plan), expenses, waiting lists and checklists. Plain SQL inserts in one
-// transaction; the same seed always gives the same rows.
+// transaction; the same seed always gives the same rows. It also draws up
+// booking requests as the booking form would send them, for timing the taking
+// of bookings one at a time.
 import type { DatabaseConnection } from '../main/storage/database.js';
 import { withTransaction } from '../main/storage/database.js';
 import { addDays } from '../shared/clock.js';
+import type { BookingInput } from '../shared/inputs.js';
 
 export interface FillScale {
   workshops: number;
@@ -349,4 +352,70 @@ export function fillWorkspace(db: DatabaseConnection, scale: FillScale, today: s
     const typical = bookingCounts.find((row) => row.n <= Math.round(average)) ?? bookingCounts[0];
     return { counts, busiestWorkshopId: bookingCounts[0].id, typicalWorkshopId: typical.id };
   });
+}
+
+/** One booking as the booking form sends it, for one activity. */
+export interface BookingRequest {
+  workshopId: number;
+  input: BookingInput;
+  /** How the request names its customer. */
+  customer: 'matched' | 'chosen' | 'new';
+}
+
+/**
+ * `count` booking requests on the filled workspace's coming scheduled
+ * activities: about a third for a customer already on file typed in again
+ * (names with spaces around them, e-mail in capitals), some for a customer
+ * picked from the search, the rest for new people; one in ten paid by a plan
+ * of two instalments, most carrying an order reference of their own.
+ */
+export function bookingRequests(db: DatabaseConnection, count: number, today: string, seed: number): BookingRequest[] {
+  const random = randomSource(seed);
+  const workshopIds = (
+    db
+      .prepare(
+        `SELECT id FROM workshops WHERE archived_at IS NULL AND status = 'scheduled' AND start_date >= ? ORDER BY id`,
+      )
+      .all(today) as { id: number }[]
+  ).map((row) => row.id);
+  const known = db
+    .prepare(
+      `SELECT id, first_name, surname, email FROM customers
+        WHERE archived_at IS NULL AND email IS NOT NULL ORDER BY id LIMIT 5000`,
+    )
+    .all() as { id: number; first_name: string; surname: string; email: string }[];
+
+  const requests: BookingRequest[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const roll = random.next();
+    const kind: BookingRequest['customer'] = roll < 0.35 ? 'matched' : roll < 0.5 ? 'chosen' : 'new';
+    const person = random.pick(known);
+    const price = random.pick([2_500, 3_500, 4_500, 6_000]);
+    const plan = random.chance(0.1);
+    const firstPart = Math.floor(price / 2);
+    const input: BookingInput = {
+      customerId: kind === 'chosen' ? person.id : null,
+      firstName: kind === 'new' ? random.pick(FIRST_NAMES) : `${person.first_name} `,
+      surname: kind === 'new' ? random.pick(SURNAMES) : ` ${person.surname}`,
+      email: kind === 'new' ? `bench.${seed}.${i}@example.net` : person.email.toUpperCase(),
+      phone: kind === 'new' && random.chance(0.6) ? `07700 8${String(i).padStart(5, '0')}` : null,
+      bookingDate: today,
+      feePaidPence: plan ? 0 : price,
+      agreedFeePence: plan ? price : null,
+      paymentSchedule: plan
+        ? [
+            { dueDate: today, amountDuePence: firstPart, amountReceivedPence: firstPart, receivedDate: today },
+            { dueDate: addDays(today, 28), amountDuePence: price - firstPart, amountReceivedPence: 0, receivedDate: null },
+          ]
+        : [],
+      discountCode: null,
+      discountAmountPence: 0,
+      status: random.chance(0.05) ? 'attended' : 'booked',
+      notes: random.chance(0.1) ? 'Booked by phone.' : null,
+      sourceReference: random.chance(0.6) ? `WEB-${seed}-${i}` : null,
+      allowDuplicateSourceReference: false,
+    };
+    requests.push({ workshopId: random.pick(workshopIds), input, customer: kind });
+  }
+  return requests;
 }

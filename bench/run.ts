@@ -1,7 +1,9 @@
 // Reading activities at the scale of a busy business over ten years: the list
-// of all activities, one activity in full and the expense breakdown, each
-// timed beside a plain SQL query that returns the same rows. The answers are
-// compared with the plain rows before anything is timed.
+// of all activities, one activity in full, the expense breakdown and the
+// dashboard, each timed beside a plain SQL query that returns the same rows or
+// figures; then taking 1,000 bookings one after another, each in its own call,
+// beside the same writes in plain SQL. The answers are compared with the plain
+// rows before anything is timed, and the money taken is checked to add up.
 //
 // Run with `npm run bench` (`npm run bench -- --plans` also prints the query
 // plans of the repository's summary query); it writes a throw-away workspace in a temporary
@@ -17,8 +19,11 @@ import {
   workshopSelect,
   workshopSelectFor,
 } from '../main/records/workshopRepository.js';
-import { ukToday } from '../shared/clock.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { BookingRepository } from '../main/records/bookingRepository.js';
+import { buildDashboardSummary } from '../main/records/dashboard.js';
+import { addDays, ukToday } from '../shared/clock.js';
+import type { BookingInput } from '../shared/inputs.js';
+import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -98,6 +103,144 @@ SELECT e.id, e.workshop_id, w.title, w.start_date, wt.name AS type_name, l.name 
   JOIN locations l ON l.id = w.location_id
  WHERE e.archived_at IS NULL AND w.archived_at IS NULL
  ORDER BY e.amount_pence DESC, e.expense_date DESC, e.id DESC`;
+
+// The dashboard's figures in one statement: counts and money of the coming
+// activities and of the year, and the payment-plan totals.
+const plainDashboardSql = `
+WITH incoming AS (
+  SELECT destination_booking_id AS booking_id, SUM(transferred_fee_pence) AS pence
+    FROM booking_transfers WHERE destination_booking_id IS NOT NULL GROUP BY destination_booking_id
+), booking_totals AS (
+  SELECT b.workshop_id,
+         SUM(CASE WHEN b.booking_status = 'transferred' THEN 0
+                  ELSE MAX(b.fee_paid_pence + COALESCE(i.pence, 0) - b.refund_amount_pence, 0) END) AS income,
+         SUM(CASE WHEN b.counts_toward_capacity = 1 AND b.booking_status IN ('booked', 'attended', 'no-show')
+                  THEN MAX(b.places - b.refunded_places, 0) ELSE 0 END) AS places
+    FROM bookings b LEFT JOIN incoming i ON i.booking_id = b.id
+   WHERE b.archived_at IS NULL GROUP BY b.workshop_id
+), expense_totals AS (
+  SELECT workshop_id, SUM(amount_pence) AS expenses FROM expenses WHERE archived_at IS NULL GROUP BY workshop_id
+), live AS (
+  SELECT id, start_date, end_date, status FROM workshops WHERE archived_at IS NULL
+), upcoming AS (
+  SELECT id FROM live w
+   WHERE status NOT IN ('cancelled', 'completed')
+     AND (COALESCE(end_date, start_date) >= @today
+          OR EXISTS (SELECT 1 FROM workshop_additional_dates d WHERE d.workshop_id = w.id AND d.session_date >= @today))
+), year_set AS (
+  SELECT id FROM live WHERE substr(start_date, 1, 4) = @year AND status NOT IN ('cancelled', 'draft')
+), plan AS (
+  SELECT i.booking_id, i.due_date, i.amount_due_pence - i.amount_received_pence AS remaining
+    FROM booking_payment_instalments i
+    JOIN bookings b ON b.id = i.booking_id
+    JOIN workshops w ON w.id = b.workshop_id
+   WHERE b.archived_at IS NULL AND b.agreed_fee_pence IS NOT NULL
+     AND b.booking_status IN ('booked', 'attended', 'no-show')
+     AND w.archived_at IS NULL AND w.status NOT IN ('draft', 'cancelled')
+)
+SELECT (SELECT COUNT(*) FROM live) AS total,
+       (SELECT COUNT(*) FROM upcoming) AS upcoming,
+       (SELECT COALESCE(SUM(t.income), 0) FROM upcoming u JOIN booking_totals t ON t.workshop_id = u.id) AS upcoming_revenue,
+       (SELECT COALESCE(SUM(t.places), 0) FROM upcoming u JOIN booking_totals t ON t.workshop_id = u.id) AS upcoming_places,
+       (SELECT COALESCE(SUM(e.expenses), 0) FROM upcoming u JOIN expense_totals e ON e.workshop_id = u.id) AS upcoming_expenses,
+       (SELECT COUNT(*) FROM year_set) AS year_count,
+       (SELECT COALESCE(SUM(t.income), 0) FROM year_set y JOIN booking_totals t ON t.workshop_id = y.id) AS year_revenue,
+       (SELECT COALESCE(SUM(e.expenses), 0) FROM year_set y JOIN expense_totals e ON e.workshop_id = y.id) AS year_expenses,
+       (SELECT COALESCE(SUM(t.places), 0) FROM year_set y JOIN booking_totals t ON t.workshop_id = y.id) AS year_attendees,
+       (SELECT COUNT(DISTINCT booking_id) FROM plan) AS plan_bookings,
+       (SELECT COALESCE(SUM(remaining), 0) FROM plan WHERE remaining > 0) AS outstanding,
+       (SELECT COUNT(*) FROM plan WHERE remaining > 0 AND due_date < @today) AS overdue_count,
+       (SELECT COALESCE(SUM(remaining), 0) FROM plan WHERE remaining > 0 AND due_date < @today) AS overdue_pence,
+       (SELECT COUNT(*) FROM plan WHERE remaining > 0 AND due_date BETWEEN @today AND @soon) AS due_soon_count,
+       (SELECT COALESCE(SUM(remaining), 0) FROM plan WHERE remaining > 0 AND due_date BETWEEN @today AND @soon) AS due_soon_pence`;
+
+interface PlainDashboardRow {
+  total: number;
+  upcoming: number;
+  upcoming_revenue: number;
+  upcoming_places: number;
+  upcoming_expenses: number;
+  year_count: number;
+  year_revenue: number;
+  year_expenses: number;
+  year_attendees: number;
+  plan_bookings: number;
+  outstanding: number;
+  overdue_count: number;
+  overdue_pence: number;
+  due_soon_count: number;
+  due_soon_pence: number;
+}
+
+/**
+ * Taking one booking in plain SQL, the same writes as the booking form's
+ * save: the activity and reference checks, the customer found by e-mail and
+ * names (or chosen, or new), the booking, its plan and its reference, in one
+ * transaction.
+ */
+function plainBookingWriter(db: DatabaseConnection): (workshopId: number, input: BookingInput) => number {
+  const workshop = db.prepare('SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL');
+  const referenceTaken = db.prepare('SELECT 1 FROM booking_source_references WHERE normalized_reference = ? LIMIT 1');
+  const chosen = db.prepare('SELECT id FROM customers WHERE id = ? AND archived_at IS NULL');
+  const matching = db.prepare(
+    `SELECT id, phone FROM customers
+      WHERE archived_at IS NULL AND trim(email) = ? COLLATE NOCASE
+        AND lower(trim(first_name)) = lower(trim(?)) AND lower(trim(surname)) = lower(trim(?))
+      ORDER BY id LIMIT 1`,
+  );
+  const newCustomer = db.prepare('INSERT INTO customers (first_name, surname, email, phone) VALUES (?, ?, ?, ?)');
+  const newBooking = db.prepare(
+    `INSERT INTO bookings (workshop_id, customer_id, booking_date, fee_paid_pence, discount_code, discount_amount_pence,
+       refund_amount_pence, agreed_fee_pence, booking_status, attended, notes, places, refunded_places, counts_toward_capacity)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, 1, 0, 1)`,
+  );
+  const newInstalment = db.prepare(
+    `INSERT INTO booking_payment_instalments (booking_id, due_date, amount_due_pence, amount_received_pence, received_date, position)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const newReference = db.prepare(
+    'INSERT OR IGNORE INTO booking_source_references (booking_id, reference, normalized_reference) VALUES (?, ?, ?)',
+  );
+  return (workshopId, input) => {
+    if (workshop.get(workshopId) === undefined) throw new Error('Workshop not found.');
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const reference = input.sourceReference?.trim() || null;
+      if (reference !== null && referenceTaken.get(reference.toUpperCase()) !== undefined) {
+        throw new Error('Reference already used.');
+      }
+      const email = input.email?.trim().toLowerCase() || null;
+      const phone = input.phone?.trim() || null;
+      let customerId: number | undefined;
+      if (input.customerId !== null) {
+        customerId = (chosen.get(input.customerId) as { id: number } | undefined)?.id;
+        if (customerId === undefined) throw new Error('Customer not found.');
+      } else if (email !== null) {
+        const match = matching.get(email, input.firstName, input.surname) as { id: number; phone: string | null } | undefined;
+        if (match !== undefined && (phone === null || (match.phone?.trim() || null) === phone)) customerId = match.id;
+      }
+      customerId ??= Number(newCustomer.run(input.firstName.trim(), input.surname.trim(), email, phone).lastInsertRowid);
+      const planned = input.agreedFeePence !== null;
+      const fee = planned ? input.paymentSchedule.reduce((sum, item) => sum + item.amountReceivedPence, 0) : input.feePaidPence;
+      const bookingId = Number(
+        newBooking.run(workshopId, customerId, input.bookingDate, fee, input.discountCode, input.discountAmountPence,
+          input.agreedFeePence, input.status, input.status === 'attended' ? 1 : 0, input.notes).lastInsertRowid,
+      );
+      if (planned) {
+        input.paymentSchedule.forEach((item, position) =>
+          newInstalment.run(bookingId, item.dueDate, item.amountDuePence, item.amountReceivedPence,
+            item.amountReceivedPence > 0 ? item.receivedDate : null, position),
+        );
+      }
+      if (reference !== null) newReference.run(bookingId, reference, reference.toUpperCase());
+      db.exec('COMMIT');
+      return bookingId;
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+  };
+}
 
 // ---------------------------------------------------------------------------
 
@@ -182,6 +325,94 @@ function compareBreakdown(db: DatabaseConnection, repository: WorkshopRepository
   check(plain.map((row) => row.id).join() === breakdown.map((row) => row.id).join(), 'expense order');
 }
 
+function plainDashboard(db: DatabaseConnection, today: string): PlainDashboardRow {
+  return db
+    .prepare(plainDashboardSql)
+    .get({ today, year: today.slice(0, 4), soon: addDays(today, 30) }) as PlainDashboardRow;
+}
+
+function compareDashboard(db: DatabaseConnection, today: string): void {
+  const plain = plainDashboard(db, today);
+  const summary = buildDashboardSummary(db, today);
+  const pairs: Array<[string, number, number]> = [
+    ['activities', summary.totalWorkshopCount, plain.total],
+    ['coming activities', summary.upcomingWorkshopCount, plain.upcoming],
+    ['coming revenue', summary.upcomingRevenuePence, plain.upcoming_revenue],
+    ['coming places sold', summary.upcomingPlacesSold, plain.upcoming_places],
+    ['coming expenses', summary.upcomingExpensesPence, plain.upcoming_expenses],
+    ['year activities', summary.yearWorkshopCount, plain.year_count],
+    ['year revenue', summary.yearRevenuePence, plain.year_revenue],
+    ['year profit', summary.yearProfitPence, plain.year_revenue - plain.year_expenses],
+    ['year attendees', summary.yearAttendeeCount, plain.year_attendees],
+    ['plan bookings', summary.paymentPlanBookingCount, plain.plan_bookings],
+    ['outstanding', summary.paymentPlanOutstandingPence, plain.outstanding],
+    ['overdue instalments', summary.overduePaymentCount, plain.overdue_count],
+    ['overdue money', summary.overduePaymentPence, plain.overdue_pence],
+    ['instalments due soon', summary.dueSoonPaymentCount, plain.due_soon_count],
+    ['money due soon', summary.dueSoonPaymentPence, plain.due_soon_pence],
+    ['payment items', summary.paymentItems.length, plain.overdue_count + plain.due_soon_count],
+  ];
+  for (const [name, ours, theirs] of pairs) check(ours === theirs, `dashboard ${name}: ${ours}, plain ${theirs}`);
+}
+
+interface WriteTimes {
+  median: number;
+  p95: number;
+  max: number;
+  total: number;
+}
+
+function summarise(samples: number[]): WriteTimes {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    median: median(samples),
+    p95: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)],
+    max: sorted[sorted.length - 1],
+    total: samples.reduce((sum, ms) => sum + ms, 0),
+  };
+}
+
+/**
+ * Takes the two lists of requests in turns, one call per request, timing each
+ * call, so that both ways of writing meet the same growing workspace.
+ */
+function takeInTurns(
+  first: readonly BookingRequest[],
+  takeFirst: (request: BookingRequest) => number,
+  second: readonly BookingRequest[],
+  takeSecond: (request: BookingRequest) => number,
+): [WriteTimes, WriteTimes] {
+  const samples: [number[], number[]] = [[], []];
+  for (let i = 0; i < Math.max(first.length, second.length); i += 1) {
+    for (const [index, requests, take] of [
+      [0, first, takeFirst],
+      [1, second, takeSecond],
+    ] as const) {
+      if (i >= requests.length) continue;
+      const start = performance.now();
+      take(requests[i]);
+      samples[index].push(performance.now() - start);
+    }
+  }
+  return [summarise(samples[0]), summarise(samples[1])];
+}
+
+function scalar(db: DatabaseConnection, sql: string): number {
+  return (db.prepare(sql).get() as { n: number }).n;
+}
+
+/** What the requests' bookings were paid: the plan's received amounts, or the fee. */
+function paidIn(requests: readonly BookingRequest[]): number {
+  return requests.reduce(
+    (sum, { input }) =>
+      sum +
+      (input.agreedFeePence !== null
+        ? input.paymentSchedule.reduce((part, item) => part + item.amountReceivedPence, 0)
+        : input.feePaidPence),
+    0,
+  );
+}
+
 function explain(db: DatabaseConnection, sql: string, params: unknown[] = []): string {
   const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { id: number; parent: number; detail: string }[];
   const depth = new Map<number, number>([[0, -1]]);
@@ -211,8 +442,10 @@ function main(): void {
           .join(', '),
     );
 
+    const today = ukToday();
     const repository = new WorkshopRepository(db);
     compareList(db, repository);
+    compareDashboard(db, today);
     compareDetail(db, repository, filled.busiestWorkshopId);
     compareDetail(db, repository, filled.typicalWorkshopId);
     compareBreakdown(db, repository);
@@ -255,6 +488,13 @@ function main(): void {
         limitMs: 10,
       },
       {
+        name: 'dashboard',
+        rows: `${all.length} activities`,
+        ms: time(() => buildDashboardSummary(db, today), 15),
+        plainMs: time(() => plainDashboard(db, today), 15),
+        limitMs: 300,
+      },
+      {
         name: 'expense breakdown of all activities',
         rows: `${repository.expenseBreakdown(all).length} expenses`,
         ms: time(() => repository.expenseBreakdown(all), 15),
@@ -284,6 +524,59 @@ function main(): void {
         }`,
       );
     }
+
+    // Taking bookings, each in its own call and transaction, as the booking
+    // form sends them, in turns with the same kind of requests in plain SQL.
+    const bookings = new BookingRepository(db);
+    const requests = bookingRequests(db, 1_000, today, 1);
+    const plainRequests = bookingRequests(db, 1_000, today, 2);
+    const income = () => repository.list().workshops.reduce((sum, workshop) => sum + workshop.grossIncomePence, 0);
+    const before = {
+      income: income(),
+      customers: scalar(db, 'SELECT COUNT(*) AS n FROM customers'),
+      bookings: scalar(db, 'SELECT COUNT(*) AS n FROM bookings'),
+      references: scalar(db, 'SELECT COUNT(*) AS n FROM booking_source_references'),
+    };
+    const writePlain = plainBookingWriter(db);
+    const [taken, plainTaken] = takeInTurns(
+      requests,
+      ({ workshopId, input }) => bookings.create(workshopId, input),
+      plainRequests,
+      ({ workshopId, input }) => writePlain(workshopId, input),
+    );
+    // Every penny taken shows in the activities' income, and customers are
+    // created only for people not already on file.
+    const everyRequest = [...requests, ...plainRequests];
+    check(income() - before.income === paidIn(everyRequest), 'income after the bookings taken');
+    check(
+      scalar(db, 'SELECT COUNT(*) AS n FROM customers') - before.customers ===
+        everyRequest.filter((request) => request.customer === 'new').length,
+      'customers created by the bookings taken',
+    );
+    check(scalar(db, 'SELECT COUNT(*) AS n FROM bookings') - before.bookings === everyRequest.length, 'bookings taken');
+    check(
+      scalar(db, 'SELECT COUNT(*) AS n FROM booking_source_references') - before.references ===
+        everyRequest.filter((request) => request.input.sourceReference !== null).length,
+      'references stored',
+    );
+
+    const bookingLimitMs = 5;
+    const bookingMissed = taken.median > bookingLimitMs;
+    failed ||= bookingMissed;
+    console.log(`\nTaking ${requests.length} bookings one after another, each in its own call and transaction (in turns with plain SQL):`);
+    for (const [name, times] of [['repository create', taken], ['plain SQL', plainTaken]] as const) {
+      console.log(
+        `  ${name.padEnd(18)} median ${times.median.toFixed(2).padStart(6)} ms   95th ${times.p95
+          .toFixed(2)
+          .padStart(6)} ms   max ${times.max.toFixed(2).padStart(7)} ms   all ${times.total.toFixed(0).padStart(6)} ms`,
+      );
+    }
+    console.log(
+      `  ratio of medians ${(taken.median / plainTaken.median).toFixed(2)}   target median < ${bookingLimitMs} ms${
+        bookingMissed ? '   MISSED' : ''
+      }`,
+    );
+    compareDashboard(db, today);
 
     if (process.argv.includes('--plans')) {
       console.log('\nQuery plan of the list:');

@@ -1,3 +1,4 @@
+import type { WorkshopInput } from './records';
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_METHODS } from '../shared/ipcChannels.js';
 import { createTavrolinBridge, publishTavrolinBridge, type BridgeTransport } from './tavrolin.js';
@@ -68,7 +69,8 @@ describe('createTavrolinBridge', () => {
     const { transport, requests } = fakeTransport();
     const bridge = createTavrolinBridge(transport);
     const bytes = new Uint8Array([1, 2, 3]);
-    const input = { title: 'Clay', capacity: Number.NaN };
+    // The bridge does not shape its arguments: a half-filled record goes as it is.
+    const input = { title: 'Clay', capacity: Number.NaN } as unknown as WorkshopInput;
 
     void bridge.refundBooking(7, undefined as unknown as number, null, false);
     void bridge.refundBooking(Number.NaN, Number.POSITIVE_INFINITY, '', true);

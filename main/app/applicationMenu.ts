@@ -2,7 +2,9 @@
 // page, the rest are the system's standard menus.
 import type { ApplicationMenuItem, PlatformFamily } from '../desktop/shell.js';
 
-export type WorkspaceCommand = 'new' | 'open' | 'close';
+import type { WorkspaceCommand } from '../../shared/records/appearance.js';
+
+export type { WorkspaceCommand };
 
 export interface ApplicationMenuOptions {
   platform: PlatformFamily;

@@ -1,19 +1,13 @@
 // The sidebar's material: a solid background, or the system's translucent
 // material where the system offers one and no accessibility setting asks otherwise.
-import type { SidebarMaterial } from '../storage/workspaceConfig.js';
+import type { SidebarAppearanceState, SidebarMaterial } from '../../shared/records/appearance.js';
 import type { AppWindow, DesktopShell, PlatformFamily } from '../desktop/shell.js';
 
 export const SOLID_SIDEBAR_BACKGROUND = '#faf7ef';
 export const NATIVE_SIDEBAR_BACKGROUND = '#00000000';
 export const SIDEBAR_APPEARANCE_CHANGED = 'sidebar-appearance:changed';
 
-export interface SidebarAppearanceState {
-  preference: SidebarMaterial;
-  effective: SidebarMaterial;
-  supported: boolean;
-  platform: PlatformFamily;
-  accessibilityFallback: boolean;
-}
+export type { SidebarAppearanceState };
 
 /** Always on macOS; on Windows from build 22621 (the third part of the release text); never elsewhere. */
 export function nativeSidebarSupported(platform: PlatformFamily, osRelease: string): boolean {

@@ -4,8 +4,24 @@
 // order of construction and of registration is kept in one list each.
 import type { IpcMain, DialogProvider } from '../desktop/shell.js';
 import { unregisterIpcHandlers } from '../bridge/channels.js';
+import type { ReadOnlyHolder } from '../bridge/guards.js';
+import { ArchiveRepository } from '../records/archiveRepository.js';
+import { BookingRepository } from '../records/bookingRepository.js';
+import { CommunicationRepository } from '../records/communicationRepository.js';
+import { CommunicationTemplateRepository } from '../records/communicationTemplateRepository.js';
+import { CustomerRepository } from '../records/customerRepository.js';
+import { CustomerTagRepository } from '../records/customerTagRepository.js';
+import { ExpenseRepository } from '../records/expenseRepository.js';
+import { GlobalSearchRepository } from '../records/globalSearchRepository.js';
+import { LocationRepository } from '../records/locationRepository.js';
+import { WaitingListRepository } from '../records/waitingListRepository.js';
+import { WorkshopRepository } from '../records/workshopRepository.js';
+import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
+import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { SettingsService } from './settingsService.js';
+
+export type { ReadOnlyHolder };
 
 /** What the workspace's objects are built with besides the connection. */
 export interface WorkspaceServiceContext {
@@ -20,11 +36,19 @@ export interface WorkspaceServiceContext {
 /** The objects of one open workspace. Each is new for every activation, so nothing survives a change of workspace. */
 export interface WorkspaceServices {
   settingsService: SettingsService;
-}
-
-/** Fixed at activation: whether the bridge must refuse every write. */
-export interface ReadOnlyHolder {
-  readonly databaseReadOnly: boolean;
+  workshops: WorkshopRepository;
+  globalSearch: GlobalSearchRepository;
+  archive: ArchiveRepository;
+  customerTags: CustomerTagRepository;
+  communicationTemplates: CommunicationTemplateRepository;
+  communications: CommunicationRepository;
+  workshopTypes: WorkshopTypeRepository;
+  locations: LocationRepository;
+  workshopTemplates: WorkshopTemplateRepository;
+  waitingList: WaitingListRepository;
+  bookings: BookingRepository;
+  expenses: ExpenseRepository;
+  customers: CustomerRepository;
 }
 
 export interface DataChannelRegistration {
@@ -35,8 +59,9 @@ export interface DataChannelRegistration {
 }
 
 /**
- * Builds the workspace's objects on its connection, in their fixed order.
- * Constructors only keep what they are given; the one database read is the
+ * Builds the workspace's objects on its connection, in their fixed order: the
+ * settings service, then the repositories in the order the data channels'
+ * registration takes them. Constructors only keep what they are given; the one database read is the
  * settings service's first `get`, right after it is built, which makes the
  * workspace's regional formats the back end's before any request is answered.
  */
@@ -50,7 +75,22 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     context.dialogs,
   );
   settingsService.get();
-  return { settingsService };
+  return {
+    settingsService,
+    workshops: new WorkshopRepository(db),
+    globalSearch: new GlobalSearchRepository(db),
+    archive: new ArchiveRepository(db),
+    customerTags: new CustomerTagRepository(db),
+    communicationTemplates: new CommunicationTemplateRepository(db),
+    communications: new CommunicationRepository(db),
+    workshopTypes: new WorkshopTypeRepository(db),
+    locations: new LocationRepository(db),
+    workshopTemplates: new WorkshopTemplateRepository(db),
+    waitingList: new WaitingListRepository(db),
+    bookings: new BookingRepository(db),
+    expenses: new ExpenseRepository(db),
+    customers: new CustomerRepository(db),
+  };
 }
 
 /**

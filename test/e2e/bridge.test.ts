@@ -17,6 +17,9 @@ import {
   type RunningApp,
 } from './harness';
 
+// The fixture's echo channel takes and answers anything, unlike the real one.
+type Loose = { listWorkshops(...args: unknown[]): Promise<any> };
+
 let app: RunningApp;
 let browser: Browser;
 let context: BrowserContext;
@@ -47,7 +50,7 @@ describe('the page and its bridge', () => {
   });
 
   it('carries a request and its answer, and a handler error with its message unchanged', async () => {
-    const answer = await page.evaluate(() => window.tavrolin.listWorkshops({ search: 'pottery' }));
+    const answer = await page.evaluate(() => (window.tavrolin as unknown as Loose).listWorkshops({ search: 'pottery' }));
     expect(answer).toMatchObject({ echoed: [{ search: 'pottery' }] });
     const message = await page.evaluate(() => window.tavrolin.getWorkshop(3).then(() => 'no error', (error: Error) => error.message));
     expect(message).toBe('Invalid workshop ID.');
@@ -57,7 +60,7 @@ describe('the page and its bridge', () => {
 
   it('keeps undefined, NaN, infinities and bytes as they were sent, both ways', async () => {
     const result = await page.evaluate(async () => {
-      const answer = (await window.tavrolin.listWorkshops({
+      const answer = (await (window.tavrolin as unknown as Loose).listWorkshops({
         capacity: undefined,
         fee: Number.NaN,
         big: Number.POSITIVE_INFINITY,
@@ -98,7 +101,7 @@ describe('the page and its bridge', () => {
     const size = await page.evaluate(async () => {
       const bytes = new Uint8Array(40 * 1024 * 1024);
       bytes[bytes.length - 1] = 7;
-      const answer = (await window.tavrolin.listWorkshops(bytes)) as { echoed: Uint8Array[] };
+      const answer = (await (window.tavrolin as unknown as Loose).listWorkshops(bytes)) as { echoed: Uint8Array[] };
       return [answer.echoed[0].byteLength, answer.echoed[0][bytes.length - 1]];
     });
     expect(size).toEqual([40 * 1024 * 1024, 7]);
@@ -109,7 +112,7 @@ describe('the page and its bridge', () => {
       const seen: string[] = [];
       await Promise.all([
         window.tavrolin.getDashboard().then(() => seen.push('slow')),
-        window.tavrolin.listWorkshops('fast').then(() => seen.push('fast')),
+        (window.tavrolin as unknown as Loose).listWorkshops('fast').then(() => seen.push('fast')),
       ]);
       return seen;
     });
@@ -187,11 +190,11 @@ describe('links and the page address', () => {
 
 describe('page identity', () => {
   it('gives each loaded page its own whole-number identity and reports a closed one as destroyed', async () => {
-    const first = (await page.evaluate(() => window.tavrolin.listWorkshops({}))) as { pageId: number };
+    const first = (await page.evaluate(() => (window.tavrolin as unknown as Loose).listWorkshops({}))) as { pageId: number };
     expect(Number.isInteger(first.pageId) && first.pageId > 0).toBe(true);
     await page.reload();
     await page.waitForFunction(() => typeof window.tavrolin === 'object');
-    const second = (await page.evaluate(() => window.tavrolin.listWorkshops({}))) as { pageId: number };
+    const second = (await page.evaluate(() => (window.tavrolin as unknown as Loose).listWorkshops({}))) as { pageId: number };
     expect(second.pageId).not.toBe(first.pageId);
     await app.waitFor((event) => event.event === 'page-destroyed' && event.pageId === first.pageId);
   });

@@ -1,0 +1,460 @@
+// The dashboard: one summary of the open workspace for its start page.
+//
+// It is built from six reads (the activity list, which activities are coming,
+// one grouped query of what each activity still lacks, the waiting lists with
+// free places, the unpaid payment-plan instalments, and the expenses of the
+// coming activities); everything else is worked out in memory from those rows.
+// "Today" is one London date for every rule, passed in so that a summary can
+// be built for any day.
+import { addDays, ukToday } from '../../shared/clock.js';
+import type { DeliveryMode } from '../../shared/inputs.js';
+import type {
+  DashboardAttentionItem,
+  DashboardAttentionReason,
+  DashboardBookingLevel,
+  DashboardPaymentItem,
+  DashboardSummary,
+  DashboardWaitlistOpportunity,
+} from '../../shared/records/dashboard.js';
+import type { WorkshopSummary } from '../../shared/records/workshops.js';
+import type { DatabaseConnection } from '../storage/database.js';
+import { bookingTotalsForSql, holdsPlacesSql } from './bookingFigures.js';
+import {
+  loadExpenseBreakdown,
+  loadWorkshopSummaries,
+  workshopFilterCondition,
+  workshopListOrder,
+} from './workshopRepository.js';
+
+/** What the needs-attention queue knows of one activity besides its summary. */
+export interface WorkshopCompleteness {
+  locationName: string;
+  locationAddress: string | null;
+  locationTownCity: string | null;
+  locationPostcode: string | null;
+  deliveryMode: DeliveryMode;
+  /** Open, unarchived checklist tasks due today or earlier. */
+  dueTaskCount: number;
+  /** Distinct customers holding places whose e-mail and telephone are both empty. */
+  attendeesMissingContact: number;
+}
+
+/** Days ahead within which a coming activity needs its venue and attendee details. */
+const COMING_SOON_DAYS = 30;
+/** Days back within which a completed activity still asks for its expenses. */
+const RECENTLY_COMPLETED_DAYS = 365;
+/** Days ahead within which an unpaid instalment is due soon. */
+const DUE_SOON_DAYS = 30;
+const WAITLIST_OPPORTUNITY_LIMIT = 6;
+const UPCOMING_WORKSHOP_LIMIT = 5;
+
+const ONLINE_WORDS = ['online', 'virtual', 'remote', 'zoom', 'video call'];
+
+const collator = new Intl.Collator();
+
+function compareDates(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function isBlank(text: string | null): boolean {
+  return text === null || text.trim() === '';
+}
+
+/** Whether the activity takes place online: by its delivery mode, or by words in its venue's name or address. */
+export function isOnlineLocation(
+  details: Pick<WorkshopCompleteness, 'locationName' | 'locationAddress' | 'locationTownCity' | 'deliveryMode'>,
+): boolean {
+  if (details.deliveryMode === 'online') return true;
+  const text = [details.locationName, details.locationAddress, details.locationTownCity]
+    .filter((part): part is string => part !== null && part !== undefined)
+    .join(' ')
+    .toLowerCase();
+  return ONLINE_WORDS.some((word) => text.includes(word));
+}
+
+/**
+ * The needs-attention queue: coming scheduled activities and activities
+ * completed within the last year that lack something. `total` counts every
+ * item; `items` holds the first `limit` of them.
+ */
+export function dashboardAttention(
+  workshops: readonly WorkshopSummary[],
+  today: string,
+  limit = 5,
+  completeness: ReadonlyMap<number, WorkshopCompleteness>,
+): { total: number; items: DashboardAttentionItem[] } {
+  const soon = addDays(today, COMING_SOON_DAYS);
+  const yearAgo = addDays(today, -RECENTLY_COMPLETED_DAYS);
+  const upcoming: DashboardAttentionItem[] = [];
+  const completed: DashboardAttentionItem[] = [];
+
+  for (const workshop of workshops) {
+    // The end date is not among these dates.
+    const dates = [workshop.startDate, ...workshop.additionalDates].sort(compareDates);
+    const nextDate = dates.find((date) => date >= today) ?? null;
+    const lastDate = dates[dates.length - 1];
+    const attentionDate = nextDate ?? workshop.startDate;
+
+    const isUpcoming =
+      workshop.status === 'scheduled' &&
+      (nextDate !== null || (workshop.endDate ?? workshop.startDate) >= today);
+    const isRecentlyCompleted = workshop.status === 'completed' && lastDate >= yearAgo && lastDate <= today;
+    if (!isUpcoming && !isRecentlyCompleted) continue;
+    const comingSoon = isUpcoming && attentionDate <= soon;
+    const details = completeness.get(workshop.id);
+
+    const reasons: DashboardAttentionReason[] = [];
+    if (workshop.capacity === null) reasons.push('capacity');
+    if (workshop.durationHours <= 0) reasons.push('duration');
+    if (isUpcoming && (details?.dueTaskCount ?? 0) > 0) reasons.push('tasks');
+    if (
+      comingSoon &&
+      details !== undefined &&
+      !isOnlineLocation(details) &&
+      (isBlank(details.locationAddress) || isBlank(details.locationPostcode))
+    ) {
+      reasons.push('venue');
+    }
+    if (comingSoon && (details?.attendeesMissingContact ?? 0) > 0) reasons.push('attendees');
+    if (isRecentlyCompleted && workshop.grossExpensesPence === 0 && workshop.expensesReviewedAt === null) {
+      reasons.push('expenses');
+    }
+    if (reasons.length === 0) continue;
+
+    const item: DashboardAttentionItem = {
+      workshopId: workshop.id,
+      title: workshop.title,
+      startDate: attentionDate,
+      status: workshop.status,
+      reasons,
+    };
+    (isUpcoming ? upcoming : completed).push(item);
+  }
+
+  upcoming.sort((a, b) => compareDates(a.startDate, b.startDate) || collator.compare(a.title, b.title));
+  completed.sort((a, b) => compareDates(b.startDate, a.startDate) || collator.compare(a.title, b.title));
+  const all = [...upcoming, ...completed];
+  return { total: all.length, items: all.slice(0, limit) };
+}
+
+/**
+ * How full each scheduled or completed activity with a known capacity is:
+ * those still to come (or still running) by their next date, then past ones
+ * from the most recent. A completed activity that has not ended is left out.
+ */
+export function dashboardBookingLevels(workshops: readonly WorkshopSummary[], today: string): DashboardBookingLevel[] {
+  const current: DashboardBookingLevel[] = [];
+  const past: DashboardBookingLevel[] = [];
+  for (const workshop of workshops) {
+    if (workshop.status !== 'scheduled' && workshop.status !== 'completed') continue;
+    if (workshop.capacity === null || workshop.capacity <= 0) continue;
+    const dates = [workshop.startDate, workshop.endDate ?? workshop.startDate, ...workshop.additionalDates].sort(
+      compareDates,
+    );
+    const finalDate = dates[dates.length - 1];
+    const isPast = finalDate < today;
+    if (workshop.status === 'completed' && !isPast) continue;
+    const level: DashboardBookingLevel = {
+      workshopId: workshop.id,
+      title: workshop.title,
+      startDate: isPast ? finalDate : (dates.find((date) => date >= today) ?? workshop.startDate),
+      placesSold: workshop.placesSold,
+      capacity: workshop.capacity,
+      percentageFull: (workshop.placesSold / workshop.capacity) * 100,
+      isPast,
+    };
+    (isPast ? past : current).push(level);
+  }
+  current.sort((a, b) => compareDates(a.startDate, b.startDate) || collator.compare(a.title, b.title));
+  past.sort((a, b) => compareDates(b.startDate, a.startDate) || collator.compare(a.title, b.title));
+  return [...current, ...past];
+}
+
+// ---------------------------------------------------------------------------
+// The reads besides the activity list.
+
+/**
+ * What each scheduled activity still lacks. Only coming activities are
+ * judged on their tasks, venue and attendees, and only scheduled ones can be
+ * coming, so the other activities are not read.
+ */
+function loadCompleteness(db: DatabaseConnection, today: string): Map<number, WorkshopCompleteness> {
+  const rows = db
+    .prepare(
+      `SELECT w.id, l.name AS location_name, l.address, l.town_city, l.postcode, w.delivery_mode,
+              COALESCE(t.due_count, 0) AS due_task_count, COALESCE(m.missing_count, 0) AS attendees_missing_contact
+         FROM workshops w
+         JOIN locations l ON l.id = w.location_id
+         LEFT JOIN (SELECT workshop_id, COUNT(*) AS due_count
+                      FROM workshop_checklist_items
+                     WHERE archived_at IS NULL AND completed_at IS NULL AND due_date <= @today
+                     GROUP BY workshop_id) t ON t.workshop_id = w.id
+         LEFT JOIN (-- Few customers lack both details: find them first, then their bookings.
+                    SELECT b.workshop_id, COUNT(DISTINCT b.customer_id) AS missing_count
+                      FROM customers c
+                     CROSS JOIN bookings b ON b.customer_id = c.id
+                     WHERE trim(COALESCE(c.email, '')) = '' AND trim(COALESCE(c.phone, '')) = ''
+                       AND b.archived_at IS NULL AND ${holdsPlacesSql('b')}
+                       AND b.workshop_id IN (SELECT id FROM workshops WHERE status = 'scheduled')
+                     GROUP BY b.workshop_id) m ON m.workshop_id = w.id
+        WHERE w.archived_at IS NULL AND w.status = 'scheduled'`,
+    )
+    .all({ today }) as {
+    id: number;
+    location_name: string;
+    address: string | null;
+    town_city: string | null;
+    postcode: string | null;
+    delivery_mode: DeliveryMode;
+    due_task_count: number;
+    attendees_missing_contact: number;
+  }[];
+  const byWorkshop = new Map<number, WorkshopCompleteness>();
+  for (const row of rows) {
+    byWorkshop.set(row.id, {
+      locationName: row.location_name,
+      locationAddress: row.address,
+      locationTownCity: row.town_city,
+      locationPostcode: row.postcode,
+      deliveryMode: row.delivery_mode,
+      dueTaskCount: row.due_task_count,
+      attendeesMissingContact: row.attendees_missing_contact,
+    });
+  }
+  return byWorkshop;
+}
+
+/** An activity that may offer its free places to waiting customers. */
+const OPENING_CONDITION = (w: string) =>
+  `${w}.archived_at IS NULL AND ${w}.capacity_known = 1 AND ${w}.status = 'scheduled' AND ${w}.start_date >= @today`;
+
+function loadWaitlistOpportunities(db: DatabaseConnection, today: string): DashboardWaitlistOpportunity[] {
+  const rows = db
+    .prepare(
+      `WITH waiting AS (
+         SELECT e.workshop_id, COUNT(*) AS waiting_count,
+                (SELECT f.id FROM workshop_waiting_list f
+                  WHERE f.workshop_id = e.workshop_id AND f.promoted_at IS NULL AND f.removed_at IS NULL
+                  ORDER BY f.added_at, f.id LIMIT 1) AS next_entry_id
+           FROM workshop_waiting_list e
+          WHERE e.promoted_at IS NULL AND e.removed_at IS NULL
+          GROUP BY e.workshop_id)
+       SELECT w.id, w.title, w.start_date, w.capacity - COALESCE(bt.places_sold, 0) AS available_spaces,
+              wl.waiting_count, c.first_name, c.surname, c.email, c.phone
+         FROM workshops w
+         JOIN waiting wl ON wl.workshop_id = w.id
+         JOIN workshop_waiting_list n ON n.id = wl.next_entry_id
+         JOIN customers c ON c.id = n.customer_id
+         LEFT JOIN (${bookingTotalsForSql(`IN (SELECT o.id FROM workshops o JOIN waiting ON waiting.workshop_id = o.id
+                                               WHERE ${OPENING_CONDITION('o')})`)}) bt ON bt.workshop_id = w.id
+        WHERE ${OPENING_CONDITION('w')}
+          AND w.capacity - COALESCE(bt.places_sold, 0) > 0
+        ORDER BY w.start_date, w.title, w.id
+        LIMIT ${WAITLIST_OPPORTUNITY_LIMIT}`,
+    )
+    .all({ today }) as {
+    id: number;
+    title: string;
+    start_date: string;
+    available_spaces: number;
+    waiting_count: number;
+    first_name: string;
+    surname: string;
+    email: string | null;
+    phone: string | null;
+  }[];
+  return rows.map((row) => ({
+    workshopId: row.id,
+    title: row.title,
+    startDate: row.start_date,
+    availableSpaces: row.available_spaces,
+    waitingCount: row.waiting_count,
+    nextCustomerName: `${row.first_name} ${row.surname}`,
+    nextCustomerEmail: row.email,
+    nextCustomerPhone: row.phone,
+  }));
+}
+
+interface UnpaidInstalmentRow {
+  /** The same on every row: bookings among the plans considered, paid-up plans included. */
+  plan_booking_count: number;
+  /** The rest is null on the one row answered when no instalment is unpaid. */
+  id: number | null;
+  booking_id: number;
+  due_date: string;
+  remaining_pence: number;
+  workshop_id: number;
+  /** Read only for instalments due by the end of the due-soon window. */
+  title: string | null;
+  start_date: string | null;
+  first_name: string | null;
+  surname: string | null;
+}
+
+/**
+ * The plans considered are those of unarchived bookings with status
+ * "booked", "attended" or "no-show" on unarchived activities that are
+ * neither drafts nor cancelled. Answers their number of bookings and each of
+ * their unpaid instalments; one row without an instalment when none is unpaid.
+ */
+function loadUnpaidInstalments(db: DatabaseConnection, dueSoonEnd: string): UnpaidInstalmentRow[] {
+  return db
+    .prepare(
+      `WITH considered AS (
+         SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence - i.amount_received_pence AS remaining_pence,
+                b.workshop_id, b.customer_id
+           FROM booking_payment_instalments i
+          CROSS JOIN bookings b ON b.id = i.booking_id
+           JOIN workshops w ON w.id = b.workshop_id
+          WHERE b.archived_at IS NULL AND b.agreed_fee_pence IS NOT NULL
+            AND b.booking_status IN ('booked', 'attended', 'no-show')
+            AND w.archived_at IS NULL AND w.status NOT IN ('draft', 'cancelled')
+       ), plan_totals AS (
+         SELECT COUNT(DISTINCT booking_id) AS plan_booking_count FROM considered
+       )
+       SELECT p.plan_booking_count, u.*
+         FROM plan_totals p
+         LEFT JOIN (SELECT k.id, k.booking_id, k.due_date, k.remaining_pence, k.workshop_id,
+                           CASE WHEN k.due_date <= @dueSoonEnd THEN w.title END AS title,
+                           CASE WHEN k.due_date <= @dueSoonEnd THEN w.start_date END AS start_date,
+                           CASE WHEN k.due_date <= @dueSoonEnd THEN c.first_name END AS first_name,
+                           CASE WHEN k.due_date <= @dueSoonEnd THEN c.surname END AS surname
+                      FROM considered k
+                      JOIN workshops w ON w.id = k.workshop_id
+                      JOIN customers c ON c.id = k.customer_id
+                     WHERE k.remaining_pence > 0) u ON 1
+        ORDER BY u.due_date, u.id`,
+    )
+    .all({ dueSoonEnd }) as UnpaidInstalmentRow[];
+}
+
+// ---------------------------------------------------------------------------
+
+/** Sums `value` over `items`. */
+function total<T>(items: readonly T[], value: (item: T) => number): number {
+  let sum = 0;
+  for (const item of items) sum += value(item);
+  return sum;
+}
+
+/** Whether the activity's expenses still wait for the user's review. */
+function isProvisional(workshop: WorkshopSummary): boolean {
+  return workshop.expensesReviewedAt === null;
+}
+
+/**
+ * The dashboard of the workspace on `today` (a London date, by default the
+ * current one). The activity repository's `dashboard` answers with this.
+ */
+export function buildDashboardSummary(db: DatabaseConnection, today: string = ukToday()): DashboardSummary {
+  const all = loadWorkshopSummaries(db, '1', [], workshopListOrder);
+
+  // Which activities are coming follows the activity list's own "upcoming"
+  // filter; only their ids are read, the figures come from `all`.
+  const { condition, params } = workshopFilterCondition({ timing: 'upcoming' }, today);
+  const upcomingIds = new Set(
+    (
+      db.prepare(`SELECT w.id FROM workshops w WHERE w.archived_at IS NULL AND (${condition})`).all(...params) as {
+        id: number;
+      }[]
+    ).map((row) => row.id),
+  );
+  const upcoming = all.filter((workshop) => upcomingIds.has(workshop.id));
+
+  const year = Number(today.slice(0, 4));
+  const yearPrefix = `${today.slice(0, 4)}-`;
+  const yearWorkshops = all.filter(
+    (workshop) =>
+      workshop.startDate.startsWith(yearPrefix) && workshop.status !== 'cancelled' && workshop.status !== 'draft',
+  );
+
+  const upcomingCapacity = upcoming.some((workshop) => workshop.capacity === null)
+    ? null
+    : total(upcoming, (workshop) => workshop.capacity ?? 0);
+  const upcomingPlacesSold = total(upcoming, (workshop) => workshop.placesSold);
+  const upcomingRevenuePence = total(upcoming, (workshop) => workshop.grossIncomePence);
+  const upcomingExpensesPence = total(upcoming, (workshop) => workshop.grossExpensesPence);
+
+  const attention = dashboardAttention(all, today, all.length, loadCompleteness(db, today));
+
+  const dueSoonEnd = addDays(today, DUE_SOON_DAYS);
+  const unpaid = loadUnpaidInstalments(db, dueSoonEnd);
+  const due: { item: DashboardPaymentItem; surname: string; firstName: string }[] = [];
+  let outstanding = 0;
+  let overdueCount = 0;
+  let overduePence = 0;
+  let dueSoonCount = 0;
+  let dueSoonPence = 0;
+  for (const row of unpaid) {
+    if (row.id === null) continue;
+    const remaining = row.remaining_pence;
+    outstanding += remaining;
+    const overdue = row.due_date < today;
+    if (overdue) {
+      overdueCount += 1;
+      overduePence += remaining;
+    } else if (row.due_date <= dueSoonEnd) {
+      dueSoonCount += 1;
+      dueSoonPence += remaining;
+    } else continue;
+    due.push({
+      item: {
+        instalmentId: row.id,
+        bookingId: row.booking_id,
+        workshopId: row.workshop_id,
+        workshopTitle: row.title!,
+        workshopStartDate: row.start_date!,
+        customerName: `${row.first_name} ${row.surname}`,
+        dueDate: row.due_date,
+        remainingPence: remaining,
+        overdue,
+      },
+      surname: row.surname!,
+      firstName: row.first_name!,
+    });
+  }
+  due.sort(
+    (a, b) =>
+      compareDates(a.item.dueDate, b.item.dueDate) ||
+      collator.compare(a.surname, b.surname) ||
+      collator.compare(a.firstName, b.firstName),
+  );
+
+  const upcomingProvisional = upcoming.filter(isProvisional).length;
+  return {
+    today,
+    totalWorkshopCount: all.length,
+    upcomingWorkshopCount: upcoming.length,
+    upcomingCapacity,
+    upcomingPlacesSold,
+    upcomingPercentageSold:
+      upcomingCapacity === null ? null : upcomingCapacity === 0 ? 0 : (upcomingPlacesSold / upcomingCapacity) * 100,
+    upcomingRevenuePence,
+    upcomingExpensesPence,
+    upcomingNetProfitPence: upcomingRevenuePence - upcomingExpensesPence,
+    upcomingAverageRevenuePerAttendeePence: upcomingPlacesSold === 0 ? 0 : upcomingRevenuePence / upcomingPlacesSold,
+    year,
+    yearRevenuePence: total(yearWorkshops, (workshop) => workshop.grossIncomePence),
+    yearProfitPence: total(yearWorkshops, (workshop) => workshop.netProfitPence),
+    yearWorkshopCount: yearWorkshops.length,
+    yearAttendeeCount: total(yearWorkshops, (workshop) => workshop.placesSold),
+    upcomingFinancialsProvisional: upcomingProvisional > 0,
+    upcomingProvisionalWorkshopCount: upcomingProvisional,
+    upcomingExpenseItems: loadExpenseBreakdown(db, upcoming),
+    yearFinancialsProvisional: yearWorkshops.some(isProvisional),
+    attentionTotal: attention.total,
+    attentionItems: attention.items,
+    bookingLevelItems: dashboardBookingLevels(all, today),
+    waitlistOpportunities: loadWaitlistOpportunities(db, today),
+    paymentPlanBookingCount: unpaid[0].plan_booking_count,
+    paymentPlanOutstandingPence: outstanding,
+    overduePaymentCount: overdueCount,
+    overduePaymentPence: overduePence,
+    dueSoonPaymentCount: dueSoonCount,
+    dueSoonPaymentPence: dueSoonPence,
+    paymentItems: due.map((entry) => entry.item),
+    upcomingWorkshops: [...upcoming]
+      .sort((a, b) => compareDates(a.startDate, b.startDate))
+      .slice(0, UPCOMING_WORKSHOP_LIMIT),
+  };
+}
