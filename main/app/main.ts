@@ -230,19 +230,16 @@ export class Application {
       window.focus();
     }
     const file = launchDatabaseArgument(argv, cwd);
-    if (!file) return;
-    if (!this.workspace) {
-      this.pendingLaunchDatabase = file;
-      return;
-    }
-    try {
-      this.finishExternalDatabaseOpen(await this.workspace.service.openPath(file, currentWindow(this.shell)));
-    } catch (error) {
-      process.stderr.write(`Could not open database from Explorer ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
-    }
+    if (file) await this.openFromOutside(file, 'Explorer');
   }
 
+  /** A file the system asks us to open: no test of its extension or existence before start-up. */
   private async openFromSystem(file: string): Promise<void> {
+    await this.openFromOutside(file, 'Finder');
+  }
+
+  /** Opens a file handed over from outside the page, or keeps it for start-up when that has not got so far. */
+  private async openFromOutside(file: string, from: 'Explorer' | 'Finder'): Promise<void> {
     if (!this.workspace) {
       this.pendingLaunchDatabase = file;
       return;
@@ -250,7 +247,7 @@ export class Application {
     try {
       this.finishExternalDatabaseOpen(await this.workspace.service.openPath(file, currentWindow(this.shell)));
     } catch (error) {
-      process.stderr.write(`Could not open database from Finder ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+      process.stderr.write(`Could not open database from ${from} ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
     }
   }
 
