@@ -427,7 +427,7 @@ describe('refunds', () => {
 });
 
 describe('a booking moved away keeps its status', () => {
-  it('refuses to change, cancel or refund a transferred booking, and to mark an unmoved one transferred', () => {
+  it('refuses to change, cancel or refund a transferred booking, and to mark an unmoved or new one transferred', () => {
     const workshop = addWorkshop();
     const other = addWorkshop({ title: 'Glazing' });
     const source = bookings.create(workshop, input({ feePaidPence: 4_000, notes: 'Kept' }));
@@ -452,6 +452,11 @@ describe('a booking moved away keeps its status', () => {
       'Only a booking moved to another workshop can be marked as transferred.',
     );
     expect(row(unmoved).booking_status).toBe('booked');
+    const bookingsBefore = count('bookings');
+    expect(() => bookings.create(workshop, input({ feePaidPence: 2_000, status: 'transferred' }))).toThrow(
+      'Only a booking moved to another workshop can be marked as transferred.',
+    );
+    expect(count('bookings')).toBe(bookingsBefore);
 
     // The money counts once: on the activity it was moved to.
     expect(loadWorkshopDetail(db, workshop)!.grossIncomePence).toBe(2_000);

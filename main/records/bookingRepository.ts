@@ -19,6 +19,7 @@ import type { BookingInput, BookingStatus, WorkshopStatus } from '../../shared/i
 import type { CustomerMatch, SourceReferenceMatch } from '../../shared/records/bookings.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { bookingTotalsForSql, incomingTransferSql, incomingTransfersForSql } from './bookingFigures.js';
+import { cleanEmail, findMatchingCustomerId, trimmedOrNull } from './customerMatching.js';
 
 /** A booking as the changing operations read it, with the fees moved into it. */
 export interface StoredBooking {
@@ -61,20 +62,11 @@ export interface TransferWorkshop {
 
 const REFERENCE_MAX_LENGTH = 200;
 
+const NOT_MOVED_MESSAGE = 'Only a booking moved to another workshop can be marked as transferred.';
+
 const DUPLICATE_REFERENCE_MESSAGE =
   'This order or transaction reference has already been processed. Review the original booking before creating another.';
 
-/** A text trimmed; null when nothing is left. */
-function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = (text ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-/** An e-mail address trimmed and lower-cased; null when nothing is left. */
-function cleanEmail(email: string | null | undefined): string | null {
-  const cleaned = (email ?? '').trim().toLowerCase();
-  return cleaned === '' ? null : cleaned;
-}
 
 /** "1 place" or "N places". */
 function placesWord(count: number): string {
@@ -248,7 +240,7 @@ export class BookingRepository {
         throw new Error('This booking has been moved to another workshop and its status cannot be changed.');
       }
       if (input.status === 'transferred' && booking.status !== 'transferred' && !this.wasMoved(id)) {
-        throw new Error('Only a booking moved to another workshop can be marked as transferred.');
+        throw new Error(NOT_MOVED_MESSAGE);
       }
       this.assertSourceReferenceAvailable(input.sourceReference, id, input.allowDuplicateSourceReference);
 
@@ -486,19 +478,8 @@ export class BookingRepository {
 
     const email = cleanEmail(input.email);
     const phone = trimmedOrNull(input.phone);
-    if (email !== null) {
-      // The e-mail address has no index, so every customer is read. Comparing
-      // the trimmed address under NOCASE is the same test as lower-casing it
-      // (both fold ASCII letters only, and `email` is already lower case) but
-      // spares a function call per row.
-      const match = this.sql(
-        `SELECT id, phone FROM customers
-          WHERE archived_at IS NULL AND trim(email) = ? COLLATE NOCASE
-            AND lower(trim(first_name)) = lower(trim(?)) AND lower(trim(surname)) = lower(trim(?))
-          ORDER BY id LIMIT 1`,
-      ).get(email, input.firstName, input.surname) as { id: number; phone: string | null } | undefined;
-      if (match !== undefined && (phone === null || trimmedOrNull(match.phone) === phone)) return match.id;
-    }
+    const match = findMatchingCustomerId(this.db, input);
+    if (match !== null) return match;
 
     const customerId = Number(
       this.sql('INSERT INTO customers (first_name, surname, email, phone) VALUES (?, ?, ?, ?)').run(
@@ -529,6 +510,8 @@ export class BookingRepository {
    * reference; answers its id. Runs inside the caller's transaction.
    */
   insertBooking(workshopId: number, input: BookingInput): number {
+    // A new booking has not been moved anywhere; as "transferred" its money would count nowhere.
+    if (input.status === 'transferred') throw new Error(NOT_MOVED_MESSAGE);
     this.assertSourceReferenceAvailable(input.sourceReference, null, input.allowDuplicateSourceReference);
     const customerId = this.resolveCustomer(input);
     // With a plan the fee paid is what the plan has received; the form's fee is ignored.

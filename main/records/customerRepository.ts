@@ -18,6 +18,7 @@ import { withTransaction, type DatabaseConnection } from '../storage/database.js
 import { incomingTransfersSql, recognisedIncomeSql } from './bookingFigures.js';
 import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
+import { cleanEmail, findMatchingCustomerId, trimmedOrNull } from './customerMatching.js';
 
 // One grouped pass over every booking, archived ones and those of archived activities included.
 const CUSTOMER_FIGURES_SQL = `
@@ -61,17 +62,6 @@ interface CustomerRow {
   notes: string | null;
 }
 
-/** An e-mail address trimmed and lower-cased; null when nothing is left. */
-function cleanEmail(email: string | null | undefined): string | null {
-  const cleaned = (email ?? '').trim().toLowerCase();
-  return cleaned === '' ? null : cleaned;
-}
-
-/** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
-function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = (text ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
 
 /**
  * The surviving record's notes after a merge: its own notes, then a block
@@ -249,19 +239,10 @@ export class CustomerRepository {
     const firstName = input.firstName.trim();
     const surname = input.surname.trim();
 
-    if (email !== null) {
-      const match = this.db
-        .prepare(
-          `SELECT id, phone FROM customers
-            WHERE archived_at IS NULL AND lower(trim(email)) = ?
-              AND lower(trim(first_name)) = lower(?) AND lower(trim(surname)) = lower(?)
-            ORDER BY id LIMIT 1`,
-        )
-        .get(email, firstName, surname) as { id: number; phone: string | null } | undefined;
-      if (match !== undefined && (phone === null || trimmedOrNull(match.phone) === phone)) {
-        const existing = this.get(match.id);
-        if (existing !== null) return existing;
-      }
+    const match = findMatchingCustomerId(this.db, { email, firstName, surname, phone });
+    if (match !== null) {
+      const existing = this.get(match);
+      if (existing !== null) return existing;
     }
 
     const id = withTransaction(this.db, () => {

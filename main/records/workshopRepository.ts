@@ -51,6 +51,8 @@ import {
   profitFigures,
   recognisedIncomeSql,
 } from './bookingFigures.js';
+import type { DashboardSummary } from '../../shared/records/dashboard.js';
+import { buildDashboardSummary } from './dashboard.js';
 
 // ---------------------------------------------------------------------------
 // Prepared statements, kept per connection: the same few texts are run on
@@ -1079,6 +1081,11 @@ export class WorkshopRepository {
     const detail = this.get(id);
     if (detail === null) throw new Error(message);
     return detail;
+  }
+
+  /** The dashboard's figures, needs-attention items, booking levels, waiting-list openings and due payments. */
+  dashboard(): DashboardSummary {
+    return buildDashboardSummary(this.db);
   }
 
   /** The unarchived activity in full, or null when there is none or it is archived. */
