@@ -116,11 +116,18 @@ const DISABLED_FEATURES = [
   'PrivacySandboxSettings4',
 ];
 
+/** Resolves no host outside this computer, so nothing leaves it, not even a name lookup. */
+export const LOCAL_HOSTS_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost';
+
 /**
  * Flags that keep Chromium quiet on a closed network. The sandbox stays on
  * except as root, where Chromium refuses to start with it.
  */
 export function chromiumFlags(root: boolean = process.getuid?.() === 0): string[] {
+  // The window's Chromium may reach the network for its own account and
+  // update checks on a computer that has one; a host-resolver rule would stop
+  // that but makes Chromium show a warning bar across the top of the window.
+  // The hidden printing browser, which nobody sees, takes the rule (pdf.ts).
   const flags = [
     '--no-first-run',
     '--no-default-browser-check',
@@ -137,10 +144,6 @@ export function chromiumFlags(root: boolean = process.getuid?.() === 0): string[
     '--metrics-recording-only',
     '--password-store=basic',
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
-    // What the flags above do not stop (account checks, the extension
-    // updater) fails at once: no host name outside this computer resolves,
-    // so nothing leaves it, not even a name lookup.
-    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
   ];
   if (root) flags.push('--no-sandbox');
   return flags;

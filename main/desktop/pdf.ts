@@ -4,7 +4,7 @@
 // a document can neither run code nor reach anything outside itself.
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { chromiumFlags } from './chromium.js';
+import { LOCAL_HOSTS_ONLY, chromiumFlags } from './chromium.js';
 import type { PdfOptions } from './shell.js';
 
 export interface PdfPrinter {
@@ -29,7 +29,7 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
           headless: true,
           // Playwright would add --no-sandbox for every user; chromiumFlags() adds it only as root.
           chromiumSandbox: true,
-          args: chromiumFlags(),
+          args: [...chromiumFlags(), LOCAL_HOSTS_ONLY],
           handleSIGINT: false,
           handleSIGTERM: false,
           handleSIGHUP: false,
