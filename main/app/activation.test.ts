@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
 import { setClockForTests } from '../../shared/clock.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { configureRegionalFormats, currentRegionalFormats } from '../../shared/regionalFormats.js';
@@ -35,11 +35,7 @@ afterEach(async () => {
   while (cleanups.length > 0) await cleanups.pop()!();
 });
 
-function scratchFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-activation-'));
-  cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
+const scratchFolder = () => fixtureScratchFolder(cleanups, 'tavrolin-activation-');
 
 /** A workspace file at the given schema version, in a folder of its own. */
 function workspaceFile(options: { name?: string; version?: number; build?: (db: Database.Database) => void } = {}): string {

@@ -1,15 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { createTestDatabase } from '../../test/fixtures/database';
+import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
+import { createSettingsFixture, type SettingsFixture as Fixture } from '../../test/fixtures/settings';
 import { setClockForTests } from '../../shared/clock.js';
 import { configureRegionalFormats, currentRegionalFormats } from '../../shared/regionalFormats.js';
 import type { SettingsInput } from '../../shared/records/settings.js';
-import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { writeWorkspaceConfig } from '../storage/workspaceConfig.js';
-import { SettingsService } from './settingsService.js';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -18,33 +17,10 @@ afterEach(() => {
   while (cleanups.length > 0) cleanups.pop()!();
 });
 
-function scratchFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-settings-'));
-  cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
-
-interface Fixture {
-  workspace: TestDatabase;
-  service: SettingsService;
-  dialogs: ScriptedDialogProvider;
-  userData: string;
-  documents: string;
-  closings: number;
-}
+const scratchFolder = () => fixtureScratchFolder(cleanups, 'tavrolin-settings-');
 
 function setup(name = 'My Studio.tvr'): Fixture {
-  const workspace = createTestDatabase(name);
-  cleanups.push(() => workspace.close());
-  const userData = scratchFolder();
-  const documents = scratchFolder();
-  const dialogs = new ScriptedDialogProvider();
-  const fixture: Fixture = { workspace, dialogs, userData, documents, closings: 0, service: undefined as unknown as SettingsService };
-  fixture.service = new SettingsService(workspace.db, workspace.path, userData, documents, () => {
-    fixture.closings++;
-    workspace.db.close();
-  }, dialogs);
-  return fixture;
+  return createSettingsFixture(cleanups, { name, scratchPrefix: 'tavrolin-settings-' });
 }
 
 function storeRaw(db: Database.Database, key: string, valueJson: string): void {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace.js';
@@ -30,11 +30,7 @@ afterEach(() => {
   while (cleanups.length > 0) cleanups.pop()!();
 });
 
-function scratchFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-channels-'));
-  cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
+const scratchFolder = () => fixtureScratchFolder(cleanups, 'tavrolin-channels-');
 
 const PAGE = 'http://127.0.0.1:41234/index.html';
 const PAGE_ID = 7;

@@ -1,17 +1,15 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
+import { createSettingsFixture, type SettingsFixture as Fixture } from '../../test/fixtures/settings';
 import { setClockForTests } from '../../shared/clock.js';
 import { configureRegionalFormats } from '../../shared/regionalFormats.js';
-import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { isWorkshopDatabaseFile } from '../storage/backups.js';
 import { readWorkspaceConfig } from '../storage/workspaceConfig.js';
-import { SettingsService } from './settingsService.js';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -24,39 +22,12 @@ afterEach(() => {
 const NOW = new Date('2026-03-05T14:07:09.123Z');
 const STAMP = '2026-03-05_14-07-09-123';
 
-function scratchFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-move-'));
-  cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
-
-interface Fixture {
-  workspace: TestDatabase;
-  service: SettingsService;
-  dialogs: ScriptedDialogProvider;
-  userData: string;
-  documents: string;
-  closings: number;
-}
+const scratchFolder = () => fixtureScratchFolder(cleanups, 'tavrolin-move-');
 
 /** A workspace holding the marker "current", with its own user-data and documents folders. */
 function setup(name = 'My Studio.tvr', onClose: (fixture: Fixture) => void = () => {}): Fixture {
-  const workspace = createTestDatabase(name);
-  cleanups.push(() => workspace.close());
-  workspace.db.prepare("INSERT INTO app_settings (key, value_json) VALUES ('marker', '\"current\"')").run();
-  const dialogs = new ScriptedDialogProvider();
-  const fixture = {
-    workspace,
-    dialogs,
-    userData: scratchFolder(),
-    documents: scratchFolder(),
-    closings: 0,
-  } as Fixture;
-  fixture.service = new SettingsService(workspace.db, workspace.path, fixture.userData, fixture.documents, () => {
-    fixture.closings++;
-    workspace.db.close();
-    onClose(fixture);
-  }, dialogs);
+  const fixture = createSettingsFixture(cleanups, { name, scratchPrefix: 'tavrolin-move-', onClose });
+  fixture.workspace.db.prepare("INSERT INTO app_settings (key, value_json) VALUES ('marker', '\"current\"')").run();
   setClockForTests(NOW);
   return fixture;
 }

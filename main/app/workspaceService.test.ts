@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
 import type { NewDatabaseInput } from '../../shared/records/workspace.js';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database.js';
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
@@ -22,11 +22,7 @@ afterEach(() => {
   while (cleanups.length > 0) cleanups.pop()!();
 });
 
-function scratchFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-workspace-'));
-  cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
+const scratchFolder = () => fixtureScratchFolder(cleanups, 'tavrolin-workspace-');
 
 function testDatabase(name?: string): TestDatabase {
   const database = createTestDatabase(name);

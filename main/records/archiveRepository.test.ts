@@ -3,6 +3,19 @@ import { setClockForTests } from '../../shared/clock';
 import type { ArchivedItem, ArchivedRecordType } from '../../shared/records/archive';
 import { configureRegionalFormats } from '../../shared/regionalFormats';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import {
+  bookingMoney as fixtureBookingMoney,
+  countOf,
+  insertBooking,
+  insertCustomer,
+  insertExpense,
+  insertMessage,
+  insertPotteryAtRiverside,
+  insertRow,
+  insertTransfer,
+  insertWorkshop,
+  type Row,
+} from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { ArchiveRepository } from './archiveRepository';
 import { WorkshopRepository } from './workshopRepository';
@@ -21,8 +34,7 @@ beforeEach(() => {
   db = test.db;
   archive = new ArchiveRepository(db);
   setClockForTests(new Date(NOW));
-  db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
-           INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio');`);
+  insertPotteryAtRiverside(db);
 });
 
 afterEach(() => {
@@ -31,34 +43,27 @@ afterEach(() => {
   test.close();
 });
 
-function insert(table: string, values: Record<string, unknown>): number {
-  const columns = Object.keys(values);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
-}
-
-function count(sql: string, ...params: unknown[]): number {
-  return db.prepare(sql).pluck().get(...params) as number;
-}
+const insert = (table: string, values: Row) => insertRow(db, table, values);
+const count = (sql: string, ...params: unknown[]) => countOf(db, sql, ...params);
 
 function row(sql: string, ...params: unknown[]): unknown {
   return db.prepare(sql).get(...params);
 }
 
-function addWorkshop(title: string, values: Record<string, unknown> = {}): number {
-  return insert('workshops', { title, workshop_type_id: 1, location_id: 1, start_date: '2025-06-10', capacity: 10, ...values });
+function addWorkshop(title: string, values: Row = {}): number {
+  return insertWorkshop(db, { title, start_date: '2025-06-10', capacity: 10, ...values });
 }
 
-function addCustomer(firstName: string, surname: string, values: Record<string, unknown> = {}): number {
-  return insert('customers', { first_name: firstName, surname, ...values });
+function addCustomer(firstName: string, surname: string, values: Row = {}): number {
+  return insertCustomer(db, { first_name: firstName, surname, ...values });
 }
 
-function addBooking(workshopId: number, customerId: number, values: Record<string, unknown> = {}): number {
-  return insert('bookings', { workshop_id: workshopId, customer_id: customerId, booking_date: '2025-05-01', ...values });
+function addBooking(workshopId: number, customerId: number, values: Row = {}): number {
+  return insertBooking(db, { workshop_id: workshopId, customer_id: customerId, booking_date: '2025-05-01', ...values });
 }
 
-function addExpense(workshopId: number, values: Record<string, unknown> = {}): number {
-  return insert('expenses', {
+function addExpense(workshopId: number, values: Row = {}): number {
+  return insertExpense(db, {
     workshop_id: workshopId,
     expense_date: '2025-06-01',
     category: 'Materials',
@@ -68,21 +73,15 @@ function addExpense(workshopId: number, values: Record<string, unknown> = {}): n
   });
 }
 
-function transfer(source: number, destination: number, feePence: number): void {
-  insert('booking_transfers', { source_booking_id: source, destination_booking_id: destination, transferred_fee_pence: feePence });
-}
+const transfer = (source: number, destination: number, feePence: number) => insertTransfer(db, source, destination, feePence);
 
 function addMessage(customerId: number, workshopId: number | null, bookingId: number | null): number {
-  return insert('communication_history', {
+  return insertMessage(db, {
     customer_id: customerId,
     workshop_id: workshopId,
     booking_id: bookingId,
     recipient_email: 'someone@example.org',
-    subject: 'See you soon',
-    body: 'Hello',
     activity_title_snapshot: 'Wheel throwing',
-    template_name_snapshot: 'Reminder',
-    delivery_route: 'manual',
   });
 }
 
@@ -94,16 +93,7 @@ function foreignKeyProblems(): unknown[] {
   return db.prepare('PRAGMA foreign_key_check').all();
 }
 
-/** A booking's fee paid, what it received with the fees moved into it, and its status. */
-function bookingMoney(id: number) {
-  return row(
-    `SELECT b.fee_paid_pence + COALESCE((SELECT SUM(transferred_fee_pence) FROM booking_transfers
-                                           WHERE destination_booking_id = b.id), 0) AS received,
-            b.fee_paid_pence AS fee, b.booking_status AS status
-       FROM bookings b WHERE b.id = ?`,
-    id,
-  );
-}
+const bookingMoney = (id: number) => fixtureBookingMoney(db, id);
 
 describe('the archive centre list', () => {
   it('is empty with every count at 0 when nothing is archived', () => {

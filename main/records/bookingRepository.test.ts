@@ -3,6 +3,7 @@ import { setClockForTests } from '../../shared/clock';
 import type { BookingInput, PaymentInstalmentInput } from '../../shared/inputs';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
 import { validBookingInput } from '../../test/fixtures/inputs';
+import { insertBooking, insertCustomer, insertPotteryAtRiverside, insertRow, insertWorkshop, type Row } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { BookingRepository } from './bookingRepository';
 import { loadWorkshopDetail } from './workshopRepository';
@@ -15,8 +16,7 @@ beforeEach(() => {
   test = createTestDatabase();
   db = test.db;
   bookings = new BookingRepository(db);
-  db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
-           INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio');`);
+  insertPotteryAtRiverside(db);
   setClockForTests(new Date('2026-03-10T10:00:00.000Z'));
 });
 
@@ -28,35 +28,19 @@ afterEach(() => {
 const ARCHIVED = '2025-01-01T00:00:00.000Z';
 const DUPLICATE = 'This order or transaction reference has already been processed. Review the original booking before creating another.';
 
-function insert(table: string, values: Record<string, unknown>): number {
-  const columns = Object.keys(values);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
+const insert = (table: string, values: Row) => insertRow(db, table, values);
+
+function addWorkshop(values: Row = {}): number {
+  return insertWorkshop(db, { title: 'Wheel throwing', start_date: '2026-04-01', capacity: 10, ...values });
 }
 
-function addWorkshop(values: Record<string, unknown> = {}): number {
-  return insert('workshops', {
-    title: 'Wheel throwing',
-    workshop_type_id: 1,
-    location_id: 1,
-    start_date: '2026-04-01',
-    capacity: 10,
-    ...values,
-  });
+function addCustomer(values: Row = {}): number {
+  return insertCustomer(db, { first_name: 'Pat', surname: 'Lee', ...values });
 }
 
-function addCustomer(values: Record<string, unknown> = {}): number {
-  return insert('customers', { first_name: 'Pat', surname: 'Lee', ...values });
-}
-
-/** A booking row written directly, for states the operations reach only over several steps. */
-function addBooking(workshopId: number, values: Record<string, unknown> = {}): number {
-  return insert('bookings', {
-    workshop_id: workshopId,
-    customer_id: values.customer_id ?? addCustomer(),
-    booking_date: '2026-03-01',
-    ...values,
-  });
+/** A booking row written directly, for states the operations reach only over several steps; for a new "Pat Lee" unless given a `customer_id`. */
+function addBooking(workshopId: number, values: Row = {}): number {
+  return insertBooking(db, { workshop_id: workshopId, booking_date: '2026-03-01', ...values });
 }
 
 function input(values: Partial<BookingInput> = {}): BookingInput {

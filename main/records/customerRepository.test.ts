@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import type { CustomerInput } from '../../shared/inputs';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { insertPotteryAtRiverside } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { CustomerRepository } from './customerRepository';
 
@@ -13,8 +14,7 @@ beforeEach(() => {
   test = createTestDatabase();
   db = test.db;
   customers = new CustomerRepository(db);
-  db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
-           INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio');`);
+  insertPotteryAtRiverside(db);
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { insertBooking, insertCustomer, insertExpense, insertRow, insertWorkshop, type Row } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { buildDashboardSummary, isOnlineLocation } from './dashboard';
 
@@ -23,20 +24,15 @@ afterEach(() => {
   test.close();
 });
 
-function insert(table: string, values: Record<string, unknown>): number {
-  const columns = Object.keys(values);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
-}
+const insert = (table: string, values: Row) => insertRow(db, table, values);
 
 function venue(name: string, address: string | null, postcode: string | null): number {
   return insert('locations', { name, address, postcode });
 }
 
-function activity(title: string, startDate: string, values: Record<string, unknown> = {}): number {
-  return insert('workshops', {
+function activity(title: string, startDate: string, values: Row = {}): number {
+  return insertWorkshop(db, {
     title,
-    workshop_type_id: 1,
     location_id: values.location_id ?? venue('Riverside Studio', '1 High Street', 'BS1 1AA'),
     start_date: startDate,
     status: 'scheduled',
@@ -46,12 +42,12 @@ function activity(title: string, startDate: string, values: Record<string, unkno
   });
 }
 
-function customer(firstName: string, surname: string, values: Record<string, unknown> = {}): number {
-  return insert('customers', { first_name: firstName, surname, email: `${firstName}@example.org`, ...values });
+function customer(firstName: string, surname: string, values: Row = {}): number {
+  return insertCustomer(db, { first_name: firstName, surname, email: `${firstName}@example.org`, ...values });
 }
 
-function booking(workshopId: number, values: Record<string, unknown> = {}): number {
-  return insert('bookings', {
+function booking(workshopId: number, values: Row = {}): number {
+  return insertBooking(db, {
     workshop_id: workshopId,
     customer_id: values.customer_id ?? customer('Pat', 'Lee'),
     booking_date: '2026-05-01',
@@ -70,7 +66,7 @@ function instalment(bookingId: number, dueDate: string, due: number, received = 
 }
 
 function expense(workshopId: number, amount: number): void {
-  insert('expenses', { workshop_id: workshopId, expense_date: '2026-05-01', category: 'Clay', description: 'Clay', amount_pence: amount });
+  insertExpense(db, { workshop_id: workshopId, expense_date: '2026-05-01', category: 'Clay', description: 'Clay', amount_pence: amount });
 }
 
 describe('the dashboard summary', () => {

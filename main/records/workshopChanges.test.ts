@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WorkshopInput } from '../../shared/inputs';
 import type { RecurrenceRule } from '../../shared/series';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { countOf, insertRow, type Row } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { WorkshopRepository } from './workshopRepository';
 
@@ -11,15 +12,8 @@ let workshops: WorkshopRepository;
 
 const ARCHIVED = '2025-01-01T00:00:00.000Z';
 
-function insert(table: string, values: Record<string, unknown>): number {
-  const columns = Object.keys(values);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
-}
-
-function count(sql: string, ...params: unknown[]): number {
-  return db.prepare(sql).pluck().get(...params) as number;
-}
+const insert = (table: string, values: Row) => insertRow(db, table, values);
+const count = (sql: string, ...params: unknown[]) => countOf(db, sql, ...params);
 
 // Type 1 "Pottery" has three checklist templates; venue 1 is usable; template 1 has two expenses.
 beforeEach(() => {

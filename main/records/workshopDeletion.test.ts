@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import {
+  bookingMoney as fixtureBookingMoney,
+  countOf,
+  insertBooking,
+  insertMessage,
+  insertPotteryAtRiverside,
+  insertRow,
+  insertTransfer,
+  type Row,
+} from '../../test/fixtures/records';
 import { withTransaction, type DatabaseConnection } from '../storage/database';
 import { WorkshopRepository, deleteWorkshopPermanently } from './workshopRepository';
 
@@ -13,22 +23,14 @@ beforeEach(() => {
   test = createTestDatabase();
   db = test.db;
   workshops = new WorkshopRepository(db);
-  db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
-           INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio');
-           INSERT INTO workshop_type_checklist_items (workshop_type_id, title, days_before_start) VALUES (1, 'Order clay', 7);`);
+  insertPotteryAtRiverside(db);
+  db.exec(`INSERT INTO workshop_type_checklist_items (workshop_type_id, title, days_before_start) VALUES (1, 'Order clay', 7);`);
 });
 
 afterEach(() => test.close());
 
-function insert(table: string, values: Record<string, unknown>): number {
-  const columns = Object.keys(values);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
-}
-
-function count(sql: string, ...params: unknown[]): number {
-  return db.prepare(sql).pluck().get(...params) as number;
-}
+const insert = (table: string, values: Row) => insertRow(db, table, values);
+const count = (sql: string, ...params: unknown[]) => countOf(db, sql, ...params);
 
 function addWorkshop(title: string, startDate: string): number {
   return workshops.create({
@@ -49,13 +51,11 @@ function addWorkshop(title: string, startDate: string): number {
   }).id;
 }
 
-function addBooking(workshopId: number, customerId: number, values: Record<string, unknown> = {}): number {
-  return insert('bookings', { workshop_id: workshopId, customer_id: customerId, booking_date: '2025-05-01', ...values });
+function addBooking(workshopId: number, customerId: number, values: Row = {}): number {
+  return insertBooking(db, { workshop_id: workshopId, customer_id: customerId, booking_date: '2025-05-01', ...values });
 }
 
-function transfer(source: number, destination: number, feePence: number): void {
-  insert('booking_transfers', { source_booking_id: source, destination_booking_id: destination, transferred_fee_pence: feePence });
-}
+const transfer = (source: number, destination: number, feePence: number) => insertTransfer(db, source, destination, feePence);
 
 /**
  * "Doomed" (to be deleted) and "Survivor", with bookings moved both ways:
@@ -97,16 +97,12 @@ function seed() {
   insert('workshop_waiting_list', { workshop_id: doomed, customer_id: pat, promoted_booking_id: doomedPaid, promoted_at: ARCHIVED });
   const survivorEntry = insert('workshop_waiting_list', { workshop_id: survivor, customer_id: kim, promoted_booking_id: doomedPaid, promoted_at: ARCHIVED });
   insert('workshop_waiting_list', { workshop_id: survivor, customer_id: sam });
-  const message = insert('communication_history', {
+  const message = insertMessage(db, {
     customer_id: pat,
     workshop_id: doomed,
     booking_id: doomedPaid,
     recipient_email: 'pat@example.org',
-    subject: 'See you soon',
-    body: 'Hello',
     activity_title_snapshot: 'Doomed',
-    template_name_snapshot: 'Reminder',
-    delivery_route: 'manual',
   });
 
   const batch = insert('import_batches', { entity_type: 'activities', source_name: 'old.csv' });
@@ -121,16 +117,7 @@ function seed() {
   return { doomed, survivor, pat, survivorPlan, survivorArchived, movedIn, survivorEntry, message };
 }
 
-function bookingMoney(id: number) {
-  return db
-    .prepare(
-      `SELECT b.fee_paid_pence + COALESCE((SELECT SUM(transferred_fee_pence) FROM booking_transfers
-                                             WHERE destination_booking_id = b.id), 0) AS received,
-              b.fee_paid_pence AS fee, b.booking_status AS status
-         FROM bookings b WHERE b.id = ?`,
-    )
-    .get(id) as { received: number; fee: number; status: string };
-}
+const bookingMoney = (id: number) => fixtureBookingMoney(db, id);
 
 describe('deletePermanently', () => {
   it('removes the activity with everything on it, keeping what bookings moved away had received', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import type { WorkshopSummary } from '../../shared/records/workshops';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { insertBooking, insertCustomer, insertPotteryAtRiverside, insertRow, insertTransfer, insertWorkshop, type Row } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { WorkshopRepository } from './workshopRepository';
 
@@ -22,42 +23,23 @@ afterEach(() => {
 
 const ARCHIVED = '2025-01-01T00:00:00.000Z';
 
-function insert(table: string, values: Record<string, unknown>): number {
-  const columns = Object.keys(values);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
+const insert = (table: string, values: Row) => insertRow(db, table, values);
+
+function addWorkshop(values: Row = {}): number {
+  return insertWorkshop(db, { title: 'Wheel throwing', start_date: '2025-07-01', ...values });
 }
 
-function addWorkshop(values: Record<string, unknown> = {}): number {
-  return insert('workshops', {
-    title: 'Wheel throwing',
-    workshop_type_id: 1,
-    location_id: 1,
-    start_date: '2025-07-01',
-    ...values,
-  });
+function addCustomer(firstName: string, surname: string, values: Row = {}): number {
+  return insertCustomer(db, { first_name: firstName, surname, ...values });
 }
 
-function addCustomer(firstName: string, surname: string, values: Record<string, unknown> = {}): number {
-  return insert('customers', { first_name: firstName, surname, ...values });
+/** A booking for a new "Pat Lee" unless given a `customer_id`. */
+function addBooking(workshopId: number, values: Row = {}): number {
+  return insertBooking(db, { workshop_id: workshopId, booking_date: '2025-06-01', ...values });
 }
 
-function addBooking(workshopId: number, values: Record<string, unknown> = {}): number {
-  return insert('bookings', {
-    workshop_id: workshopId,
-    customer_id: values.customer_id ?? addCustomer('Pat', 'Lee'),
-    booking_date: '2025-06-01',
-    ...values,
-  });
-}
-
-function transfer(sourceBookingId: number, destinationBookingId: number | null, feePence: number): void {
-  insert('booking_transfers', {
-    source_booking_id: sourceBookingId,
-    destination_booking_id: destinationBookingId,
-    transferred_fee_pence: feePence,
-  });
-}
+const transfer = (sourceBookingId: number, destinationBookingId: number | null, feePence: number) =>
+  insertTransfer(db, sourceBookingId, destinationBookingId, feePence);
 
 function summaryOf(id: number): WorkshopSummary {
   const found = workshops.list().workshops.find((workshop) => workshop.id === id);
@@ -200,8 +182,7 @@ describe('money and place figures', () => {
   });
 
   it('counts twelve places against ten as over capacity', () => {
-    db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
-             INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio');`);
+    insertPotteryAtRiverside(db);
     const full = addWorkshop({ capacity: 10 });
     addBooking(full, { places: 4, fee_paid_pence: 100 });
     addBooking(full, { places: 8, fee_paid_pence: 0 });
@@ -504,8 +485,7 @@ describe('dateConflicts', () => {
 
 describe('expenseBreakdown', () => {
   beforeEach(() => {
-    db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
-             INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio');`);
+    insertPotteryAtRiverside(db);
   });
 
   const expense = (workshopId: number, date: string, amount: number, values: Record<string, unknown> = {}) =>
