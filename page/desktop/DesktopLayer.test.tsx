@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { DialogRequest } from '../../shared/wire';
 import { DesktopLayer } from './DesktopLayer';
-import { createFakeChannel } from './fakeChannel';
+import { createFakeChannel } from '../../test/fixtures/fakeChannel';
 import { reloadPage } from './pageActions';
 
 vi.mock('./pageActions', async (importOriginal) => ({

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DialogRequest } from '../../shared/wire';
 import { DesktopLayer } from './DesktopLayer';
-import { createFakeChannel } from './fakeChannel';
-import type { FakeFileSystem } from './fakeChannel';
+import { createFakeChannel } from '../../test/fixtures/fakeChannel';
+import type { FakeFileSystem } from '../../test/fixtures/fakeChannel';
 
 const dir = (name: string) => ({ name, kind: 'directory' as const });
 const file = (name: string) => ({ name, kind: 'file' as const });

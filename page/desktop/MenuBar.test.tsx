@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { MenuModel } from '../../shared/wire';
 import { DesktopLayer } from './DesktopLayer';
-import { createFakeChannel } from './fakeChannel';
+import { createFakeChannel } from '../../test/fixtures/fakeChannel';
 
 const MENU: MenuModel = {
   items: [
