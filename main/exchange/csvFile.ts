@@ -1,0 +1,88 @@
+// The CSV dialect the import reads: fields separated by commas only; a line
+// ends at CR, LF or CRLF; a field that begins with a double quote runs to the
+// next lone double quote, a doubled quote inside standing for one, and commas
+// and line ends inside it belong to the value. Every value is trimmed, quoted
+// ones included, and lines whose values are all empty are dropped without
+// taking a row number. Problems are collected as messages, never thrown.
+
+/** A file as read: its headings, one heading-to-value map per data line, and the problems found. */
+export interface ParsedCsv {
+  headers: string[];
+  rows: Record<string, string>[];
+  errors: string[];
+}
+
+/** Splits the text into records; records whose values are all empty are left out. */
+function readRecords(text: string, errors: string[]): string[][] {
+  const records: string[][] = [];
+  let record: string[] = [];
+  let field = '';
+  let quoted = false;
+
+  const finishField = () => {
+    record.push(field.trim());
+    field = '';
+  };
+  const finishRecord = () => {
+    finishField();
+    if (record.some((value) => value !== '')) records.push(record);
+    record = [];
+  };
+
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"') {
+        if (text[i + 1] === '"') {
+          field += '"';
+          i += 1;
+        } else {
+          quoted = false;
+        }
+      } else {
+        field += ch;
+      }
+    } else if (ch === '"' && field === '') {
+      quoted = true;
+    } else if (ch === ',') {
+      finishField();
+    } else if (ch === '\r' || ch === '\n') {
+      if (ch === '\r' && text[i + 1] === '\n') i += 1;
+      finishRecord();
+    } else {
+      field += ch;
+    }
+  }
+  if (quoted) errors.push('The file ends inside a quoted value.');
+  if (record.length > 0 || field !== '') finishRecord();
+  return records;
+}
+
+export function parseCsv(input: string): ParsedCsv {
+  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  const errors: string[] = [];
+  const records = readRecords(text, errors);
+  if (records.length === 0) return { headers: [], rows: [], errors: [...errors, 'The file is empty.'] };
+
+  const [headers, ...lines] = records;
+  const seen = new Set<string>();
+  headers.forEach((heading, index) => {
+    if (heading === '') {
+      errors.push(`Column ${index + 1} has no heading.`);
+      return;
+    }
+    const folded = heading.toLowerCase();
+    if (seen.has(folded)) errors.push(`The heading “${heading}” appears more than once.`);
+    seen.add(folded);
+  });
+
+  const rows = lines.map((values, index) => {
+    if (values.length !== headers.length) {
+      errors.push(`Row ${index + 2}: Expected ${headers.length} values but found ${values.length}.`);
+    }
+    // Built from entries so that any heading text, "__proto__" included, is an ordinary key;
+    // of two columns with the same heading the later one's value wins.
+    return Object.fromEntries(headers.map((heading, column) => [heading, values[column] ?? ''])) as Record<string, string>;
+  });
+  return { headers, rows, errors };
+}
