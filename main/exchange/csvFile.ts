@@ -29,29 +29,45 @@ function readRecords(text: string, errors: string[]): string[][] {
     record = [];
   };
 
-  for (let i = 0; i < text.length; i += 1) {
+  // Runs of ordinary characters are copied in one piece rather than one character at a time.
+  const nextSpecial = /[",\r\n]/g;
+  const nextQuote = /"/g;
+  const runEnd = (pattern: RegExp, from: number) => {
+    pattern.lastIndex = from;
+    return pattern.exec(text)?.index ?? text.length;
+  };
+
+  let i = 0;
+  while (i < text.length) {
     const ch = text[i];
     if (quoted) {
-      if (ch === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i += 1;
-        } else {
-          quoted = false;
-        }
-      } else {
-        field += ch;
+      if (ch !== '"') {
+        const end = runEnd(nextQuote, i);
+        field += text.slice(i, end);
+        i = end;
+        continue;
       }
-    } else if (ch === '"' && field === '') {
-      quoted = true;
+      if (text[i + 1] === '"') {
+        field += '"';
+        i += 2;
+        continue;
+      }
+      quoted = false;
+    } else if (ch === '"') {
+      if (field === '') quoted = true;
+      else field += ch;
     } else if (ch === ',') {
       finishField();
     } else if (ch === '\r' || ch === '\n') {
       if (ch === '\r' && text[i + 1] === '\n') i += 1;
       finishRecord();
     } else {
-      field += ch;
+      const end = runEnd(nextSpecial, i);
+      field += text.slice(i, end);
+      i = end;
+      continue;
     }
+    i += 1;
   }
   if (quoted) errors.push('The file ends inside a quoted value.');
   if (record.length > 0 || field !== '') finishRecord();
