@@ -94,6 +94,21 @@ DELETE FROM locations
    AND NOT EXISTS (SELECT 1 FROM workshops w WHERE w.location_id = locations.id)
    AND NOT EXISTS (SELECT 1 FROM workshop_templates t WHERE t.location_id = locations.id)`;
 
+/**
+ * Indexes that exist only for the length of an undo's transaction. Deleting a
+ * booking or a customer makes SQLite look for rows that still refer to it, and
+ * these columns have no index of their own, so without them every deleted row
+ * would cost a scan of the table. They are dropped again before the commit, so
+ * the workspace's schema is the same afterwards.
+ */
+const UNDO_HELPER_INDEXES: ReadonlyArray<readonly [name: string, on: string]> = [
+  ['import_undo_transfer_destination_idx', 'booking_transfers (destination_booking_id)'],
+  ['import_undo_waiting_promoted_idx', 'workshop_waiting_list (promoted_booking_id)'],
+  ['import_undo_waiting_customer_idx', 'workshop_waiting_list (customer_id)'],
+  ['import_undo_history_booking_idx', 'communication_history (booking_id)'],
+  ['import_undo_dismissal_booking_idx', 'communication_reminder_dismissals (booking_id)'],
+];
+
 /** The rows of each kind that carry the batch's id now, archived ones included. */
 export function importCounts(db: DatabaseConnection, batchId: number): CsvImportCounts {
   return db.prepare(COUNTS_SQL).get({ batch: batchId }) as CsvImportCounts;
@@ -158,11 +173,13 @@ export function undoImport(db: DatabaseConnection, batchId: number): CsvImportUn
 
   return withTransaction(db, () => {
     const batchParam = { batch: batchId };
+    for (const [name, on] of UNDO_HELPER_INDEXES) db.exec(`CREATE INDEX ${name} ON ${on}`);
     db.prepare('DELETE FROM bookings WHERE import_batch_id = @batch').run(batchParam);
     db.prepare('DELETE FROM workshops WHERE import_batch_id = @batch').run(batchParam);
     const customers = db.prepare(DELETE_CUSTOMERS_SQL).run(batchParam).changes;
     const activityTypes = db.prepare(DELETE_TYPES_SQL).run(batchParam).changes;
     const locations = db.prepare(DELETE_LOCATIONS_SQL).run(batchParam).changes;
+    for (const [name] of UNDO_HELPER_INDEXES) db.exec(`DROP INDEX ${name}`);
     const result: CsvImportUndoResult = {
       batchId,
       removed: { activities: before.activities, bookings: before.bookings, customers, activityTypes, locations },

@@ -103,16 +103,25 @@ const SUPPORTED_CODES_AS_WORDS = new RegExp(
   'giu',
 );
 
+/** The current currency's sign and its code in any letter case, by currency: working them out is slow. */
+const currencyMarks = new Map<string, { sign: string; code: RegExp }>();
+
+function marksOfCurrentCurrency(): { sign: string; code: RegExp } {
+  const code = currencyCode();
+  let marks = currencyMarks.get(code);
+  if (marks === undefined) {
+    marks = { sign: currencySymbol(), code: new RegExp(escapeRegExp(code), 'gi') };
+    currencyMarks.set(code, marks);
+  }
+  return marks;
+}
+
 /** A money amount in whole pence, currency signs and codes around it allowed; null when it does not read. */
 export function parseCurrencyToPence(text: string): number | null {
+  const marks = marksOfCurrentCurrency();
   let value = text.trim();
-  const sign = currencySymbol();
-  if (sign !== '') value = value.replaceAll(sign, '');
-  value = value
-    .replace(new RegExp(escapeRegExp(currencyCode()), 'gi'), '')
-    .replace(/[£$€]/g, '')
-    .replace(SUPPORTED_CODES_AS_WORDS, '')
-    .trim();
+  if (marks.sign !== '') value = value.replaceAll(marks.sign, '');
+  value = value.replace(marks.code, '').replace(/[£$€]/g, '').replace(SUPPORTED_CODES_AS_WORDS, '').trim();
   const pence = parseMoneyInputToPence(value);
   return Number.isNaN(pence) ? null : pence;
 }

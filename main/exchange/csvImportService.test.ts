@@ -72,6 +72,7 @@ function importLines(...lines: string[]) {
 }
 
 const count = (table: string) => countOf(workspace.db, `SELECT COUNT(*) FROM ${table}`);
+const schema = () => workspace.db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all();
 
 describe('loading', () => {
   it('answers the file with its headings, sample rows, reading errors and suggested mapping', () => {
@@ -368,11 +369,13 @@ describe('history and undo', () => {
       canUndo: true,
       undoBlockReason: null,
     });
+    const schemaBefore = schema();
     expect(service.undo(batchId)).toEqual({
       batchId,
       removed: { activities: 2, bookings: 2, customers: 0, activityTypes: 1, locations: 0 },
       retained: { customers: 2, activityTypes: 1, locations: 2 },
     });
+    expect(schema()).toEqual(schemaBefore);
     expect(db.prepare('SELECT name FROM workshop_types ORDER BY id').pluck().all()).toEqual(['Glaze', 'Other']);
     expect(count('workshops')).toBe(1);
     const item = service.history().items[0];
@@ -457,9 +460,12 @@ describe('history and undo', () => {
 
   it('leaves everything as it was when the undo fails half-way', () => {
     const { batchId } = importLines(...LINES);
+    const schemaBefore = schema();
     workspace.db.exec(`CREATE TRIGGER fail_venue BEFORE DELETE ON locations BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
     expect(() => service.undo(batchId)).toThrow('disk trouble');
     expect([count('bookings'), count('workshops'), count('customers'), count('locations')]).toEqual([2, 1, 2, 1]);
+    workspace.db.exec('DROP TRIGGER fail_venue');
+    expect(schema()).toEqual(schemaBefore);
     expect(service.history().items[0]).toMatchObject({ undoneAt: null, canUndo: true });
   });
 
