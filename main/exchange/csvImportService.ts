@@ -105,14 +105,26 @@ function normalizedJson(row: ImportRow): string {
  * The workspace's unarchived activities and customers, indexed the way the
  * import matches them (letter case ignored as SQLite's lower() ignores it,
  * the lowest id winning), so that each line costs a map lookup rather than a
- * scan of the customers. A commit adds what it creates as it goes.
+ * scan of the customers. A commit adds what it creates as it goes. Also the
+ * lookups of bookings, types and venues, prepared once for the preview or
+ * commit that makes them.
  */
 class ExistingRecords {
   private readonly workshops = new Map<string, number>();
   private readonly customersByEmail = new Map<string, number>();
   private readonly customersByName = new Map<string, number>();
+  private readonly bookingOf: Statement;
+  private readonly activeNamed: Record<'workshop_types' | 'locations', Statement>;
 
   constructor(db: DatabaseConnection) {
+    this.bookingOf = db.prepare(
+      'SELECT id FROM bookings WHERE workshop_id = ? AND customer_id = ? AND archived_at IS NULL ORDER BY id LIMIT 1',
+    );
+    const activeNamed = (table: string) =>
+      db.prepare(
+        `SELECT id FROM ${table} WHERE active = 1 AND archived_at IS NULL AND lower(trim(name)) = lower(?) ORDER BY id LIMIT 1`,
+      );
+    this.activeNamed = { workshop_types: activeNamed('workshop_types'), locations: activeNamed('locations') };
     const workshops = db
       .prepare('SELECT id, lower(trim(title)) AS title, start_date FROM workshops WHERE archived_at IS NULL ORDER BY id')
       .all() as Array<{ id: number; title: string; start_date: string }>;
@@ -152,6 +164,16 @@ class ExistingRecords {
     return this.customersByName.get(ExistingRecords.nameKey(row)) ?? null;
   }
 
+  /** The unarchived booking of the customer on the activity with the lowest id, whatever its status. */
+  findDuplicateBooking(workshopId: number, customerId: number): number | null {
+    return (this.bookingOf.get(workshopId, customerId) as { id: number } | undefined)?.id ?? null;
+  }
+
+  /** An active, unarchived activity type or venue with the trimmed name, ignoring case. */
+  findActive(table: 'workshop_types' | 'locations', name: string): number | null {
+    return (this.activeNamed[table].get(name) as { id: number } | undefined)?.id ?? null;
+  }
+
   addWorkshop(row: ImportRow, id: number): void {
     this.remember(this.workshops, ExistingRecords.workshopKey(row), id);
   }
@@ -164,18 +186,8 @@ class ExistingRecords {
 
 export class CsvImportService {
   private readonly files = new Map<string, LoadedFile>();
-  private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly db: DatabaseConnection) {}
-
-  private sql(text: string): Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
 
   /** Reads and parses the file and keeps it under a new token; reading problems travel in `parseErrors`. */
   loadFile(filePath: string): CsvImportFile {
@@ -267,13 +279,6 @@ export class CsvImportService {
     return issues;
   }
 
-  private findDuplicateBooking(workshopId: number, customerId: number): number | null {
-    const row = this.sql(
-      'SELECT id FROM bookings WHERE workshop_id = ? AND customer_id = ? AND archived_at IS NULL ORDER BY id LIMIT 1',
-    ).get(workshopId, customerId) as { id: number } | undefined;
-    return row?.id ?? null;
-  }
-
   private analyse(source: LoadedFile, request: CsvImportRequest, existing: ExistingRecords): CsvImportPreview {
     const mappingIssues = this.requestIssues(source, request);
     const rows = normalizeImportRows(source, request, ukToday());
@@ -282,7 +287,7 @@ export class CsvImportService {
       if (!row.hasBooking || row.issues.some((issue) => issue.severity === 'error')) continue;
       const workshopId = existing.findWorkshop(row);
       const customerId = workshopId === null ? null : existing.findCustomer(row);
-      if (workshopId !== null && customerId !== null && this.findDuplicateBooking(workshopId, customerId) !== null) {
+      if (workshopId !== null && customerId !== null && existing.findDuplicateBooking(workshopId, customerId) !== null) {
         row.issues.push({
           rowNumber: row.rowNumber,
           field: 'bookingDate',
@@ -349,7 +354,7 @@ export class CsvImportService {
     existing: ExistingRecords,
   ): CsvImportResult {
     const batchId = Number(
-      this.sql(
+      this.db.prepare(
         `INSERT INTO import_batches (entity_type, source_name, source_sha256, mapping_json, status, total_rows, warning_rows)
          VALUES (?, ?, ?, ?, 'importing', ?, ?)`,
       ).run(
@@ -379,22 +384,22 @@ export class CsvImportService {
 
     const workshopIds = new Map<string, number>();
     const customerIds = new Map<string, number>();
-    const insertWorkshop = this.sql(
+    const insertWorkshop = this.db.prepare(
       `INSERT INTO workshops (title, workshop_type_id, start_date, end_date, location_id, capacity, capacity_known,
                               duration_hours, status, notes, import_batch_id, imported_from)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, NULL, ?, '${IMPORTED_FROM}')`,
     );
-    const insertCustomer = this.sql(
+    const insertCustomer = this.db.prepare(
       `INSERT INTO customers (first_name, surname, email, phone, import_batch_id, imported_from)
        VALUES (?, ?, ?, ?, ?, '${IMPORTED_FROM}')`,
     );
-    const insertBooking = this.sql(
+    const insertBooking = this.db.prepare(
       `INSERT INTO bookings (workshop_id, customer_id, booking_date, fee_paid_pence, discount_amount_pence,
                              refund_amount_pence, booking_status, attended, notes, places, refunded_places,
                              counts_toward_capacity, import_batch_id, imported_from)
        VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, 1, ?, ?, ?, '${IMPORTED_FROM}')`,
     );
-    const insertAudit = this.sql(
+    const insertAudit = this.db.prepare(
       `INSERT INTO import_rows (import_batch_id, source_row_number, status, raw_json, normalized_json, messages_json,
                                 target_table, target_record_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -412,10 +417,10 @@ export class CsvImportService {
           workshopId = Number(
             insertWorkshop.run(
               row.activityTitle,
-              this.resolveWorkshopType(row.activityType, batchId),
+              this.resolveWorkshopType(row.activityType, batchId, existing),
               row.activityDate,
               row.activityDate,
-              this.resolveLocation(row.location, batchId),
+              this.resolveLocation(row.location, batchId, existing),
               row.capacity ?? 0,
               row.capacity === null ? 0 : 1,
               row.activityStatus,
@@ -450,7 +455,7 @@ export class CsvImportService {
         }
 
         targetTable = 'bookings';
-        const duplicate = this.findDuplicateBooking(workshopId, customerId);
+        const duplicate = existing.findDuplicateBooking(workshopId, customerId);
         if (duplicate !== null) {
           result.bookingsSkipped += 1;
           targetId = duplicate;
@@ -490,7 +495,7 @@ export class CsvImportService {
       );
     }
 
-    this.sql(
+    this.db.prepare(
       `UPDATE import_batches SET status = 'completed', imported_rows = ?, warning_rows = ?, error_rows = 0,
               completed_at = ?, summary_json = ? WHERE id = ?`,
     ).run(rows.length - result.bookingsSkipped, warningRows, now().toISOString(), JSON.stringify(result), batchId);
@@ -498,16 +503,13 @@ export class CsvImportService {
   }
 
   /** An active, unarchived type of that name (ignoring case), else a new one; a blank name means "Imported". */
-  private resolveWorkshopType(name: string, batchId: number): number {
+  private resolveWorkshopType(name: string, batchId: number, existing: ExistingRecords): number {
     const wanted = name.trim() || 'Imported';
-    const found = this.sql(
-      `SELECT id FROM workshop_types WHERE active = 1 AND archived_at IS NULL AND lower(trim(name)) = lower(?)
-        ORDER BY id LIMIT 1`,
-    ).get(wanted) as { id: number } | undefined;
-    if (found !== undefined) return found.id;
+    const found = existing.findActive('workshop_types', wanted);
+    if (found !== null) return found;
     // Type names are unique without regard to case, archived and inactive types included: say
     // which one stands in the way instead of failing on the table's constraint.
-    const hidden = this.sql('SELECT name FROM workshop_types WHERE name = ? LIMIT 1').get(wanted) as
+    const hidden = this.db.prepare('SELECT name FROM workshop_types WHERE name = ? LIMIT 1').get(wanted) as
       | { name: string }
       | undefined;
     if (hidden !== undefined) {
@@ -516,26 +518,22 @@ export class CsvImportService {
       );
     }
     return Number(
-      this.sql(
-        `INSERT INTO workshop_types (name, description, notes, import_batch_id, imported_from)
-         VALUES (?, NULL, NULL, ?, '${IMPORTED_FROM}')`,
-      ).run(wanted, batchId).lastInsertRowid,
+      this.db
+        .prepare(`INSERT INTO workshop_types (name, import_batch_id, imported_from) VALUES (?, ?, '${IMPORTED_FROM}')`)
+        .run(wanted, batchId).lastInsertRowid,
     );
   }
 
   /** An active, unarchived venue of that name (ignoring case), else a new one; a blank name means "To be confirmed". */
-  private resolveLocation(name: string, batchId: number): number {
+  private resolveLocation(name: string, batchId: number, existing: ExistingRecords): number {
     const wanted = name.trim() || 'To be confirmed';
-    const found = this.sql(
-      `SELECT id FROM locations WHERE active = 1 AND archived_at IS NULL AND lower(trim(name)) = lower(?)
-        ORDER BY id LIMIT 1`,
-    ).get(wanted) as { id: number } | undefined;
-    if (found !== undefined) return found.id;
-    return Number(
-      this.sql(`INSERT INTO locations (name, import_batch_id, imported_from) VALUES (?, ?, '${IMPORTED_FROM}')`).run(
-        wanted,
-        batchId,
-      ).lastInsertRowid,
+    return (
+      existing.findActive('locations', wanted) ??
+      Number(
+        this.db
+          .prepare(`INSERT INTO locations (name, import_batch_id, imported_from) VALUES (?, ?, '${IMPORTED_FROM}')`)
+          .run(wanted, batchId).lastInsertRowid,
+      )
     );
   }
 }
