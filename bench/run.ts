@@ -24,6 +24,7 @@ import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
+import { benchmarkCsvImport } from './csvImport.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -577,6 +578,7 @@ function main(): void {
       }`,
     );
     compareDashboard(db, today);
+    failed = benchmarkCsvImport(db, folder) || failed;
 
     if (process.argv.includes('--plans')) {
       console.log('\nQuery plan of the list:');

@@ -19,6 +19,7 @@ import { WorkshopRepository } from '../records/workshopRepository.js';
 import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { CsvImportService } from '../exchange/csvImportService.js';
 import { SettingsService } from './settingsService.js';
 
 export type { ReadOnlyHolder };
@@ -49,6 +50,7 @@ export interface WorkspaceServices {
   bookings: BookingRepository;
   expenses: ExpenseRepository;
   customers: CustomerRepository;
+  csvImport: CsvImportService;
 }
 
 export interface DataChannelRegistration {
@@ -90,6 +92,7 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     bookings: new BookingRepository(db),
     expenses: new ExpenseRepository(db),
     customers: new CustomerRepository(db),
+    csvImport: new CsvImportService(db),
   };
 }
 
