@@ -150,11 +150,16 @@ const PRODUCT_MARKER = '\u0000PRODUCT\u0000';
  * workshop are replaced, also inside longer words.
  */
 export function applyActivityTerminology(text: string, terminology: ActivityTerminology): string {
+  return rewriteActivityWord(text, terminology, PRODUCT_NAME);
+}
+
+/** The rewrite with the name to keep given, so it can be tried on a name that holds the word. */
+export function rewriteActivityWord(text: string, terminology: ActivityTerminology, productName: string): string {
   return text
-    .replaceAll(PRODUCT_NAME, PRODUCT_MARKER)
+    .replaceAll(productName, PRODUCT_MARKER)
     .replaceAll('Workshops', terminology.plural)
     .replaceAll('workshops', terminology.pluralLower)
     .replaceAll('Workshop', terminology.singular)
     .replaceAll('workshop', terminology.singularLower)
-    .replaceAll(PRODUCT_MARKER, PRODUCT_NAME);
+    .replaceAll(PRODUCT_MARKER, productName);
 }
