@@ -59,37 +59,53 @@ export function ActivityTerminologyControl({ singular, plural, disabled = false,
       </div>
       {selection === customValue ? (
         <div className="tv-field-row">
-          <div className="tv-field">
-            <label className="tv-field-label" htmlFor={`${id}-singular`}>
-              {WORDING_TEXT.singular}
-            </label>
-            <input
-              id={`${id}-singular`}
-              className="tv-input"
-              value={singular}
-              placeholder={WORDING_TEXT.singularPlaceholder}
-              maxLength={MAX_WORD_LENGTH}
-              disabled={disabled}
-              onChange={(event) => onChange({ singular: event.target.value, plural })}
-            />
-          </div>
-          <div className="tv-field">
-            <label className="tv-field-label" htmlFor={`${id}-plural`}>
-              {WORDING_TEXT.plural}
-            </label>
-            <input
-              id={`${id}-plural`}
-              className="tv-input"
-              value={plural}
-              placeholder={WORDING_TEXT.pluralPlaceholder}
-              maxLength={MAX_WORD_LENGTH}
-              disabled={disabled}
-              onChange={(event) => onChange({ singular, plural: event.target.value })}
-            />
-          </div>
+          <WordField
+            id={`${id}-singular`}
+            label={WORDING_TEXT.singular}
+            placeholder={WORDING_TEXT.singularPlaceholder}
+            value={singular}
+            disabled={disabled}
+            onChange={(text) => onChange({ singular: text, plural })}
+          />
+          <WordField
+            id={`${id}-plural`}
+            label={WORDING_TEXT.plural}
+            placeholder={WORDING_TEXT.pluralPlaceholder}
+            value={plural}
+            disabled={disabled}
+            onChange={(text) => onChange({ singular, plural: text })}
+          />
         </div>
       ) : null}
       <p className="tv-field-note">{WORDING_TEXT.note}</p>
+    </div>
+  );
+}
+
+interface WordFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  disabled: boolean;
+  onChange: (text: string) => void;
+}
+
+function WordField({ id, label, placeholder, value, disabled, onChange }: WordFieldProps) {
+  return (
+    <div className="tv-field">
+      <label className="tv-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="tv-input"
+        value={value}
+        placeholder={placeholder}
+        maxLength={MAX_WORD_LENGTH}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.value)}
+      />
     </div>
   );
 }

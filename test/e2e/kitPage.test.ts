@@ -1,36 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, projectRoot } from './harness';
-import { startPageSourceServer, type PageSourceServer } from './pageServer';
+import { describe, expect, it } from 'vitest';
+import { projectRoot } from './harness';
+import { usePageSourceBrowser } from './pageServer';
 
 // The kit page, served from the sources as the development server serves it.
-let server: PageSourceServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageSourceServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = usePageSourceBrowser();
 
 describe('the kit page', () => {
   it('draws every piece in both themes with the bundled font and nothing fetched from elsewhere', async () => {
     const backgrounds: string[] = [];
     for (const theme of ['light', 'dark']) {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      const page = await browser().newPage({ viewport: { width: 1280, height: 900 } });
       const outside: string[] = [];
       const errors: string[] = [];
       page.on('request', (request) => {
-        if (!request.url().startsWith(server.url(''))) outside.push(request.url());
+        if (!request.url().startsWith(server().url(''))) outside.push(request.url());
       });
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(server.url(`page/kit/preview.html?theme=${theme}`));
+      await page.goto(server().url(`page/kit/preview.html?theme=${theme}`));
       await page.getByRole('heading', { name: 'Tavrolin screen kit' }).waitFor();
       await page.evaluate(() => document.fonts.ready);
       expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"'))).toBe(true);

@@ -5,8 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { projectRoot } from './harness';
+import { launchBrowser, projectRoot } from './harness';
 
 export interface PageSourceServer {
   /** The address of a file below the project folder, e.g. "test/e2e/pages/sort-motion.html". */
@@ -36,4 +38,22 @@ export async function startPageSourceServer(): Promise<PageSourceServer> {
       fs.rmSync(cacheDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a test file: a page source server and a headless browser, started
+ * before its tests and closed after them.
+ */
+export function usePageSourceBrowser(): { server(): PageSourceServer; browser(): Browser } {
+  let server: PageSourceServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startPageSourceServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { server: () => server!, browser: () => browser! };
 }

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
-import { startPageSourceServer, type PageSourceServer } from './pageServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePageSourceBrowser } from './pageServer';
 
 // The sort motion in a real browser: the test page draws a table of 20 px rows
 // and re-orders it through the motion; the animations running afterwards are
 // read from the document.
-let server: PageSourceServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageSourceServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = usePageSourceBrowser();
 
 interface Running {
   id: number;
@@ -27,8 +15,8 @@ interface Running {
 }
 
 async function openTable(rows: number, options: { top?: number; height?: number } = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 800, height: options.height ?? 600 } });
-  await page.goto(server.url(`test/e2e/pages/sort-motion.html?rows=${rows}&top=${options.top ?? 0}`));
+  const page = await browser().newPage({ viewport: { width: 800, height: options.height ?? 600 } });
+  await page.goto(server().url(`test/e2e/pages/sort-motion.html?rows=${rows}&top=${options.top ?? 0}`));
   await page.waitForFunction((count) => document.querySelectorAll('tbody > tr').length === count, rows);
   return page;
 }
