@@ -227,6 +227,27 @@ function Preview() {
               <StatusBadge key={status} status={status} />
             ))}
           </div>
+          <div className="kit-badges">
+            <span className="tv-tag is-danger">Over capacity</span>
+            <span className="tv-tag is-warning">Provisional</span>
+            <span className="tv-tag is-accent">Reusable</span>
+            <span className="tv-tag">Income only</span>
+            <span className="tv-kbd">Ctrl</span>
+            <span className="tv-kbd">K</span>
+            <span className="tv-inline-error">Enter a title.</span>
+            <span className="tv-inline-success">Template saved</span>
+          </div>
+          <div className="tv-tabs" role="tablist" aria-label="Sample tabs">
+            <button type="button" role="tab" className="tv-tab" aria-selected="true">
+              Attendees <span className="tv-tab-count">12</span>
+            </button>
+            <button type="button" role="tab" className="tv-tab" aria-selected="false">
+              Waiting list <span className="tv-tab-count">3</span>
+            </button>
+            <button type="button" role="tab" className="tv-tab" aria-selected="false">
+              Notes
+            </button>
+          </div>
         </section>
 
         <section id="kit-figures" className="kit-section">
