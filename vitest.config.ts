@@ -16,7 +16,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'jsdom',
-          include: ['page/**/*.test.ts', 'page/**/*.test.tsx'],
+          include: ['page/**/*.test.ts', 'page/**/*.test.tsx', 'test/fixtures/**/*.test.ts'],
           setupFiles: ['test/setup-page.ts'],
         },
       },

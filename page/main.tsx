@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { DesktopLayer } from './desktop/DesktopLayer';
 import type { PageTransport } from './desktop/transport';
 import { App } from './shell/App';
+import './kit/kit.css';
 import './shell/app.css';
 
 const transport = startDesktopPage();

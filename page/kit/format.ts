@@ -1,0 +1,165 @@
+// The page's formatting: the shared date, money and wording rules (the same
+// module the back end uses, on the page's own current setting) and the few
+// formatters that only screens need.
+import { PRODUCT_NAME } from '../../shared/product';
+import type { ActivityTerminology } from '../../shared/activityWording';
+import {
+  currentRegionalFormats,
+  dateLocale,
+  formatDate,
+  parseIsoDate,
+  type RegionalFormats,
+} from '../../shared/regionalFormats';
+
+export {
+  configureRegionalFormats,
+  currencyCode,
+  currencyLocales,
+  currencySymbol,
+  currentRegionalFormats,
+  dateLocale,
+  DEFAULT_REGIONAL_FORMATS,
+  formatCurrency,
+  formatCurrencyFor,
+  formatDate,
+  formatDateFor,
+  formatLongDate,
+  formatPercent,
+  parseIsoDate,
+  parseMoneyInputToPence,
+  SUPPORTED_CURRENCIES,
+} from '../../shared/regionalFormats';
+export type { CurrencyCode, DateFormat, RegionalFormats } from '../../shared/regionalFormats';
+export {
+  activityCountLabel,
+  activityTerminologyPresets,
+  defaultActivityTerminology,
+  lowerFirst,
+  resolveActivityTerminology,
+} from '../../shared/activityWording';
+export type { ActivityTerminology } from '../../shared/activityWording';
+
+export const dayInMilliseconds = 86_400_000;
+
+const DATE_INPUT = /^(\d{1,4})[/-](\d{1,2})[/-](\d{1,4})$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/**
+ * A date as the user typed it, read in the date order of the formats: three
+ * runs of digits joined by "/" or "-", a four-digit year and a real day.
+ * Answers "YYYY-MM-DD", or null for anything else.
+ */
+export function parseRegionalDateInput(text: string, formats: RegionalFormats = currentRegionalFormats()): string | null {
+  const match = DATE_INPUT.exec(text.trim());
+  if (!match) return null;
+  const [first, second, third] = [match[1], match[2], match[3]].map(Number);
+  let year: number;
+  let month: number;
+  let day: number;
+  if (formats.dateFormat === 'YYYY-MM-DD') [year, month, day] = [first, second, third];
+  else if (formats.dateFormat === 'MM/DD/YYYY') [month, day, year] = [first, second, third];
+  else [day, month, year] = [first, second, third];
+  if (year < 1000 || year > 9999) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+function readInstant(text: string): Date | null {
+  const instant = new Date(text);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}
+
+function localIsoDate(instant: Date): string {
+  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1, 2)}-${pad(instant.getDate(), 2)}`;
+}
+
+const timeFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function timeFormatter(locale: string): Intl.DateTimeFormat {
+  let formatter = timeFormatters.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' });
+    timeFormatters.set(locale, formatter);
+  }
+  return formatter;
+}
+
+/** A timestamp's calendar date on this machine, in the current date format; unreadable text comes back as it is. */
+export function formatTimestampDate(text: string): string {
+  const instant = readInstant(text);
+  return instant ? formatDate(localIsoDate(instant)) : text;
+}
+
+/** A timestamp's local date and local time ("05/03/2026, 14:05"); unreadable text comes back as it is. */
+export function formatDateTime(text: string): string {
+  const instant = readInstant(text);
+  if (!instant) return text;
+  return `${formatDate(localIsoDate(instant))}, ${timeFormatter(dateLocale()).format(instant)}`;
+}
+
+/** The month name and year of a date ("September 2026"), reckoned in UTC. */
+export function formatMonthYear(value: string | Date): string {
+  let date: Date;
+  if (typeof value === 'string') date = parseIsoDate(value)?.date ?? new Date(value);
+  else date = value;
+  if (Number.isNaN(date.getTime())) return String(value);
+  return new Intl.DateTimeFormat(dateLocale(), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(date);
+}
+
+/** How far a date lies from today: "Today", "Tomorrow", "In 3 days", "1 day overdue", "4 days overdue". */
+export function formatRelativeDate(date: string, today: string): string {
+  const target = parseIsoDate(date);
+  const base = parseIsoDate(today);
+  if (!target || !base) return formatDate(date);
+  const days = Math.round((target.date.getTime() - base.date.getTime()) / dayInMilliseconds);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Tomorrow';
+  if (days >= 2) return `In ${days} days`;
+  if (days === -1) return '1 day overdue';
+  return `${-days} days overdue`;
+}
+
+/** A date value as the locale's long local date ("24 September 2026"); an invalid date gives "". */
+export function formatDateObjectLong(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat(dateLocale(), { dateStyle: 'long' }).format(date);
+}
+
+/** One or two capital letters for a person's avatar, or "—" for a blank name. */
+export function formatInitials(name: string): string {
+  const words = name.trim().split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) return '—';
+  // Whole characters, so a letter outside the Basic Multilingual Plane stays whole.
+  const first = Array.from(words[0]);
+  const second = words.length > 1 ? Array.from(words[words.length - 1])[0] : (first[1] ?? '');
+  return `${first[0]}${second}`.toLocaleUpperCase('en-GB');
+}
+
+// Stands in for the product name while the activity word is replaced, so the
+// name is never rewritten whatever words it contains.
+const PRODUCT_MARKER = '\u0000PRODUCT\u0000';
+
+/**
+ * A text of the back end's, which always says "workshop", in the workspace's
+ * own activity words. Only the exact forms Workshops, workshops, Workshop and
+ * workshop are replaced, also inside longer words.
+ */
+export function applyActivityTerminology(text: string, terminology: ActivityTerminology): string {
+  return rewriteActivityWord(text, terminology, PRODUCT_NAME);
+}
+
+/** The rewrite with the name to keep given, so it can be tried on a name that holds the word. */
+export function rewriteActivityWord(text: string, terminology: ActivityTerminology, productName: string): string {
+  return text
+    .replaceAll(productName, PRODUCT_MARKER)
+    .replaceAll('Workshops', terminology.plural)
+    .replaceAll('workshops', terminology.pluralLower)
+    .replaceAll('Workshop', terminology.singular)
+    .replaceAll('workshop', terminology.singularLower)
+    .replaceAll(PRODUCT_MARKER, productName);
+}

@@ -1,0 +1,12 @@
+export { LoadingState, ErrorState, PurposefulEmptyState } from './StateViews';
+export type { PurposefulEmptyStateProps } from './StateViews';
+export { MetricCard } from './MetricCard';
+export type { MetricCardProps, MetricProgress } from './MetricCard';
+export { StatusBadge } from './StatusBadge';
+export type { BadgeStatus } from './StatusBadge';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';
+export { StickySectionNav } from './StickySectionNav';
+export type { PageSection, StickySectionNavProps } from './StickySectionNav';
+export { RegionalDateInput } from './RegionalDateInput';
+export type { RegionalDateInputProps } from './RegionalDateInput';
