@@ -1,0 +1,25 @@
+// The activity's own dialogs as the page hosts them: the activity form,
+// duplicate, save as template and the expense form. Each stands in here with
+// a plain notice until its own component is in place.
+import type { Expense, WorkshopDetail } from '../../../shared/records/workshops';
+import type { WorkshopTemplate } from '../../../shared/records/workshopTemplates';
+import { PlaceholderDialog } from './PlaceholderDialog';
+
+interface FormProps<T> {
+  workshop: WorkshopDetail;
+  onClose: () => void;
+  onSaved: (saved: T) => void;
+}
+
+export function WorkshopFormModal({ onClose }: FormProps<WorkshopDetail>) {
+  return <PlaceholderDialog title="Edit" onClose={onClose} />;
+}
+export function DuplicateWorkshopModal({ onClose }: FormProps<WorkshopDetail>) {
+  return <PlaceholderDialog title="Duplicate" onClose={onClose} />;
+}
+export function SaveWorkshopTemplateModal({ onClose }: FormProps<WorkshopTemplate>) {
+  return <PlaceholderDialog title="Save template" onClose={onClose} />;
+}
+export function ExpenseFormModal({ onClose }: FormProps<WorkshopDetail> & { expense?: Expense }) {
+  return <PlaceholderDialog title="Expense" onClose={onClose} />;
+}
