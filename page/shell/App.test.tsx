@@ -4,6 +4,7 @@ import { currentRegionalFormats } from '../kit/format';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
 import { activeDatabase, appSettings, sidebarAppearance, workspaceState } from '../../test/fixtures/pageRecords';
 import type { WorkspaceState } from '../../shared/records/workspace';
+import { emptyBusinessProfile } from '../../shared/records/settings';
 import { workshopDetail, workshopSummary } from '../../test/fixtures/pageRecords';
 import { useEffect } from 'react';
 import { InlineWorkshopText, useWorkshopSaves } from './save';
@@ -49,7 +50,8 @@ function backEnd(initial: WorkspaceState = closed) {
   let state = initial;
   const fake = installFakeTavrolin({
     getWorkspace: () => state,
-    getSettings: () => appSettings({ businessProfile: { name: 'Clay Corner', activitySingular: 'Class', activityPlural: 'Classes' } }),
+    getSettings: () =>
+      appSettings({ businessProfile: { ...emptyBusinessProfile, name: 'Clay Corner', activitySingular: 'Class', activityPlural: 'Classes' } }),
     openRecentDatabase: (path) => {
       state = opened(path === school.path ? school : studio);
       return ok;
