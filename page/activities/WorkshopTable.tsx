@@ -38,7 +38,7 @@ const WINDOWED_FROM = maximumTableRows + 1;
 const OVERSCAN = 12;
 /** Rows assumed in view before the table has been laid out. */
 const FALLBACK_VIEW_ROWS = 24;
-const FALLBACK_ROW_HEIGHT = 56;
+const FALLBACK_ROW_HEIGHT = 58;
 
 interface RowWindow {
   start: number;
