@@ -124,10 +124,12 @@ export interface FieldProps {
 export function Field({ id, label, aside, note, message, className, children }: FieldProps) {
   return (
     <div className={['tv-field', className].filter(Boolean).join(' ')}>
-      <label htmlFor={id} className="tv-field-label">
-        {label}
-        {aside ? <span className="tv-field-aside"> {aside}</span> : null}
-      </label>
+      <div className="tv-field-label-row">
+        <label htmlFor={id} className="tv-field-label">
+          {label}
+        </label>
+        {aside ? <span className="tv-field-aside">{aside}</span> : null}
+      </div>
       {children}
       {note ? (
         <p id={`${id}-note`} className="tv-field-note">
