@@ -34,7 +34,7 @@ export function DetailTabBar({ tab, counts, onSelect }: DetailTabBarProps) {
           onClick={() => onSelect(key)}
         >
           {LABELS[key](words)}
-          {counts[key] !== null ? <span className="tv-tab-count">{counts[key]}</span> : null}
+          {counts[key] !== null ? <> <span className="tv-tab-count">{counts[key]}</span></> : null}
         </button>
       ))}
     </div>

@@ -1,9 +1,11 @@
 // The activity's own dialogs as the page hosts them: the activity form,
-// duplicate, save as template and the expense form. Each stands in here with
-// a plain notice until its own component is in place.
+// duplicate, save as template and the expense form. One not yet in place
+// stands in here with a plain notice.
 import type { Expense, WorkshopDetail } from '../../../shared/records/workshops';
 import type { WorkshopTemplate } from '../../../shared/records/workshopTemplates';
 import { PlaceholderDialog } from './PlaceholderDialog';
+
+export { WorkshopFormModal } from '../WorkshopFormModal';
 
 interface FormProps<T> {
   workshop: WorkshopDetail;
@@ -11,9 +13,6 @@ interface FormProps<T> {
   onSaved: (saved: T) => void;
 }
 
-export function WorkshopFormModal({ onClose }: FormProps<WorkshopDetail>) {
-  return <PlaceholderDialog title="Edit" onClose={onClose} />;
-}
 export function DuplicateWorkshopModal({ onClose }: FormProps<WorkshopDetail>) {
   return <PlaceholderDialog title="Duplicate" onClose={onClose} />;
 }
