@@ -85,11 +85,13 @@ export function InlineWorkshopText({ workshopId, field, onSaved }: InlineWorksho
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      // The editor's own, composing or not: the dialogs and drawers around it do not hear it.
+      event.stopPropagation();
+    }
     if (event.nativeEvent.isComposing || event.keyCode === 229) return;
     if (event.key === 'Escape') {
-      // The editor's own: the dialogs and drawers around it do not hear it.
       event.preventDefault();
-      event.stopPropagation();
       cancel();
     } else if (event.key === 'Enter' && (field === 'title' || event.ctrlKey || event.metaKey)) {
       event.preventDefault();
