@@ -9,6 +9,20 @@ import { defaultWorkshopSort, type WorkshopContextView, type WorkshopSortState }
 import { CALENDAR_COLOUR_KEY, VIEW_MODE_KEY, WorkshopsPage } from './WorkshopsPage';
 import type { LocationFilterRequest } from '../shell/navigation';
 
+// The activity form has tests of its own; here it only hands back a saved activity.
+vi.mock('./WorkshopFormModal', () => ({
+  WorkshopFormModal: ({ onClose, onSaved }: { onClose: () => void; onSaved: (saved: { id: number }) => void }) => (
+    <div role="dialog" aria-label="New workshop">
+      <button type="button" onClick={() => onSaved({ id: 42 })}>
+        Save
+      </button>
+      <button type="button" onClick={onClose}>
+        Cancel form
+      </button>
+    </div>
+  ),
+}));
+
 // The page reads only the attention part of the dashboard.
 const attentionOf = (ids: number[]) =>
   ({
@@ -39,7 +53,10 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 4, 21, 23, 0));
   window.localStorage.clear();
   filterLog = [];
-  fake = installFakeTavrolin({ getDashboard: () => attentionOf([3]), setExpensesReviewed: (id) => workshopDetail({ id, expensesReviewedAt: '2026-05-21T22:00:00.000Z' }) });
+  fake = installFakeTavrolin({
+    getDashboard: () => attentionOf([3]),
+    setExpensesReviewed: (id) => workshopDetail({ id, expensesReviewedAt: '2026-05-21T22:00:00.000Z' }),
+  });
   answerList(() => workshopList(overview.slice(0, 3), { years: [2026, 2025], workshopTypes: [{ id: 4, name: 'Glaze' }], locations: [{ id: 9, name: 'Barn' }] }));
 });
 
@@ -107,6 +124,7 @@ async function open(options: HostOptions = {}) {
   return view;
 }
 
+const newForm = /new workshop/i;
 const views = () => screen.getByRole('complementary', { name: 'Workshops views' });
 const viewButton = (name: RegExp) => within(views()).getByRole('button', { name });
 const search = () => screen.getByRole('searchbox', { name: 'Filter this view by workshop, type or location' });
@@ -305,7 +323,7 @@ describe('WorkshopsPage figures and empty states', () => {
     fireEvent.click(screen.getByRole('button', { name: new RegExp(action) }));
     if (action === 'Clear filters') expect(filterLog.at(-1)).toEqual({ timing: 'upcoming' });
     if (action === 'Show all workshops') expect(filterLog.at(-1)).toEqual({ timing: 'all' });
-    if (action === 'New workshop') expect(screen.getByRole('dialog')).toBeTruthy();
+    if (action === 'New workshop') expect(screen.getByRole('dialog', { name: newForm })).toBeTruthy();
   });
 
   it('offers no action in the all view when only the view is empty', async () => {
@@ -356,7 +374,12 @@ describe('WorkshopsPage dialogs', () => {
     const first = await open();
     act(() => setCreateToken(1_700_000_000_000));
     expect(hostCalls.createHandled).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(within(screen.getByRole('dialog', { name: newForm })).getByRole('button', { name: 'Cancel form' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => setCreateToken(1_700_000_000_002));
+    fireEvent.click(within(screen.getByRole('dialog', { name: newForm })).getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(hostCalls.openWorkshop).toHaveBeenCalledWith(42);
     first.unmount();
 
     hostCalls.createHandled.mockClear();

@@ -46,7 +46,7 @@ import {
 } from './listTexts';
 import { WorkshopTable } from './WorkshopTable';
 import { WorkshopCalendar, type CalendarColourMode } from './WorkshopCalendar';
-import { WorkshopFormPlaceholder as WorkshopFormModal } from './listFormPlaceholder';
+import { WorkshopFormModal } from './WorkshopFormModal';
 import './activities.css';
 
 export interface WorkshopsPageProps {
