@@ -69,7 +69,7 @@ const CUSTOMER_VALUE_SQL: Readonly<Record<CustomerMeasure, string>> = {
  * ignoring case. Every value is bound.
  */
 function customerRankingSql(measure: CustomerMeasure): string {
-  return `SELECT c.id, c.first_name, c.surname, ${CUSTOMER_VALUE_SQL[measure]} AS value
+  return `SELECT c.id, c.first_name, c.surname, ${CUSTOMER_VALUE_SQL[measure]} AS ranked_value
   FROM customers c
   JOIN bookings b ON b.customer_id = c.id
   JOIN workshops w ON w.id = b.workshop_id
@@ -79,8 +79,8 @@ function customerRankingSql(measure: CustomerMeasure): string {
    AND (@to IS NULL OR w.start_date <= @to)
    AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))
  GROUP BY c.id
-HAVING value > 0
- ORDER BY value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
+HAVING ranked_value > 0
+ ORDER BY ranked_value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
  LIMIT ${RANKING_LIMIT}`;
 }
 
@@ -119,23 +119,23 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
     from: scope.from ?? null,
     to: scope.to ?? null,
     venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
-  }) as { id: number; first_name: string; surname: string; value: number }[];
+  }) as { id: number; first_name: string; surname: string; ranked_value: number }[];
   if (customers.length === 0) return empty(asked, 'No customers matched that question', scopeLine);
 
   const format = (value: number) => (measure === 'spend' ? formatCurrency(value) : wholeNumber(value));
   const rows: AnalyticsAnswerRow[] = customers.map((customer) => ({
     label: `${customer.first_name} ${customer.surname}`,
-    values: [format(customer.value)],
-    barValue: customer.value,
+    values: [format(customer.ranked_value)],
+    barValue: customer.ranked_value,
     entityType: 'customer',
     entityId: customer.id,
   }));
   const first = customers[0];
   const suffix =
     measure === 'attendance'
-      ? ` ${activityFor(words, first.value)} attended`
+      ? ` ${activityFor(words, first.ranked_value)} attended`
       : measure === 'bookings'
-        ? ` ${activityFor(words, first.value)} booked`
+        ? ` ${activityFor(words, first.ranked_value)} booked`
         : '';
   const texts: Record<CustomerMeasure, { title: string; interpretation: string; column: string }> = {
     attendance: {
@@ -156,7 +156,7 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
   };
   return baseResult(asked, {
     title: texts[measure].title,
-    answer: `${rows[0].label} ranks first with ${format(first.value)}${suffix}.`,
+    answer: `${rows[0].label} ranks first with ${format(first.ranked_value)}${suffix}.`,
     interpretation: texts[measure].interpretation,
     methodology:
       'Calculated from customer booking history. Cancelled, refunded and transferred bookings do not count as attendance.',
