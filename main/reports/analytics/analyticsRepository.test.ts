@@ -27,6 +27,7 @@ describe('choosing the answer', () => {
     // Fixed answers and clarifications.
     ['Help!', 'answer', 'Questions I can answer', 'Available questions'],
     ['help me', 'unsupported', 'I could not answer that reliably yet', 'No data queried'],
+    ['???', 'unsupported', 'I could not answer that reliably yet', 'No data queried'],
     ['Which venues are best?', 'clarification', 'What should “best” mean for locations?', 'Choose a measure'],
     ['Which workshop types perform best?', 'clarification', 'What should “best” mean for workshop types?', 'Choose a measure'],
     ['Who are my top customers?', 'clarification', 'How should I rank these customers?', 'Choose a measure'],
@@ -167,6 +168,7 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
     const occupancy = ask('What is the average occupancy?');
     expect(occupancy.answer).toBe('Average occupancy is 56.7% per workshop.');
     expect(occupancy.rows[0].barValue).toBeCloseTo(56.667, 3);
+    expect(ask('What is the average occupancy at the Old Mill?').answer).toBe('Average occupancy is 0% per workshop.');
     // £110 over 3 activities in Bristol: fractional pence until formatted.
     expect(ask('What is the average revenue per workshop in Bristol?').rows[0]).toMatchObject({ values: ['£96.67'] });
     expect(ask('Average revenue in 2019').title).toBe('No workshops matched that question');
@@ -214,6 +216,10 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
     expect(ask('Compare places sold this year with last year at Riverside Studio')).toMatchObject({
       answer: 'Places sold is lower than the equivalent period last year by 5.',
       scope: '2025 vs 2024, same period · Riverside Studio',
+    });
+    expect(ask('Compare the number of pottery workshops this year with last year')).toMatchObject({
+      answer: 'Workshops is the same as the equivalent period last year.',
+      scope: '2025 vs 2024, same period · Pottery',
     });
     // On 29 February the previous period ends on 28 February.
     expect(ask('Compare revenue this year vs last year', new Date('2024-02-29T12:00:00Z')).rows[1].label).toBe(

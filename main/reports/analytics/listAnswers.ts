@@ -30,12 +30,14 @@ import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
 const LIST_LIMIT = 20;
 const RANKING_LIMIT = 10;
 
+/** Binary text order, as the dates and times are stored. */
+const byText = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
+
+const byStartDate = (a: WorkshopSummary, b: WorkshopSummary) => byText(a.startDate, b.startDate);
+
 /** Start date, then start time, a missing time before any time. */
 function byDateAndTime(a: WorkshopSummary, b: WorkshopSummary): number {
-  if (a.startDate !== b.startDate) return a.startDate < b.startDate ? -1 : 1;
-  const timeA = a.startTime ?? '';
-  const timeB = b.startTime ?? '';
-  return timeA === timeB ? 0 : timeA < timeB ? -1 : 1;
+  return byStartDate(a, b) || byText(a.startTime ?? '', b.startTime ?? '');
 }
 
 function inDateAndTimeOrder(workshops: readonly WorkshopSummary[]): WorkshopSummary[] {
@@ -295,7 +297,6 @@ interface CapacityStateTexts {
 
 function capacityStates(words: Asking['words']): Record<CapacityState, CapacityStateTexts> {
   const { singularLower: activity, pluralLower: activities, plural: Activities } = words;
-  const known = (w: WorkshopSummary): w is WorkshopSummary & { capacity: number } => hasUsableCapacity(w);
   return {
     empty: {
       test: (w) => w.placesSold === 0,
@@ -305,28 +306,28 @@ function capacityStates(words: Asking['words']): Record<CapacityState, CapacityS
       words: 'empty',
     },
     full: {
-      test: (w) => known(w) && w.placesSold >= w.capacity,
+      test: (w) => hasUsableCapacity(w) && w.placesSold >= w.capacity,
       title: `Full ${activities}`,
       description: 'bookings equal to or greater than capacity',
       none: `No matching ${activities} are full.`,
       words: 'full',
     },
     'nearly-full': {
-      test: (w) => known(w) && w.placesSold < w.capacity && w.capacity - w.placesSold <= 2,
+      test: (w) => hasUsableCapacity(w) && w.placesSold < w.capacity && w.capacity - w.placesSold <= 2,
       title: `Nearly full ${activities}`,
       description: 'one or two places remaining',
       none: `No matching ${activities} have only one or two places remaining.`,
       words: 'nearly full',
     },
     'over-capacity': {
-      test: (w) => known(w) && w.placesSold > w.capacity,
+      test: (w) => hasUsableCapacity(w) && w.placesSold > w.capacity,
       title: `${Activities} over capacity`,
       description: 'active booked places greater than capacity',
       none: `No matching ${activities} are over capacity.`,
       words: 'over capacity',
     },
     'capacity-missing': {
-      test: (w) => !known(w),
+      test: (w) => !hasUsableCapacity(w),
       title: `${Activities} without capacity`,
       description: 'capacity has not been set',
       none: `Every matching ${activity} has a capacity set.`,
@@ -398,9 +399,7 @@ export function waitlistSummary(asking: Asking): AnalyticsAnswer {
   const waiting = selection.workshops
     .map((workshop) => ({ workshop, count: counts.get(workshop.id) ?? 0 }))
     .filter((entry) => entry.count > 0)
-    .sort((a, b) =>
-      a.count !== b.count ? b.count - a.count : a.workshop.startDate < b.workshop.startDate ? -1 : a.workshop.startDate > b.workshop.startDate ? 1 : 0,
-    );
+    .sort((a, b) => b.count - a.count || byStartDate(a.workshop, b.workshop));
   const scope = selectionScopeLine(selection);
   if (waiting.length === 0) {
     return baseResult(asked, {
@@ -513,7 +512,7 @@ export function spareCapacity(asking: Asking): AnalyticsAnswer {
       (w): w is WorkshopSummary & { capacity: number } =>
         w.status === 'scheduled' && w.startDate >= today && w.capacity !== null && w.capacity - w.placesSold > 0,
     )
-    .sort((a, b) => (a.startDate === b.startDate ? 0 : a.startDate < b.startDate ? -1 : 1))
+    .sort(byStartDate)
     .slice(0, RANKING_LIMIT);
   const scope = `Upcoming ${words.pluralLower}`;
   if (withSpace.length === 0) {
