@@ -69,6 +69,25 @@ describe('choosing the answer', () => {
     expect(answer.question).toBe(question);
   });
 
+  it('answers each suggested question, ranking clarifications by the dimension they asked about', () => {
+    const offered = ['Which venues are best?', 'Which workshop types are best?', 'Which workshops are best?'].map((question) =>
+      ask(question).suggestions.map((suggestion) => ask(suggestion).title),
+    );
+    expect(offered).toEqual(
+      ['location', 'type', 'workshop'].map((dimension) =>
+        ['Occupancy', 'Places sold', 'Revenue', 'Net profit'].map((measure) => `${measure} by ${dimension}`),
+      ),
+    );
+    // The clarifications, the capabilities, the unsupported answer and two kinds of empty answer.
+    const starters = [
+      'Who are my top customers?', 'Compare this year with last year', 'help', 'gibberish', 'How are we doing?',
+      'Show upcoming workshops last year', 'Which workshops are sold out?',
+    ];
+    const suggestions = [...new Set(starters.flatMap((question) => ask(question).suggestions))];
+    expect(suggestions.length).toBeGreaterThan(15);
+    for (const suggestion of suggestions) expect([suggestion, ask(suggestion).kind]).toEqual([suggestion, expect.stringMatching(/^(answer|empty)$/)]);
+  });
+
   it('answers every typed text with one of its kinds and changes nothing', () => {
     const changes = () => test.db.prepare('SELECT total_changes() AS n').pluck().get();
     const before = changes();
