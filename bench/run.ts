@@ -25,6 +25,7 @@ import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
+import { benchAnalytics } from './analytics.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -525,6 +526,8 @@ function main(): void {
         }`,
       );
     }
+
+    failed ||= benchAnalytics(db);
 
     // Taking bookings, each in its own call and transaction, as the booking
     // form sends them, in turns with the same kind of requests in plain SQL.

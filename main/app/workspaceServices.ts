@@ -18,6 +18,7 @@ import { WaitingListRepository } from '../records/waitingListRepository.js';
 import { WorkshopRepository } from '../records/workshopRepository.js';
 import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
+import { AnalyticsRepository } from '../reports/analytics/analyticsRepository.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { CsvImportService } from '../exchange/csvImportService.js';
 import { SettingsService } from './settingsService.js';
@@ -51,6 +52,7 @@ export interface WorkspaceServices {
   expenses: ExpenseRepository;
   customers: CustomerRepository;
   csvImport: CsvImportService;
+  analytics: AnalyticsRepository;
 }
 
 export interface DataChannelRegistration {
@@ -77,9 +79,10 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     context.dialogs,
   );
   settingsService.get();
+  const workshops = new WorkshopRepository(db);
   return {
     settingsService,
-    workshops: new WorkshopRepository(db),
+    workshops,
     globalSearch: new GlobalSearchRepository(db),
     archive: new ArchiveRepository(db),
     customerTags: new CustomerTagRepository(db),
@@ -93,6 +96,7 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     expenses: new ExpenseRepository(db),
     customers: new CustomerRepository(db),
     csvImport: new CsvImportService(db),
+    analytics: new AnalyticsRepository(db, workshops),
   };
 }
 

@@ -53,19 +53,29 @@ export function recognisedIncomeSql(b: string, t: string): string {
   return `(CASE WHEN ${b}.booking_status = 'transferred' THEN 0 ELSE MAX(${receivedSql(b, t)}, 0) END)`;
 }
 
+/** Whether booking `b` has one of the statuses that hold places ("booked", "attended", "no-show"). */
+export function placeHoldingStatusSql(b: string): string {
+  return `${b}.booking_status IN (${PLACE_HOLDING_STATUSES})`;
+}
+
 /** Whether booking `b` holds places, leaving its archive state to the caller's condition. */
 export function holdsPlacesSql(b: string): string {
-  return `(${b}.counts_toward_capacity = 1 AND ${b}.booking_status IN (${PLACE_HOLDING_STATUSES}))`;
+  return `(${b}.counts_toward_capacity = 1 AND ${placeHoldingStatusSql(b)})`;
+}
+
+/** The places of booking `b` less its refunded places, never below 0. */
+export function netPlacesSql(b: string): string {
+  return `MAX(${b}.places - ${b}.refunded_places, 0)`;
 }
 
 /** Places held by booking `b`: 0 unless it holds places. */
 export function placesHeldSql(b: string): string {
-  return `(CASE WHEN ${holdsPlacesSql(b)} THEN MAX(${b}.places - ${b}.refunded_places, 0) ELSE 0 END)`;
+  return `(CASE WHEN ${holdsPlacesSql(b)} THEN ${netPlacesSql(b)} ELSE 0 END)`;
 }
 
 /** Places held by booking `b` when it received more than nothing; 0 otherwise. */
 export function payingPlacesSql(b: string, t: string): string {
-  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN MAX(${b}.places - ${b}.refunded_places, 0) ELSE 0 END)`;
+  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN ${netPlacesSql(b)} ELSE 0 END)`;
 }
 
 /**
