@@ -18,6 +18,7 @@ import { WaitingListRepository } from '../records/waitingListRepository.js';
 import { WorkshopRepository } from '../records/workshopRepository.js';
 import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
+import { ReportRepository } from '../reports/reportRepository.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { SettingsService } from './settingsService.js';
 
@@ -49,6 +50,7 @@ export interface WorkspaceServices {
   bookings: BookingRepository;
   expenses: ExpenseRepository;
   customers: CustomerRepository;
+  reports: ReportRepository;
 }
 
 export interface DataChannelRegistration {
@@ -75,9 +77,10 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     context.dialogs,
   );
   settingsService.get();
+  const workshops = new WorkshopRepository(db);
   return {
     settingsService,
-    workshops: new WorkshopRepository(db),
+    workshops,
     globalSearch: new GlobalSearchRepository(db),
     archive: new ArchiveRepository(db),
     customerTags: new CustomerTagRepository(db),
@@ -90,6 +93,7 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     bookings: new BookingRepository(db),
     expenses: new ExpenseRepository(db),
     customers: new CustomerRepository(db),
+    reports: new ReportRepository(workshops),
   };
 }
 

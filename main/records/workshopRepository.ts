@@ -313,7 +313,13 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
   notes: string | null;
 }
 
-const bookingsSql = `SELECT b.id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
+/**
+ * The unarchived bookings of the activities whose id passes `idTest` (see
+ * `workshopSelectFor`; its parameters must be named), each activity's in the
+ * detail's order: by surname, then first name, ignoring case.
+ */
+function bookingsSqlFor(idTest: string): string {
+  return `SELECT b.id, b.workshop_id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
        b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
        ${incomingTransferSql('t')} AS incoming_transfer_pence,
        ${recognisedIncomeSql('b', 't')} AS recognized_income_pence,
@@ -321,12 +327,16 @@ const bookingsSql = `SELECT b.id, b.customer_id, c.first_name, c.surname, c.emai
        b.counts_toward_capacity, b.booking_status, b.attended, b.notes
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
-  LEFT JOIN (${incomingTransfersForSql('= @workshopId')}) t ON t.booking_id = b.id
- WHERE b.workshop_id = @workshopId AND b.archived_at IS NULL
+  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
+ WHERE b.workshop_id ${idTest} AND b.archived_at IS NULL
  ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
+}
+
+const bookingsSql = bookingsSqlFor('= @workshopId');
 
 interface BookingRow {
   id: number;
+  workshop_id: number;
   customer_id: number;
   first_name: string;
   surname: string;
@@ -348,11 +358,16 @@ interface BookingRow {
   notes: string | null;
 }
 
-const instalmentsSql = `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order. */
+function instalmentsSqlFor(idTest: string): string {
+  return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
   JOIN bookings b ON b.id = i.booking_id
- WHERE b.workshop_id = ? AND b.archived_at IS NULL
+ WHERE b.workshop_id ${idTest} AND b.archived_at IS NULL
  ORDER BY i.booking_id, i.position, i.due_date, i.id`;
+}
+
+const instalmentsSql = instalmentsSqlFor('= @workshopId');
 
 interface InstalmentRow {
   id: number;
@@ -438,10 +453,10 @@ function mapBooking(row: BookingRow, paymentSchedule: PaymentInstalment[]): Book
   };
 }
 
-/** The booking instalments of the activity, grouped by booking in plan order. */
-function loadSchedules(db: DatabaseConnection, workshopId: number): Map<number, PaymentInstalment[]> {
+/** Booking instalments grouped by booking in plan order, from `instalmentsSqlFor` run with `params`. */
+function loadSchedules(db: DatabaseConnection, sql: string, params: object): Map<number, PaymentInstalment[]> {
   const schedules = new Map<number, PaymentInstalment[]>();
-  for (const row of prepared(db, instalmentsSql).all(workshopId) as InstalmentRow[]) {
+  for (const row of prepared(db, sql).all(params) as InstalmentRow[]) {
     let schedule = schedules.get(row.booking_id);
     if (schedule === undefined) {
       schedule = [];
@@ -464,7 +479,7 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
   if (row === undefined) return null;
 
   const bookingRows = prepared(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
-  const schedules = loadSchedules(db, id);
+  const schedules = loadSchedules(db, instalmentsSql, { workshopId: id });
   const expenseRows = prepared(db, expensesSql).all(id) as ExpenseRow[];
   const waitingRows = prepared(db, waitingListSql).all(id) as WaitingListRow[];
   const checklistRows = prepared(db, checklistSql).all(id) as ChecklistRow[];
@@ -522,6 +537,37 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
       }),
     ),
   };
+}
+
+/** An SQL test on an activity id: one of the unarchived activities whose ids `@workshopIds` lists as JSON. */
+const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j JOIN workshops w ON w.id = j.value
+                WHERE w.archived_at IS NULL)`;
+const bookingsAmongSql = bookingsSqlFor(amongWorkshopIds);
+const instalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds);
+
+/**
+ * The bookings of each of the given unarchived activities, each list as that
+ * activity's detail gives it, read in two queries however many activities
+ * there are. Activities without bookings, and archived ones, have no entry.
+ */
+export function loadBookingsByWorkshop(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+): Map<number, Booking[]> {
+  const byWorkshop = new Map<number, Booking[]>();
+  if (workshopIds.length === 0) return byWorkshop;
+  const params = { workshopIds: JSON.stringify(workshopIds) };
+  const schedules = loadSchedules(db, instalmentsAmongSql, params);
+  const rows = prepared(db, bookingsAmongSql).all(params) as BookingRow[];
+  for (const row of rows) {
+    let bookings = byWorkshop.get(row.workshop_id);
+    if (bookings === undefined) {
+      bookings = [];
+      byWorkshop.set(row.workshop_id, bookings);
+    }
+    bookings.push(mapBooking(row, schedules.get(row.id) ?? []));
+  }
+  return byWorkshop;
 }
 
 // ---------------------------------------------------------------------------
@@ -1086,6 +1132,11 @@ export class WorkshopRepository {
   /** The dashboard's figures, needs-attention items, booking levels, waiting-list openings and due payments. */
   dashboard(): DashboardSummary {
     return buildDashboardSummary(this.db);
+  }
+
+  /** The bookings of each given unarchived activity, as their details list them, read together. */
+  bookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
+    return loadBookingsByWorkshop(this.db, workshopIds);
   }
 
   /** The unarchived activity in full, or null when there is none or it is archived. */
