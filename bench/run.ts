@@ -24,6 +24,7 @@ import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
+import { benchReport } from './report.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -524,6 +525,8 @@ function main(): void {
         }`,
       );
     }
+
+    failed = benchReport(db, today) || failed;
 
     // Taking bookings, each in its own call and transaction, as the booking
     // form sends them, in turns with the same kind of requests in plain SQL.

@@ -318,7 +318,7 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
  * `workshopSelectFor`; its parameters must be named), each activity's in the
  * detail's order: by surname, then first name, ignoring case.
  */
-function bookingsSqlFor(idTest: string): string {
+function bookingsSqlFor(idTest: string, condition = ''): string {
   return `SELECT b.id, b.workshop_id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
        b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
        ${incomingTransferSql('t')} AS incoming_transfer_pence,
@@ -328,7 +328,7 @@ function bookingsSqlFor(idTest: string): string {
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
   LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
- WHERE b.workshop_id ${idTest} AND b.archived_at IS NULL
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
  ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
 }
 
@@ -359,11 +359,11 @@ interface BookingRow {
 }
 
 /** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order. */
-function instalmentsSqlFor(idTest: string): string {
+function instalmentsSqlFor(idTest: string, condition = ''): string {
   return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
   JOIN bookings b ON b.id = i.booking_id
- WHERE b.workshop_id ${idTest} AND b.archived_at IS NULL
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
  ORDER BY i.booking_id, i.position, i.due_date, i.id`;
 }
 
@@ -540,25 +540,28 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
 }
 
 /** An SQL test on an activity id: one of the unarchived activities whose ids `@workshopIds` lists as JSON. */
-const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j JOIN workshops w ON w.id = j.value
+// CROSS JOIN keeps the list first, so each listed id is looked up once rather than the list read once per activity.
+const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j CROSS JOIN workshops w ON w.id = j.value
                 WHERE w.archived_at IS NULL)`;
-const bookingsAmongSql = bookingsSqlFor(amongWorkshopIds);
-const instalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds);
+const withPlan = ' AND b.agreed_fee_pence IS NOT NULL';
+const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
+const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
 
 /**
- * The bookings of each of the given unarchived activities, each list as that
- * activity's detail gives it, read in two queries however many activities
- * there are. Activities without bookings, and archived ones, have no entry.
+ * The bookings with a payment plan (an agreed price) of each of the given
+ * unarchived activities, each list as that activity's detail gives it, read
+ * in two queries however many activities there are. Activities without such
+ * bookings, and archived ones, have no entry.
  */
-export function loadBookingsByWorkshop(
+export function loadPlanBookingsByWorkshop(
   db: DatabaseConnection,
   workshopIds: readonly number[],
 ): Map<number, Booking[]> {
   const byWorkshop = new Map<number, Booking[]>();
   if (workshopIds.length === 0) return byWorkshop;
   const params = { workshopIds: JSON.stringify(workshopIds) };
-  const schedules = loadSchedules(db, instalmentsAmongSql, params);
-  const rows = prepared(db, bookingsAmongSql).all(params) as BookingRow[];
+  const schedules = loadSchedules(db, planInstalmentsAmongSql, params);
+  const rows = prepared(db, planBookingsAmongSql).all(params) as BookingRow[];
   for (const row of rows) {
     let bookings = byWorkshop.get(row.workshop_id);
     if (bookings === undefined) {
@@ -568,6 +571,31 @@ export function loadBookingsByWorkshop(
     bookings.push(mapBooking(row, schedules.get(row.id) ?? []));
   }
   return byWorkshop;
+}
+
+/** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
+export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'status' | 'workshopTypeId' | 'locationId'>;
+
+/** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
+export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
+  return prepared(
+    db,
+    `SELECT w.id, w.title, w.start_date AS startDate, w.status, w.workshop_type_id AS workshopTypeId,
+            w.location_id AS locationId
+       FROM workshops w
+      WHERE w.archived_at IS NULL
+      ORDER BY ${workshopListOrder}`,
+  ).all() as WorkshopOutline[];
+}
+
+/** The given unarchived activities as the list gives them, in its order, totalling only their bookings and expenses. */
+export function loadWorkshopSummariesOf(db: DatabaseConnection, workshopIds: readonly number[]): WorkshopSummary[] {
+  if (workshopIds.length === 0) return [];
+  const sql = `${workshopSelectFor(amongWorkshopIds)}
+ WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
+ ORDER BY ${workshopListOrder}`;
+  const rows = prepared(db, sql).all({ workshopIds: JSON.stringify(workshopIds) }) as WorkshopSummaryRow[];
+  return rows.map(mapWorkshop);
 }
 
 // ---------------------------------------------------------------------------
@@ -1134,9 +1162,24 @@ export class WorkshopRepository {
     return buildDashboardSummary(this.db);
   }
 
-  /** The bookings of each given unarchived activity, as their details list them, read together. */
-  bookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
-    return loadBookingsByWorkshop(this.db, workshopIds);
+  /** Every unarchived activity's identity, date, status, type and venue, in the list's order, without totals. */
+  outlines(): WorkshopOutline[] {
+    return loadWorkshopOutlines(this.db);
+  }
+
+  /** The given unarchived activities as the list gives them, totalling only them. */
+  summariesOf(workshopIds: readonly number[]): WorkshopSummary[] {
+    return loadWorkshopSummariesOf(this.db, workshopIds);
+  }
+
+  /** The years in which an unarchived activity starts or has an additional date, newest first. */
+  years(): number[] {
+    return loadWorkshopYears(this.db);
+  }
+
+  /** The bookings with a payment plan of each given unarchived activity, as their details list them, read together. */
+  planBookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
+    return loadPlanBookingsByWorkshop(this.db, workshopIds);
   }
 
   /** The unarchived activity in full, or null when there is none or it is archived. */

@@ -17,7 +17,7 @@ import type {
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
 import type { Booking, WorkshopSummary } from '../../shared/records/workshops.js';
-import type { WorkshopRepository } from '../records/workshopRepository.js';
+import type { WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 
 export { addDays };
 
@@ -113,7 +113,7 @@ function byLabel(a: ReportBreakdownRow, b: ReportBreakdownRow): number {
   return nameOrder.compare(a.label, b.label);
 }
 
-function isSelected(activity: WorkshopSummary, filters: ReportFilters): boolean {
+function isSelected(activity: WorkshopOutline, filters: ReportFilters): boolean {
   if (!filters.includeInactive && INACTIVE_STATUSES.has(activity.status)) return false;
   if (filters.dateMode === 'year') {
     // Only the start date counts: extra dates in another year do not bring an activity in.
@@ -255,15 +255,21 @@ export function paymentPlans(
 export class ReportRepository {
   constructor(private readonly workshops: WorkshopRepository) {}
 
-  /** The report of the activities that the filters select. Reads only. */
+  /**
+   * The report of the activities that the filters select. Reads only. The
+   * selection is made on the activities' outlines, so only the selected
+   * activities' bookings and expenses are totalled, and the payment plans of
+   * all of them are read together.
+   */
   get(filters: ReportFilters): ReportData {
     const today = ukToday();
-    const list = this.workshops.list();
+    const outlines = this.workshops.outlines();
+    const choices = this.workshops.formOptions();
     const options: ReportOptions = {
-      years: [...new Set([Number(today.slice(0, 4)), ...list.years])].sort((a, b) => b - a),
-      workshopTypes: list.workshopTypes,
-      locations: list.locations,
-      workshops: list.workshops.map((activity) => ({
+      years: [...new Set([Number(today.slice(0, 4)), ...this.workshops.years()])].sort((a, b) => b - a),
+      workshopTypes: choices.workshopTypes,
+      locations: choices.locations,
+      workshops: outlines.map((activity) => ({
         id: activity.id,
         name: activity.title,
         startDate: activity.startDate,
@@ -272,11 +278,16 @@ export class ReportRepository {
     };
 
     // In the list's order: start date descending, then title.
-    const selected = list.workshops.filter((activity) => isSelected(activity, filters));
+    const selected = this.workshops.summariesOf(
+      outlines.filter((activity) => isSelected(activity, filters)).map((activity) => activity.id),
+    );
     // Start date ascending; a stable sort keeps each date's titles in order.
     const chronological = [...selected].sort((a, b) => byCodes(a.startDate, b.startDate));
-    const bookings = this.workshops.bookingsOf(chronological.map((activity) => activity.id));
-    const plans = paymentPlans(chronological, bookings, today);
+    const plans = paymentPlans(
+      chronological,
+      this.workshops.planBookingsOf(chronological.map((activity) => activity.id)),
+      today,
+    );
 
     return {
       generatedAt: now().toISOString(),
