@@ -2,7 +2,6 @@
 // of all time, and the CSV text and the HTML document of all time, each
 // beside plain SQL sums of the same figures. The report's totals must equal
 // the plain sums before anything is timed.
-import { performance } from 'node:perf_hooks';
 import type { DatabaseConnection } from '../main/storage/database.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
@@ -65,23 +64,6 @@ interface PlainReportRow {
   due_soon: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(work: () => unknown, runs: number, warmUp = 2): number {
-  for (let i = 0; i < warmUp; i += 1) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
-
 function compare(report: ReportData, plain: PlainReportRow, scope: string): void {
   const { summary, paymentSummary: plans } = report;
   const pairs: Array<[string, number, number]> = [
@@ -111,8 +93,11 @@ function compare(report: ReportData, plain: PlainReportRow, scope: string): void
   }
 }
 
+/** Gives the median time in milliseconds of `runs` calls of the work. */
+export type Timer = (work: () => unknown, runs: number) => number;
+
 /** Times the report and its exports, prints the figures and answers whether a target was missed. */
-export function benchReport(db: DatabaseConnection, today: string): boolean {
+export function benchReport(db: DatabaseConnection, today: string, time: Timer): boolean {
   const reports = new ReportRepository(new WorkshopRepository(db));
   const plain = db.prepare(plainReportSql);
   const year = Number(today.slice(0, 4));

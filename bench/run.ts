@@ -526,7 +526,7 @@ function main(): void {
       );
     }
 
-    failed = benchReport(db, today) || failed;
+    failed = benchReport(db, today, time) || failed;
 
     // Taking bookings, each in its own call and transaction, as the booking
     // form sends them, in turns with the same kind of requests in plain SQL.

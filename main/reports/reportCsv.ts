@@ -90,6 +90,34 @@ function withCode(label: string): string {
   return `${label} (${currencyCode()})`;
 }
 
+/** The headings of the figures that end every breakdown and activity row, from the attendees on. */
+function figureHeadings(): string[] {
+  return [
+    'Attendees',
+    withCode('Revenue'),
+    withCode('Expenses'),
+    withCode('Net profit'),
+    'Profit margin (%)',
+    'Duration (hours)',
+    withCode('Profit per hour'),
+    'Expense review status',
+  ];
+}
+
+/** The cells of `figureHeadings` for one row. */
+function figureCells(row: ReportMetrics): CsvValue[] {
+  return [
+    row.attendeeCount,
+    csvMoney(row.revenuePence),
+    csvMoney(row.expensesPence),
+    csvMoney(row.profitPence),
+    csvMargin(row.profitMargin),
+    csvHours(row.durationHours),
+    csvMoneyOrDash(row.profitPerHourPence),
+    reviewStatus(row),
+  ];
+}
+
 /** The file name a save dialog suggests: "Tavrolin-Report-" and the scope in ASCII letters and digits. */
 export function reportFilename(report: Pick<ReportData, 'scopeLabel'>, extension: string): string {
   const scope = report.scopeLabel.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-/, '').replace(/-$/, '').slice(0, 70);
@@ -104,32 +132,8 @@ export function breakdownCsv(
 ): string[] {
   return [
     csvRow([title]),
-    csvRow([
-      'Name',
-      terminology.plural,
-      'Attendees',
-      withCode('Revenue'),
-      withCode('Expenses'),
-      withCode('Net profit'),
-      'Profit margin (%)',
-      'Duration (hours)',
-      withCode('Profit per hour'),
-      'Expense review status',
-    ]),
-    ...rows.map((row) =>
-      csvRow([
-        row.label,
-        row.workshopCount,
-        row.attendeeCount,
-        csvMoney(row.revenuePence),
-        csvMoney(row.expensesPence),
-        csvMoney(row.profitPence),
-        csvMargin(row.profitMargin),
-        csvHours(row.durationHours),
-        csvMoneyOrDash(row.profitPerHourPence),
-        reviewStatus(row),
-      ]),
-    ),
+    csvRow(['Name', terminology.plural, ...figureHeadings()]),
+    ...rows.map((row) => csvRow([row.label, row.workshopCount, ...figureCells(row)])),
   ];
 }
 
@@ -222,37 +226,9 @@ export function buildReportCsv(report: ReportData, profile?: BusinessProfile | n
 
   lines.push(
     csvRow([`Individual ${words.pluralLower}`]),
-    csvRow([
-      'Date',
-      words.singular,
-      'Type',
-      'Location',
-      'Status',
-      'Attendees',
-      withCode('Revenue'),
-      withCode('Expenses'),
-      withCode('Net profit'),
-      'Profit margin (%)',
-      'Duration (hours)',
-      withCode('Profit per hour'),
-      'Expense review status',
-    ]),
+    csvRow(['Date', words.singular, 'Type', 'Location', 'Status', ...figureHeadings()]),
     ...report.workshops.map((row) =>
-      csvRow([
-        csvDate(row.startDate),
-        row.title,
-        row.typeName,
-        row.locationName,
-        row.status,
-        row.attendeeCount,
-        csvMoney(row.revenuePence),
-        csvMoney(row.expensesPence),
-        csvMoney(row.profitPence),
-        csvMargin(row.profitMargin),
-        csvHours(row.durationHours),
-        csvMoneyOrDash(row.profitPerHourPence),
-        reviewStatus(row),
-      ]),
+      csvRow([csvDate(row.startDate), row.title, row.typeName, row.locationName, row.status, ...figureCells(row)]),
     ),
   );
 

@@ -37,15 +37,11 @@ export class ReportExports {
     window: AppWindow | null,
     profile: BusinessProfile | null,
   ): Promise<FileExportResult> {
-    const choice = await this.desktop.dialogs.showSaveDialog(window, {
-      title: 'Export financial report as CSV',
-      defaultPath: reportFilename(report, 'csv'),
-      filters: [{ name: 'CSV spreadsheet', extensions: ['csv'] }],
-    });
-    if (choice.canceled || !choice.filePath) return { cancelled: true };
+    const file = await this.chooseFile(report, window, 'CSV', 'CSV spreadsheet', 'csv');
+    if (file === null) return { cancelled: true };
     // Built after the dialog, in the regional formats current now.
-    await fs.writeFile(choice.filePath, buildReportCsv(report, profile), 'utf8');
-    return { cancelled: false, path: choice.filePath };
+    await fs.writeFile(file, buildReportCsv(report, profile), 'utf8');
+    return { cancelled: false, path: file };
   }
 
   /** Asks where to save the PDF document, then prints the report there. */
@@ -54,14 +50,26 @@ export class ReportExports {
     window: AppWindow | null,
     profile: BusinessProfile | null,
   ): Promise<FileExportResult> {
+    const file = await this.chooseFile(report, window, 'PDF', 'PDF document', 'pdf');
+    if (file === null) return { cancelled: true };
+    await this.writeReportPdf(report, file, profile);
+    return { cancelled: false, path: file };
+  }
+
+  /** The save dialog of an export, suggesting the report's file name; null when cancelled or nothing was chosen. */
+  private async chooseFile(
+    report: ReportData,
+    window: AppWindow | null,
+    kind: 'CSV' | 'PDF',
+    filterName: string,
+    extension: string,
+  ): Promise<string | null> {
     const choice = await this.desktop.dialogs.showSaveDialog(window, {
-      title: 'Export financial report as PDF',
-      defaultPath: reportFilename(report, 'pdf'),
-      filters: [{ name: 'PDF document', extensions: ['pdf'] }],
+      title: `Export financial report as ${kind}`,
+      defaultPath: reportFilename(report, extension),
+      filters: [{ name: filterName, extensions: [extension] }],
     });
-    if (choice.canceled || !choice.filePath) return { cancelled: true };
-    await this.writeReportPdf(report, choice.filePath, profile);
-    return { cancelled: false, path: choice.filePath };
+    return choice.canceled || !choice.filePath ? null : choice.filePath;
   }
 
   /**
