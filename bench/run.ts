@@ -26,6 +26,7 @@ import type { BookingInput } from '../shared/inputs.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchAnalytics } from './analytics.js';
+import { benchReport } from './report.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -527,7 +528,8 @@ function main(): void {
       );
     }
 
-    failed ||= benchAnalytics(db);
+    failed = benchAnalytics(db) || failed;
+    failed = benchReport(db, today, time) || failed;
 
     // Taking bookings, each in its own call and transaction, as the booking
     // form sends them, in turns with the same kind of requests in plain SQL.

@@ -17,6 +17,7 @@ export type { DashboardSummary } from '../shared/records/dashboard';
 export type { DatabaseDiagnostics } from '../shared/records/diagnostics';
 export type { ExpenseCategory } from '../shared/records/expenses';
 export type { Location } from '../shared/records/locations';
+export type { ReportData, ReportFilters } from '../shared/records/reports';
 export type { GlobalSearchResults } from '../shared/records/search';
 export type { AppSettings, SettingsInput } from '../shared/records/settings';
 export type { WaitingListInput } from '../shared/records/waitingList';
@@ -27,13 +28,11 @@ export type { WorkshopDateConflict, WorkshopDetail, WorkshopFilters, WorkshopFor
 
 // Records the page sends.
 export type OpenEmailInput = unknown;
-export type ReportFilters = unknown;
 export type CsvImportRequest = unknown;
 export type BookingCaptureRequest = unknown;
 export type OutlookMessageRequest = unknown;
 
 // Records the back end answers.
-export type ReportData = unknown;
 export type AnalyticsAnswer = unknown;
 export type CsvImportFile = unknown;
 export type CsvImportPreview = unknown;

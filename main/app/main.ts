@@ -8,6 +8,8 @@ import path from 'node:path';
 import { APP_VERSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
+import { ReportExports } from '../reports/reportExports.js';
+import { writeReportPreview } from '../reports/reportPreview.js';
 import { isWorkshopDatabaseFile } from '../storage/backups.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
@@ -135,7 +137,11 @@ export class Application {
     if (configured) {
       if (fs.existsSync(configured) && isWorkshopDatabaseFile(configured)) {
         try {
-          activateDatabaseFile(configured);
+          const services = activateDatabaseFile(configured);
+          const previewPath = this.env.TAVROLIN_REPORT_PREVIEW_PATH;
+          if (this.shell.isDevelopmentBuild && previewPath) {
+            void writeReportPreview(services.reports, new ReportExports(this.shell), previewPath);
+          }
         } catch (error) {
           setActiveDatabasePath(this.userDataPath, null);
           logDiagnosticError('startup-database-open-failed', error);

@@ -19,6 +19,7 @@ import { WorkshopRepository } from '../records/workshopRepository.js';
 import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
 import { AnalyticsRepository } from '../reports/analytics/analyticsRepository.js';
+import { ReportRepository } from '../reports/reportRepository.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { CsvImportService } from '../exchange/csvImportService.js';
 import { SettingsService } from './settingsService.js';
@@ -53,6 +54,7 @@ export interface WorkspaceServices {
   customers: CustomerRepository;
   csvImport: CsvImportService;
   analytics: AnalyticsRepository;
+  reports: ReportRepository;
 }
 
 export interface DataChannelRegistration {
@@ -97,6 +99,7 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     customers: new CustomerRepository(db),
     csvImport: new CsvImportService(db),
     analytics: new AnalyticsRepository(db, workshops),
+    reports: new ReportRepository(workshops),
   };
 }
 

@@ -174,6 +174,14 @@ export interface PdfOptions {
   margins: { top: number; bottom: number; left: number; right: number };
   /** Text of the footer; "{page}" and "{pages}" become the page number and the page count. */
   footerText?: string;
+  /** A footer with one text at each end of the line, in small grey type, in place of `footerText`. */
+  footerEnds?: PdfFooterEnds;
+}
+
+/** The two texts of a footer line, each as `footerText` is written. */
+export interface PdfFooterEnds {
+  left: string;
+  right: string;
 }
 
 export interface DesktopShell {

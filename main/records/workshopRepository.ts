@@ -313,7 +313,13 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
   notes: string | null;
 }
 
-const bookingsSql = `SELECT b.id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
+/**
+ * The unarchived bookings of the activities whose id passes `idTest` (see
+ * `workshopSelectFor`; its parameters must be named), each activity's in the
+ * detail's order: by surname, then first name, ignoring case.
+ */
+function bookingsSqlFor(idTest: string, condition = ''): string {
+  return `SELECT b.id, b.workshop_id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
        b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
        ${incomingTransferSql('t')} AS incoming_transfer_pence,
        ${recognisedIncomeSql('b', 't')} AS recognized_income_pence,
@@ -321,12 +327,16 @@ const bookingsSql = `SELECT b.id, b.customer_id, c.first_name, c.surname, c.emai
        b.counts_toward_capacity, b.booking_status, b.attended, b.notes
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
-  LEFT JOIN (${incomingTransfersForSql('= @workshopId')}) t ON t.booking_id = b.id
- WHERE b.workshop_id = @workshopId AND b.archived_at IS NULL
+  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
  ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
+}
+
+const bookingsSql = bookingsSqlFor('= @workshopId');
 
 interface BookingRow {
   id: number;
+  workshop_id: number;
   customer_id: number;
   first_name: string;
   surname: string;
@@ -348,11 +358,16 @@ interface BookingRow {
   notes: string | null;
 }
 
-const instalmentsSql = `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order. */
+function instalmentsSqlFor(idTest: string, condition = ''): string {
+  return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
   JOIN bookings b ON b.id = i.booking_id
- WHERE b.workshop_id = ? AND b.archived_at IS NULL
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
  ORDER BY i.booking_id, i.position, i.due_date, i.id`;
+}
+
+const instalmentsSql = instalmentsSqlFor('= @workshopId');
 
 interface InstalmentRow {
   id: number;
@@ -438,10 +453,10 @@ function mapBooking(row: BookingRow, paymentSchedule: PaymentInstalment[]): Book
   };
 }
 
-/** The booking instalments of the activity, grouped by booking in plan order. */
-function loadSchedules(db: DatabaseConnection, workshopId: number): Map<number, PaymentInstalment[]> {
+/** Booking instalments grouped by booking in plan order, from `instalmentsSqlFor` run with `params`. */
+function loadSchedules(db: DatabaseConnection, sql: string, params: object): Map<number, PaymentInstalment[]> {
   const schedules = new Map<number, PaymentInstalment[]>();
-  for (const row of prepared(db, instalmentsSql).all(workshopId) as InstalmentRow[]) {
+  for (const row of prepared(db, sql).all(params) as InstalmentRow[]) {
     let schedule = schedules.get(row.booking_id);
     if (schedule === undefined) {
       schedule = [];
@@ -464,7 +479,7 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
   if (row === undefined) return null;
 
   const bookingRows = prepared(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
-  const schedules = loadSchedules(db, id);
+  const schedules = loadSchedules(db, instalmentsSql, { workshopId: id });
   const expenseRows = prepared(db, expensesSql).all(id) as ExpenseRow[];
   const waitingRows = prepared(db, waitingListSql).all(id) as WaitingListRow[];
   const checklistRows = prepared(db, checklistSql).all(id) as ChecklistRow[];
@@ -522,6 +537,65 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
       }),
     ),
   };
+}
+
+/** An SQL test on an activity id: one of the unarchived activities whose ids `@workshopIds` lists as JSON. */
+// CROSS JOIN keeps the list first, so each listed id is looked up once rather than the list read once per activity.
+const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j CROSS JOIN workshops w ON w.id = j.value
+                WHERE w.archived_at IS NULL)`;
+const withPlan = ' AND b.agreed_fee_pence IS NOT NULL';
+const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
+const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
+
+/**
+ * The bookings with a payment plan (an agreed price) of each of the given
+ * unarchived activities, each list as that activity's detail gives it, read
+ * in two queries however many activities there are. Activities without such
+ * bookings, and archived ones, have no entry.
+ */
+export function loadPlanBookingsByWorkshop(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+): Map<number, Booking[]> {
+  const byWorkshop = new Map<number, Booking[]>();
+  if (workshopIds.length === 0) return byWorkshop;
+  const params = { workshopIds: JSON.stringify(workshopIds) };
+  const schedules = loadSchedules(db, planInstalmentsAmongSql, params);
+  const rows = prepared(db, planBookingsAmongSql).all(params) as BookingRow[];
+  for (const row of rows) {
+    let bookings = byWorkshop.get(row.workshop_id);
+    if (bookings === undefined) {
+      bookings = [];
+      byWorkshop.set(row.workshop_id, bookings);
+    }
+    bookings.push(mapBooking(row, schedules.get(row.id) ?? []));
+  }
+  return byWorkshop;
+}
+
+/** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
+export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'status' | 'workshopTypeId' | 'locationId'>;
+
+/** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
+export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
+  return prepared(
+    db,
+    `SELECT w.id, w.title, w.start_date AS startDate, w.status, w.workshop_type_id AS workshopTypeId,
+            w.location_id AS locationId
+       FROM workshops w
+      WHERE w.archived_at IS NULL
+      ORDER BY ${workshopListOrder}`,
+  ).all() as WorkshopOutline[];
+}
+
+/** The given unarchived activities as the list gives them, in its order, totalling only their bookings and expenses. */
+export function loadWorkshopSummariesOf(db: DatabaseConnection, workshopIds: readonly number[]): WorkshopSummary[] {
+  if (workshopIds.length === 0) return [];
+  const sql = `${workshopSelectFor(amongWorkshopIds)}
+ WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
+ ORDER BY ${workshopListOrder}`;
+  const rows = prepared(db, sql).all({ workshopIds: JSON.stringify(workshopIds) }) as WorkshopSummaryRow[];
+  return rows.map(mapWorkshop);
 }
 
 // ---------------------------------------------------------------------------
@@ -1086,6 +1160,26 @@ export class WorkshopRepository {
   /** The dashboard's figures, needs-attention items, booking levels, waiting-list openings and due payments. */
   dashboard(): DashboardSummary {
     return buildDashboardSummary(this.db);
+  }
+
+  /** Every unarchived activity's identity, date, status, type and venue, in the list's order, without totals. */
+  outlines(): WorkshopOutline[] {
+    return loadWorkshopOutlines(this.db);
+  }
+
+  /** The given unarchived activities as the list gives them, totalling only them. */
+  summariesOf(workshopIds: readonly number[]): WorkshopSummary[] {
+    return loadWorkshopSummariesOf(this.db, workshopIds);
+  }
+
+  /** The years in which an unarchived activity starts or has an additional date, newest first. */
+  years(): number[] {
+    return loadWorkshopYears(this.db);
+  }
+
+  /** The bookings with a payment plan of each given unarchived activity, as their details list them, read together. */
+  planBookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
+    return loadPlanBookingsByWorkshop(this.db, workshopIds);
   }
 
   /** The unarchived activity in full, or null when there is none or it is archived. */
