@@ -3,8 +3,7 @@
 // checks a file must pass before it may replace a workspace.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { DatabaseConnection } from './database.js';
+import { openReadOnlyConnection, type DatabaseConnection } from './database.js';
 import { databaseDisplayName } from './workspaceConfig.js';
 
 /** The labels this application gives its backups. */
@@ -210,7 +209,7 @@ export async function applyRetention(folder: string, options: RetentionOptions):
 function probe(filePath: string, read: (connection: DatabaseConnection) => boolean): boolean {
   let connection: DatabaseConnection | null = null;
   try {
-    connection = new Database(filePath, { readonly: true, fileMustExist: true });
+    connection = openReadOnlyConnection(filePath);
     return read(connection);
   } catch {
     return false;
