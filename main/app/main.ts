@@ -8,7 +8,7 @@ import path from 'node:path';
 import { APP_VERSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
-import { isWorkshopDatabaseFile } from '../storage/backups.js';
+import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import {
@@ -133,6 +133,7 @@ export class Application {
 
     const configured = readWorkspaceConfig(this.userDataPath).activeDatabasePath;
     if (configured) {
+      recoverInterruptedRestore(configured);
       if (fs.existsSync(configured) && isWorkshopDatabaseFile(configured)) {
         try {
           activateDatabaseFile(configured);

@@ -28,6 +28,8 @@ import {
   isWorkshopDatabaseFile,
   MILLISECONDS_PER_DAY,
   passesQuickCheck,
+  RESTORE_ROLLBACK_INFIX,
+  RESTORING_INFIX,
   safeDatabaseName,
   sqlPath,
   writeBackup,
@@ -520,8 +522,8 @@ export class SettingsService {
     await this.backupNow('Safety-Before-Restore');
 
     const stamp = now().getTime();
-    const copyPath = `${this.databasePath}.restoring-${stamp}`;
-    const rollbackPath = `${this.databasePath}.restore-rollback-${stamp}`;
+    const copyPath = `${this.databasePath}${RESTORING_INFIX}${stamp}`;
+    const rollbackPath = `${this.databasePath}${RESTORE_ROLLBACK_INFIX}${stamp}`;
     await fs.promises.copyFile(chosen, copyPath);
     if (!this.isWorkshopDatabase(copyPath) || !passesQuickCheck(copyPath)) {
       await fs.promises.rm(copyPath, { force: true });

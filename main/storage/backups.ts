@@ -205,6 +205,48 @@ export async function applyRetention(folder: string, options: RetentionOptions):
   return deleted;
 }
 
+/** The working files of a restore, beside the workspace: the copy being put in place and the previous file. */
+export const RESTORING_INFIX = '.restoring-';
+export const RESTORE_ROLLBACK_INFIX = '.restore-rollback-';
+
+/**
+ * Finishes a restore that was cut short between its two renames (a crash or
+ * a power cut), which leaves no file at the workspace's path: the previous
+ * file, kept under its rollback name, is put back, as a restore that fails
+ * there does, and the copy that was to replace it is deleted (the backup it
+ * came from is still where the user chose it). Only when nothing is at the
+ * path; the newest rollback wins. Answers whether a file was put back.
+ */
+export function recoverInterruptedRestore(databasePath: string): boolean {
+  const absolute = path.resolve(databasePath);
+  if (fs.existsSync(absolute)) return false;
+  const folder = path.dirname(absolute);
+  const name = path.basename(absolute);
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(folder);
+  } catch {
+    return false;
+  }
+  const stampOf = (entry: string, infix: string): number | null => {
+    const stamp = entry.startsWith(name + infix) ? entry.slice(name.length + infix.length) : '';
+    return /^\d+$/.test(stamp) ? Number(stamp) : null;
+  };
+  const rollbacks = entries
+    .map((entry) => stampOf(entry, RESTORE_ROLLBACK_INFIX))
+    .filter((stamp): stamp is number => stamp !== null)
+    .sort((a, b) => b - a);
+  if (rollbacks.length === 0) return false;
+  const stamp = rollbacks[0];
+  try {
+    fs.renameSync(`${absolute}${RESTORE_ROLLBACK_INFIX}${stamp}`, absolute);
+  } catch {
+    return false;
+  }
+  fs.rmSync(`${absolute}${RESTORING_INFIX}${stamp}`, { force: true });
+  return true;
+}
+
 /** Runs `read` on the file opened read-only on a connection of its own; any error answers false. */
 function probe(filePath: string, read: (connection: DatabaseConnection) => boolean): boolean {
   let connection: DatabaseConnection | null = null;
