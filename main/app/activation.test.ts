@@ -333,6 +333,28 @@ describe('activation', () => {
     check.close();
   });
 
+  it.each([
+    { name: 'a file marked read-only', protect: (file: string) => fs.chmodSync(file, 0o444) },
+    { name: 'a file in a read-only folder', protect: (file: string) => fs.chmodSync(path.dirname(file), 0o555) },
+  ])('opens $name read-only, and leaving and closing it write nothing', async ({ protect }) => {
+    const harness = setup();
+    const file = workspaceFile();
+    protect(file);
+    cleanups.push(() => fs.chmodSync(path.dirname(file), 0o755));
+    const before = fs.readFileSync(file);
+
+    activateDatabaseFile(file);
+    expect(activeWorkspaceState()).toMatchObject({ activeDatabasePath: file, activeDatabaseReadOnly: true, activeDatabaseLock: null });
+    expect(harness.calls).toEqual(['title Pottery Studio (Read-only) — Tavrolin', 'menu true']);
+    expect(fs.existsSync(databaseLockPath(file))).toBe(false);
+
+    await prepareToLeaveDatabase();
+    expect(activeWorkspaceState()).toEqual(NOTHING_OPEN);
+    expect(fs.existsSync(path.join(harness.documents, 'Tavrolin Backups'))).toBe(false);
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['Pottery Studio.tvr']);
+  });
+
   it('refreshes the lock every 30 seconds, and a failed refresh is logged without stopping the application', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const file = workspaceFile();

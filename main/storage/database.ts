@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations, type Migration } from './migrations.js';
 
@@ -101,6 +102,30 @@ export function openReadOnlyConnection(filePath: string): DatabaseConnection {
   refuseIfNotRegularFile(filePath);
   rollBackInterruptedWrite(filePath);
   return new Database(filePath, { readonly: true, fileMustExist: true });
+}
+
+/**
+ * Whether the workspace file may be written: the system grants writing to
+ * the file and to its folder (SQLite writes its journal there), and neither
+ * is marked read-only in its permission bits. The bits are read as well
+ * because an administrator is granted writing whatever they say, while the
+ * user marked the file read-only on purpose; on Windows only the file's
+ * read-only attribute counts, since folders carry that attribute for other
+ * reasons. A missing file is left to SQLite.
+ */
+export function isWritableDatabaseFile(databasePath: string): boolean {
+  if (!fs.existsSync(databasePath)) return true;
+  try {
+    const folder = path.dirname(path.resolve(databasePath));
+    fs.accessSync(databasePath, fs.constants.W_OK);
+    fs.accessSync(folder, fs.constants.W_OK);
+    const writeBits = 0o222;
+    if ((fs.statSync(databasePath).mode & writeBits) === 0) return false;
+    if (process.platform !== 'win32' && (fs.statSync(folder).mode & writeBits) === 0) return false;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Closes the process's connection, if any. Safe to call when nothing is open. */
