@@ -170,9 +170,10 @@ describe('activation', () => {
       { level: 'info', event: 'database-pre-upgrade-backup-created', fromSchema: 21, toSchema: 22 },
       { level: 'info', event: 'database-opened', readOnly: false },
     ]);
-    expect(fs.readdirSync(path.join(harness.documents, 'Tavrolin Backups', 'Pottery Studio'))).toEqual([
-      expect.stringMatching(/^Pottery Studio-Before-upgrade-v21-to-v22-.*\.tvr$/),
-    ]);
+    const copies = fs.readdirSync(path.join(harness.documents, 'Tavrolin Backups', 'Pottery Studio'));
+    expect(copies).toEqual([expect.stringMatching(/^Pottery Studio-Before-upgrade-v21-to-v22-.*\.tvr$/)]);
+    // Recorded as this workspace's own, so its retention may delete it in time.
+    expect(services.settingsService.writtenBackups()).toEqual(copies);
     expect(services.settingsService).toBe(activeSettingsService());
     expect(harness.ipc.hasHandler(IPC_CHANNELS.sidebarAppearanceGet)).toBe(true);
   });

@@ -7,7 +7,7 @@ import { unregisterIpcHandlers } from '../bridge/channels.js';
 import type { DialogProvider, IpcMain } from '../desktop/shell.js';
 import { closeDatabase, isWritableDatabaseFile, openDatabase, type DatabaseConnection } from '../storage/database.js';
 import { acquireDatabaseLock, type DatabaseLock } from '../storage/lock.js';
-import { createPreMigrationBackupIfNeeded } from '../storage/safetyCopy.js';
+import { createPreMigrationBackupIfNeeded, type PreMigrationBackup } from '../storage/safetyCopy.js';
 import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
@@ -140,8 +140,9 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
   const lock = isWritableDatabaseFile(databasePath) ? acquireDatabaseLock(databasePath) : null;
   const readOnly = lock === null;
   try {
+    let copy: PreMigrationBackup | null = null;
     if (!readOnly) {
-      const copy = createPreMigrationBackupIfNeeded(databasePath, activation.documentsPath);
+      copy = createPreMigrationBackupIfNeeded(databasePath, activation.documentsPath);
       if (copy !== null) {
         logDiagnosticEvent('info', 'database-pre-upgrade-backup-created', {
           fromSchema: copy.fromVersion,
@@ -178,6 +179,8 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
       dialogs: activation.dialogs,
     });
     state.settingsService = services.settingsService;
+    // The copy made before the upgrade is this workspace's backup like any other.
+    if (copy !== null) services.settingsService.recordWrittenBackup(copy.path);
 
     registerWorkspaceDataChannels(activation.ipcMain, {
       services,

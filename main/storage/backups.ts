@@ -163,14 +163,19 @@ export interface RetentionOptions {
   now: Date;
   /** Files that are never deleted, whatever their names: the open workspace and the recent ones. */
   protectedPaths: readonly string[];
+  /**
+   * The names of the backups this workspace wrote into the folder. Only they
+   * are deleted: another workspace of the same name may share the folder.
+   */
+  writtenBackups: ReadonlySet<string>;
 }
 
 export const MILLISECONDS_PER_DAY = 86_400_000;
 
 /**
  * Deletes the workspace's old backups directly in `folder`. Only regular
- * files with a backup name of this workspace (`isBackupFileName`) are
- * considered, and never a protected path (compared in lower case), so a
+ * files with a backup name of this workspace (`isBackupFileName`) that it
+ * wrote itself (`writtenBackups`) are considered, and never a protected path (compared in lower case), so a
  * backup folder that the user pointed at live workspaces loses nothing else.
  * A missing folder or a days value that is not a positive number deletes
  * nothing. A file that vanishes meanwhile is skipped; other failures are
@@ -190,6 +195,7 @@ export async function applyRetention(folder: string, options: RetentionOptions):
   const protectedPaths = new Set(options.protectedPaths.map((entry) => path.resolve(entry).toLowerCase()));
   for (const entry of entries) {
     if (!entry.isFile() || !isBackupFileName(entry.name, options.databasePath)) continue;
+    if (!options.writtenBackups.has(entry.name)) continue;
     const filePath = path.join(folder, entry.name);
     if (protectedPaths.has(path.resolve(filePath).toLowerCase())) continue;
     try {
