@@ -18,6 +18,7 @@ import {
   closeActiveDatabase,
   configureActivation,
   prepareToLeaveDatabase,
+  workspaceWindowTitle,
 } from './activation.js';
 import { buildApplicationMenu, type WorkspaceCommand } from './applicationMenu.js';
 import { initializeDiagnosticLogging, logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
@@ -74,7 +75,15 @@ export class Application {
     const developmentFolder = this.env.TAVROLIN_USER_DATA_PATH;
     if (this.shell.isDevelopmentBuild && developmentFolder) this.shell.setPath('userData', developmentFolder);
 
-    if (!(await this.shell.requestSingleInstanceLock())) {
+    let granted = true;
+    try {
+      granted = await this.shell.requestSingleInstanceLock();
+    } catch (error) {
+      // The user-data folder cannot hold the lock (it cannot be made or written):
+      // this copy runs on alone rather than end without a word.
+      process.stderr.write(`Tavrolin could not make sure that only one copy runs: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+    if (!granted) {
       // The running copy has been handed this launch's command line.
       this.shell.exit(0);
       return;
@@ -126,7 +135,7 @@ export class Application {
 
     if (this.pendingLaunchDatabase) {
       if (isWorkshopDatabaseFile(this.pendingLaunchDatabase)) {
-        setActiveDatabasePath(this.userDataPath, path.resolve(this.pendingLaunchDatabase));
+        this.recordConfiguredWorkspace(path.resolve(this.pendingLaunchDatabase));
       }
       this.pendingLaunchDatabase = null;
     }
@@ -138,7 +147,7 @@ export class Application {
         try {
           activateDatabaseFile(configured);
         } catch (error) {
-          setActiveDatabasePath(this.userDataPath, null);
+          this.recordConfiguredWorkspace(null);
           logDiagnosticError('startup-database-open-failed', error);
           this.shell.dialogs.showErrorBox(
             'Tavrolin could not open the database',
@@ -146,7 +155,7 @@ export class Application {
           );
         }
       } else {
-        setActiveDatabasePath(this.userDataPath, null);
+        this.recordConfiguredWorkspace(null);
       }
     }
 
@@ -173,9 +182,26 @@ export class Application {
     });
   }
 
+  /**
+   * Records the workspace to open at the next start-up during start-up. The
+   * configuration file may be unwritable (a read-only user-data folder, a full
+   * disk): start-up then goes on without it, saying so on standard error and
+   * in the log, rather than ending before any window exists.
+   */
+  private recordConfiguredWorkspace(databasePath: string | null): void {
+    try {
+      setActiveDatabasePath(this.userDataPath, databasePath);
+    } catch (error) {
+      process.stderr.write(`Could not record the database to open at start-up: ${error instanceof Error ? error.message : String(error)}\n`);
+      logDiagnosticError('configuration-write-failed', error);
+    }
+  }
+
   private createWindow(): AppWindow {
     const state = this.sidebarAppearanceState();
-    const window = createMainWindow(this.shell);
+    // A workspace opened at start-up, before any window existed, gives the window its title.
+    const workspace = activeWorkspaceState();
+    const window = createMainWindow(this.shell, workspaceWindowTitle(workspace.activeDatabasePath, workspace.activeDatabaseReadOnly));
     applySidebarAppearanceState(window, state, this.shell.platform, false);
 
     window.on('page-destroyed', (pageId) => updatePendingSaves(pageId, 0));

@@ -122,9 +122,15 @@ export class Desktop implements DesktopShell {
     // Ready once the process has finished loading and any lock asked for meanwhile is settled.
     setImmediate(() => {
       const settle = this.lockRequest ?? Promise.resolve(true);
-      void settle.then((granted) => {
-        if (granted && !this.exiting) this.becomeReady();
-      });
+      void settle.then(
+        (granted) => {
+          if (granted && !this.exiting) this.becomeReady();
+        },
+        // A lock that could not be asked for at all leaves this copy running alone.
+        () => {
+          if (!this.exiting) this.becomeReady();
+        },
+      );
     });
   }
 
