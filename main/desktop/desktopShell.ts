@@ -487,7 +487,7 @@ export class Desktop implements DesktopShell {
       return;
     }
     const event: IpcInvokeEvent = {
-      sender: { id: page.id, isDestroyed: () => !page.isOpen },
+      sender: { id: page.id, isDestroyed: () => !page.isOpen, onDestroyed: (listener) => page.onClose(listener) },
       senderFrame: page.isOpen && page.href !== null ? { url: page.href } : null,
     };
     let value: unknown;
