@@ -9,7 +9,7 @@
 //
 // One message is one binary WebSocket frame:
 //   [u32 text length][text, UTF-8][u32 count][u32 length, bytes]…
-import { parse, stringify } from 'devalue';
+import { defaultParseOperations, parse, stringify } from 'devalue';
 
 /** Messages from the page to the back end. */
 export type PageMessage =
@@ -169,7 +169,20 @@ export interface DecodeOptions {
   bytes?: (data: Uint8Array) => Uint8Array;
 }
 
-/** Decodes one message; throws on anything malformed. */
+/**
+ * A frame that decoded, but declared a value larger than its own bytes can
+ * hold (a sparse list of four thousand million places in a few dozen bytes).
+ * Such a value is never built: `message` is the frame with an empty list in
+ * its place, so the receiver can still answer the request it carried.
+ */
+export class OversizedValueError extends Error {
+  /** `decoded` is the message with every oversized value left empty. */
+  constructor(readonly decoded: unknown) {
+    super('The message declares a value larger than the message itself.');
+  }
+}
+
+/** Decodes one message; throws on anything malformed, and `OversizedValueError` on a value its frame cannot hold. */
 export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array, options: DecodeOptions = {}): T {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let offset = 0;
@@ -201,13 +214,30 @@ export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array
     if (typeof index !== 'number' || !buffers[index]) throw new Error('Malformed byte reference.');
     return buffers[index];
   };
-  return parse(text, {
-    B: (ref: unknown) => makeBytes(take(ref)),
-    AB: (ref: unknown) => {
-      const bytes = take(ref);
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  // A list's declared length is not bounded by the text, so one longer than
+  // the whole frame is left empty rather than built, and the frame refused.
+  let oversized = false;
+  const decoded = parse(
+    text,
+    {
+      B: (ref: unknown) => makeBytes(take(ref)),
+      AB: (ref: unknown) => {
+        const bytes = take(ref);
+        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+      },
     },
-  }) as T;
+    {
+      operations: {
+        createSparseArray: (length: number) => {
+          if (length <= data.byteLength) return defaultParseOperations.createSparseArray(length);
+          oversized = true;
+          return defaultParseOperations.createSparseArray(0);
+        },
+      },
+    },
+  ) as T;
+  if (oversized) throw new OversizedValueError(decoded);
+  return decoded;
 }
 
 function isNodeBuffer(value: Uint8Array): boolean {

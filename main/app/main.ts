@@ -10,7 +10,7 @@ import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { ReportExports } from '../reports/reportExports.js';
 import { writeReportPreview } from '../reports/reportPreview.js';
-import { isWorkshopDatabaseFile } from '../storage/backups.js';
+import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import {
@@ -20,6 +20,7 @@ import {
   closeActiveDatabase,
   configureActivation,
   prepareToLeaveDatabase,
+  workspaceWindowTitle,
 } from './activation.js';
 import { buildApplicationMenu, type WorkspaceCommand } from './applicationMenu.js';
 import { initializeDiagnosticLogging, logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
@@ -76,7 +77,15 @@ export class Application {
     const developmentFolder = this.env.TAVROLIN_USER_DATA_PATH;
     if (this.shell.isDevelopmentBuild && developmentFolder) this.shell.setPath('userData', developmentFolder);
 
-    if (!(await this.shell.requestSingleInstanceLock())) {
+    let granted = true;
+    try {
+      granted = await this.shell.requestSingleInstanceLock();
+    } catch (error) {
+      // The user-data folder cannot hold the lock (it cannot be made or written):
+      // this copy runs on alone rather than end without a word.
+      process.stderr.write(`Tavrolin could not make sure that only one copy runs: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+    if (!granted) {
       // The running copy has been handed this launch's command line.
       this.shell.exit(0);
       return;
@@ -128,13 +137,14 @@ export class Application {
 
     if (this.pendingLaunchDatabase) {
       if (isWorkshopDatabaseFile(this.pendingLaunchDatabase)) {
-        setActiveDatabasePath(this.userDataPath, path.resolve(this.pendingLaunchDatabase));
+        this.recordConfiguredWorkspace(path.resolve(this.pendingLaunchDatabase));
       }
       this.pendingLaunchDatabase = null;
     }
 
     const configured = readWorkspaceConfig(this.userDataPath).activeDatabasePath;
     if (configured) {
+      recoverInterruptedRestore(configured);
       if (fs.existsSync(configured) && isWorkshopDatabaseFile(configured)) {
         try {
           const services = activateDatabaseFile(configured);
@@ -143,7 +153,7 @@ export class Application {
             void writeReportPreview(services.reports, new ReportExports(this.shell), previewPath);
           }
         } catch (error) {
-          setActiveDatabasePath(this.userDataPath, null);
+          this.recordConfiguredWorkspace(null);
           logDiagnosticError('startup-database-open-failed', error);
           this.shell.dialogs.showErrorBox(
             'Tavrolin could not open the database',
@@ -151,7 +161,7 @@ export class Application {
           );
         }
       } else {
-        setActiveDatabasePath(this.userDataPath, null);
+        this.recordConfiguredWorkspace(null);
       }
     }
 
@@ -178,9 +188,26 @@ export class Application {
     });
   }
 
+  /**
+   * Records the workspace to open at the next start-up during start-up. The
+   * configuration file may be unwritable (a read-only user-data folder, a full
+   * disk): start-up then goes on without it, saying so on standard error and
+   * in the log, rather than ending before any window exists.
+   */
+  private recordConfiguredWorkspace(databasePath: string | null): void {
+    try {
+      setActiveDatabasePath(this.userDataPath, databasePath);
+    } catch (error) {
+      process.stderr.write(`Could not record the database to open at start-up: ${error instanceof Error ? error.message : String(error)}\n`);
+      logDiagnosticError('configuration-write-failed', error);
+    }
+  }
+
   private createWindow(): AppWindow {
     const state = this.sidebarAppearanceState();
-    const window = createMainWindow(this.shell);
+    // A workspace opened at start-up, before any window existed, gives the window its title.
+    const workspace = activeWorkspaceState();
+    const window = createMainWindow(this.shell, workspaceWindowTitle(workspace.activeDatabasePath, workspace.activeDatabaseReadOnly));
     applySidebarAppearanceState(window, state, this.shell.platform, false);
 
     window.on('page-destroyed', (pageId) => updatePendingSaves(pageId, 0));

@@ -28,6 +28,8 @@ import {
   isWorkshopDatabaseFile,
   MILLISECONDS_PER_DAY,
   passesQuickCheck,
+  RESTORE_ROLLBACK_INFIX,
+  RESTORING_INFIX,
   safeDatabaseName,
   sqlPath,
   writeBackup,
@@ -38,6 +40,8 @@ import { readWorkspaceConfig, writeDatabasePathConfig } from '../storage/workspa
 
 const BACKUPS_FOLDER_NAME = 'Tavrolin Backups';
 const DEFAULT_RETENTION: BackupRetention = { mode: 'days', days: 7 };
+/** The app_settings key of the names of the backups this workspace wrote. */
+const WRITTEN_BACKUPS_KEY = 'written_backups';
 
 const RESTORE_DIALOG_TITLE = 'Choose a Tavrolin backup';
 const ACTIVE_DATABASE_CHOSEN = 'Choose a backup file rather than the active database.';
@@ -304,7 +308,10 @@ export class SettingsService {
     await fs.promises.mkdir(backupDirectory, { recursive: true });
     const backupPath = path.join(backupDirectory, backupFileName(this.safeDatabaseName(), label, now()));
     writeBackup(this.db, backupPath);
-    this.writeSetting('last_backup_at', now().toISOString());
+    withTransaction(this.db, () => {
+      this.writeSetting('last_backup_at', now().toISOString());
+      this.recordWrittenBackup(backupPath);
+    });
     await this.cleanupBackups();
     return { cancelled: false, path: backupPath };
   }
@@ -336,12 +343,36 @@ export class SettingsService {
     const config = readWorkspaceConfig(this.userDataPath);
     const protectedPaths = [this.databasePath, ...config.recentDatabases.map((entry) => entry.path)];
     if (config.activeDatabasePath !== null) protectedPaths.push(config.activeDatabasePath);
-    await applyRetention(backupDirectory, {
+    const written = this.writtenBackups();
+    const deleted = await applyRetention(backupDirectory, {
       databasePath: this.databasePath,
       days: typeof retention.days === 'number' ? retention.days : Number.NaN,
       now: now(),
       protectedPaths,
+      writtenBackups: new Set(written),
     });
+    if (deleted.length > 0) {
+      const gone = new Set(deleted.map((file) => path.basename(file)));
+      this.writeSetting(WRITTEN_BACKUPS_KEY, written.filter((name) => !gone.has(name)));
+    }
+  }
+
+  /**
+   * The names of the backups this workspace has written into its backup
+   * folder, kept in the workspace itself: the only files its retention
+   * deletes, so a workspace of the same name sharing the folder, or a file
+   * from elsewhere whose settings name the same folder, never loses its own.
+   */
+  writtenBackups(): string[] {
+    const stored = this.readSetting<unknown>(WRITTEN_BACKUPS_KEY, []);
+    return Array.isArray(stored) ? stored.filter((name): name is string => typeof name === 'string') : [];
+  }
+
+  /** Records a backup file this workspace wrote into its backup folder. */
+  recordWrittenBackup(filePath: string): void {
+    const name = path.basename(filePath);
+    const written = this.writtenBackups();
+    if (!written.includes(name)) this.writeSetting(WRITTEN_BACKUPS_KEY, [...written, name]);
   }
 
   /** Copies a file byte for byte into the backup folder under a backup name; no retention, no last-backup time. */
@@ -350,6 +381,7 @@ export class SettingsService {
     await fs.promises.mkdir(backupDirectory, { recursive: true });
     const copyPath = path.join(backupDirectory, backupFileName(this.safeDatabaseName(), label, now()));
     await copyFileAsBackup(sourcePath, copyPath);
+    this.recordWrittenBackup(copyPath);
     return copyPath;
   }
 
@@ -520,8 +552,8 @@ export class SettingsService {
     await this.backupNow('Safety-Before-Restore');
 
     const stamp = now().getTime();
-    const copyPath = `${this.databasePath}.restoring-${stamp}`;
-    const rollbackPath = `${this.databasePath}.restore-rollback-${stamp}`;
+    const copyPath = `${this.databasePath}${RESTORING_INFIX}${stamp}`;
+    const rollbackPath = `${this.databasePath}${RESTORE_ROLLBACK_INFIX}${stamp}`;
     await fs.promises.copyFile(chosen, copyPath);
     if (!this.isWorkshopDatabase(copyPath) || !passesQuickCheck(copyPath)) {
       await fs.promises.rm(copyPath, { force: true });

@@ -111,10 +111,22 @@ export function registerWorkspaceHandlers(deps: WorkspaceHandlerDependencies): v
     return result;
   };
 
+  // Pages whose going away is watched: every page's count is dropped when its
+  // connection closes, not only the main window's, or closing and quitting
+  // would wait for ever on a page that can no longer report zero.
+  const watchedPages = new Set<number>();
   ipcMain.handle(IPC_CHANNELS.workspacePendingSaves, (event, count): void => {
     checkSender(event);
     if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) throw new Error(INVALID_PENDING_SAVES);
-    updatePendingSaves(event.sender.id, count);
+    const pageId = event.sender.id;
+    updatePendingSaves(pageId, count);
+    if (count !== 0 && !watchedPages.has(pageId) && event.sender.onDestroyed) {
+      watchedPages.add(pageId);
+      event.sender.onDestroyed(() => {
+        watchedPages.delete(pageId);
+        updatePendingSaves(pageId, 0);
+      });
+    }
   });
 
   ipcMain.handle(IPC_CHANNELS.workspaceGet, (event): WorkspaceState => {

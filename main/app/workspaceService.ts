@@ -11,7 +11,7 @@ import { PRODUCT_NAME } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { ActiveDatabase, NewDatabaseInput, SampleTheme, WorkspaceState } from '../../shared/records/workspace.js';
 import type { AppWindow, DialogProvider } from '../desktop/shell.js';
-import { isWorkshopDatabaseFile } from '../storage/backups.js';
+import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
 import { runMigrations, withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import {
@@ -311,6 +311,7 @@ export class WorkspaceService {
    */
   async openPath(databasePath: string, parent: AppWindow | null): Promise<DatabaseActionResult> {
     const absolute = path.resolve(databasePath);
+    recoverInterruptedRestore(absolute);
     if (!fs.existsSync(absolute)) {
       await this.showError(parent, NOT_FOUND, absolute);
       return { ...CANCELLED };

@@ -15,7 +15,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import { decodeMessage, encodeMessage, OversizedValueError, type BackendMessage, type PageMessage } from '../../shared/wire.js';
 
 export const SESSION_COOKIE = 'tavrolin_session';
 export const BRIDGE_PATH = '/bridge';
@@ -25,6 +25,9 @@ const LAUNCH_PATH = '/launch';
 /** Frames up to this size are accepted; a page never sends more (it checks before sending). */
 export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
 const HEARTBEAT_MS = 10_000;
+
+/** The answer to a request the back end refuses to read. */
+export const UNREADABLE_REQUEST = 'The request could not be read.';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,7 +82,16 @@ export class PageSocket {
       try {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
-      } catch {
+      } catch (error) {
+        if (error instanceof OversizedValueError) {
+          // Well formed, but asking for more than its bytes justify: the request
+          // it carried is refused and the page stays connected.
+          const request = error.decoded as { t?: unknown; id?: unknown } | null;
+          if (request?.t === 'req' && typeof request.id === 'number') {
+            this.send({ t: 'res', id: request.id, ok: false, message: UNREADABLE_REQUEST });
+          }
+          return;
+        }
         // A malformed frame means the page is not ours or is broken: drop it.
         socket.terminate();
         return;
@@ -356,8 +368,16 @@ export class PageServer {
       return;
     }
     let stat: fs.Stats;
+    let realFile: string;
     try {
-      stat = await fsp.stat(file);
+      // Served only when the file's real path, with every symbolic link
+      // followed, lies inside the page folder's real path: a link in the
+      // folder must not lead the page to the user's other files.
+      const [realRoot, real] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
+      const within = path.relative(realRoot, real);
+      if (within === '' || within.startsWith('..') || path.isAbsolute(within)) throw new Error('Outside the page folder.');
+      realFile = real;
+      stat = await fsp.stat(realFile);
     } catch {
       send(res, 404, 'text/plain; charset=utf-8', 'Not found.');
       return;
@@ -372,7 +392,7 @@ export class PageServer {
       res.end();
       return;
     }
-    fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    fs.createReadStream(realFile).on('error', () => res.destroy()).pipe(res);
   }
 }
 

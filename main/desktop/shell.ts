@@ -23,6 +23,8 @@ export interface IpcSender {
   id: number;
   /** False once the page has gone (closed, reloaded, its connection lost). */
   isDestroyed(): boolean;
+  /** Calls the listener once, when the page has gone; at once when it already has. */
+  onDestroyed?(listener: () => void): void;
 }
 
 export interface IpcInvokeEvent {
