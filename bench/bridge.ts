@@ -10,7 +10,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { parse, stringify } from 'devalue';
 import { chromium } from 'playwright-core';
 import type {} from '../bridge/tavrolin.js';
@@ -25,27 +24,11 @@ import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { decodeMessage, encodeMessage } from '../shared/wire.js';
 import { busyDecade, fillWorkspace } from './fill.js';
+import { time } from './timing.js';
 
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
 const ROUND_TRIPS = 1_000;
 const LIST_RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(work: () => unknown, runs: number, warmUp = 3): number {
-  for (let i = 0; i < warmUp; i += 1) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
 
 /** Runs the bridge's part of the benchmark; answers true when a target was missed. */
 export async function runBridgeBenchmark(): Promise<boolean> {

@@ -1,27 +1,17 @@
+import os from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
-import { validBookingInput } from '../../test/fixtures/inputs';
+import { validBookingInput, validWorkshopInput } from '../../test/fixtures/inputs';
 import type { WorkshopDetail } from '../../shared/records/workshops.js';
 import { decodeMessage, encodeMessage } from '../../shared/wire.js';
+import { createWorkspaceServices } from '../app/workspaceServices.js';
+import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { IpcRegistry } from '../desktop/ipc.js';
 import type { IpcInvokeEvent } from '../desktop/shell.js';
-import { ArchiveRepository } from '../records/archiveRepository.js';
-import { BookingRepository } from '../records/bookingRepository.js';
-import { CommunicationRepository } from '../records/communicationRepository.js';
-import { CommunicationTemplateRepository } from '../records/communicationTemplateRepository.js';
-import { CustomerRepository } from '../records/customerRepository.js';
-import { CustomerTagRepository } from '../records/customerTagRepository.js';
-import { ExpenseRepository } from '../records/expenseRepository.js';
-import { GlobalSearchRepository } from '../records/globalSearchRepository.js';
-import { LocationRepository } from '../records/locationRepository.js';
-import { WaitingListRepository } from '../records/waitingListRepository.js';
-import { WorkshopRepository } from '../records/workshopRepository.js';
-import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
-import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { activityChannelHandlers } from './activityHandlers.js';
 import { DATA_IPC_CHANNELS, IPC_CHANNELS } from './channels.js';
-import type { RequestSource } from './handlerFrame.js';
+import { UNEXPECTED_FAILURE_MESSAGE, type RequestSource } from './handlerFrame.js';
 import { registerIpcHandlers, type DataChannelCollaborators } from './ipcHandlers.js';
 
 const PAGE = 'http://127.0.0.1:41234/index.html';
@@ -34,24 +24,14 @@ afterEach(() => {
 });
 
 function collaborators(db: TestDatabase['db'], databaseReadOnly = false): DataChannelCollaborators {
-  return {
-    workshops: new WorkshopRepository(db),
-    globalSearch: new GlobalSearchRepository(db),
-    archive: new ArchiveRepository(db),
-    customerTags: new CustomerTagRepository(db),
-    communicationTemplates: new CommunicationTemplateRepository(db),
-    communications: new CommunicationRepository(db),
-    workshopTypes: new WorkshopTypeRepository(db),
-    locations: new LocationRepository(db),
-    workshopTemplates: new WorkshopTemplateRepository(db),
-    waitingList: new WaitingListRepository(db),
-    bookings: new BookingRepository(db),
-    expenses: new ExpenseRepository(db),
-    customers: new CustomerRepository(db),
-    settingsService: {} as DataChannelCollaborators['settingsService'],
-    readOnly: { databaseReadOnly },
-    restartApplication: vi.fn(),
-  };
+  const services = createWorkspaceServices(db, {
+    databasePath: ':memory:',
+    userDataPath: os.tmpdir(),
+    documentsPath: os.tmpdir(),
+    closeCurrentDatabase: () => undefined,
+    dialogs: new ScriptedDialogProvider(),
+  });
+  return { ...services, readOnly: { databaseReadOnly }, restartApplication: vi.fn() };
 }
 
 /** The handlers on a fresh workspace with the sample data. */
@@ -66,21 +46,7 @@ function setup() {
   return { db: database.db, ipc, c, invoke };
 }
 
-const newWorkshop = {
-  title: 'Wheel throwing',
-  workshopTypeId: 1,
-  locationId: 1,
-  startDate: '2030-05-01',
-  startTime: '10:00',
-  endDate: '2030-05-01',
-  capacity: 8,
-  durationHours: 2,
-  status: 'scheduled',
-  websiteUrl: null,
-  joiningUrl: null,
-  notes: null,
-  templateId: null,
-};
+const newWorkshop = validWorkshopInput;
 
 /** True when the value would cross the bridge unchanged: plain records, lists and primitives only. */
 function isPlainData(value: unknown): boolean {
@@ -198,6 +164,20 @@ describe('the activity, booking and expense handlers', () => {
     await expect(invoke(IPC_CHANNELS.bookingsRefund, id, undefined, null, false)).rejects.toThrow('Refund must be zero or more.');
     const detail = await invoke<WorkshopDetail>(IPC_CHANNELS.workshopsGet, workshop.id);
     expect(detail.bookings[0]).toMatchObject({ status: 'refunded', refundAmountPence: 3000 });
+  });
+});
+
+describe('an unexpected failure', () => {
+  it('reaches the page as a sentence and leaves the workspace as it was', async () => {
+    const { db, invoke } = setup();
+    const workshop = await invoke<WorkshopDetail>(IPC_CHANNELS.workshopsCreate, newWorkshop);
+    const count = () => db.prepare('SELECT count(*) AS n FROM bookings').get();
+    const before = count();
+    // The database refuses every write, as a file made read-only or locked underneath us would.
+    db.pragma('query_only = ON');
+    await expect(invoke(IPC_CHANNELS.bookingsCreate, workshop.id, validBookingInput)).rejects.toThrow(new Error(UNEXPECTED_FAILURE_MESSAGE));
+    db.pragma('query_only = OFF');
+    expect(count()).toEqual(before);
   });
 });
 

@@ -10,6 +10,7 @@ import { BRIDGE_METHODS, READ_ONLY_GUARDED_CHANNELS } from '../../shared/ipcChan
 import { activityChannelHandlers } from '../../main/bridge/activityHandlers';
 import { runMigrations } from '../../main/storage/database';
 import { acquireDatabaseLock, type DatabaseLock } from '../../main/storage/lock';
+import { validBookingInput, validWorkshopInput } from '../fixtures/inputs';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
 
 const READ_ONLY =
@@ -51,7 +52,7 @@ afterAll(async () => {
 
 describe('the activity, booking and expense channels', () => {
   it('answer one read and one write in each area on an open workspace', async () => {
-    const result = await page.evaluate(async (file) => {
+    const result = await page.evaluate(async ({ file, workshopInput, bookingInput }) => {
       const t = window.tavrolin;
       await t.openRecentDatabase(file);
       const none = { address: null, townCity: null, postcode: null, accessInstructions: null, parkingNotes: null, notes: null };
@@ -60,19 +61,13 @@ describe('the activity, booking and expense channels', () => {
       const venue = (await t.createLocation({ name: 'Studio', ...none }))!;
       const venues = await t.listLocations();
       const activity = (startDate: string, title: string) => ({
+        ...workshopInput,
         title,
         workshopTypeId: type.id,
         locationId: venue.id,
         startDate,
-        startTime: '10:00',
         endDate: startDate,
         capacity: 6,
-        durationHours: 2,
-        status: 'scheduled' as const,
-        websiteUrl: null,
-        joiningUrl: null,
-        notes: null,
-        templateId: null,
       });
       const workshop = await t.createWorkshop(activity('2030-05-01', 'Wheel throwing'));
       const other = await t.createWorkshop(activity('2030-06-01', 'Glazing'));
@@ -82,23 +77,7 @@ describe('the activity, booking and expense channels', () => {
       const completed = await t.setWorkshopChecklistItemCompleted(task.id, true);
       const template = await t.saveWorkshopTemplate({ workshopId: workshop.id, name: 'Evening class' });
       const templates = await t.listWorkshopTemplates();
-      const booked = await t.createBooking(workshop.id, {
-        customerId: null,
-        firstName: 'Ada',
-        surname: 'Lovell',
-        email: 'ada@example.com',
-        phone: null,
-        bookingDate: '2030-04-01',
-        feePaidPence: 4500,
-        agreedFeePence: null,
-        paymentSchedule: [],
-        discountCode: null,
-        discountAmountPence: 0,
-        status: 'booked',
-        notes: null,
-        sourceReference: null,
-        allowDuplicateSourceReference: false,
-      });
+      const booked = await t.createBooking(workshop.id, { ...bookingInput, email: 'ada@example.com', feePaidPence: 4500 });
       const matches = await t.searchCustomers('ada@example');
       const waiting = await t.addToWaitingList(other.id, { customerId: matches[0].id, notes: 'Any date' });
       const moved = await t.moveBooking(booked.bookings[0].id, other.id);
@@ -125,7 +104,7 @@ describe('the activity, booking and expense channels', () => {
         expenses: withExpense.expenses.map((entry) => [entry.category, entry.amountPence]),
         categories: categories.map((entry) => entry.name),
       };
-    }, studio);
+    }, { file: studio, workshopInput: validWorkshopInput, bookingInput: validBookingInput });
 
     expect(result).toEqual({
       types: ['Pottery'],
