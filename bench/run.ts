@@ -23,10 +23,12 @@ import { BookingRepository } from '../main/records/bookingRepository.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
+import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
+import { median, time } from './timing.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -246,24 +248,6 @@ function plainBookingWriter(db: DatabaseConnection): (workshopId: number, input:
 }
 
 // ---------------------------------------------------------------------------
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The median time of `runs` calls in milliseconds, after `warmUp` untimed calls. */
-function time(work: () => unknown, runs: number, warmUp = 3): number {
-  for (let i = 0; i < warmUp; i += 1) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(`The answer differs from the plain query: ${message}`);
@@ -604,3 +588,4 @@ function main(): void {
 }
 
 main();
+await runBridgeBenchmarkAndExit();

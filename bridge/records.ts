@@ -27,10 +27,9 @@ export type { WorkshopType } from '../shared/records/workshopTypes';
 export type { WorkshopDateConflict, WorkshopDetail, WorkshopFilters, WorkshopFormOptions, WorkshopList } from '../shared/records/workshops';
 
 // Records the page sends.
-export type OpenEmailInput = unknown;
-export type CsvImportRequest = unknown;
-export type BookingCaptureRequest = unknown;
-export type OutlookMessageRequest = unknown;
+export type { OpenEmailInput } from '../shared/records/communications';
+export type { CsvImportRequest } from '../shared/records/csvImport';
+export type { BookingCaptureRequest, OutlookMessageRequest } from '../shared/records/capture';
 
 // Records the back end answers.
 export type AnalyticsAnswer = unknown;

@@ -4,6 +4,7 @@
 // changes and makes the backup on leaving. At most one workspace is open.
 import { PRODUCT_NAME } from '../../shared/product.js';
 import { unregisterIpcHandlers } from '../bridge/channels.js';
+import type { RequestSource } from '../bridge/handlerFrame.js';
 import type { DialogProvider, IpcMain } from '../desktop/shell.js';
 import { closeDatabase, isWritableDatabaseFile, openDatabase, type DatabaseConnection } from '../storage/database.js';
 import { acquireDatabaseLock, type DatabaseLock } from '../storage/lock.js';
@@ -23,6 +24,8 @@ export interface ActivationContext {
   ipcMain: IpcMain;
   dialogs: DialogProvider;
   restartApplication: () => void;
+  /** Where requests come from, for the data channels' sender check; without it no page is trusted. */
+  requestSource?: RequestSource;
   /** Resolves once no page of the application reports unsaved changes. */
   waitForRendererSaves: () => Promise<void>;
   /** Whether the desktop shell has finished starting; before that, title and menu are left alone. */
@@ -47,6 +50,8 @@ export interface ActiveWorkspaceState {
   lockHeartbeat: NodeJS.Timeout | null;
   settingsService: SettingsService | null;
 }
+
+const NO_TRUSTED_PAGE: RequestSource = { trustedPage: () => null, windowOf: () => null };
 
 let context: ActivationContext | null = null;
 
@@ -186,6 +191,7 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
       services,
       readOnly: Object.freeze({ databaseReadOnly: readOnly }),
       restartApplication: activation.restartApplication,
+      requestSource: activation.requestSource ?? NO_TRUSTED_PAGE,
     });
 
     logDiagnosticEvent('info', 'database-opened', { readOnly });

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { APP_VERSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
+import { requestSourceOf } from '../bridge/handlerFrame.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { ReportExports } from '../reports/reportExports.js';
 import { writeReportPreview } from '../reports/reportPreview.js';
@@ -127,6 +128,7 @@ export class Application {
       ipcMain: this.shell.ipcMain,
       dialogs: this.shell.dialogs,
       restartApplication: () => void this.restartApplication(),
+      requestSource: requestSourceOf(() => this.shell.getPageAddress(), () => this.shell.getAllWindows()),
       waitForRendererSaves,
       shellStarted: () => this.started,
       setWindowTitle: (title) => currentWindow(this.shell)?.setTitle(title),

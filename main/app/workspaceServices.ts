@@ -3,8 +3,9 @@
 // the data channels that reach them. Both live here, in one place, so the
 // order of construction and of registration is kept in one list each.
 import type { IpcMain, DialogProvider } from '../desktop/shell.js';
-import { unregisterIpcHandlers } from '../bridge/channels.js';
 import type { ReadOnlyHolder } from '../bridge/guards.js';
+import type { RequestSource } from '../bridge/handlerFrame.js';
+import { registerIpcHandlers } from '../bridge/ipcHandlers.js';
 import { ArchiveRepository } from '../records/archiveRepository.js';
 import { BookingRepository } from '../records/bookingRepository.js';
 import { CommunicationRepository } from '../records/communicationRepository.js';
@@ -62,6 +63,8 @@ export interface DataChannelRegistration {
   readOnly: ReadOnlyHolder;
   /** The application restart that the bridge runs after a restore or move. */
   restartApplication: () => void;
+  /** Where requests come from: the page to trust and the window of each request. */
+  requestSource: RequestSource;
 }
 
 /**
@@ -106,8 +109,9 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
 /**
  * Registers the data channels with the workspace's objects. Handlers still
  * registered from before are removed first, so a registration always starts
- * from none. Channel handlers are added here as their repositories are built.
+ * from none.
  */
 export function registerWorkspaceDataChannels(ipcMain: IpcMain, registration: DataChannelRegistration): void {
-  unregisterIpcHandlers(ipcMain);
+  const { services, readOnly, restartApplication, requestSource } = registration;
+  registerIpcHandlers(ipcMain, { ...services, readOnly, restartApplication }, requestSource);
 }

@@ -86,21 +86,30 @@ describe('request frames', () => {
 
   afterAll(() => socket.close());
 
-  /** A frame of the wire format around a hand-written value text, with no byte buffers. */
-  function frame(text: string): Uint8Array {
-    const bytes = Buffer.from(text, 'utf8');
-    const out = new Uint8Array(8 + bytes.length);
-    new DataView(out.buffer).setUint32(0, bytes.length);
-    out.set(bytes, 4);
-    return out;
+  /**
+   * A request frame written by hand: no flags, then a MessagePack map whose
+   * "args" entry is the given bytes, so it can declare sizes no encoder writes.
+   */
+  function request(id: number, args: number[]): Uint8Array {
+    const text = (value: string) => [0xa0 | value.length, ...Buffer.from(value, 'ascii')];
+    return Uint8Array.from([0x00, 0x84, ...text('t'), ...text('req'), ...text('id'), id, ...text('ch'), ...text('workspace:get'), ...text('args'), ...args]);
   }
 
-  const request = (id: number, args: string) =>
-    frame(`[{"t":1,"id":2,"ch":3,"args":4},"req",${id},"workspace:get",${args}]`);
+  it.each([
+    { name: 'an argument list of 4,294,967,295 places, in a few bytes', id: 1, bytes: request(1, [0xdd, 0xff, 0xff, 0xff, 0xff, 0x05]) },
+    { name: 'a list of a thousand million places inside an argument', id: 2, bytes: request(2, [0x92, 0x05, 0xdd, 0x3b, 0x9a, 0xca, 0x00, 0x07]) },
+    { name: 'a text declared longer than its frame', id: 4, bytes: request(4, [0x91, 0xdb, 0xff, 0xff, 0xff, 0xff, 0x61]) },
+  ])('$name is dropped before the handler runs, and the page stays connected', async ({ id, bytes }) => {
+    socket.send(bytes);
+    const next = id + 100;
+    socket.send(encodeMessage({ t: 'req', id: next, ch: 'workspace:get', args: [] }));
+    await vi.waitFor(() => expect(answers.get(next)).toEqual({ t: 'res', id: next, ok: true, value: 'answered' }));
+    expect(answers.has(id)).toBe(false);
+    expect(calls).toEqual([0]);
+    calls.length = 0;
+  });
 
   it.each([
-    { name: 'an argument list of 4,294,967,295 places, in 80 bytes', id: 1, bytes: request(1, '[-7,4294967295]') },
-    { name: 'a list of a thousand million places inside an argument', id: 2, bytes: request(2, '[5],[-7,1000000000]') },
     { name: 'more arguments than any channel takes', id: 3, bytes: encodeMessage({ t: 'req', id: 3, ch: 'workspace:get', args: [1, 2, 3, 4, 5] }) },
   ])('$name is refused before the handler runs, and the page stays connected', async ({ id, bytes }) => {
     socket.send(bytes);

@@ -15,7 +15,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, OversizedValueError, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import { decodeMessage, encodeMessage, type BackendMessage, type PageMessage } from '../../shared/wire.js';
 
 export const SESSION_COOKIE = 'tavrolin_session';
 export const BRIDGE_PATH = '/bridge';
@@ -82,18 +82,11 @@ export class PageSocket {
       try {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
-      } catch (error) {
-        if (error instanceof OversizedValueError) {
-          // Well formed, but asking for more than its bytes justify: the request
-          // it carried is refused and the page stays connected.
-          const request = error.decoded as { t?: unknown; id?: unknown } | null;
-          if (request?.t === 'req' && typeof request.id === 'number') {
-            this.send({ t: 'res', id: request.id, ok: false, message: UNREADABLE_REQUEST });
-          }
-          return;
-        }
-        // A malformed frame means the page is not ours or is broken: drop it.
-        socket.terminate();
+      } catch {
+        // A frame that does not decode (truncated, or declaring a list, text or
+        // byte run longer than the frame itself) is dropped before any handler
+        // sees it. The decoder allocates nothing beyond the frame's own bytes,
+        // so the page stays connected and its other requests go on.
         return;
       }
       if (!message || typeof message !== 'object' || typeof (message as { t?: unknown }).t !== 'string') return;
