@@ -11,6 +11,7 @@ import { createPreMigrationBackupIfNeeded } from '../storage/safetyCopy.js';
 import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
+import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceServices.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
@@ -23,6 +24,8 @@ export interface ActivationContext {
   ipcMain: IpcMain;
   dialogs: DialogProvider;
   restartApplication: () => void;
+  /** The run's one booking capture service, handed to every registration of the data channels. */
+  bookingCaptureService: BookingCaptureService;
   /** Resolves once no page of the application reports unsaved changes. */
   waitForRendererSaves: () => Promise<void>;
   /** Whether the desktop shell has finished starting; before that, title and menu are left alone. */
@@ -180,6 +183,7 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
       services,
       readOnly: Object.freeze({ databaseReadOnly: readOnly }),
       restartApplication: activation.restartApplication,
+      bookingCaptureService: activation.bookingCaptureService,
     });
 
     logDiagnosticEvent('info', 'database-opened', { readOnly });

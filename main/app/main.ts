@@ -8,6 +8,7 @@ import path from 'node:path';
 import { APP_VERSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { isWorkshopDatabaseFile } from '../storage/backups.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
@@ -59,6 +60,8 @@ export class Application {
   private restarting = false;
   private quittingAfterBackup = false;
   private started = false;
+  /** One for the whole run; its OCR worker starts with the first image. */
+  private readonly bookingCaptureService = new BookingCaptureService();
 
   constructor(
     private readonly shell: DesktopShell,
@@ -116,6 +119,7 @@ export class Application {
       ipcMain: this.shell.ipcMain,
       dialogs: this.shell.dialogs,
       restartApplication: () => void this.restartApplication(),
+      bookingCaptureService: this.bookingCaptureService,
       waitForRendererSaves,
       shellStarted: () => this.started,
       setWindowTitle: (title) => currentWindow(this.shell)?.setTitle(title),
@@ -296,6 +300,7 @@ export class Application {
 
   private finishQuitting(): void {
     logDiagnosticEvent('info', 'application-closing');
+    void this.bookingCaptureService.terminate();
     closeActiveDatabase();
   }
 }

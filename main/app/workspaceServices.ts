@@ -18,6 +18,7 @@ import { WaitingListRepository } from '../records/waitingListRepository.js';
 import { WorkshopRepository } from '../records/workshopRepository.js';
 import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
+import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { SettingsService } from './settingsService.js';
 
@@ -56,6 +57,8 @@ export interface DataChannelRegistration {
   readOnly: ReadOnlyHolder;
   /** The application restart that the bridge runs after a restore or move. */
   restartApplication: () => void;
+  /** The run's one booking capture service; it outlives the workspace. */
+  bookingCaptureService: BookingCaptureService;
 }
 
 /**
