@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildOutlookMessage, type MessageAttachment, type MessageFields } from '../../../test/fixtures/outlookMessage.js';
-import { MAX_OUTLOOK_MESSAGE_BYTES, parseOutlookMessage } from './outlookMessage.js';
+import { MAX_OUTLOOK_MESSAGE_BYTES, OUTLOOK_READ_TIMEOUT_MS, parseOutlookMessage } from './outlookMessage.js';
 
 const read = (fields: MessageFields, name = 'Order.msg') => parseOutlookMessage({ name, data: buildOutlookMessage(fields) });
 
 describe('reading an Outlook message', () => {
-  it('writes the header lines and the plain body, leaving copy recipients out', () => {
-    const capture = read({
+  it('writes the header lines and the plain body, leaving copy recipients out', async () => {
+    const capture = await read({
       subject: '  Your booking ',
       senderName: 'Clay Studio',
       senderSmtpAddress: 'hello@claystudio.example',
@@ -45,13 +45,13 @@ describe('reading an Outlook message', () => {
       senderName: 'Ann@Example.com', senderEmail: 'ann@example.com', submitTime: new Date('2026-01-02T10:00:00Z'),
       creationTime: new Date('2020-01-01T00:00:00Z'), recipients: [{ name: 'Only copy', smtpAddress: 'c@example.com', type: 'cc' }],
     }, 'From: ann@example.com\n\nEmail received date: 2 January 2026'],
-  ])('reads %s', (_name, fields, text) => {
-    expect(read(fields).text).toBe(text);
+  ])('reads %s', async (_name, fields, text) => {
+    expect((await read(fields)).text).toBe(text);
   });
 
-  it('keeps the first ten readable attachments and counts the rest, documents and embedded messages as ignored', () => {
+  it('keeps the first ten readable attachments and counts the rest, documents and embedded messages as ignored', async () => {
     const pictures: MessageAttachment[] = Array.from({ length: 12 }, (_, i) => ({ fileName: `scan-${i}.jpg`, content: `jpeg ${i}` }));
-    const capture = read({
+    const capture = await read({
       body: 'See attached',
       attachments: [
         { fileName: 'logo.png', mimeTag: 'image/png', contentId: 'logo@1', hidden: true, content: 'png' },
@@ -74,18 +74,18 @@ describe('reading an Outlook message', () => {
     expect(capture.ignoredAttachmentCount).toBe(9);
   });
 
-  it('answers a message of only attachments with an empty text, and one with nothing readable with a failure', () => {
-    expect(read({ attachments: [{ fileName: 'ticket.pdf', content: '%PDF-1.7' }] })).toMatchObject({ text: '', subject: null });
-    expect(() => read({ attachments: [{ fileName: 'notes.docx', content: 'x' }] })).toThrow(
+  it('answers a message of only attachments with an empty text, and one with nothing readable with a failure', async () => {
+    await expect(read({ attachments: [{ fileName: 'ticket.pdf', content: '%PDF-1.7' }] })).resolves.toMatchObject({ text: '', subject: null });
+    await expect(read({ attachments: [{ fileName: 'notes.docx', content: 'x' }] })).rejects.toThrow(
       'This Outlook message does not contain readable content.',
     );
   });
 
-  it('reads a message of 10,000 attachments and deeply nested messages without trouble', () => {
+  it('reads a message of 10,000 attachments and deeply nested messages without trouble', async () => {
     let nested: MessageFields = { body: 'innermost' };
     for (let depth = 0; depth < 40; depth += 1) nested = { body: `level ${depth}`, attachments: [{ displayName: 'fwd', embedded: nested }] };
     const many = Array.from({ length: 10_000 }, (_, i) => ({ fileName: `${i}.png`, content: 'p' }));
-    const capture = read({ ...nested, attachments: [...nested.attachments!, ...many] });
+    const capture = await read({ ...nested, attachments: [...nested.attachments!, ...many] });
     expect(capture.text).toBe('level 39');
     expect(capture.attachments).toHaveLength(10);
     expect(capture.ignoredAttachmentCount).toBe(9_991);
@@ -102,7 +102,24 @@ describe('Outlook message failures', () => {
     ['a file over 35 MiB without a name', { data: new Uint8Array(MAX_OUTLOOK_MESSAGE_BYTES + 1) }, 'This Outlook message is larger than the 35 MB email limit.'],
     ['a file that is not a message', { name: 'photo.msg', data: Buffer.from('GIF89a not a compound file') }, 'Outlook could not read this message: Unsupported file type!'],
     ['a truncated message', { name: 'Cut.msg', data: message.subarray(0, 1600) }, 'Cut.msg could not be read as an Outlook email.'],
-  ])('%s', (_name, request, text) => {
-    expect(() => parseOutlookMessage(request)).toThrow(text);
+  ])('%s', async (_name, request, text) => {
+    await expect(parseOutlookMessage(request)).rejects.toThrow(text);
+  });
+
+  it('gives up on a file whose sectors loop, without holding up the back end', async () => {
+    const looping = Buffer.from(message);
+    // Point the directory's sector at itself in the allocation table, so its chain never ends.
+    const directorySector = looping.readInt32LE(0x30);
+    const tableSector = looping.readInt32LE(0x4c);
+    looping.writeInt32LE(directorySector, (tableSector + 1) * 512 + directorySector * 4);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const reading = parseOutlookMessage({ name: 'Loop.msg', data: looping });
+      const outcome = reading.catch((error: Error) => error.message);
+      await vi.advanceTimersByTimeAsync(OUTLOOK_READ_TIMEOUT_MS);
+      expect(await outcome).toBe('Loop.msg could not be read as an Outlook email.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,9 @@
 // lines and body as text, and those attachments that capture can read (PDF
 // files, images and text files), for the page to capture in turn. The page
 // cannot read the compound-file format, so it hands the bytes to the back end.
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import msgReaderPackage, { type AttachmentData, type FieldsData } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
 import type { OutlookAttachment, OutlookCapture } from '../../../shared/records/capture.js';
@@ -174,16 +177,75 @@ export function outlookFieldsToCapture(
 /** Messages of the reading itself that reach the user as they stand. */
 const OWN_MESSAGE = /outlook could not read|does not contain readable|empty message|35 MB/i;
 
+/** The longest a message may take to read before it counts as unreadable. */
+export const OUTLOOK_READ_TIMEOUT_MS = 20_000;
+
+/** Memory the reading thread may use: room for ten kept attachments of 20 MiB each as base64. */
+const READER_HEAP_MB = 1024;
+
+/** Reads the bytes of one message and maps it; runs in the reading thread. */
+export function readOutlookMessageBytes(data: Uint8Array): OutlookCapture {
+  const reader = new MsgReader(new DataView(data.buffer, data.byteOffset, data.byteLength));
+  return outlookFieldsToCapture(reader.getFileData(), (attachment) => reader.getAttachment(attachment));
+}
+
+/**
+ * The reading thread's script. A build runs its compiled JavaScript; run from
+ * the sources, a small bootstrap first registers tsx in the thread (threads do
+ * not inherit the loader) and then loads the TypeScript.
+ */
+function readerThreadScript(): [URL | string, { eval?: boolean }] {
+  if (!import.meta.url.endsWith('.ts')) return [new URL('./outlookReaderThread.js', import.meta.url), {}];
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+  const script = new URL('./outlookReaderThread.ts', import.meta.url).href;
+  const bootstrap = `import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(script)}); });`;
+  return [bootstrap, { eval: true }];
+}
+
+type ThreadAnswer = { capture: OutlookCapture } | { error: string };
+
+/**
+ * Reads the message in a thread of its own, with a time and a memory limit: a
+ * damaged or hostile compound file can send the reader round a loop of its
+ * own sectors, and that must cost the thread, not the back end. Run from the
+ * sources, the thread's TypeScript is loaded through tsx.
+ */
+function readInThread(data: Uint8Array): Promise<OutlookCapture> {
+  return new Promise<OutlookCapture>((resolve, reject) => {
+    const [script, { eval: evaluate }] = readerThreadScript();
+    const thread = new Worker(script, {
+      eval: evaluate,
+      workerData: { data },
+      resourceLimits: { maxOldGenerationSizeMb: READER_HEAP_MB },
+      stdout: true,
+      stderr: true,
+    });
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      void thread.terminate();
+      outcome();
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error('The message took too long to read.'))), OUTLOOK_READ_TIMEOUT_MS);
+    thread.once('message', (answer: ThreadAnswer) =>
+      finish(() => ('capture' in answer ? resolve(answer.capture) : reject(new Error(answer.error)))),
+    );
+    thread.once('error', (error) => finish(() => reject(error)));
+    thread.once('exit', () => finish(() => reject(new Error('The message reader stopped before it finished.'))));
+  });
+}
+
 /** Reads an Outlook message's bytes into its capture, or fails with a message for the user. */
-export function parseOutlookMessage(request: { name?: unknown; data?: unknown }): OutlookCapture {
+export async function parseOutlookMessage(request: { name?: unknown; data?: unknown }): Promise<OutlookCapture> {
   const fileName = typeof request.name === 'string' && request.name !== '' ? request.name : 'This Outlook message';
   const data = request.data;
   if (!(data instanceof Uint8Array)) throw new Error(MISSING_DATA);
   if (data.byteLength === 0) throw new Error(EMPTY_MESSAGE);
   if (data.byteLength > MAX_OUTLOOK_MESSAGE_BYTES) throw new Error(`${fileName} is larger than the 35 MB email limit.`);
   try {
-    const reader = new MsgReader(new DataView(data.buffer, data.byteOffset, data.byteLength));
-    return outlookFieldsToCapture(reader.getFileData(), (attachment) => reader.getAttachment(attachment));
+    return await readInThread(data);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (OWN_MESSAGE.test(message)) throw new Error(message);
