@@ -23,6 +23,7 @@ import { BookingRepository } from '../main/records/bookingRepository.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
+import { runCaptureBench } from './capture.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 
 // ---------------------------------------------------------------------------
@@ -597,3 +598,4 @@ function main(): void {
 }
 
 main();
+if (await runCaptureBench()) process.exitCode = 1;
