@@ -24,6 +24,7 @@ import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { runBridgeBenchmarkAndExit } from './bridge.js';
+import { runCaptureBench } from './capture.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchAnalytics } from './analytics.js';
@@ -588,4 +589,5 @@ function main(): void {
 }
 
 main();
+if (await runCaptureBench()) process.exitCode = 1;
 await runBridgeBenchmarkAndExit();

@@ -7,6 +7,7 @@ import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scrat
 import { setClockForTests } from '../../shared/clock.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { configureRegionalFormats, currentRegionalFormats } from '../../shared/regionalFormats.js';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { IpcRegistry } from '../desktop/ipc.js';
 import { closeDatabase, CURRENT_SCHEMA_VERSION, openDatabase, readSchemaVersion, runMigrations } from '../storage/database.js';
@@ -78,6 +79,7 @@ function setup(overrides: Partial<ActivationContext> = {}): Harness {
     ipcMain: ipc,
     dialogs,
     restartApplication: () => calls.push('restart'),
+    bookingCaptureService: new BookingCaptureService(),
     waitForRendererSaves: async () => {},
     shellStarted: () => true,
     setWindowTitle: (title) => calls.push(`title ${title}`),

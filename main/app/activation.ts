@@ -12,6 +12,7 @@ import { createPreMigrationBackupIfNeeded, type PreMigrationBackup } from '../st
 import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
+import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceServices.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
@@ -26,6 +27,8 @@ export interface ActivationContext {
   restartApplication: () => void;
   /** Where requests come from, for the data channels' sender check; without it no page is trusted. */
   requestSource?: RequestSource;
+  /** The run's one booking capture service, handed to every registration of the data channels. */
+  bookingCaptureService: BookingCaptureService;
   /** Resolves once no page of the application reports unsaved changes. */
   waitForRendererSaves: () => Promise<void>;
   /** Whether the desktop shell has finished starting; before that, title and menu are left alone. */
@@ -192,6 +195,7 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
       readOnly: Object.freeze({ databaseReadOnly: readOnly }),
       restartApplication: activation.restartApplication,
       requestSource: activation.requestSource ?? NO_TRUSTED_PAGE,
+      bookingCaptureService: activation.bookingCaptureService,
     });
 
     logDiagnosticEvent('info', 'database-opened', { readOnly });

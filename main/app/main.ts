@@ -12,6 +12,7 @@ import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { ReportExports } from '../reports/reportExports.js';
 import { writeReportPreview } from '../reports/reportPreview.js';
 import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import {
@@ -63,6 +64,8 @@ export class Application {
   private restarting = false;
   private quittingAfterBackup = false;
   private started = false;
+  /** One for the whole run; its OCR worker starts with the first image. */
+  private readonly bookingCaptureService = new BookingCaptureService();
 
   constructor(
     private readonly shell: DesktopShell,
@@ -129,6 +132,7 @@ export class Application {
       dialogs: this.shell.dialogs,
       restartApplication: () => void this.restartApplication(),
       requestSource: requestSourceOf(() => this.shell.getPageAddress(), () => this.shell.getAllWindows()),
+      bookingCaptureService: this.bookingCaptureService,
       waitForRendererSaves,
       shellStarted: () => this.started,
       setWindowTitle: (title) => currentWindow(this.shell)?.setTitle(title),
@@ -331,6 +335,7 @@ export class Application {
 
   private finishQuitting(): void {
     logDiagnosticEvent('info', 'application-closing');
+    void this.bookingCaptureService.terminate();
     closeActiveDatabase();
   }
 }

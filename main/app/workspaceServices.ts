@@ -21,6 +21,7 @@ import { WorkshopTemplateRepository } from '../records/workshopTemplateRepositor
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
 import { AnalyticsRepository } from '../reports/analytics/analyticsRepository.js';
 import { ReportRepository } from '../reports/reportRepository.js';
+import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { CsvImportService } from '../exchange/csvImportService.js';
 import { SettingsService } from './settingsService.js';
@@ -65,6 +66,8 @@ export interface DataChannelRegistration {
   restartApplication: () => void;
   /** Where requests come from: the page to trust and the window of each request. */
   requestSource: RequestSource;
+  /** The run's one booking capture service; it outlives the workspace. */
+  bookingCaptureService: BookingCaptureService;
 }
 
 /**
