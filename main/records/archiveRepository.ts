@@ -13,6 +13,7 @@ import type {
 import { formatCurrency } from '../../shared/regionalFormats.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { placesHeldSql } from './bookingFigures.js';
+import { normalEmail } from './queryHelpers.js';
 import { deleteWorkshopPermanently } from './workshopRepository.js';
 
 /** The tables of the four kinds of archived record. */
@@ -216,7 +217,6 @@ export class ArchiveRepository {
       archivedAt: string;
       bookingCount: number;
     }[];
-    const normalEmail = (email: string | null) => (email ?? '').trim().toLowerCase();
     const activeEmails =
       rows.length === 0
         ? new Set<string>()

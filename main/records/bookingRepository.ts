@@ -19,7 +19,8 @@ import type { BookingInput, BookingStatus, WorkshopStatus } from '../../shared/i
 import type { CustomerMatch, SourceReferenceMatch } from '../../shared/records/bookings.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { bookingTotalsForSql, incomingTransferSql, incomingTransfersForSql } from './bookingFigures.js';
-import { cleanEmail, findMatchingCustomerId, trimmedOrNull } from './customerMatching.js';
+import { findMatchingCustomerId } from './customerMatching.js';
+import { barePhone, barePhoneSql, cachedStatement, cleanEmail, trimmedOrNull } from './queryHelpers.js';
 
 /** A booking as the changing operations read it, with the fees moved into it. */
 export interface StoredBooking {
@@ -101,8 +102,6 @@ interface BookingRow {
 
 const placesSoldSql = `SELECT places_sold FROM (${bookingTotalsForSql('= @workshopId')})`;
 
-// The stored phone without spaces, hyphens, brackets and full stops, for matching typed numbers.
-const BARE_PHONE_SQL = `replace(replace(replace(replace(replace(COALESCE(c.phone, ''), ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
 
 const searchCustomersSql = `SELECT c.id, c.first_name AS firstName, c.surname, c.email, c.phone,
        (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = c.id AND b.archived_at IS NULL) AS bookingCount
@@ -110,22 +109,15 @@ const searchCustomersSql = `SELECT c.id, c.first_name AS firstName, c.surname, c
  WHERE c.archived_at IS NULL
    AND (lower(COALESCE(c.email, '')) LIKE @contains
         OR lower(COALESCE(c.phone, '')) LIKE @contains
-        OR (@phoneText <> '' AND ${BARE_PHONE_SQL} LIKE @phoneContains))
+        OR (@phoneText <> '' AND ${barePhoneSql('c.phone')} LIKE @phoneContains))
  ORDER BY lower(c.email), lower(c.surname), lower(c.first_name), c.id
  LIMIT 12`;
 
 export class BookingRepository {
-  private readonly statements = new Map<string, Statement>();
-
   constructor(private readonly db: DatabaseConnection) {}
 
   private sql(text: string): Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
+    return cachedStatement(this.db, text);
   }
 
   /**
@@ -136,7 +128,7 @@ export class BookingRepository {
   searchCustomers(query: string): CustomerMatch[] {
     const search = query.trim().toLowerCase();
     if (search === '') return [];
-    const phoneText = search.replace(/[\s().-]/g, '');
+    const phoneText = barePhone(search);
     return this.sql(searchCustomersSql).all({
       contains: `%${search}%`,
       phoneText,

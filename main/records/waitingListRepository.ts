@@ -6,6 +6,7 @@
 import { now } from '../../shared/clock.js';
 import type { WaitingListInput } from '../../shared/records/waitingList.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { trimmedOrNull } from './queryHelpers.js';
 
 export class WaitingListRepository {
   constructor(private readonly db: DatabaseConnection) {}
@@ -41,7 +42,7 @@ export class WaitingListRepository {
       .get(workshopId, input.customerId);
     if (waiting !== undefined) throw new Error('This customer is already on the waiting list.');
 
-    const notes = input.notes?.trim() || null;
+    const notes = trimmedOrNull(input.notes);
     this.db
       .prepare('INSERT INTO workshop_waiting_list (workshop_id, customer_id, notes) VALUES (?, ?, ?)')
       .run(workshopId, input.customerId, notes);

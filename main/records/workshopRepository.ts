@@ -6,7 +6,7 @@
 // The reading queries are module functions over a connection, so the
 // repository's writing operations can reload what they changed with the same
 // queries the screens read.
-import type { Statement } from 'better-sqlite3';
+import { cachedStatement, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { now, ukToday } from '../../shared/clock.js';
 import { shiftEndDate } from '../../shared/dateSpans.js';
@@ -54,25 +54,6 @@ import {
 import type { DashboardSummary } from '../../shared/records/dashboard.js';
 import { buildDashboardSummary } from './dashboard.js';
 
-// ---------------------------------------------------------------------------
-// Prepared statements, kept per connection: the same few texts are run on
-// every screen refresh.
-
-const statementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
-
-function prepared(db: DatabaseConnection, sql: string): Statement {
-  let statements = statementCache.get(db);
-  if (statements === undefined) {
-    statements = new Map();
-    statementCache.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (statement === undefined) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
-  }
-  return statement;
-}
 
 // ---------------------------------------------------------------------------
 // The summary query.
@@ -198,7 +179,7 @@ export function loadWorkshopSummaries(
   const sql = `${workshopSelect}
  WHERE w.archived_at IS NULL AND (${condition})
  ORDER BY ${order}`;
-  const rows = prepared(db, sql).all(...params) as WorkshopSummaryRow[];
+  const rows = cachedStatement(db, sql).all(...params) as WorkshopSummaryRow[];
   return rows.map(mapWorkshop);
 }
 
@@ -255,7 +236,7 @@ export function workshopFilterCondition(
 
 /** Active, unarchived activity types by name (NOCASE). */
 export function loadWorkshopTypeChoices(db: DatabaseConnection): NamedChoice[] {
-  return prepared(
+  return cachedStatement(
     db,
     `SELECT id, name FROM workshop_types
       WHERE active = 1 AND archived_at IS NULL
@@ -265,7 +246,7 @@ export function loadWorkshopTypeChoices(db: DatabaseConnection): NamedChoice[] {
 
 /** Active, unarchived venues by name (NOCASE). */
 export function loadLocationChoices(db: DatabaseConnection): NamedChoice[] {
-  return prepared(
+  return cachedStatement(
     db,
     `SELECT id, name FROM locations
       WHERE active = 1 AND archived_at IS NULL
@@ -275,7 +256,7 @@ export function loadLocationChoices(db: DatabaseConnection): NamedChoice[] {
 
 /** Each year in which an unarchived activity starts or has an additional date, newest first. */
 export function loadWorkshopYears(db: DatabaseConnection): number[] {
-  const rows = prepared(
+  const rows = cachedStatement(
     db,
     `SELECT CAST(substr(start_date, 1, 4) AS INTEGER) AS year
        FROM workshops WHERE archived_at IS NULL
@@ -441,7 +422,7 @@ function mapBooking(row: BookingRow, paymentSchedule: PaymentInstalment[]): Book
 /** The booking instalments of the activity, grouped by booking in plan order. */
 function loadSchedules(db: DatabaseConnection, workshopId: number): Map<number, PaymentInstalment[]> {
   const schedules = new Map<number, PaymentInstalment[]>();
-  for (const row of prepared(db, instalmentsSql).all(workshopId) as InstalmentRow[]) {
+  for (const row of cachedStatement(db, instalmentsSql).all(workshopId) as InstalmentRow[]) {
     let schedule = schedules.get(row.booking_id);
     if (schedule === undefined) {
       schedule = [];
@@ -460,14 +441,14 @@ function loadSchedules(db: DatabaseConnection, workshopId: number): Map<number, 
 
 /** The unarchived activity with this id in full, or null when there is none or it is archived. */
 export function loadWorkshopDetail(db: DatabaseConnection, id: number): WorkshopDetail | null {
-  const row = prepared(db, detailSql).get({ workshopId: id }) as WorkshopDetailRow | undefined;
+  const row = cachedStatement(db, detailSql).get({ workshopId: id }) as WorkshopDetailRow | undefined;
   if (row === undefined) return null;
 
-  const bookingRows = prepared(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
+  const bookingRows = cachedStatement(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
   const schedules = loadSchedules(db, id);
-  const expenseRows = prepared(db, expensesSql).all(id) as ExpenseRow[];
-  const waitingRows = prepared(db, waitingListSql).all(id) as WaitingListRow[];
-  const checklistRows = prepared(db, checklistSql).all(id) as ChecklistRow[];
+  const expenseRows = cachedStatement(db, expensesSql).all(id) as ExpenseRow[];
+  const waitingRows = cachedStatement(db, waitingListSql).all(id) as WaitingListRow[];
+  const checklistRows = cachedStatement(db, checklistSql).all(id) as ChecklistRow[];
 
   const summary = mapWorkshop(row);
   return {
@@ -562,9 +543,6 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   }));
 }
 
-/** The most activity ids bound in one statement; SQLite accepts 32,766 parameters. */
-const EXPENSE_BATCH_SIZE = 10_000;
-
 interface BreakdownRow {
   id: number;
   workshop_id: number;
@@ -593,15 +571,15 @@ export function loadExpenseBreakdown(
 
   const ids = [...byId.keys()];
   let rows: BreakdownRow[] = [];
-  for (let start = 0; start < ids.length; start += EXPENSE_BATCH_SIZE) {
-    const batch = ids.slice(start, start + EXPENSE_BATCH_SIZE);
+  const batches = inBatches(ids);
+  for (const batch of batches) {
     const sql = `SELECT id, workshop_id, expense_date, category, description, amount_pence, notes, is_standard
   FROM expenses
- WHERE archived_at IS NULL AND workshop_id IN (${batch.map(() => '?').join(', ')})
+ WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
     rows = rows.concat(db.prepare(sql).all(...batch) as BreakdownRow[]);
   }
-  if (ids.length > EXPENSE_BATCH_SIZE) rows.sort(byBreakdownOrder);
+  if (batches.length > 1) rows.sort(byBreakdownOrder);
 
   return rows.map((row) => {
     const workshop = byId.get(row.workshop_id)!;
@@ -626,11 +604,6 @@ export function loadExpenseBreakdown(
 // ---------------------------------------------------------------------------
 // Writing activities.
 
-function optionalText(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
-
 /**
  * The stored values of an activity's details. An open capacity is stored as
  * 0 with `capacity_known` 0; a joining link is kept only for online activities.
@@ -648,10 +621,10 @@ function workshopColumns(input: WorkshopInput, startDate: string, endDate: strin
     capacityKnown: input.capacity === null ? 0 : 1,
     durationHours: input.durationHours,
     status: input.status,
-    websiteUrl: optionalText(input.websiteUrl),
-    joiningUrl: deliveryMode === 'online' ? optionalText(input.joiningUrl) : null,
-    notes: optionalText(input.notes),
-    startTime: optionalText(input.startTime),
+    websiteUrl: trimmedOrNull(input.websiteUrl),
+    joiningUrl: deliveryMode === 'online' ? trimmedOrNull(input.joiningUrl) : null,
+    notes: trimmedOrNull(input.notes),
+    startTime: trimmedOrNull(input.startTime),
   };
 }
 
@@ -867,7 +840,7 @@ export class WorkshopRepository {
     }
     withTransaction(this.db, () => {
       const stamp = now().toISOString();
-      prepared(
+      cachedStatement(
         this.db,
         `UPDATE workshops
             SET title = @title, workshop_type_id = @workshopTypeId, start_date = @startDate, end_date = @endDate,
@@ -878,7 +851,7 @@ export class WorkshopRepository {
           WHERE id = @id AND archived_at IS NULL`,
       ).run({ ...workshopColumns(input, input.startDate, input.endDate === '' ? null : input.endDate), stamp, id });
       this.syncAdditionalDates(id, input.additionalDates ?? []);
-      prepared(
+      cachedStatement(
         this.db,
         `UPDATE workshop_checklist_items
             SET due_date = date(@startDate, '-' || days_before_start || ' days'), updated_at = @stamp
@@ -955,7 +928,7 @@ export class WorkshopRepository {
    * in the input. Runs inside the caller's transaction; answers the new id.
    */
   insertWorkshop(input: WorkshopInput, startDate: string, endDate: string | null): number {
-    const result = prepared(
+    const result = cachedStatement(
       this.db,
       `INSERT INTO workshops (title, workshop_type_id, start_date, end_date, location_id, delivery_mode, capacity,
          capacity_known, duration_hours, status, website_url, joining_url, notes, start_time)
@@ -966,7 +939,7 @@ export class WorkshopRepository {
     this.syncAdditionalDates(id, input.additionalDates ?? []);
     this.copyChecklistTemplates(id, input.workshopTypeId, startDate);
     if (input.templateId !== null && input.templateId !== undefined) {
-      prepared(
+      cachedStatement(
         this.db,
         `INSERT INTO expenses (workshop_id, expense_date, category, description, amount_pence, notes, is_standard)
          SELECT ?, ?, category, description, amount_pence, notes, 1
@@ -979,8 +952,8 @@ export class WorkshopRepository {
 
   /** Replaces the activity's additional dates with each distinct date of the list, ascending. Runs inside the caller's transaction. */
   syncAdditionalDates(workshopId: number, dates: readonly string[]): void {
-    prepared(this.db, 'DELETE FROM workshop_additional_dates WHERE workshop_id = ?').run(workshopId);
-    const insert = prepared(this.db, 'INSERT INTO workshop_additional_dates (workshop_id, session_date) VALUES (?, ?)');
+    cachedStatement(this.db, 'DELETE FROM workshop_additional_dates WHERE workshop_id = ?').run(workshopId);
+    const insert = cachedStatement(this.db, 'INSERT INTO workshop_additional_dates (workshop_id, session_date) VALUES (?, ?)');
     for (const date of [...new Set(dates)].sort()) insert.run(workshopId, date);
   }
 
@@ -990,7 +963,7 @@ export class WorkshopRepository {
    * caller's transaction.
    */
   copyChecklistTemplates(workshopId: number, workshopTypeId: number, startDate: string): void {
-    prepared(
+    cachedStatement(
       this.db,
       `INSERT INTO workshop_checklist_items (workshop_id, source_template_id, title, due_date, days_before_start, position)
        SELECT @workshopId, id, title, date(@startDate, '-' || days_before_start || ' days'), days_before_start, position
@@ -1012,7 +985,7 @@ export class WorkshopRepository {
          SELECT @workshopId, @title, @dueDate, @notes, COALESCE(MAX(position) + 1, 0)
            FROM workshop_checklist_items WHERE workshop_id = @workshopId`,
       )
-      .run({ workshopId, title: input.title.trim(), dueDate: input.dueDate, notes: optionalText(input.notes) });
+      .run({ workshopId, title: input.title.trim(), dueDate: input.dueDate, notes: trimmedOrNull(input.notes) });
     return this.reloaded(workshopId, 'Workshop not found.');
   }
 
@@ -1025,7 +998,7 @@ export class WorkshopRepository {
             SET title = ?, due_date = ?, notes = ?, source_template_id = NULL, days_before_start = NULL, updated_at = ?
           WHERE id = ?`,
       )
-      .run(input.title.trim(), input.dueDate, optionalText(input.notes), now().toISOString(), id);
+      .run(input.title.trim(), input.dueDate, trimmedOrNull(input.notes), now().toISOString(), id);
     return this.get(workshopId);
   }
 
