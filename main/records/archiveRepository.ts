@@ -12,7 +12,7 @@ import type {
 } from '../../shared/records/archive.js';
 import { formatCurrency } from '../../shared/regionalFormats.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { placesHeldSql } from './bookingFigures.js';
+import { placesHeldSql, wouldExceedCapacity } from './bookingFigures.js';
 import { normalEmail } from './queryHelpers.js';
 import { deleteWorkshopPermanently } from './workshopRepository.js';
 
@@ -75,7 +75,7 @@ function bookingBlockReason(row: ArchivedBookingRow): string | null {
 
 /** Whether bringing the booking's places back would take its activity over a known capacity. */
 function exceedsCapacity(row: ArchivedBookingRow): boolean {
-  return row.capacityKnown === 1 && row.places >= 1 && row.placesSold + row.places > row.capacity;
+  return row.capacityKnown === 1 && wouldExceedCapacity(row.capacity, row.placesSold, row.places);
 }
 
 /** Archived records of the open workspace: listing, restoring and deleting them. */

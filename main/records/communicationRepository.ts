@@ -24,6 +24,7 @@ import {
 } from '../../shared/records/settings.js';
 import { isEmailAddress } from '../../shared/validation/common.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { holdsPlacesSql } from './bookingFigures.js';
 import { normalEmail } from './queryHelpers.js';
 
 interface HistoryRow {
@@ -94,8 +95,7 @@ WITH eligible AS (
   JOIN customers c ON c.id = b.customer_id
   JOIN workshops w ON w.id = b.workshop_id
   WHERE b.archived_at IS NULL
-    AND b.booking_status IN ('booked', 'attended', 'no-show')
-    AND b.counts_toward_capacity = 1
+    AND ${holdsPlacesSql('b')}
     AND w.archived_at IS NULL
 ),
 candidates AS (

@@ -19,6 +19,7 @@ import { incomingTransfersSql, recognisedIncomeSql } from './bookingFigures.js';
 import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
+import { assertTagsExist } from './customerTagRepository.js';
 import { barePhone, barePhoneSql, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 // One grouped pass over every booking, archived ones and those of archived activities included.
@@ -325,19 +326,7 @@ export class CustomerRepository {
   replaceTags(customerId: number, tagIds: readonly number[]): void {
     const ids = [...new Set(tagIds.filter((id) => Number.isInteger(id) && id > 0))];
     if (ids.length < tagIds.length) throw new Error('Choose valid customer tags.');
-    if (ids.length > 0) {
-      let found = 0;
-      for (const piece of inBatches(ids)) {
-        const row = this.db
-          .prepare(
-            `SELECT COUNT(*) AS count FROM customer_tags
-              WHERE archived_at IS NULL AND id IN (${placeholders(piece.length)})`,
-          )
-          .get(...piece) as { count: number };
-        found += row.count;
-      }
-      if (found !== ids.length) throw new Error('One or more customer tags no longer exist.');
-    }
+    assertTagsExist(this.db, ids);
     this.db.prepare('DELETE FROM customer_tag_assignments WHERE customer_id = ?').run(customerId);
     const assign = this.db.prepare('INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
     for (const tagId of ids) assign.run(customerId, tagId);

@@ -6,6 +6,7 @@
 import { now } from '../../shared/clock.js';
 import type { WaitingListInput } from '../../shared/records/waitingList.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { placeHoldingStatusSql } from './bookingFigures.js';
 import { trimmedOrNull } from './queryHelpers.js';
 
 export class WaitingListRepository {
@@ -26,9 +27,9 @@ export class WaitingListRepository {
 
     const booked = this.db
       .prepare(
-        `SELECT 1 FROM bookings
-         WHERE workshop_id = ? AND customer_id = ? AND archived_at IS NULL
-           AND booking_status IN ('booked', 'attended', 'no-show')
+        `SELECT 1 FROM bookings b
+         WHERE b.workshop_id = ? AND b.customer_id = ? AND b.archived_at IS NULL
+           AND ${placeHoldingStatusSql('b')}
          LIMIT 1`,
       )
       .get(workshopId, input.customerId);
