@@ -14,7 +14,7 @@ import { formatCurrency } from '../../shared/regionalFormats.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { placesHeldSql, wouldExceedCapacity } from './bookingFigures.js';
 import { normalEmail } from './queryHelpers.js';
-import { deleteWorkshopPermanently } from './workshopRepository.js';
+import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
 /** The tables of the four kinds of archived record. */
 export type ArchivedTable = 'workshops' | 'bookings' | 'customers' | 'expenses';

@@ -110,7 +110,6 @@ interface BookingRow {
 
 const placesSoldSql = `SELECT places_sold FROM (${bookingTotalsForSql('= @workshopId')})`;
 
-
 const searchCustomersSql = `SELECT c.id, c.first_name AS firstName, c.surname, c.email, c.phone,
        (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = c.id AND b.archived_at IS NULL) AS bookingCount
   FROM customers c

@@ -24,7 +24,7 @@ import {
   loadWorkshopSummaries,
   workshopFilterCondition,
   workshopListOrder,
-} from './workshopRepository.js';
+} from './workshopSummaries.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
 export interface WorkshopCompleteness {
