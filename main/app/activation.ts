@@ -11,7 +11,7 @@ import { createPreMigrationBackupIfNeeded } from '../storage/safetyCopy.js';
 import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
-import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceServices.js';
+import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceRepositories.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
 export const LOCK_REFRESH_INTERVAL_MS = 30_000;

@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { now } from '../../shared/clock.js';
+import { WORKSPACE_FILE_EXTENSIONS } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow } from '../desktop/shell.js';
-import { passesQuickCheck } from '../storage/backups.js';
+import { isWorkshopDatabaseFile, passesQuickCheck } from '../storage/backups.js';
 import type { WorkspaceFileAccess } from './settingsService.js';
 
 const RESTORE_DIALOG_TITLE = 'Choose a Tavrolin backup';
@@ -39,7 +40,7 @@ export async function restoreBackup(access: WorkspaceFileAccess, window: AppWind
   const choice = await access.dialogs.showOpenDialog(window, {
     title: RESTORE_DIALOG_TITLE,
     defaultPath: backupDirectory,
-    filters: [{ name: 'Tavrolin database', extensions: ['tvr', 'db', 'sqlite', 'sqlite3'] }],
+    filters: [{ name: 'Tavrolin database', extensions: [...WORKSPACE_FILE_EXTENSIONS] }],
     properties: ['openFile'],
   });
   const picked = choice.filePaths[0];
@@ -47,7 +48,7 @@ export async function restoreBackup(access: WorkspaceFileAccess, window: AppWind
 
   const chosen = path.resolve(picked);
   if (chosen.toLowerCase() === path.resolve(access.settings.databasePath).toLowerCase()) throw new Error(ACTIVE_DATABASE_CHOSEN);
-  if (!access.settings.isWorkshopDatabase(chosen)) throw new Error(NOT_A_WORKSPACE);
+  if (!isWorkshopDatabaseFile(chosen)) throw new Error(NOT_A_WORKSPACE);
   if (!passesQuickCheck(chosen)) throw new Error(FAILED_QUICK_CHECK);
 
   const answer = await access.dialogs.showMessageBox(window, {
@@ -67,7 +68,7 @@ export async function restoreBackup(access: WorkspaceFileAccess, window: AppWind
   const copyPath = `${access.settings.databasePath}.restoring-${stamp}`;
   const rollbackPath = `${access.settings.databasePath}.restore-rollback-${stamp}`;
   await fs.promises.copyFile(chosen, copyPath);
-  if (!access.settings.isWorkshopDatabase(copyPath) || !passesQuickCheck(copyPath)) {
+  if (!isWorkshopDatabaseFile(copyPath) || !passesQuickCheck(copyPath)) {
     await fs.promises.rm(copyPath, { force: true });
     throw new Error(COPY_NOT_VALID);
   }

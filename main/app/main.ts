@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_VERSION } from '../../shared/product.js';
+import { APP_VERSION, WORKSPACE_EXTENSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { isWorkshopDatabaseFile } from '../storage/backups.js';
@@ -37,10 +37,10 @@ export function unhandledRequestMessage(): string {
 
 const RESTART_DELAY_MS = 250;
 
-/** The first argument that names an existing file with the extension ".tvr" in any case. */
+/** The first argument that names an existing file with the workspace extension ".tvr" in any case. */
 export function launchDatabaseArgument(argv: readonly string[], cwd: string = process.cwd()): string | null {
   for (const argument of argv) {
-    if (path.extname(argument).toLowerCase() !== '.tvr') continue;
+    if (path.extname(argument).toLowerCase() !== WORKSPACE_EXTENSION) continue;
     const candidate = path.resolve(cwd, argument);
     try {
       if (fs.statSync(candidate).isFile()) return candidate;

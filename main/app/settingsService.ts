@@ -239,7 +239,7 @@ export class SettingsService {
     return { settings: this, db: this.db, dialogs: this.dialogs, closeCurrentDatabase: this.closeCurrentDatabase };
   }
 
-  /** Whether a file is a workspace database; its own read-only connection, any error answers false. */
+  /** The workspace-file probe (`isWorkshopDatabaseFile`): its own read-only connection, any error answers false. */
   isWorkshopDatabase(filePath: string): boolean {
     return isWorkshopDatabaseFile(filePath);
   }

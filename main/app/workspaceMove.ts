@@ -5,7 +5,7 @@ import path from 'node:path';
 import { now } from '../../shared/clock.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow } from '../desktop/shell.js';
-import { sqlPath } from '../storage/backups.js';
+import { isWorkshopDatabaseFile, sqlPath } from '../storage/backups.js';
 import { isDatabaseLockActive, readDatabaseLock } from '../storage/lock.js';
 import { writeDatabasePathConfig } from '../storage/workspaceConfig.js';
 import type { WorkspaceFileAccess } from './settingsService.js';
@@ -102,7 +102,7 @@ export async function moveWorkspace(access: WorkspaceFileAccess, window: AppWind
 
   let action: 'open' | 'replace' = 'replace';
   if (fs.existsSync(target)) {
-    if (access.settings.isWorkshopDatabase(target)) {
+    if (isWorkshopDatabaseFile(target)) {
       const { response } = await access.dialogs.showMessageBox(window, {
         type: 'warning',
         title: 'A database already exists',
@@ -182,7 +182,7 @@ async function refusedAsInUse(access: WorkspaceFileAccess, window: AppWindow | n
  */
 function removeMovedWorkspace(access: WorkspaceFileAccess, oldPath: string, newPath: string): void {
   const warn = (file: string) => process.stderr.write(`Could not remove the old database file at ${file}\n`);
-  if (!access.settings.isWorkshopDatabase(newPath) || isSameFile(oldPath, newPath)) {
+  if (!isWorkshopDatabaseFile(newPath) || isSameFile(oldPath, newPath)) {
     warn(oldPath);
     return;
   }
