@@ -11,6 +11,12 @@
 //   [u32 text length][text, UTF-8][u32 count][u32 length, bytes]…
 import { parse, stringify } from 'devalue';
 
+/**
+ * The largest frame the back end accepts. The page checks before sending, so a
+ * larger request fails alone instead of dropping the connection.
+ */
+export const MAX_FRAME_BYTES = 256 * 1024 * 1024;
+
 /** Messages from the page to the back end. */
 export type PageMessage =
   | { t: 'hello'; href: string }

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { APP_VERSION, WORKSPACE_EXTENSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
@@ -219,7 +220,7 @@ export class Application {
   }
 
   private sendWorkspaceCommand(command: WorkspaceCommand): void {
-    currentWindow(this.shell)?.webContents.send('workspace:command', command);
+    currentWindow(this.shell)?.webContents.send(IPC_CHANNELS.workspaceCommand, command);
   }
 
   private async secondLaunch(argv: string[], cwd: string): Promise<void> {
