@@ -21,8 +21,6 @@ import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { SettingsService } from './settingsService.js';
 
-export type { ReadOnlyHolder };
-
 /** What the workspace's objects are built with besides the connection. */
 export interface WorkspaceServiceContext {
   databasePath: string;
