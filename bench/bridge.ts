@@ -14,7 +14,7 @@ import { parse, stringify } from 'devalue';
 import { chromium } from 'playwright-core';
 import type {} from '../bridge/tavrolin.js';
 import { createMainWindow } from '../main/app/window.js';
-import { createWorkspaceServices } from '../main/app/workspaceServices.js';
+import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
 import { sanitizeFilters } from '../main/bridge/activityInputs.js';
 import { requestSourceOf } from '../main/bridge/handlerFrame.js';
 import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';

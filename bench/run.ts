@@ -14,11 +14,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
 import {
-  WorkshopRepository,
   workshopListOrder,
   workshopSelect,
   workshopSelectFor,
-} from '../main/records/workshopRepository.js';
+} from '../main/records/workshopSummaries.js';
+import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { BookingRepository } from '../main/records/bookingRepository.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';

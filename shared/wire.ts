@@ -17,6 +17,12 @@
 // One message is one binary WebSocket frame: [u8 flags][MessagePack body].
 import { Packr } from 'msgpackr';
 
+/**
+ * The largest frame the back end accepts. The page checks before sending, so a
+ * larger request fails alone instead of dropping the connection.
+ */
+export const MAX_FRAME_BYTES = 256 * 1024 * 1024;
+
 /** Messages from the page to the back end. */
 export type PageMessage =
   | { t: 'hello'; href: string }

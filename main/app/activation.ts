@@ -13,7 +13,7 @@ import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspace
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
 import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
-import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceServices.js';
+import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceRepositories.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
 export const LOCK_REFRESH_INTERVAL_MS = 30_000;

@@ -5,7 +5,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_VERSION } from '../../shared/product.js';
+import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import { APP_VERSION, WORKSPACE_EXTENSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import { requestSourceOf } from '../bridge/handlerFrame.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
@@ -42,10 +43,10 @@ export function unhandledRequestMessage(): string {
 
 const RESTART_DELAY_MS = 250;
 
-/** The first argument that names an existing file with the extension ".tvr" in any case. */
+/** The first argument that names an existing file with the workspace extension ".tvr" in any case. */
 export function launchDatabaseArgument(argv: readonly string[], cwd: string = process.cwd()): string | null {
   for (const argument of argv) {
-    if (path.extname(argument).toLowerCase() !== '.tvr') continue;
+    if (path.extname(argument).toLowerCase() !== WORKSPACE_EXTENSION) continue;
     const candidate = path.resolve(cwd, argument);
     try {
       if (fs.statSync(candidate).isFile()) return candidate;
@@ -258,7 +259,7 @@ export class Application {
   }
 
   private sendWorkspaceCommand(command: WorkspaceCommand): void {
-    currentWindow(this.shell)?.webContents.send('workspace:command', command);
+    currentWindow(this.shell)?.webContents.send(IPC_CHANNELS.workspaceCommand, command);
   }
 
   private async secondLaunch(argv: string[], cwd: string): Promise<void> {

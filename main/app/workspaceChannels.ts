@@ -12,7 +12,7 @@ import {
   type StartMode,
   type WorkspaceState,
 } from '../../shared/records/workspace.js';
-import type { DateFormat } from '../../shared/regionalFormats.js';
+import { dateFormatOrDefault } from '../../shared/regionalFormats.js';
 import type { TrustedPage } from '../bridge/guards.js';
 import { channelKinds, installChannelHandlers, noArguments, requestSourceOf, type ChannelTable } from '../bridge/handlerFrame.js';
 import type { AppWindow, IpcMain } from '../desktop/shell.js';
@@ -25,8 +25,6 @@ import type { WorkspaceService } from './workspaceService.js';
 const INVALID_PENDING_SAVES = 'Invalid pending save count.';
 const INVALID_DATABASE = 'Choose a valid database.';
 const INVALID_SIDEBAR_APPEARANCE = 'Choose a valid sidebar appearance.';
-
-const DATE_FORMATS: readonly DateFormat[] = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD'];
 
 export interface WorkspaceHandlerDependencies {
   ipcMain: IpcMain;
@@ -77,7 +75,7 @@ export function shapeNewDatabaseInput(value: unknown): NewDatabaseInput {
     activitySingular: shapedText(form.activitySingular, 40, 'Workshop'),
     activityPlural: shapedText(form.activityPlural, 40, 'Workshops'),
     regionalFormats: {
-      dateFormat: DATE_FORMATS.find((format) => format === dateFormat) ?? 'DD/MM/YYYY',
+      dateFormat: dateFormatOrDefault(dateFormat),
       currencyCode: typeof currency === 'string' ? currency.slice(0, 3).toUpperCase() : 'GBP',
     },
     startMode: START_MODES.find((mode) => mode === form.startMode) ?? ('empty' satisfies StartMode),

@@ -4,7 +4,7 @@ import { createTestDatabase, type TestDatabase } from '../../test/fixtures/datab
 import { validBookingInput, validWorkshopInput } from '../../test/fixtures/inputs';
 import type { WorkshopDetail } from '../../shared/records/workshops.js';
 import { decodeMessage, encodeMessage } from '../../shared/wire.js';
-import { createWorkspaceServices } from '../app/workspaceServices.js';
+import { createWorkspaceServices } from '../app/workspaceRepositories.js';
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { IpcRegistry } from '../desktop/ipc.js';
 import type { IpcInvokeEvent } from '../desktop/shell.js';

@@ -15,15 +15,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import { decodeMessage, encodeMessage, MAX_FRAME_BYTES, type BackendMessage, type PageMessage } from '../../shared/wire.js';
 
 export const SESSION_COOKIE = 'tavrolin_session';
 export const BRIDGE_PATH = '/bridge';
 export const PAGE_PATH = '/index.html';
 const LAUNCH_PATH = '/launch';
 
-/** Frames up to this size are accepted; a page never sends more (it checks before sending). */
-export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
 const HEARTBEAT_MS = 10_000;
 
 /** The answer to a request the back end refuses to read. */
@@ -156,7 +154,7 @@ export class PageServer {
 
   constructor(private readonly options: PageServerOptions) {
     this.server = http.createServer((req, res) => this.handleRequest(req, res));
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
     this.server.on('upgrade', (req, socket, head) => {
       const url = req.url ?? '';
       if (url.split('?')[0] !== BRIDGE_PATH) {

@@ -13,7 +13,7 @@ import type {
   SaveDialogResult,
 } from '../../shared/wire.js';
 
-export type { FileFilter, MessageBoxResult, OpenDialogResult, SaveDialogResult };
+export type { MessageBoxResult, OpenDialogResult, SaveDialogResult };
 
 export type PlatformFamily = 'windows' | 'macos' | 'other';
 
@@ -251,5 +251,3 @@ export interface DesktopShell {
    */
   getPageAddress(): { pageUrl: string; developmentPageUrl: string | null } | null;
 }
-
-export type { DialogRequest, MenuItemModel };

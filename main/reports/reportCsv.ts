@@ -6,8 +6,8 @@
 import { PRODUCT_NAME } from '../../shared/product.js';
 import type { ReportBreakdownRow, ReportData, ReportMetrics } from '../../shared/records/reports.js';
 import type { BusinessProfile } from '../../shared/records/settings.js';
-import { resolveActivityTerminology, type ActivityTerminology } from './activityWording.js';
-import { currencyCode, formatDate } from './regionalFormats.js';
+import { resolveActivityTerminology, type ActivityTerminology } from '../../shared/activityWording.js';
+import { currencyCode, formatDate } from '../../shared/regionalFormats.js';
 
 /**
  * A cell whose text is written exactly as given: an amount, a margin, hours,

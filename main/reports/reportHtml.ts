@@ -12,9 +12,9 @@ import type {
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
 import type { BusinessProfile } from '../../shared/records/settings.js';
-import { activityCountLabel, resolveActivityTerminology, type ActivityTerminology } from './activityWording.js';
+import { activityCountLabel, resolveActivityTerminology, type ActivityTerminology } from '../../shared/activityWording.js';
 import { BRAND_LOGO_ALT, brandLogoDataUrl } from './brandLogo.js';
-import { formatCurrency, formatDate, formatPercent } from './regionalFormats.js';
+import { formatCurrency, formatDate, formatPercent } from '../../shared/regionalFormats.js';
 
 export { escapeHtml };
 

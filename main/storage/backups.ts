@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { openReadOnlyConnection, type DatabaseConnection } from './database.js';
+import { WORKSPACE_EXTENSION } from '../../shared/product.js';
 import { databaseDisplayName } from './workspaceConfig.js';
 
 /** The labels this application gives its backups. */
@@ -19,7 +20,7 @@ export const BACKUP_LABELS = Object.freeze([
 export type BackupLabel = (typeof BACKUP_LABELS)[number];
 
 /** The extension of every backup file. */
-export const BACKUP_EXTENSION = '.tvr';
+export const BACKUP_EXTENSION = WORKSPACE_EXTENSION;
 
 /** Appended to a backup's name while it is being written. */
 export const PARTIAL_BACKUP_SUFFIX = '.writing';

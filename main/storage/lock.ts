@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import { now as currentTime } from '../../shared/clock.js';
-import { isProcessRunning } from '../desktop/processes.js';
+import { isProcessRunning } from '../system/processes.js';
 
 /** What the lock file holds, in this member order. */
 export interface DatabaseLockDetails {

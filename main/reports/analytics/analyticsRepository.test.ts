@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WorkshopRepository } from '../../records/workshopRepository';
-import { configureRegionalFormats } from '../regionalFormats';
+import { configureRegionalFormats } from '../../../shared/regionalFormats';
 import { createTestDatabase, type TestDatabase } from '../../../test/fixtures/database';
 import { FIXTURE_NOW, fillStudio, setActivityWords, type FixtureIds } from '../../../test/fixtures/analyticsStudio';
 import { insertRow } from '../../../test/fixtures/records';

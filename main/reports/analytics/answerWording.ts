@@ -2,8 +2,8 @@
 // activity words, read from the stored business profile, the measures'
 // labels and formats, and the count, month and date forms every answer uses.
 import type { DatabaseConnection } from '../../storage/database.js';
-import { resolveActivityTerminology, type ActivityTerminology } from '../activityWording.js';
-import { formatCurrency, formatDate, formatPercent } from '../regionalFormats.js';
+import { resolveActivityTerminology, type ActivityTerminology } from '../../../shared/activityWording.js';
+import { formatCurrency, formatDate, formatPercent } from '../../../shared/regionalFormats.js';
 import type { Measure } from './questionReading.js';
 
 const readProfileSql = `SELECT value_json FROM app_settings WHERE key = 'business_profile'`;

@@ -19,7 +19,7 @@ import {
   plainDigits,
   wholeNumber,
 } from './answerWording.js';
-import { formatCurrency, formatPercent } from '../regionalFormats.js';
+import { formatCurrency, formatPercent } from '../../../shared/regionalFormats.js';
 import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
 import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';

@@ -26,8 +26,6 @@ import type { DatabaseConnection } from '../storage/database.js';
 import { CsvImportService } from '../exchange/csvImportService.js';
 import { SettingsService } from './settingsService.js';
 
-export type { ReadOnlyHolder };
-
 /** What the workspace's objects are built with besides the connection. */
 export interface WorkspaceServiceContext {
   databasePath: string;
