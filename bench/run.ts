@@ -14,17 +14,22 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
 import {
-  WorkshopRepository,
   workshopListOrder,
   workshopSelect,
   workshopSelectFor,
-} from '../main/records/workshopRepository.js';
+} from '../main/records/workshopSummaries.js';
+import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { BookingRepository } from '../main/records/bookingRepository.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
 import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
+import { runBridgeBenchmarkAndExit } from './bridge.js';
+import { runCaptureBench } from './capture.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
+import { benchAnalytics } from './analytics.js';
+import { benchReport } from './report.js';
+import { median, time } from './timing.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -244,24 +249,6 @@ function plainBookingWriter(db: DatabaseConnection): (workshopId: number, input:
 }
 
 // ---------------------------------------------------------------------------
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The median time of `runs` calls in milliseconds, after `warmUp` untimed calls. */
-function time(work: () => unknown, runs: number, warmUp = 3): number {
-  for (let i = 0; i < warmUp; i += 1) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(`The answer differs from the plain query: ${message}`);
@@ -526,6 +513,9 @@ function main(): void {
       );
     }
 
+    failed = benchAnalytics(db) || failed;
+    failed = benchReport(db, today, time) || failed;
+
     // Taking bookings, each in its own call and transaction, as the booking
     // form sends them, in turns with the same kind of requests in plain SQL.
     const bookings = new BookingRepository(db);
@@ -599,3 +589,5 @@ function main(): void {
 }
 
 main();
+if (await runCaptureBench()) process.exitCode = 1;
+await runBridgeBenchmarkAndExit();

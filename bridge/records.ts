@@ -17,6 +17,7 @@ export type { DashboardSummary } from '../shared/records/dashboard';
 export type { DatabaseDiagnostics } from '../shared/records/diagnostics';
 export type { ExpenseCategory } from '../shared/records/expenses';
 export type { Location } from '../shared/records/locations';
+export type { ReportData, ReportFilters } from '../shared/records/reports';
 export type { GlobalSearchResults } from '../shared/records/search';
 export type { AppSettings, SettingsInput } from '../shared/records/settings';
 export type { WaitingListInput } from '../shared/records/waitingList';
@@ -26,14 +27,11 @@ export type { WorkshopType } from '../shared/records/workshopTypes';
 export type { WorkshopDateConflict, WorkshopDetail, WorkshopFilters, WorkshopFormOptions, WorkshopList } from '../shared/records/workshops';
 
 // Records the page sends.
-export type OpenEmailInput = unknown;
-export type ReportFilters = unknown;
-export type CsvImportRequest = unknown;
-export type BookingCaptureRequest = unknown;
-export type OutlookMessageRequest = unknown;
+export type { OpenEmailInput } from '../shared/records/communications';
+export type { CsvImportRequest } from '../shared/records/csvImport';
+export type { BookingCaptureRequest, OutlookMessageRequest } from '../shared/records/capture';
 
 // Records the back end answers.
-export type ReportData = unknown;
 export type AnalyticsAnswer = unknown;
 export type CsvImportFile = unknown;
 export type CsvImportPreview = unknown;

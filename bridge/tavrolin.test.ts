@@ -76,7 +76,7 @@ describe('createTavrolinBridge', () => {
     void bridge.refundBooking(Number.NaN, Number.POSITIVE_INFINITY, '', true);
     void (bridge.refundBooking as (...args: unknown[]) => unknown)(7);
     void bridge.createWorkshop(input);
-    void bridge.parseOutlookMessage({ bytes });
+    void bridge.parseOutlookMessage({ name: 'Order.msg', data: bytes });
     void (bridge.getWorkspace as (...args: unknown[]) => unknown)('extra');
 
     expect(requests.map(({ channel, args }) => [channel, args])).toEqual([
@@ -84,12 +84,12 @@ describe('createTavrolinBridge', () => {
       ['bookings:refund', [Number.NaN, Number.POSITIVE_INFINITY, '', true]],
       ['bookings:refund', [7, undefined, undefined, undefined]],
       ['workshops:create', [input]],
-      ['booking-capture:parse-outlook', [{ bytes }]],
+      ['booking-capture:parse-outlook', [{ name: 'Order.msg', data: bytes }]],
       ['workspace:get', []],
     ]);
     expect(requests[2].args).toHaveLength(4);
     expect(requests[3].args[0]).toBe(input);
-    expect((requests[4].args[0] as { bytes: Uint8Array }).bytes).toBe(bytes);
+    expect((requests[4].args[0] as { data: Uint8Array }).data).toBe(bytes);
   });
 
   it('fails with the transport error itself', async () => {

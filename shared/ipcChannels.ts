@@ -369,3 +369,8 @@ export const BRIDGE_METHODS = Object.freeze([
 ] as const satisfies readonly BridgeMethodEntry[]);
 
 export type BridgeMethodName = (typeof BRIDGE_METHODS)[number]['method'];
+
+/** The most arguments any request channel takes: the longest parameter list of the bridge's methods. */
+export const LONGEST_ARGUMENT_LIST: number = Math.max(
+  ...BRIDGE_METHODS.map((entry) => (entry.kind === 'request' ? entry.params.length : 0)),
+);

@@ -9,7 +9,15 @@
 // all twelve currencies have two decimals. Changing the currency changes only
 // the sign and layout of the same numbers.
 
-export type DateFormat = 'DD/MM/YYYY' | 'MM/DD/YYYY' | 'YYYY-MM-DD';
+/** The date formats offered, the default first. */
+export const DATE_FORMATS = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD'] as const;
+
+export type DateFormat = (typeof DATE_FORMATS)[number];
+
+/** The value when it is exactly one of the date formats, else the default "DD/MM/YYYY". */
+export function dateFormatOrDefault(value: unknown): DateFormat {
+  return DATE_FORMATS.find((format) => format === value) ?? DATE_FORMATS[0];
+}
 
 export type CurrencyCode =
   | 'GBP'
@@ -104,10 +112,9 @@ export function validCurrency(code: unknown): code is CurrencyCode {
 export function configureRegionalFormats(
   formats?: { dateFormat?: unknown; currencyCode?: unknown } | null,
 ): void {
-  const dateFormat = formats?.dateFormat;
   const code = formats?.currencyCode;
   regionalFormats = {
-    dateFormat: dateFormat === 'MM/DD/YYYY' || dateFormat === 'YYYY-MM-DD' ? dateFormat : 'DD/MM/YYYY',
+    dateFormat: dateFormatOrDefault(formats?.dateFormat),
     currencyCode: validCurrency(code) ? code : 'GBP',
   };
 }

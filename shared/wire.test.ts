@@ -19,6 +19,35 @@ describe('message encoding', () => {
     expect(roundTrip(args)).toEqual(args);
   });
 
+  it('keeps holes in lists as holes, and -0 inside records and lists', () => {
+    const [sparse, record] = roundTrip([[1, , 3, , ], { zero: -0, list: [-0, 0] }]) as [unknown[], { zero: number; list: number[] }];
+    expect(sparse).toHaveLength(4);
+    expect(Object.keys(sparse)).toEqual(['0', '2']);
+    expect(Object.is(record.zero, -0)).toBe(true);
+    expect(Object.is(record.list[0], -0) && Object.is(record.list[1], 0)).toBe(true);
+  });
+
+  it('keeps a "__proto__" key as an own field without touching any prototype, and escapes the tag key', () => {
+    const sent = JSON.parse('{"__proto__": {"admin": true}, "name": "x"}') as Record<string, unknown>;
+    const [record, tagLike] = roundTrip([sent, { ['\u0000tavrolin']: 'z', v: 1 }]) as [Record<string, unknown>, Record<string, unknown>];
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.keys(record)).toEqual(['__proto__', 'name']);
+    expect(Object.getOwnPropertyDescriptor(record, '__proto__')?.value).toEqual({ admin: true });
+    expect((record as { admin?: unknown }).admin).toBeUndefined();
+    expect(tagLike).toEqual({ ['\u0000tavrolin']: 'z', v: 1 });
+  });
+
+  it('refuses values that are not plain data', () => {
+    for (const value of [new Date(0), new Map([[1, 2]]), 10n, Symbol('s'), new Uint16Array([1])]) {
+      expect(() => encodeMessage({ t: 'res', id: 1, ok: true, value })).toThrow();
+    }
+  });
+
+  it('carries a long list of records of one shape exactly', () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, title: `Row ${i}`, capacity: i % 3 === 0 ? null : i, fee: i / 7, note: i % 5 === 0 ? undefined : 'n' }));
+    expect(roundTrip([rows])[0]).toEqual(rows);
+  });
+
   it('keeps an absent field apart from one that is undefined', () => {
     const [record] = roundTrip([{ present: undefined }]) as [Record<string, unknown>];
     expect('present' in record).toBe(true);

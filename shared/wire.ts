@@ -2,14 +2,26 @@
 //
 // Plain JSON would turn undefined, NaN and ±Infinity into null and cannot carry
 // bytes, which changes what the back end's input shaping sees (a refund of
-// `undefined` would arrive as a refund of 0). Values are encoded with devalue,
-// which keeps undefined, NaN, ±Infinity, -0, sparse lists and nested records;
-// byte buffers travel as raw binary after the text, referenced by index, so an
-// Outlook file of tens of megabytes is not inflated by base64.
+// `undefined` would arrive as a refund of 0). Messages are MessagePack, which
+// carries undefined, NaN, ±Infinity and byte buffers natively, so an Outlook
+// file of tens of megabytes travels as raw bytes. Records of the same shape
+// (the rows of a long list) are written once as a structure and then as
+// values only, which keeps large answers small and quick to read.
 //
-// One message is one binary WebSocket frame:
-//   [u32 text length][text, UTF-8][u32 count][u32 length, bytes]…
-import { parse, stringify } from 'devalue';
+// The few values MessagePack would change are tagged on the way out and put
+// back on the way in: -0, holes in lists, ArrayBuffers, and records whose keys
+// include "__proto__" or the tag key itself. A flag byte before the body says
+// whether a frame holds any tag or byte buffer, so ordinary frames are decoded
+// without a second walk.
+//
+// One message is one binary WebSocket frame: [u8 flags][MessagePack body].
+import { Packr } from 'msgpackr';
+
+/**
+ * The largest frame the back end accepts. The page checks before sending, so a
+ * larger request fails alone instead of dropping the connection.
+ */
+export const MAX_FRAME_BYTES = 256 * 1024 * 1024;
 
 /** Messages from the page to the back end. */
 export type PageMessage =
@@ -114,54 +126,111 @@ export interface DirectoryListing {
   entries: DirectoryEntry[];
 }
 
-type Bytes = Uint8Array;
+/** Set when the body holds tagged values that the decoder must put back. */
+const TAGGED = 1;
+/** Set when the body holds byte buffers. */
+const HAS_BYTES = 2;
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+// A key no record of ours uses; a page record that does use it is escaped.
+const TAG = '\u0000tavrolin';
+
+const packr = new Packr({ useRecords: true, moreTypes: false, copyBuffers: true });
+
+const NOT_PLAIN = 'Only plain data (texts, numbers, booleans, null, undefined, lists, records and bytes) can cross the bridge.';
+
+interface EncodeState {
+  flags: number;
+}
+
+function isByteBuffer(value: object): value is Uint8Array {
+  return value instanceof Uint8Array && (value.constructor === Uint8Array || isNodeBuffer(value));
+}
 
 /**
- * Encodes one message. Functions and class instances do not cross (devalue
- * refuses them), so a handler that answers something other than plain data
- * fails loudly instead of sending half a record.
+ * The value as MessagePack can carry it exactly: the same value when nothing
+ * needs care (the usual case, so nothing is copied), else a copy in which the
+ * values MessagePack would change are tagged. Refuses functions, symbols,
+ * BigInt and instances of classes, so an answer that is not plain data fails
+ * loudly instead of sending half a record.
  */
-export function encodeMessage(message: PageMessage | BackendMessage): Uint8Array {
-  const buffers: Bytes[] = [];
-  const text = stringify(message, {
-    // A byte buffer (Node's Buffer included) travels as raw bytes.
-    B: (value: unknown) => {
-      if (value instanceof Uint8Array && (value.constructor === Uint8Array || isNodeBuffer(value))) {
-        buffers.push(value);
-        return [buffers.length - 1];
+function prepare(value: unknown, state: EncodeState): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+      return value;
+    case 'number':
+      if (value === 0 && 1 / value < 0) {
+        state.flags |= TAGGED;
+        return { [TAG]: 'z' };
       }
-      return undefined;
-    },
-    AB: (value: unknown) => {
-      if (value instanceof ArrayBuffer) {
-        buffers.push(new Uint8Array(value));
-        return [buffers.length - 1];
-      }
-      return undefined;
-    },
-  });
-  const textBytes = encoder.encode(text);
-  let size = 4 + textBytes.byteLength + 4;
-  for (const buffer of buffers) size += 4 + buffer.byteLength;
-  const out = new Uint8Array(size);
-  const view = new DataView(out.buffer);
-  let offset = 0;
-  view.setUint32(offset, textBytes.byteLength);
-  offset += 4;
-  out.set(textBytes, offset);
-  offset += textBytes.byteLength;
-  view.setUint32(offset, buffers.length);
-  offset += 4;
-  for (const buffer of buffers) {
-    view.setUint32(offset, buffer.byteLength);
-    offset += 4;
-    out.set(buffer, offset);
-    offset += buffer.byteLength;
+      return value;
+    case 'object':
+      break;
+    default:
+      throw new Error(NOT_PLAIN);
   }
-  return out;
+  if (value === null) return null;
+  if (Array.isArray(value)) return prepareList(value, state);
+  if (isByteBuffer(value)) {
+    state.flags |= HAS_BYTES;
+    return value;
+  }
+  if (value instanceof ArrayBuffer) {
+    state.flags |= TAGGED | HAS_BYTES;
+    return { [TAG]: 'a', v: new Uint8Array(value) };
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) throw new Error(NOT_PLAIN);
+  return prepareRecord(value as Record<string, unknown>, state);
+}
+
+function prepareList(list: unknown[], state: EncodeState): unknown[] {
+  let out: unknown[] | null = null;
+  for (let index = 0; index < list.length; index += 1) {
+    const item = list[index];
+    let prepared: unknown;
+    if (item === undefined && !(index in list)) {
+      state.flags |= TAGGED;
+      prepared = { [TAG]: 'h' };
+    } else {
+      prepared = prepare(item, state);
+    }
+    if (out === null && prepared !== item) out = list.slice(0, index);
+    if (out !== null) out.push(prepared);
+  }
+  return out ?? list;
+}
+
+function prepareRecord(record: Record<string, unknown>, state: EncodeState): unknown {
+  const keys = Object.keys(record);
+  if (keys.includes('__proto__') || keys.includes(TAG)) {
+    // Written as a list of entries, so no decoder can mistake the key for the prototype or a tag.
+    state.flags |= TAGGED;
+    return { [TAG]: 'o', v: keys.map((key) => [key, prepare(record[key], state)]) };
+  }
+  let out: Record<string, unknown> | null = null;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    const item = record[key];
+    const prepared = prepare(item, state);
+    if (out === null && prepared !== item) {
+      out = {};
+      for (let before = 0; before < index; before += 1) out[keys[before]] = record[keys[before]];
+    }
+    if (out !== null) out[key] = prepared;
+  }
+  return out ?? record;
+}
+
+/** Encodes one message. */
+export function encodeMessage(message: PageMessage | BackendMessage): Uint8Array {
+  const state: EncodeState = { flags: 0 };
+  const body = packr.pack(prepare(message, state));
+  const frame = new Uint8Array(body.byteLength + 1);
+  frame[0] = state.flags;
+  frame.set(body, 1);
+  return frame;
 }
 
 export interface DecodeOptions {
@@ -169,45 +238,72 @@ export interface DecodeOptions {
   bytes?: (data: Uint8Array) => Uint8Array;
 }
 
+const MALFORMED = 'Malformed message.';
+
+interface RestoreContext {
+  tagged: boolean;
+  bytes: ((data: Uint8Array) => Uint8Array) | null;
+}
+
+function restoreTag(tagged: Record<string, unknown>, context: RestoreContext): unknown {
+  const kind = tagged[TAG];
+  const inner = tagged.v;
+  if (kind === 'z') return -0;
+  if (kind === 'a' && inner instanceof Uint8Array) return inner.buffer.slice(inner.byteOffset, inner.byteOffset + inner.byteLength);
+  if (kind === 'o' && Array.isArray(inner)) {
+    const record: Record<string, unknown> = {};
+    for (const entry of inner) {
+      if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') throw new Error(MALFORMED);
+      // An own data property, even for "__proto__": it never sets the prototype.
+      Object.defineProperty(record, entry[0], { value: restore(entry[1], context), enumerable: true, writable: true, configurable: true });
+    }
+    return record;
+  }
+  throw new Error(MALFORMED);
+}
+
+const HOLE = Symbol('hole');
+
+/** Puts back what the encoder tagged and makes byte buffers with the factory; changes the decoded value in place. */
+function restore(value: unknown, context: RestoreContext): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (value instanceof Uint8Array) return context.bytes ? context.bytes(value) : value;
+  if (Array.isArray(value)) {
+    let holes = false;
+    for (let index = 0; index < value.length; index += 1) {
+      const item = value[index];
+      if (context.tagged && isTagged(item) && (item as Record<string, unknown>)[TAG] === 'h') {
+        value[index] = HOLE;
+        holes = true;
+      } else {
+        value[index] = restore(item, context);
+      }
+    }
+    if (holes) {
+      for (let index = 0; index < value.length; index += 1) if (value[index] === HOLE) delete value[index];
+    }
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  if (context.tagged && Object.hasOwn(record, TAG)) return restoreTag(record, context);
+  for (const key of Object.keys(record)) record[key] = restore(record[key], context);
+  return record;
+}
+
+function isTagged(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && Object.hasOwn(value, TAG);
+}
+
 /** Decodes one message; throws on anything malformed. */
 export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array, options: DecodeOptions = {}): T {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  let offset = 0;
-  const need = (n: number) => {
-    if (offset + n > data.byteLength) throw new Error('Truncated message.');
-  };
-  need(4);
-  const textLength = view.getUint32(offset);
-  offset += 4;
-  need(textLength);
-  const text = decoder.decode(data.subarray(offset, offset + textLength));
-  offset += textLength;
-  need(4);
-  const count = view.getUint32(offset);
-  offset += 4;
-  const buffers: Uint8Array[] = [];
-  for (let i = 0; i < count; i += 1) {
-    need(4);
-    const length = view.getUint32(offset);
-    offset += 4;
-    need(length);
-    // Copy, so a decoded buffer never keeps the whole frame alive or aliases it.
-    buffers.push(data.slice(offset, offset + length));
-    offset += length;
-  }
-  const makeBytes = options.bytes ?? ((b: Uint8Array) => b);
-  const take = (ref: unknown): Uint8Array => {
-    const index = Array.isArray(ref) ? ref[0] : undefined;
-    if (typeof index !== 'number' || !buffers[index]) throw new Error('Malformed byte reference.');
-    return buffers[index];
-  };
-  return parse(text, {
-    B: (ref: unknown) => makeBytes(take(ref)),
-    AB: (ref: unknown) => {
-      const bytes = take(ref);
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    },
-  }) as T;
+  if (data.byteLength < 2) throw new Error('Truncated message.');
+  const flags = data[0];
+  if ((flags & ~(TAGGED | HAS_BYTES)) !== 0) throw new Error(MALFORMED);
+  const value: unknown = packr.unpack(data.subarray(1));
+  const tagged = (flags & TAGGED) !== 0;
+  const bytes = (flags & HAS_BYTES) !== 0 && options.bytes ? options.bytes : null;
+  if (!tagged && bytes === null) return value as T;
+  return restore(value, { tagged, bytes }) as T;
 }
 
 function isNodeBuffer(value: Uint8Array): boolean {

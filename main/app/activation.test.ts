@@ -7,6 +7,7 @@ import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scrat
 import { setClockForTests } from '../../shared/clock.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { configureRegionalFormats, currentRegionalFormats } from '../../shared/regionalFormats.js';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { IpcRegistry } from '../desktop/ipc.js';
 import { closeDatabase, CURRENT_SCHEMA_VERSION, openDatabase, readSchemaVersion, runMigrations } from '../storage/database.js';
@@ -78,6 +79,7 @@ function setup(overrides: Partial<ActivationContext> = {}): Harness {
     ipcMain: ipc,
     dialogs,
     restartApplication: () => calls.push('restart'),
+    bookingCaptureService: new BookingCaptureService(),
     waitForRendererSaves: async () => {},
     shellStarted: () => true,
     setWindowTitle: (title) => calls.push(`title ${title}`),
@@ -170,9 +172,10 @@ describe('activation', () => {
       { level: 'info', event: 'database-pre-upgrade-backup-created', fromSchema: 21, toSchema: 22 },
       { level: 'info', event: 'database-opened', readOnly: false },
     ]);
-    expect(fs.readdirSync(path.join(harness.documents, 'Tavrolin Backups', 'Pottery Studio'))).toEqual([
-      expect.stringMatching(/^Pottery Studio-Before-upgrade-v21-to-v22-.*\.tvr$/),
-    ]);
+    const copies = fs.readdirSync(path.join(harness.documents, 'Tavrolin Backups', 'Pottery Studio'));
+    expect(copies).toEqual([expect.stringMatching(/^Pottery Studio-Before-upgrade-v21-to-v22-.*\.tvr$/)]);
+    // Recorded as this workspace's own, so its retention may delete it in time.
+    expect(services.settingsService.writtenBackups()).toEqual(copies);
     expect(services.settingsService).toBe(activeSettingsService());
     expect(harness.ipc.hasHandler(IPC_CHANNELS.sidebarAppearanceGet)).toBe(true);
   });
@@ -331,6 +334,28 @@ describe('activation', () => {
     const check = new Database(file, { readonly: true });
     expect(readSchemaVersion(check)).toBe(21);
     check.close();
+  });
+
+  it.each([
+    { name: 'a file marked read-only', protect: (file: string) => fs.chmodSync(file, 0o444) },
+    { name: 'a file in a read-only folder', protect: (file: string) => fs.chmodSync(path.dirname(file), 0o555) },
+  ])('opens $name read-only, and leaving and closing it write nothing', async ({ protect }) => {
+    const harness = setup();
+    const file = workspaceFile();
+    protect(file);
+    cleanups.push(() => fs.chmodSync(path.dirname(file), 0o755));
+    const before = fs.readFileSync(file);
+
+    activateDatabaseFile(file);
+    expect(activeWorkspaceState()).toMatchObject({ activeDatabasePath: file, activeDatabaseReadOnly: true, activeDatabaseLock: null });
+    expect(harness.calls).toEqual(['title Pottery Studio (Read-only) — Tavrolin', 'menu true']);
+    expect(fs.existsSync(databaseLockPath(file))).toBe(false);
+
+    await prepareToLeaveDatabase();
+    expect(activeWorkspaceState()).toEqual(NOTHING_OPEN);
+    expect(fs.existsSync(path.join(harness.documents, 'Tavrolin Backups'))).toBe(false);
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['Pottery Studio.tvr']);
   });
 
   it('refreshes the lock every 30 seconds, and a failed refresh is logged without stopping the application', () => {

@@ -4,14 +4,16 @@
 // changes and makes the backup on leaving. At most one workspace is open.
 import { PRODUCT_NAME } from '../../shared/product.js';
 import { unregisterIpcHandlers } from '../bridge/channels.js';
+import type { RequestSource } from '../bridge/handlerFrame.js';
 import type { DialogProvider, IpcMain } from '../desktop/shell.js';
-import { closeDatabase, openDatabase, type DatabaseConnection } from '../storage/database.js';
+import { closeDatabase, isWritableDatabaseFile, openDatabase, type DatabaseConnection } from '../storage/database.js';
 import { acquireDatabaseLock, type DatabaseLock } from '../storage/lock.js';
-import { createPreMigrationBackupIfNeeded } from '../storage/safetyCopy.js';
+import { createPreMigrationBackupIfNeeded, type PreMigrationBackup } from '../storage/safetyCopy.js';
 import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
-import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceServices.js';
+import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
+import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceRepositories.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
 export const LOCK_REFRESH_INTERVAL_MS = 30_000;
@@ -23,6 +25,10 @@ export interface ActivationContext {
   ipcMain: IpcMain;
   dialogs: DialogProvider;
   restartApplication: () => void;
+  /** Where requests come from, for the data channels' sender check; without it no page is trusted. */
+  requestSource?: RequestSource;
+  /** The run's one booking capture service, handed to every registration of the data channels. */
+  bookingCaptureService: BookingCaptureService;
   /** Resolves once no page of the application reports unsaved changes. */
   waitForRendererSaves: () => Promise<void>;
   /** Whether the desktop shell has finished starting; before that, title and menu are left alone. */
@@ -47,6 +53,8 @@ export interface ActiveWorkspaceState {
   lockHeartbeat: NodeJS.Timeout | null;
   settingsService: SettingsService | null;
 }
+
+const NO_TRUSTED_PAGE: RequestSource = { trustedPage: () => null, windowOf: () => null };
 
 let context: ActivationContext | null = null;
 
@@ -125,7 +133,8 @@ function clearState(): void {
 
 /**
  * Makes the file the open workspace and answers its objects. Without the lock
- * the workspace is opened read-only: no safety copy, no upgrade, no sample data
+ * (another copy holds it, or the file or its folder cannot be written) the
+ * workspace is opened read-only: no safety copy, no upgrade, no sample data
  * and no lock refresh. When a step fails, everything done so far is undone
  * (the configuration file excepted) and the step's error is passed on.
  * Any open workspace must have been closed first.
@@ -134,11 +143,14 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
   const activation = requireContext();
   if (state.activeDatabasePath !== null) throw new Error('Close the open database before opening another.');
 
-  const lock = acquireDatabaseLock(databasePath);
+  // A file that cannot be written opens read-only; its lock is not taken, so
+  // another copy may still open it the same way.
+  const lock = isWritableDatabaseFile(databasePath) ? acquireDatabaseLock(databasePath) : null;
   const readOnly = lock === null;
   try {
+    let copy: PreMigrationBackup | null = null;
     if (!readOnly) {
-      const copy = createPreMigrationBackupIfNeeded(databasePath, activation.documentsPath);
+      copy = createPreMigrationBackupIfNeeded(databasePath, activation.documentsPath);
       if (copy !== null) {
         logDiagnosticEvent('info', 'database-pre-upgrade-backup-created', {
           fromSchema: copy.fromVersion,
@@ -175,11 +187,15 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
       dialogs: activation.dialogs,
     });
     state.settingsService = services.settingsService;
+    // The copy made before the upgrade is this workspace's backup like any other.
+    if (copy !== null) services.settingsService.recordWrittenBackup(copy.path);
 
     registerWorkspaceDataChannels(activation.ipcMain, {
       services,
       readOnly: Object.freeze({ databaseReadOnly: readOnly }),
       restartApplication: activation.restartApplication,
+      requestSource: activation.requestSource ?? NO_TRUSTED_PAGE,
+      bookingCaptureService: activation.bookingCaptureService,
     });
 
     logDiagnosticEvent('info', 'database-opened', { readOnly });

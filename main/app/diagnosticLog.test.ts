@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTests } from '../../shared/clock.js';
 import { DiagnosticLogger, escapeRegularExpression } from './diagnosticLog.js';
@@ -77,6 +78,37 @@ describe('sanitize', () => {
     { name: 'something that is not an address', input: 'a@b.c and @x.com and x@.y', output: 'a@b.c and @x.com and x@.y' },
   ])('$name', ({ input, output }) => {
     expect(nested.sanitize(input)).toBe(output);
+  });
+
+  describe('with homes whose names a plain match misses', () => {
+    const spaced = path.join(scratch, 'Jane Doe');
+    const accented = path.join(scratch, 'Zoë Ünal');
+    const real = path.join(scratch, 'real-home');
+    const linked = path.join(scratch, 'home-link');
+    for (const folder of [spaced, accented, real]) fs.mkdirSync(folder);
+    fs.symlinkSync(real, linked);
+    const loggerFor = (home: string) => {
+      vi.stubEnv('HOME', home);
+      try {
+        return new DiagnosticLogger(freshUserData());
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    };
+    const frame = (file: string) => `at load (${pathToFileURL(file).href}:3:9)`;
+
+    it.each([
+      { name: 'a home with spaces in a file:// stack frame', home: spaced, input: frame(path.join(spaced, 'app', 'main.js')), output: 'at load (file://<private-path>/app/main.js:3:9)' },
+      { name: 'a home with non-ASCII letters in a file:// stack frame', home: accented, input: frame(path.join(accented, 'main.js')), output: 'at load (file://<private-path>/main.js:3:9)' },
+      { name: 'a home with non-ASCII letters, decomposed', home: accented, input: `open ${accented.normalize('NFD')}/w.tvr`, output: 'open <private-path>/w.tvr' },
+      { name: 'the real path of a home reached through a link', home: linked, input: `open ${real}/w.tvr`, output: 'open <private-path>/w.tvr' },
+      { name: 'an address with non-ASCII letters', home: real, input: 'to jérôme.dupont@exemple.fr.', output: 'to <email>.' },
+      { name: 'an address with decomposed letters', home: real, input: `to ${'jérôme'.normalize('NFD')}@exemple.fr`, output: 'to <email>' },
+      { name: 'a percent-encoded address', home: real, input: 'mailto:jane.doe%40example.com?subject=Hi', output: 'mailto:<email>?subject=Hi' },
+      { name: 'a percent-encoded address with non-ASCII letters', home: real, input: 'mailto:j%C3%A9r%C3%B4me%40exemple.fr', output: 'mailto:<email>' },
+    ])('$name', ({ home, input, output }) => {
+      expect(loggerFor(home).sanitize(input)).toBe(output);
+    });
   });
 
   it('takes the user-data folder, then home, as the folders to hide', () => {

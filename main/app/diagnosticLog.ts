@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { now as currentTime } from '../../shared/clock.js';
 
 export type DiagnosticLevel = 'info' | 'error';
@@ -25,11 +26,46 @@ const DEFAULT_MAXIMUM_FILES = 5;
 const MAXIMUM_TEXT_LENGTH = 6_000;
 const STACK_LINES = 12;
 const PRIVATE_PATH = '<private-path>';
-const EMAIL_ADDRESS = /[A-Za-z0-9_.+-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,}/g;
+// An e-mail address, also with letters beyond ASCII (composed or decomposed)
+// and as written percent-encoded in a link ("%40" for "@").
+const PERCENT_ESCAPE = '%[0-9A-Fa-f]{2}';
+const EMAIL_ADDRESS = new RegExp(
+  `(?:[\\p{L}\\p{M}\\p{N}_.+-]|${PERCENT_ESCAPE})+(?:@|%40)(?:[\\p{L}\\p{M}\\p{N}_.-]|${PERCENT_ESCAPE})+\\.[\\p{L}\\p{M}]{2,}`,
+  'gu',
+);
 
 /** The text with every regular-expression metacharacter escaped, so that it matches literally. */
 export function escapeRegularExpression(value: string): string {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Every way a folder may be written in a text: as given and by its real path
+ * (a home reached through a symbolic link), each composed and decomposed
+ * (paths handed over by some systems keep accents as separate marks), and
+ * each percent-encoded as in a file:// address (stack frames of modules),
+ * longest first so that no spelling is left half replaced.
+ */
+function folderSpellings(folder: string): string[] {
+  const paths = [folder];
+  try {
+    paths.push(fs.realpathSync.native(folder));
+  } catch {
+    // A folder that does not exist has only the spelling it was given.
+  }
+  const spellings = new Set<string>();
+  for (const written of paths) {
+    for (const form of [written, written.normalize('NFC'), written.normalize('NFD')]) {
+      spellings.add(form);
+      try {
+        spellings.add(encodeURI(form));
+        spellings.add(pathToFileURL(form).pathname);
+      } catch {
+        // Not a path an address can be made of.
+      }
+    }
+  }
+  return [...spellings].filter((spelling) => spelling !== '').sort((a, b) => b.length - a.length);
 }
 
 function homeFolder(): string {
@@ -47,6 +83,8 @@ export class DiagnosticLogger {
   readonly maximumFiles: number;
   /** Folders replaced by "<private-path>", in this order: the user-data folder, then home. */
   readonly sensitiveRoots: string[];
+  /** One pattern per sensitive root, matching each of its spellings. */
+  private readonly redactions: RegExp[];
 
   constructor(userDataPath: string, options: DiagnosticLoggerOptions = {}) {
     this.directory = path.join(userDataPath, DIRECTORY_NAME);
@@ -54,6 +92,9 @@ export class DiagnosticLogger {
     this.maximumBytes = options.maximumBytes ?? DEFAULT_MAXIMUM_BYTES;
     this.maximumFiles = Math.max(1, options.maximumFiles ?? DEFAULT_MAXIMUM_FILES);
     this.sensitiveRoots = [userDataPath, homeFolder()].filter((root) => root !== '');
+    this.redactions = this.sensitiveRoots.map(
+      (root) => new RegExp(folderSpellings(root).map(escapeRegularExpression).join('|'), 'gi'),
+    );
     try {
       fs.mkdirSync(this.directory, { recursive: true });
       this.rotateIfNeeded(0);
@@ -99,12 +140,13 @@ export class DiagnosticLogger {
     }
   }
 
-  /** One text with the user's folders and e-mail addresses replaced, cut to 6,000 characters. */
+  /**
+   * One text with the user's folders (however spelt) and e-mail addresses
+   * replaced, cut to 6,000 characters.
+   */
   sanitize(value: string): string {
     let text = value;
-    for (const root of this.sensitiveRoots) {
-      text = text.replace(new RegExp(escapeRegularExpression(root), 'gi'), PRIVATE_PATH);
-    }
+    for (const redaction of this.redactions) text = text.replace(redaction, PRIVATE_PATH);
     return text.replace(EMAIL_ADDRESS, '<email>').slice(0, MAXIMUM_TEXT_LENGTH);
   }
 

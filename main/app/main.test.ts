@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDesktopShell, type Desktop } from '../desktop/desktopShell';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService';
 import { launchDatabaseArgument, runApplication } from './main';
 import { updatePendingSaves } from './pendingSaves';
 
@@ -22,6 +23,7 @@ describe('the file argument of a launch', () => {
 describe('the main window', () => {
   let shell: Desktop;
   const exitProcess = vi.fn();
+  const stopOcr = vi.spyOn(BookingCaptureService.prototype, 'terminate');
 
   beforeAll(async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-window-'));
@@ -46,5 +48,6 @@ describe('the main window', () => {
     await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
     // The last window closed: the application quits through its ordinary path.
     await vi.waitFor(() => expect(exitProcess).toHaveBeenCalledWith(0));
+    expect(stopOcr).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,10 +5,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_VERSION } from '../../shared/product.js';
+import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import { APP_VERSION, WORKSPACE_EXTENSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
+import { requestSourceOf } from '../bridge/handlerFrame.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
-import { isWorkshopDatabaseFile } from '../storage/backups.js';
+import { ReportExports } from '../reports/reportExports.js';
+import { writeReportPreview } from '../reports/reportPreview.js';
+import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { readWorkspaceConfig, setActiveDatabasePath } from '../storage/workspaceConfig.js';
 import {
@@ -18,6 +23,7 @@ import {
   closeActiveDatabase,
   configureActivation,
   prepareToLeaveDatabase,
+  workspaceWindowTitle,
 } from './activation.js';
 import { buildApplicationMenu, type WorkspaceCommand } from './applicationMenu.js';
 import { initializeDiagnosticLogging, logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
@@ -37,10 +43,10 @@ export function unhandledRequestMessage(): string {
 
 const RESTART_DELAY_MS = 250;
 
-/** The first argument that names an existing file with the extension ".tvr" in any case. */
+/** The first argument that names an existing file with the workspace extension ".tvr" in any case. */
 export function launchDatabaseArgument(argv: readonly string[], cwd: string = process.cwd()): string | null {
   for (const argument of argv) {
-    if (path.extname(argument).toLowerCase() !== '.tvr') continue;
+    if (path.extname(argument).toLowerCase() !== WORKSPACE_EXTENSION) continue;
     const candidate = path.resolve(cwd, argument);
     try {
       if (fs.statSync(candidate).isFile()) return candidate;
@@ -59,6 +65,8 @@ export class Application {
   private restarting = false;
   private quittingAfterBackup = false;
   private started = false;
+  /** One for the whole run; its OCR worker starts with the first image. */
+  private readonly bookingCaptureService = new BookingCaptureService();
 
   constructor(
     private readonly shell: DesktopShell,
@@ -74,7 +82,15 @@ export class Application {
     const developmentFolder = this.env.TAVROLIN_USER_DATA_PATH;
     if (this.shell.isDevelopmentBuild && developmentFolder) this.shell.setPath('userData', developmentFolder);
 
-    if (!(await this.shell.requestSingleInstanceLock())) {
+    let granted = true;
+    try {
+      granted = await this.shell.requestSingleInstanceLock();
+    } catch (error) {
+      // The user-data folder cannot hold the lock (it cannot be made or written):
+      // this copy runs on alone rather than end without a word.
+      process.stderr.write(`Tavrolin could not make sure that only one copy runs: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+    if (!granted) {
       // The running copy has been handed this launch's command line.
       this.shell.exit(0);
       return;
@@ -116,6 +132,8 @@ export class Application {
       ipcMain: this.shell.ipcMain,
       dialogs: this.shell.dialogs,
       restartApplication: () => void this.restartApplication(),
+      requestSource: requestSourceOf(() => this.shell.getPageAddress(), () => this.shell.getAllWindows()),
+      bookingCaptureService: this.bookingCaptureService,
       waitForRendererSaves,
       shellStarted: () => this.started,
       setWindowTitle: (title) => currentWindow(this.shell)?.setTitle(title),
@@ -126,18 +144,23 @@ export class Application {
 
     if (this.pendingLaunchDatabase) {
       if (isWorkshopDatabaseFile(this.pendingLaunchDatabase)) {
-        setActiveDatabasePath(this.userDataPath, path.resolve(this.pendingLaunchDatabase));
+        this.recordConfiguredWorkspace(path.resolve(this.pendingLaunchDatabase));
       }
       this.pendingLaunchDatabase = null;
     }
 
     const configured = readWorkspaceConfig(this.userDataPath).activeDatabasePath;
     if (configured) {
+      recoverInterruptedRestore(configured);
       if (fs.existsSync(configured) && isWorkshopDatabaseFile(configured)) {
         try {
-          activateDatabaseFile(configured);
+          const services = activateDatabaseFile(configured);
+          const previewPath = this.env.TAVROLIN_REPORT_PREVIEW_PATH;
+          if (this.shell.isDevelopmentBuild && previewPath) {
+            void writeReportPreview(services.reports, new ReportExports(this.shell), previewPath);
+          }
         } catch (error) {
-          setActiveDatabasePath(this.userDataPath, null);
+          this.recordConfiguredWorkspace(null);
           logDiagnosticError('startup-database-open-failed', error);
           this.shell.dialogs.showErrorBox(
             'Tavrolin could not open the database',
@@ -145,7 +168,7 @@ export class Application {
           );
         }
       } else {
-        setActiveDatabasePath(this.userDataPath, null);
+        this.recordConfiguredWorkspace(null);
       }
     }
 
@@ -172,9 +195,26 @@ export class Application {
     });
   }
 
+  /**
+   * Records the workspace to open at the next start-up during start-up. The
+   * configuration file may be unwritable (a read-only user-data folder, a full
+   * disk): start-up then goes on without it, saying so on standard error and
+   * in the log, rather than ending before any window exists.
+   */
+  private recordConfiguredWorkspace(databasePath: string | null): void {
+    try {
+      setActiveDatabasePath(this.userDataPath, databasePath);
+    } catch (error) {
+      process.stderr.write(`Could not record the database to open at start-up: ${error instanceof Error ? error.message : String(error)}\n`);
+      logDiagnosticError('configuration-write-failed', error);
+    }
+  }
+
   private createWindow(): AppWindow {
     const state = this.sidebarAppearanceState();
-    const window = createMainWindow(this.shell);
+    // A workspace opened at start-up, before any window existed, gives the window its title.
+    const workspace = activeWorkspaceState();
+    const window = createMainWindow(this.shell, workspaceWindowTitle(workspace.activeDatabasePath, workspace.activeDatabaseReadOnly));
     applySidebarAppearanceState(window, state, this.shell.platform, false);
 
     window.on('page-destroyed', (pageId) => updatePendingSaves(pageId, 0));
@@ -219,7 +259,7 @@ export class Application {
   }
 
   private sendWorkspaceCommand(command: WorkspaceCommand): void {
-    currentWindow(this.shell)?.webContents.send('workspace:command', command);
+    currentWindow(this.shell)?.webContents.send(IPC_CHANNELS.workspaceCommand, command);
   }
 
   private async secondLaunch(argv: string[], cwd: string): Promise<void> {
@@ -296,6 +336,7 @@ export class Application {
 
   private finishQuitting(): void {
     logDiagnosticEvent('info', 'application-closing');
+    void this.bookingCaptureService.terminate();
     closeActiveDatabase();
   }
 }

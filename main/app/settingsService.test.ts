@@ -299,6 +299,10 @@ describe('backups', () => {
         fs.writeFileSync(path.join(folder, name), 'x');
         setMtime(path.join(folder, name), 2 * DAY);
       }
+      // Backups this workspace wrote, under every name its backups take; the files kept were written by others.
+      for (const name of [...files.deleted, ...files.kept]) {
+        if (!name.startsWith('My-Studio-notes') && !name.startsWith('Other')) fixture.service.recordWrittenBackup(path.join(folder, name));
+      }
       fs.writeFileSync(path.join(folder, files.recentEnough), 'x');
       setMtime(path.join(folder, files.recentEnough), DAY - 60_000);
       fs.mkdirSync(path.join(folder, 'My-Studio-Manual-2026-01-07_10-00-00-000.tvr'));
@@ -324,6 +328,25 @@ describe('backups', () => {
           'My-Studio-Manual-2026-01-07_10-00-00-000.tvr',
         ]),
       );
+    });
+
+    it('never deletes the backups of another workspace of the same name that shares the folder', async () => {
+      // Two workspaces named My Studio in different folders, or one received from someone
+      // whose backup folder setting names this one: both back up into the same folder.
+      const ours = setup();
+      const theirs = setup();
+      const shared = scratchFolder();
+      for (const fixture of [ours, theirs]) {
+        fixture.service.writeSetting('backup_directory', shared);
+        fixture.service.writeSetting('backup_retention', { mode: 'days', days: 1 });
+      }
+      const { path: theirOld } = await theirs.service.backupNow('Manual');
+      const { path: ourOld } = await ours.service.backupNow('Automatic');
+      for (const file of [theirOld, ourOld]) setMtime(file, 2 * DAY);
+
+      const { path: ourNew } = await ours.service.backupNow('Manual');
+      expect(fs.readdirSync(shared).sort()).toEqual([theirOld, ourNew].map((file) => path.basename(file)).sort());
+      expect(ours.service.writtenBackups()).toEqual([path.basename(ourNew)]);
     });
 
     it('deletes nothing when backups are kept forever', async () => {

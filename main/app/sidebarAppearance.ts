@@ -1,11 +1,11 @@
 // The sidebar's material: a solid background, or the system's translucent
 // material where the system offers one and no accessibility setting asks otherwise.
+import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { SidebarAppearanceState, SidebarMaterial } from '../../shared/records/appearance.js';
 import type { AppWindow, DesktopShell, PlatformFamily } from '../desktop/shell.js';
 
 export const SOLID_SIDEBAR_BACKGROUND = '#faf7ef';
 export const NATIVE_SIDEBAR_BACKGROUND = '#00000000';
-export const SIDEBAR_APPEARANCE_CHANGED = 'sidebar-appearance:changed';
 
 export type { SidebarAppearanceState };
 
@@ -39,6 +39,6 @@ export function applySidebarAppearanceState(
   if (platform === 'windows' && state.supported) window.setBackgroundMaterial(native ? 'acrylic' : 'none');
   else if (platform === 'macos') window.setVibrancy(native ? 'sidebar' : null);
   window.setBackgroundColor(native ? NATIVE_SIDEBAR_BACKGROUND : SOLID_SIDEBAR_BACKGROUND);
-  if (notify && !window.webContents.isDestroyed()) window.webContents.send(SIDEBAR_APPEARANCE_CHANGED, state);
+  if (notify && !window.webContents.isDestroyed()) window.webContents.send(IPC_CHANNELS.sidebarAppearanceChanged, state);
   return state;
 }

@@ -5,6 +5,7 @@ import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scrat
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace.js';
+import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { IpcRegistry } from '../desktop/ipc.js';
 import type { AppWindow, IpcInvokeEvent } from '../desktop/shell.js';
@@ -300,6 +301,7 @@ describe('the channels over the real activation', () => {
       ipcMain: ipc,
       dialogs,
       restartApplication: () => {},
+      bookingCaptureService: new BookingCaptureService(),
       waitForRendererSaves: async () => {},
       shellStarted: () => false,
       setWindowTitle: () => {},

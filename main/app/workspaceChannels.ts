@@ -12,9 +12,10 @@ import {
   type StartMode,
   type WorkspaceState,
 } from '../../shared/records/workspace.js';
-import type { DateFormat } from '../../shared/regionalFormats.js';
-import { assertTrustedSender, type TrustedPage } from '../bridge/guards.js';
-import type { AppWindow, IpcInvokeEvent, IpcMain } from '../desktop/shell.js';
+import { dateFormatOrDefault } from '../../shared/regionalFormats.js';
+import type { TrustedPage } from '../bridge/guards.js';
+import { channelKinds, installChannelHandlers, noArguments, requestSourceOf, type ChannelTable } from '../bridge/handlerFrame.js';
+import type { AppWindow, IpcMain } from '../desktop/shell.js';
 import { setSidebarMaterialPreference, type SidebarMaterial } from '../storage/workspaceConfig.js';
 import { diagnosticLogDirectory } from './diagnosticLog.js';
 import { updatePendingSaves } from './pendingSaves.js';
@@ -24,8 +25,6 @@ import type { WorkspaceService } from './workspaceService.js';
 const INVALID_PENDING_SAVES = 'Invalid pending save count.';
 const INVALID_DATABASE = 'Choose a valid database.';
 const INVALID_SIDEBAR_APPEARANCE = 'Choose a valid sidebar appearance.';
-
-const DATE_FORMATS: readonly DateFormat[] = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD'];
 
 export interface WorkspaceHandlerDependencies {
   ipcMain: IpcMain;
@@ -76,7 +75,7 @@ export function shapeNewDatabaseInput(value: unknown): NewDatabaseInput {
     activitySingular: shapedText(form.activitySingular, 40, 'Workshop'),
     activityPlural: shapedText(form.activityPlural, 40, 'Workshops'),
     regionalFormats: {
-      dateFormat: DATE_FORMATS.find((format) => format === dateFormat) ?? 'DD/MM/YYYY',
+      dateFormat: dateFormatOrDefault(dateFormat),
       currencyCode: typeof currency === 'string' ? currency.slice(0, 3).toUpperCase() : 'GBP',
     },
     startMode: START_MODES.find((mode) => mode === form.startMode) ?? ('empty' satisfies StartMode),
@@ -92,77 +91,78 @@ export function diagnosticsFolderOpener(openPath: (folder: string) => Promise<st
   };
 }
 
+const { read } = channelKinds<WorkspaceHandlerDependencies>();
+
+const databasePath = ([value]: readonly unknown[]): string => {
+  if (typeof value !== 'string') throw new Error(INVALID_DATABASE);
+  return value;
+};
+
+/** The workspace actions answer their result and restart shortly after when it asks for that. */
+const withRestart = (deps: WorkspaceHandlerDependencies, result: DatabaseActionResult): DatabaseActionResult => {
+  deps.scheduleRestart(result);
+  return result;
+};
+
+/** Pages whose going away is already watched for their unsaved-change count. */
+const watchedPages = new Set<number>();
+
+/** The ten workspace channels; none is write-guarded, because none works on the open workspace's records. */
+const WORKSPACE_CHANNEL_HANDLERS: ChannelTable<WorkspaceHandlerDependencies> = {
+  [IPC_CHANNELS.workspacePendingSaves]: read(
+    ([count]) => {
+      if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) throw new Error(INVALID_PENDING_SAVES);
+      return count;
+    },
+    (_deps, count, { event }): void => {
+      const pageId = event.sender.id;
+      updatePendingSaves(pageId, count);
+      // Every page's count is dropped when its connection closes, not only the
+      // main window's, or closing and quitting would wait for ever on a page
+      // that can no longer report zero.
+      if (count !== 0 && !watchedPages.has(pageId) && event.sender.onDestroyed) {
+        watchedPages.add(pageId);
+        event.sender.onDestroyed(() => {
+          watchedPages.delete(pageId);
+          updatePendingSaves(pageId, 0);
+        });
+      }
+    },
+  ),
+  [IPC_CHANNELS.workspaceGet]: read(noArguments, (deps): WorkspaceState => deps.workspaceService.get()),
+  [IPC_CHANNELS.workspaceCreate]: read(
+    ([input]) => shapeNewDatabaseInput(input),
+    async (deps, input, request) => withRestart(deps, await deps.workspaceService.create(input, request.window())),
+  ),
+  [IPC_CHANNELS.workspaceOpen]: read(noArguments, async (deps, _input, request) =>
+    withRestart(deps, await deps.workspaceService.open(request.window())),
+  ),
+  [IPC_CHANNELS.workspaceOpenRecent]: read(databasePath, async (deps, file, request) =>
+    withRestart(deps, await deps.workspaceService.openPath(file, request.window())),
+  ),
+  [IPC_CHANNELS.workspaceClose]: read(noArguments, async (deps) => withRestart(deps, await deps.workspaceService.close())),
+  [IPC_CHANNELS.workspaceRemoveRecent]: read(databasePath, (deps, file): WorkspaceState => deps.workspaceService.removeRecent(file)),
+  [IPC_CHANNELS.sidebarAppearanceGet]: read(noArguments, (deps): SidebarAppearanceState => deps.sidebarAppearanceState()),
+  [IPC_CHANNELS.sidebarAppearanceSet]: read(
+    ([material]): SidebarMaterial => {
+      if (material !== 'solid' && material !== 'native') throw new Error(INVALID_SIDEBAR_APPEARANCE);
+      return material;
+    },
+    (deps, material): SidebarAppearanceState => {
+      setSidebarMaterialPreference(deps.userDataPath, material);
+      const state = deps.sidebarAppearanceState();
+      deps.applySidebarAppearance(state);
+      return state;
+    },
+  ),
+  [IPC_CHANNELS.diagnosticsOpenFolder]: read(noArguments, async (deps): Promise<void> => {
+    await deps.openDiagnosticsFolder();
+  }),
+};
+
 /** Installs the handlers of the ten workspace channels. Each refuses a request from anywhere but the application's page. */
 export function registerWorkspaceHandlers(deps: WorkspaceHandlerDependencies): void {
-  const { ipcMain, workspaceService: service } = deps;
-
-  const checkSender = (event: IpcInvokeEvent) => {
-    // Before the first window exists no page is trusted; an address that does not parse trusts none.
-    assertTrustedSender(event, deps.getPageAddress() ?? { pageUrl: '' });
-  };
-  const senderWindow = (event: IpcInvokeEvent): AppWindow | null =>
-    deps.getAllWindows().find((window) => !window.isDestroyed() && window.webContents.id === event.sender.id) ?? null;
-  const databasePath = (value: unknown): string => {
-    if (typeof value !== 'string') throw new Error(INVALID_DATABASE);
-    return value;
-  };
-  const withRestart = (result: DatabaseActionResult): DatabaseActionResult => {
-    deps.scheduleRestart(result);
-    return result;
-  };
-
-  ipcMain.handle(IPC_CHANNELS.workspacePendingSaves, (event, count): void => {
-    checkSender(event);
-    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) throw new Error(INVALID_PENDING_SAVES);
-    updatePendingSaves(event.sender.id, count);
-  });
-
-  ipcMain.handle(IPC_CHANNELS.workspaceGet, (event): WorkspaceState => {
-    checkSender(event);
-    return service.get();
-  });
-
-  ipcMain.handle(IPC_CHANNELS.workspaceCreate, async (event, input): Promise<DatabaseActionResult> => {
-    checkSender(event);
-    return withRestart(await service.create(shapeNewDatabaseInput(input), senderWindow(event)));
-  });
-
-  ipcMain.handle(IPC_CHANNELS.workspaceOpen, async (event): Promise<DatabaseActionResult> => {
-    checkSender(event);
-    return withRestart(await service.open(senderWindow(event)));
-  });
-
-  ipcMain.handle(IPC_CHANNELS.workspaceOpenRecent, async (event, value): Promise<DatabaseActionResult> => {
-    checkSender(event);
-    return withRestart(await service.openPath(databasePath(value), senderWindow(event)));
-  });
-
-  ipcMain.handle(IPC_CHANNELS.workspaceClose, async (event): Promise<DatabaseActionResult> => {
-    checkSender(event);
-    return withRestart(await service.close());
-  });
-
-  ipcMain.handle(IPC_CHANNELS.workspaceRemoveRecent, (event, value): WorkspaceState => {
-    checkSender(event);
-    return service.removeRecent(databasePath(value));
-  });
-
-  ipcMain.handle(IPC_CHANNELS.sidebarAppearanceGet, (event): SidebarAppearanceState => {
-    checkSender(event);
-    return deps.sidebarAppearanceState();
-  });
-
-  ipcMain.handle(IPC_CHANNELS.sidebarAppearanceSet, (event, material): SidebarAppearanceState => {
-    checkSender(event);
-    if (material !== 'solid' && material !== 'native') throw new Error(INVALID_SIDEBAR_APPEARANCE);
-    setSidebarMaterialPreference(deps.userDataPath, material satisfies SidebarMaterial);
-    const state = deps.sidebarAppearanceState();
-    deps.applySidebarAppearance(state);
-    return state;
-  });
-
-  ipcMain.handle(IPC_CHANNELS.diagnosticsOpenFolder, async (event): Promise<void> => {
-    checkSender(event);
-    await deps.openDiagnosticsFolder();
+  installChannelHandlers(deps.ipcMain, WORKSPACE_CHANNEL_HANDLERS, deps, {
+    source: requestSourceOf(deps.getPageAddress, deps.getAllWindows),
   });
 }

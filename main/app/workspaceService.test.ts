@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
 import type { NewDatabaseInput } from '../../shared/records/workspace.js';
-import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database.js';
+import { createTestDatabase, interruptRestore, type TestDatabase } from '../../test/fixtures/database.js';
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import type { AppWindow, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions } from '../desktop/shell.js';
 import { CURRENT_SCHEMA_VERSION, readSchemaVersion, type DatabaseConnection } from '../storage/database.js';
@@ -408,6 +408,25 @@ describe('open and openPath', () => {
     ]);
     expect(steps).toEqual([]);
   });
+
+  it('puts back the file of a restore killed between its two renames, and opens it', async () => {
+    const studio = testDatabase('Studio.tvr');
+    studio.db.prepare("INSERT INTO locations (name) VALUES ('Before the restore')").run();
+    studio.db.close();
+    const backup = testDatabase('Backup.tvr');
+    backup.db.close();
+    interruptRestore(studio.path, backup.path, scratchFolder(), scratchFolder());
+    expect(fs.existsSync(studio.path)).toBe(false);
+
+    const { service, dialogs, steps } = setup();
+    expect(await service.openPath(studio.path, null)).toEqual({ cancelled: false, restarting: false });
+    expect(dialogs.calls).toEqual([]);
+    expect(steps).toEqual(['leave', `activate ${studio.path}`]);
+    const db = new Database(studio.path, { readonly: true });
+    expect(db.prepare('SELECT name FROM locations').all()).toEqual([{ name: 'Before the restore' }]);
+    db.close();
+    expect(fs.readdirSync(studio.folder).filter((name) => name.includes('.resto'))).toEqual([]);
+  }, 30_000);
 
   it('shows the absolute path of a missing file given relative to the working folder', async () => {
     const { service, dialogs, boxes } = setup();

@@ -7,11 +7,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { PRODUCT_NAME } from '../../shared/product.js';
+import { PRODUCT_NAME, WORKSPACE_EXTENSION, WORKSPACE_FILE_EXTENSIONS } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { ActiveDatabase, NewDatabaseInput, SampleTheme, WorkspaceState } from '../../shared/records/workspace.js';
 import type { AppWindow, DialogProvider } from '../desktop/shell.js';
-import { isWorkshopDatabaseFile } from '../storage/backups.js';
+import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
 import { runMigrations, withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import {
@@ -41,7 +41,7 @@ export interface WorkspaceServiceOptions {
   /** Makes a file the open workspace; its failures pass through. */
   activate: (databasePath: string) => void;
   dialogs: DialogProvider;
-  /** The probe deciding whether a file is a workspace database; `isTavrolinDatabase` by default. */
+  /** The probe deciding whether a file is a workspace database; `isWorkshopDatabaseFile` by default. */
   isTavrolinDatabase?: (databasePath: string) => boolean;
 }
 
@@ -56,12 +56,8 @@ const NOT_FOUND = 'The selected database could not be found.';
 const NOT_A_WORKSPACE = 'This is not a Tavrolin database.';
 const NOT_A_WORKSPACE_DETAIL = 'Choose a .tvr file or a database created by an earlier version of Tavrolin.';
 
-const WORKSPACE_EXTENSION = '.tvr';
-
-/** True when the file is a workspace database: it holds the tables schema_migrations and workshops. Never fails. */
-export function isTavrolinDatabase(databasePath: string): boolean {
-  return isWorkshopDatabaseFile(databasePath);
-}
+/** The workspace-file probe (`isWorkshopDatabaseFile`) under the name this service's callers know. */
+export const isTavrolinDatabase = isWorkshopDatabaseFile;
 
 /** The example business name of a theme. */
 export function sampleBusinessName(theme: SampleTheme): string {
@@ -218,7 +214,7 @@ export class WorkspaceService {
     this.prepareToLeave = options.prepareToLeave;
     this.activate = options.activate;
     this.dialogs = options.dialogs;
-    this.probe = options.isTavrolinDatabase ?? isTavrolinDatabase;
+    this.probe = options.isTavrolinDatabase ?? isWorkshopDatabaseFile;
   }
 
   /** The open workspace and the recent list, each entry saying whether its file exists now. */
@@ -256,7 +252,7 @@ export class WorkspaceService {
     const choice = await this.dialogs.showSaveDialog(parent, {
       title: 'Create Tavrolin database',
       defaultPath: path.join(this.documentsPath, `${suggestedDatabaseName(input)}${WORKSPACE_EXTENSION}`),
-      filters: [{ name: 'Tavrolin database', extensions: ['tvr'] }],
+      filters: [{ name: 'Tavrolin database', extensions: [WORKSPACE_EXTENSION.slice(1)] }],
     });
     if (choice.canceled || !choice.filePath) return { ...CANCELLED };
 
@@ -294,7 +290,7 @@ export class WorkspaceService {
       defaultPath: active === null ? this.documentsPath : path.dirname(path.resolve(active.path)),
       properties: ['openFile'],
       filters: [
-        { name: 'Tavrolin databases', extensions: ['tvr', 'db', 'sqlite', 'sqlite3'] },
+        { name: 'Tavrolin databases', extensions: [...WORKSPACE_FILE_EXTENSIONS] },
         { name: 'All files', extensions: ['*'] },
       ],
     });
@@ -311,6 +307,7 @@ export class WorkspaceService {
    */
   async openPath(databasePath: string, parent: AppWindow | null): Promise<DatabaseActionResult> {
     const absolute = path.resolve(databasePath);
+    recoverInterruptedRestore(absolute);
     if (!fs.existsSync(absolute)) {
       await this.showError(parent, NOT_FOUND, absolute);
       return { ...CANCELLED };

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { IpcHandler, IpcMain } from '../desktop/shell.js';
 import {
   BRIDGE_METHODS,
+  CHANNEL_ARGUMENT_COUNTS,
   DATA_IPC_CHANNELS,
+  MAX_CHANNEL_ARGUMENTS,
   IPC_CHANNELS,
   PUSH_IPC_CHANNELS,
   READ_ONLY_GUARDED_CHANNELS,
@@ -164,6 +166,11 @@ describe('channel table', () => {
       TABLE.map((row) => (isPush(row) ? [row[0], row[2], 'subscription'] : [row[0], row[2], row[4]])),
     );
     expect(new Set(BRIDGE_METHODS.map((entry) => entry.method)).size).toBe(99);
+  });
+
+  it('knows how many arguments each request channel takes, and the longest list', () => {
+    expect([...CHANNEL_ARGUMENT_COUNTS]).toEqual(requestRows.map(([channel, , , , params]) => [channel, params.length]));
+    expect(MAX_CHANNEL_ARGUMENTS).toBe(4);
   });
 });
 

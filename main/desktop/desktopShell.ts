@@ -14,7 +14,7 @@ import { createSystemOpener } from './opener.js';
 import { resolveShellPaths } from './paths.js';
 import { createPdfPrinter } from './pdf.js';
 import { relaunchAfterExit, waitForPreviousCopy } from './relaunch.js';
-import { PageServer, type PageSocket } from './server.js';
+import { PageServer, UNREADABLE_REQUEST, type PageSocket } from './server.js';
 import type {
   AppWindow,
   ApplicationMenuItem,
@@ -29,6 +29,7 @@ import type {
 } from './shell.js';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './singleInstance.js';
 import { DesktopWindow } from './window.js';
+import { LONGEST_ARGUMENT_LIST } from '../../shared/ipcChannels.js';
 import type { PageMessage } from '../../shared/wire.js';
 
 const PORT_FILE = 'window-address.json';
@@ -122,9 +123,15 @@ export class Desktop implements DesktopShell {
     // Ready once the process has finished loading and any lock asked for meanwhile is settled.
     setImmediate(() => {
       const settle = this.lockRequest ?? Promise.resolve(true);
-      void settle.then((granted) => {
-        if (granted && !this.exiting) this.becomeReady();
-      });
+      void settle.then(
+        (granted) => {
+          if (granted && !this.exiting) this.becomeReady();
+        },
+        // A lock that could not be asked for at all leaves this copy running alone.
+        () => {
+          if (!this.exiting) this.becomeReady();
+        },
+      );
     });
   }
 
@@ -467,8 +474,11 @@ export class Desktop implements DesktopShell {
   private async answerRequest(page: PageSocket, id: number, channel: unknown, args: unknown): Promise<void> {
     if (typeof id !== 'number') return;
     const fail = (text: string) => page.send({ t: 'res', id, ok: false, message: text });
-    if (typeof channel !== 'string' || !Array.isArray(args)) {
-      fail('The request could not be read.');
+    // No channel takes more arguments than the longest list of the bridge's
+    // methods, so a longer list (which would be spread into the handler's
+    // arguments) is refused before any handler runs.
+    if (typeof channel !== 'string' || !Array.isArray(args) || args.length > LONGEST_ARGUMENT_LIST) {
+      fail(UNREADABLE_REQUEST);
       return;
     }
     const handler = this.ipcMain.get(channel);
@@ -477,7 +487,7 @@ export class Desktop implements DesktopShell {
       return;
     }
     const event: IpcInvokeEvent = {
-      sender: { id: page.id, isDestroyed: () => !page.isOpen },
+      sender: { id: page.id, isDestroyed: () => !page.isOpen, onDestroyed: (listener) => page.onClose(listener) },
       senderFrame: page.isOpen && page.href !== null ? { url: page.href } : null,
     };
     let value: unknown;

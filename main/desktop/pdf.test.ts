@@ -72,7 +72,7 @@ describe.skipIf(!executablePath)('printing HTML to PDF', () => {
     expect(poppler('pdfinfo', pdf)).toMatch(/Page size:\s+612 x 1008 pts/);
   });
 
-  it('makes no network request and runs no script while printing', async () => {
+  it('makes no network request, reads no file and runs no script while printing', async () => {
     const requests: string[] = [];
     const server = http.createServer((request, response) => {
       requests.push(request.url ?? '');
@@ -80,6 +80,8 @@ describe.skipIf(!executablePath)('printing HTML to PDF', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const local = path.join(folder, 'local.html');
+    fs.writeFileSync(local, '<p>LOCAL-FILE-TEXT</p>');
     try {
       const html = `<!doctype html><html><head>
         <link rel="stylesheet" href="${origin}/style.css">
@@ -88,12 +90,14 @@ describe.skipIf(!executablePath)('printing HTML to PDF', () => {
         <p>Report body</p>
         <img src="${origin}/logo.png" alt="">
         <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="">
+        <iframe src="file://${local}"></iframe>
         <script>document.write('SCRIPT-RAN'); fetch('${origin}/fetch');</script>
       </body></html>`;
       const text = poppler('pdftotext', await printer.print(html, letter));
 
       expect(text).toContain('Report body');
       expect(text).not.toContain('SCRIPT-RAN');
+      expect(text).not.toContain('LOCAL-FILE-TEXT');
       // Give a late request the chance to arrive before counting.
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(requests).toEqual([]);

@@ -4,8 +4,9 @@
 // a document can neither run code nor reach anything outside itself.
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
+import { escapeHtml } from '../../shared/html.js';
 import { LOCAL_HOSTS_ONLY, chromiumFlags } from './chromium.js';
-import type { PdfOptions } from './shell.js';
+import type { PdfFooterEnds, PdfOptions } from './shell.js';
 
 export interface PdfPrinter {
   print(html: string, options: PdfOptions): Promise<Uint8Array>;
@@ -62,7 +63,7 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
         await context.route('**/*', (route) => route.abort('aborted').catch(() => {}));
         const page = await context.newPage();
         await page.setContent(html, { waitUntil: 'load', timeout: PRINT_TIMEOUT_MS });
-        const footer = pdfOptions.footerText;
+        const footer = pdfOptions.footerEnds ?? pdfOptions.footerText;
         const margins = pdfOptions.margins;
         const bottom = footer === undefined ? margins.bottom : Math.max(margins.bottom, FOOTER_MARGIN_INCHES);
         const pdf = await page.pdf({
@@ -97,9 +98,9 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
   };
 }
 
-/** The footer line: "{page}" and "{pages}" become Chromium's counters, the rest is text. */
-export function footerTemplate(text: string): string {
-  const body = text
+/** A footer text with "{page}" and "{pages}" as Chromium's counters, the rest escaped. */
+function footerBody(text: string): string {
+  return text
     .split(/(\{page\}|\{pages\})/)
     .map((part) =>
       part === '{page}'
@@ -109,14 +110,12 @@ export function footerTemplate(text: string): string {
           : escapeHtml(part),
     )
     .join('');
-  return `<div style="font-size:9px;font-family:sans-serif;color:#444;width:100%;text-align:center;padding:0 0.4in;">${body}</div>`;
 }
 
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+/** The footer line: one centred text, or a text at each end in small grey type. */
+export function footerTemplate(footer: string | PdfFooterEnds): string {
+  if (typeof footer === 'string') {
+    return `<div style="font-size:9px;font-family:sans-serif;color:#444;width:100%;text-align:center;padding:0 0.4in;">${footerBody(footer)}</div>`;
+  }
+  return `<div style="font-size:7px;font-family:'Segoe UI',Arial,sans-serif;color:#6b7280;width:100%;display:flex;justify-content:space-between;padding:0 10mm;"><span>${footerBody(footer.left)}</span><span>${footerBody(footer.right)}</span></div>`;
 }

@@ -1,13 +1,2 @@
-/**
- * Whether a process of this machine is running. Only the system's answer "no
- * such process" counts as not running: a process we may not signal (another
- * user's) exists, so it is running.
- */
-export function isProcessRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code !== 'ESRCH';
-  }
-}
+// The process check, for the desktop layer's callers that look for it here.
+export { isProcessRunning } from '../system/processes.js';

@@ -6,7 +6,7 @@
 // about to exit.
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
-import { isProcessRunning } from './processes.js';
+import { isProcessRunning } from '../system/processes.js';
 
 /** Set in a relaunched copy's environment to the pid of the copy it replaces. */
 export const RELAUNCHED_FROM_VARIABLE = 'TAVROLIN_RELAUNCHED_FROM';

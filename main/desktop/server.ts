@@ -15,16 +15,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import { decodeMessage, encodeMessage, MAX_FRAME_BYTES, type BackendMessage, type PageMessage } from '../../shared/wire.js';
 
 export const SESSION_COOKIE = 'tavrolin_session';
 export const BRIDGE_PATH = '/bridge';
 export const PAGE_PATH = '/index.html';
 const LAUNCH_PATH = '/launch';
 
-/** Frames up to this size are accepted; a page never sends more (it checks before sending). */
-export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
 const HEARTBEAT_MS = 10_000;
+
+/** The answer to a request the back end refuses to read. */
+export const UNREADABLE_REQUEST = 'The request could not be read.';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -80,8 +81,10 @@ export class PageSocket {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
       } catch {
-        // A malformed frame means the page is not ours or is broken: drop it.
-        socket.terminate();
+        // A frame that does not decode (truncated, or declaring a list, text or
+        // byte run longer than the frame itself) is dropped before any handler
+        // sees it. The decoder allocates nothing beyond the frame's own bytes,
+        // so the page stays connected and its other requests go on.
         return;
       }
       if (!message || typeof message !== 'object' || typeof (message as { t?: unknown }).t !== 'string') return;
@@ -151,7 +154,7 @@ export class PageServer {
 
   constructor(private readonly options: PageServerOptions) {
     this.server = http.createServer((req, res) => this.handleRequest(req, res));
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
     this.server.on('upgrade', (req, socket, head) => {
       const url = req.url ?? '';
       if (url.split('?')[0] !== BRIDGE_PATH) {
@@ -356,8 +359,16 @@ export class PageServer {
       return;
     }
     let stat: fs.Stats;
+    let realFile: string;
     try {
-      stat = await fsp.stat(file);
+      // Served only when the file's real path, with every symbolic link
+      // followed, lies inside the page folder's real path: a link in the
+      // folder must not lead the page to the user's other files.
+      const [realRoot, real] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
+      const within = path.relative(realRoot, real);
+      if (within === '' || within.startsWith('..') || path.isAbsolute(within)) throw new Error('Outside the page folder.');
+      realFile = real;
+      stat = await fsp.stat(realFile);
     } catch {
       send(res, 404, 'text/plain; charset=utf-8', 'Not found.');
       return;
@@ -372,7 +383,7 @@ export class PageServer {
       res.end();
       return;
     }
-    fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    fs.createReadStream(realFile).on('error', () => res.destroy()).pipe(res);
   }
 }
 

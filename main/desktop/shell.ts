@@ -13,7 +13,7 @@ import type {
   SaveDialogResult,
 } from '../../shared/wire.js';
 
-export type { FileFilter, MessageBoxResult, OpenDialogResult, SaveDialogResult };
+export type { MessageBoxResult, OpenDialogResult, SaveDialogResult };
 
 export type PlatformFamily = 'windows' | 'macos' | 'other';
 
@@ -23,6 +23,8 @@ export interface IpcSender {
   id: number;
   /** False once the page has gone (closed, reloaded, its connection lost). */
   isDestroyed(): boolean;
+  /** Calls the listener once, when the page has gone; at once when it already has. */
+  onDestroyed?(listener: () => void): void;
 }
 
 export interface IpcInvokeEvent {
@@ -174,6 +176,14 @@ export interface PdfOptions {
   margins: { top: number; bottom: number; left: number; right: number };
   /** Text of the footer; "{page}" and "{pages}" become the page number and the page count. */
   footerText?: string;
+  /** A footer with one text at each end of the line, in small grey type, in place of `footerText`. */
+  footerEnds?: PdfFooterEnds;
+}
+
+/** The two texts of a footer line, each as `footerText` is written. */
+export interface PdfFooterEnds {
+  left: string;
+  right: string;
 }
 
 export interface DesktopShell {
@@ -241,5 +251,3 @@ export interface DesktopShell {
    */
   getPageAddress(): { pageUrl: string; developmentPageUrl: string | null } | null;
 }
-
-export type { DialogRequest, MenuItemModel };

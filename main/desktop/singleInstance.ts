@@ -11,7 +11,7 @@ import fsp from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { isProcessRunning } from './processes.js';
+import { isProcessRunning } from '../system/processes.js';
 
 /** Largest message either side accepts; a command line is at most a few hundred KiB. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;

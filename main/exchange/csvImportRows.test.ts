@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureRegionalFormats } from '../reports/regionalFormats.js';
+import { configureRegionalFormats } from '../../shared/regionalFormats.js';
 import type { CsvImportRequest } from '../../shared/records/csvImport.js';
 import { parseCsv } from './csvFile.js';
 import {

@@ -12,7 +12,7 @@ import {
   formatCurrency,
   parseMoneyInputToPence,
   SUPPORTED_CURRENCIES,
-} from '../reports/regionalFormats.js';
+} from '../../shared/regionalFormats.js';
 import type { ParsedCsv } from './csvFile.js';
 
 /** The headings recognised for each field, in order of preference. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/clock.js';
 import type { CsvImportFile, CsvImportRequest } from '../../shared/records/csvImport.js';
 import { BookingRepository } from '../records/bookingRepository.js';
-import { configureRegionalFormats } from '../reports/regionalFormats.js';
+import { configureRegionalFormats } from '../../shared/regionalFormats.js';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
 import { countOf, insertBooking, insertCustomer, insertRow, insertWorkshop } from '../../test/fixtures/records';
 import { scratchFolder } from '../../test/fixtures/scratch';

@@ -12,8 +12,9 @@ import type {
 } from '../../shared/records/archive.js';
 import { formatCurrency } from '../../shared/regionalFormats.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { placesHeldSql } from './bookingFigures.js';
-import { deleteWorkshopPermanently } from './workshopRepository.js';
+import { placesHeldSql, wouldExceedCapacity } from './bookingFigures.js';
+import { normalEmail } from './queryHelpers.js';
+import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
 /** The tables of the four kinds of archived record. */
 export type ArchivedTable = 'workshops' | 'bookings' | 'customers' | 'expenses';
@@ -74,7 +75,7 @@ function bookingBlockReason(row: ArchivedBookingRow): string | null {
 
 /** Whether bringing the booking's places back would take its activity over a known capacity. */
 function exceedsCapacity(row: ArchivedBookingRow): boolean {
-  return row.capacityKnown === 1 && row.places >= 1 && row.placesSold + row.places > row.capacity;
+  return row.capacityKnown === 1 && wouldExceedCapacity(row.capacity, row.placesSold, row.places);
 }
 
 /** Archived records of the open workspace: listing, restoring and deleting them. */
@@ -216,7 +217,6 @@ export class ArchiveRepository {
       archivedAt: string;
       bookingCount: number;
     }[];
-    const normalEmail = (email: string | null) => (email ?? '').trim().toLowerCase();
     const activeEmails =
       rows.length === 0
         ? new Set<string>()

@@ -13,8 +13,29 @@
 //   refunded places, never below 0.
 // Only unarchived bookings enter any total.
 
+import type { BookingStatus } from '../../shared/inputs.js';
+
 /** The booking statuses that hold places. */
-const PLACE_HOLDING_STATUSES = `'booked', 'attended', 'no-show'`;
+export const PLACE_HOLDING_STATUSES: readonly BookingStatus[] = ['booked', 'attended', 'no-show'];
+
+const PLACE_HOLDING_STATUS_LIST = PLACE_HOLDING_STATUSES.map((status) => `'${status}'`).join(', ');
+
+/** The money of one booking as it is read into memory. */
+export interface BookingMoney {
+  feePaidPence: number;
+  incomingTransferPence: number;
+  refundAmountPence: number;
+}
+
+/** What the booking took in before any refund: its fee paid plus its incoming transfer. */
+export function paidInPence(booking: Omit<BookingMoney, 'refundAmountPence'>): number {
+  return booking.feePaidPence + booking.incomingTransferPence;
+}
+
+/** What the booking received: fee paid plus incoming transfer less refund (may be negative). */
+export function receivedPence(booking: BookingMoney): number {
+  return paidInPence(booking) - booking.refundAmountPence;
+}
 
 /**
  * One row per booking that received moved fees: `booking_id` and
@@ -53,19 +74,29 @@ export function recognisedIncomeSql(b: string, t: string): string {
   return `(CASE WHEN ${b}.booking_status = 'transferred' THEN 0 ELSE MAX(${receivedSql(b, t)}, 0) END)`;
 }
 
+/** Whether booking `b` has a status that holds places, whether or not it counts toward capacity. */
+export function placeHoldingStatusSql(b: string): string {
+  return `${b}.booking_status IN (${PLACE_HOLDING_STATUS_LIST})`;
+}
+
 /** Whether booking `b` holds places, leaving its archive state to the caller's condition. */
 export function holdsPlacesSql(b: string): string {
-  return `(${b}.counts_toward_capacity = 1 AND ${b}.booking_status IN (${PLACE_HOLDING_STATUSES}))`;
+  return `(${b}.counts_toward_capacity = 1 AND ${placeHoldingStatusSql(b)})`;
+}
+
+/** The places of booking `b` less its refunded places, never below 0. */
+export function netPlacesSql(b: string): string {
+  return `MAX(${b}.places - ${b}.refunded_places, 0)`;
 }
 
 /** Places held by booking `b`: 0 unless it holds places. */
 export function placesHeldSql(b: string): string {
-  return `(CASE WHEN ${holdsPlacesSql(b)} THEN MAX(${b}.places - ${b}.refunded_places, 0) ELSE 0 END)`;
+  return `(CASE WHEN ${holdsPlacesSql(b)} THEN ${netPlacesSql(b)} ELSE 0 END)`;
 }
 
 /** Places held by booking `b` when it received more than nothing; 0 otherwise. */
 export function payingPlacesSql(b: string, t: string): string {
-  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN MAX(${b}.places - ${b}.refunded_places, 0) ELSE 0 END)`;
+  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN ${netPlacesSql(b)} ELSE 0 END)`;
 }
 
 /**
@@ -128,6 +159,15 @@ export function profitFigures(totals: ActivityTotals): ProfitFigures {
 /** True only when the capacity is known (not null) and the places sold exceed it. */
 export function isOverCapacity(capacity: number | null, placesSold: number): boolean {
   return capacity !== null && placesSold > capacity;
+}
+
+/**
+ * Whether adding `places` (at least one) to an activity that has sold
+ * `placesSold` would take it over its capacity; never when the capacity is
+ * left open (null) or nothing is added.
+ */
+export function wouldExceedCapacity(capacity: number | null, placesSold: number, places: number): boolean {
+  return places >= 1 && isOverCapacity(capacity, placesSold + places);
 }
 
 /** Places still free: null when the capacity is left open, never below 0. */

@@ -18,8 +18,17 @@ import { now } from '../../shared/clock.js';
 import type { BookingInput, BookingStatus, WorkshopStatus } from '../../shared/inputs.js';
 import type { CustomerMatch, SourceReferenceMatch } from '../../shared/records/bookings.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { bookingTotalsForSql, incomingTransferSql, incomingTransfersForSql } from './bookingFigures.js';
-import { cleanEmail, findMatchingCustomerId, trimmedOrNull } from './customerMatching.js';
+import {
+  bookingTotalsForSql,
+  incomingTransferSql,
+  incomingTransfersForSql,
+  paidInPence,
+  receivedPence,
+  wouldExceedCapacity,
+} from './bookingFigures.js';
+import { findMatchingCustomerId } from './customerMatching.js';
+import { assertTagsExist } from './customerTagRepository.js';
+import { barePhone, barePhoneSql, cachedStatement, cleanEmail, trimmedOrNull } from './queryHelpers.js';
 
 /** A booking as the changing operations read it, with the fees moved into it. */
 export interface StoredBooking {
@@ -101,31 +110,21 @@ interface BookingRow {
 
 const placesSoldSql = `SELECT places_sold FROM (${bookingTotalsForSql('= @workshopId')})`;
 
-// The stored phone without spaces, hyphens, brackets and full stops, for matching typed numbers.
-const BARE_PHONE_SQL = `replace(replace(replace(replace(replace(COALESCE(c.phone, ''), ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
-
 const searchCustomersSql = `SELECT c.id, c.first_name AS firstName, c.surname, c.email, c.phone,
        (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = c.id AND b.archived_at IS NULL) AS bookingCount
   FROM customers c
  WHERE c.archived_at IS NULL
    AND (lower(COALESCE(c.email, '')) LIKE @contains
         OR lower(COALESCE(c.phone, '')) LIKE @contains
-        OR (@phoneText <> '' AND ${BARE_PHONE_SQL} LIKE @phoneContains))
+        OR (@phoneText <> '' AND ${barePhoneSql('c.phone')} LIKE @phoneContains))
  ORDER BY lower(c.email), lower(c.surname), lower(c.first_name), c.id
  LIMIT 12`;
 
 export class BookingRepository {
-  private readonly statements = new Map<string, Statement>();
-
   constructor(private readonly db: DatabaseConnection) {}
 
   private sql(text: string): Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
+    return cachedStatement(this.db, text);
   }
 
   /**
@@ -136,7 +135,7 @@ export class BookingRepository {
   searchCustomers(query: string): CustomerMatch[] {
     const search = query.trim().toLowerCase();
     if (search === '') return [];
-    const phoneText = search.replace(/[\s().-]/g, '');
+    const phoneText = barePhone(search);
     return this.sql(searchCustomersSql).all({
       contains: `%${search}%`,
       phoneText,
@@ -208,7 +207,7 @@ export class BookingRepository {
         | undefined;
       if (entry === undefined) throw new Error('Waiting-list entry not found.');
       if (entry.capacity_known === 0) throw new Error('Set the workshop capacity before promoting anyone.');
-      if (this.placesSold(entry.workshop_id) >= entry.capacity) {
+      if (wouldExceedCapacity(entry.capacity, this.placesSold(entry.workshop_id), 1)) {
         throw new Error('This workshop is still full. Free a place before promoting the next customer.');
       }
 
@@ -251,7 +250,7 @@ export class BookingRepository {
       }
       const feePaid =
         planReceived === null ? input.feePaidPence : Math.max(planReceived - booking.incomingTransferPence, 0);
-      if (booking.refundAmountPence > feePaid + booking.incomingTransferPence) {
+      if (booking.refundAmountPence > paidInPence({ ...booking, feePaidPence: feePaid })) {
         throw new Error('The total received cannot be less than the refund already recorded.');
       }
 
@@ -322,7 +321,7 @@ export class BookingRepository {
       }
       this.assertSourceReferenceAvailable(reference, id, allowDuplicateReference);
 
-      const received = booking.feePaidPence + booking.incomingTransferPence;
+      const received = paidInPence(booking);
       if (!Number.isInteger(amountPence) || amountPence < 0) throw new Error('Refund must be zero or more.');
       if (amountPence > received) throw new Error('Refund cannot exceed the total amount received.');
 
@@ -405,17 +404,14 @@ export class BookingRepository {
       if (movingPlaces < 1) throw new Error('This booking has no active places to move.');
       if (to.capacityKnown) {
         const sold = this.placesSold(to.id);
-        if (sold + movingPlaces > to.capacity) {
+        if (wouldExceedCapacity(to.capacity, sold, movingPlaces)) {
           throw new Error(
             `The destination workshop only has ${placesWord(Math.max(to.capacity - sold, 0))} available.`,
           );
         }
       }
 
-      const transferredFee = Math.max(
-        source.feePaidPence + source.incomingTransferPence - source.refundAmountPence,
-        0,
-      );
+      const transferredFee = Math.max(receivedPence(source), 0);
       const fromLabel = `${from.title} (${from.startDate})`;
       const toLabel = `${to.title} (${to.startDate})`;
       const destinationId = Number(
@@ -492,13 +488,7 @@ export class BookingRepository {
 
     const tagIds = [...new Set(input.customerTagIds ?? [])];
     if (tagIds.length > 0) {
-      const { count } = this.db
-        .prepare(
-          `SELECT COUNT(*) AS count FROM customer_tags
-            WHERE archived_at IS NULL AND id IN (${tagIds.map(() => '?').join(', ')})`,
-        )
-        .get(...tagIds) as { count: number };
-      if (count !== tagIds.length) throw new Error('One or more customer tags no longer exist.');
+      assertTagsExist(this.db, tagIds);
       const assign = this.sql('INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
       for (const tagId of tagIds) assign.run(customerId, tagId);
     }

@@ -22,7 +22,10 @@ import {
   DEFAULT_COMMUNICATION_REMINDER_SETTINGS,
   type CommunicationReminderSettings,
 } from '../../shared/records/settings.js';
+import { isEmailAddress } from '../../shared/validation/common.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { holdsPlacesSql } from './bookingFigures.js';
+import { normalEmail } from './queryHelpers.js';
 
 interface HistoryRow {
   id: number;
@@ -71,9 +74,6 @@ const HISTORY_COLUMNS = `h.id, h.customer_id, h.workshop_id, h.booking_id, h.tem
 
 const DELIVERY_ROUTES: readonly string[] = ['email_app', 'copied', 'manual'];
 
-/** One or more characters that are neither white space nor "@", "@", the same, ".", the same. */
-const RECIPIENT_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 const RECENT_LIMIT = 50;
 const DISMISSED_LIMIT = 100;
 
@@ -95,8 +95,7 @@ WITH eligible AS (
   JOIN customers c ON c.id = b.customer_id
   JOIN workshops w ON w.id = b.workshop_id
   WHERE b.archived_at IS NULL
-    AND b.booking_status IN ('booked', 'attended', 'no-show')
-    AND b.counts_toward_capacity = 1
+    AND ${holdsPlacesSql('b')}
     AND w.archived_at IS NULL
 ),
 candidates AS (
@@ -274,7 +273,7 @@ export class CommunicationRepository {
         input.workshopId,
         input.bookingId,
         input.templateId,
-        input.recipientEmail.trim().toLowerCase(),
+        normalEmail(input.recipientEmail),
         input.subject.trim(),
         input.body.trim(),
         input.activityTitle.trim(),
@@ -308,7 +307,7 @@ export class CommunicationRepository {
     if (!isPositiveId(input.workshopId)) throw new Error('Choose a valid workshop.');
     if (!isPositiveId(input.bookingId)) throw new Error('Choose a valid booking.');
     if (!isPositiveId(input.templateId)) throw new Error('Choose a valid message template.');
-    if (!RECIPIENT_EMAIL.test(input.recipientEmail.trim())) throw new Error('The recipient email address is invalid.');
+    if (!isEmailAddress(input.recipientEmail)) throw new Error('The recipient email address is invalid.');
     const subject = input.subject.trim();
     if (subject === '') throw new Error('The email subject is required.');
     if (subject.length > 300) throw new Error('The email subject must be 300 characters or fewer.');

@@ -1,20 +1,12 @@
 // How a person typed into a form is matched to a customer already on file,
-// and the cleaning of the texts the match compares.
+// by its e-mail address, names and telephone number.
 import type { DatabaseConnection } from '../storage/database.js';
+import { cachedStatement, cleanEmail, trimmedOrNull } from './queryHelpers.js';
 
-/** An e-mail address trimmed and lower-cased; null when nothing is left. */
-export function cleanEmail(email: string | null | undefined): string | null {
-  const cleaned = (email ?? '').trim().toLowerCase();
-  return cleaned === '' ? null : cleaned;
-}
-
-/** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
-export function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = (text ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-const statements = new WeakMap<DatabaseConnection, import('better-sqlite3').Statement>();
+const MATCHING_CUSTOMER_SQL = `SELECT id, phone FROM customers
+  WHERE archived_at IS NULL AND trim(email) = ? COLLATE NOCASE
+    AND lower(trim(first_name)) = lower(trim(?)) AND lower(trim(surname)) = lower(trim(?))
+  ORDER BY id LIMIT 1`;
 
 /**
  * The unarchived customer with the lowest id whose e-mail address and names
@@ -27,20 +19,11 @@ export function findMatchingCustomerId(
 ): number | null {
   const email = cleanEmail(person.email);
   if (email === null) return null;
-  let statement = statements.get(db);
-  if (!statement) {
-    // The e-mail address has no index, so every customer is read. Comparing
-    // the trimmed address under NOCASE is the same test as lower-casing it
-    // (both fold ASCII letters only, and `email` is already lower case) but
-    // spares a function call per row.
-    statement = db.prepare(
-      `SELECT id, phone FROM customers
-        WHERE archived_at IS NULL AND trim(email) = ? COLLATE NOCASE
-          AND lower(trim(first_name)) = lower(trim(?)) AND lower(trim(surname)) = lower(trim(?))
-        ORDER BY id LIMIT 1`,
-    );
-    statements.set(db, statement);
-  }
+  // The e-mail address has no index, so every customer is read. Comparing
+  // the trimmed address under NOCASE is the same test as lower-casing it
+  // (both fold ASCII letters only, and `email` is already lower case) but
+  // spares a function call per row.
+  const statement = cachedStatement(db, MATCHING_CUSTOMER_SQL);
   const match = statement.get(email, person.firstName, person.surname) as { id: number; phone: string | null } | undefined;
   if (match === undefined) return null;
   const phone = trimmedOrNull(person.phone);

@@ -18,7 +18,9 @@ import { withTransaction, type DatabaseConnection } from '../storage/database.js
 import { incomingTransfersSql, recognisedIncomeSql } from './bookingFigures.js';
 import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
-import { cleanEmail, findMatchingCustomerId, trimmedOrNull } from './customerMatching.js';
+import { findMatchingCustomerId } from './customerMatching.js';
+import { assertTagsExist } from './customerTagRepository.js';
+import { barePhone, barePhoneSql, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 // One grouped pass over every booking, archived ones and those of archived activities included.
 const CUSTOMER_FIGURES_SQL = `
@@ -43,13 +45,6 @@ SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS e
 FROM customers c
 LEFT JOIN (${CUSTOMER_FIGURES_SQL}) f ON f.customer_id = c.id
 WHERE c.archived_at IS NULL`;
-
-// The stored phone without spaces, hyphens, brackets and full stops, for matching typed numbers.
-const BARE_PHONE_SQL =
-  `replace(replace(replace(replace(replace(c.phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
-
-// Parameters bound per statement when a list of ids is looked up in pieces.
-const IDS_PER_STATEMENT = 500;
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
 
@@ -82,16 +77,6 @@ function mergedCustomerNotes(
   return parts.length === 0 ? null : parts.join('\n\n');
 }
 
-function placeholders(count: number): string {
-  return new Array(count).fill('?').join(', ');
-}
-
-function inPieces<T>(items: readonly T[], size: number): T[][] {
-  const pieces: T[][] = [];
-  for (let start = 0; start < items.length; start += size) pieces.push(items.slice(start, start + size));
-  return pieces;
-}
-
 export class CustomerRepository {
   private readonly tagRepository: CustomerTagRepository;
   private readonly communications: CommunicationRepository;
@@ -118,10 +103,10 @@ export class CustomerRepository {
                    JOIN customer_tags t ON t.id = a.customer_tag_id
                   WHERE a.customer_id = c.id AND t.archived_at IS NULL AND t.name LIKE @contains)`,
       ];
-      const phoneText = search.replace(/[\s().-]/g, '');
+      const phoneText = barePhone(search);
       if (phoneText !== '') {
         params.phoneContains = `%${phoneText}%`;
-        matches.push(`${BARE_PHONE_SQL} LIKE @phoneContains`);
+        matches.push(`${barePhoneSql('c.phone')} LIKE @phoneContains`);
       }
       conditions.push(`(${matches.join(' OR ')})`);
     }
@@ -315,7 +300,7 @@ export class CustomerRepository {
   /** Each listed customer's unarchived tags, by name without regard to case. */
   loadTags(customerIds: readonly number[]): Map<number, CustomerTagRef[]> {
     const tags = new Map<number, CustomerTagRef[]>();
-    for (const piece of inPieces(customerIds, IDS_PER_STATEMENT)) {
+    for (const piece of inBatches(customerIds)) {
       const rows = this.db
         .prepare(
           `SELECT a.customer_id AS customerId, t.id AS id, t.name AS name
@@ -341,19 +326,7 @@ export class CustomerRepository {
   replaceTags(customerId: number, tagIds: readonly number[]): void {
     const ids = [...new Set(tagIds.filter((id) => Number.isInteger(id) && id > 0))];
     if (ids.length < tagIds.length) throw new Error('Choose valid customer tags.');
-    if (ids.length > 0) {
-      let found = 0;
-      for (const piece of inPieces(ids, IDS_PER_STATEMENT)) {
-        const row = this.db
-          .prepare(
-            `SELECT COUNT(*) AS count FROM customer_tags
-              WHERE archived_at IS NULL AND id IN (${placeholders(piece.length)})`,
-          )
-          .get(...piece) as { count: number };
-        found += row.count;
-      }
-      if (found !== ids.length) throw new Error('One or more customer tags no longer exist.');
-    }
+    assertTagsExist(this.db, ids);
     this.db.prepare('DELETE FROM customer_tag_assignments WHERE customer_id = ?').run(customerId);
     const assign = this.db.prepare('INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
     for (const tagId of ids) assign.run(customerId, tagId);

@@ -2,6 +2,7 @@
 import { now } from '../../shared/clock.js';
 import type { CustomerTag, CustomerTagInput } from '../../shared/records/customers.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { inBatches, placeholders } from './queryHelpers.js';
 
 const TAG_NAME_MAX_LENGTH = 80;
 
@@ -13,6 +14,21 @@ SELECT t.id AS id, t.name AS name,
     WHERE a.customer_tag_id = t.id AND c.archived_at IS NULL) AS customerCount
 FROM customer_tags t
 WHERE t.archived_at IS NULL`;
+
+/**
+ * Fails with "One or more customer tags no longer exist." unless each of the
+ * distinct `tagIds` is an unarchived tag.
+ */
+export function assertTagsExist(db: DatabaseConnection, tagIds: readonly number[]): void {
+  let found = 0;
+  for (const batch of inBatches(tagIds)) {
+    const row = db
+      .prepare(`SELECT COUNT(*) AS count FROM customer_tags WHERE archived_at IS NULL AND id IN (${placeholders(batch.length)})`)
+      .get(...batch) as { count: number };
+    found += row.count;
+  }
+  if (found !== tagIds.length) throw new Error('One or more customer tags no longer exist.');
+}
 
 export class CustomerTagRepository {
   constructor(private readonly db: DatabaseConnection) {}

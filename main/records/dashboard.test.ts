@@ -232,6 +232,18 @@ describe('the dashboard summary', () => {
     ]);
   });
 
+  it('counts the plans of bookings that hold places, "no-show" included, and no others', () => {
+    const on = activity('Evening class', '2026-06-20');
+    for (const status of ['no-show', 'attended', 'booked', 'cancelled', 'refunded', 'transferred']) {
+      instalment(booking(on, { booking_status: status, agreed_fee_pence: 1_000 }), '2026-06-14', 1_000);
+    }
+    expect(buildDashboardSummary(db)).toMatchObject({
+      paymentPlanBookingCount: 3,
+      overduePaymentCount: 3,
+      overduePaymentPence: 3_000,
+    });
+  });
+
   it('offers the six earliest coming activities with free places and customers waiting', () => {
     const waitFor = (workshopId: number, name: string, addedAt: string, values: Record<string, unknown> = {}) =>
       insert('workshop_waiting_list', {

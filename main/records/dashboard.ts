@@ -18,13 +18,13 @@ import type {
 } from '../../shared/records/dashboard.js';
 import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import { bookingTotalsForSql, holdsPlacesSql } from './bookingFigures.js';
+import { bookingTotalsForSql, holdsPlacesSql, percentageFull, placeHoldingStatusSql } from './bookingFigures.js';
 import {
   loadExpenseBreakdown,
   loadWorkshopSummaries,
   workshopFilterCondition,
   workshopListOrder,
-} from './workshopRepository.js';
+} from './workshopSummaries.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
 export interface WorkshopCompleteness {
@@ -160,7 +160,7 @@ export function dashboardBookingLevels(workshops: readonly WorkshopSummary[], to
       startDate: isPast ? finalDate : (dates.find((date) => date >= today) ?? workshop.startDate),
       placesSold: workshop.placesSold,
       capacity: workshop.capacity,
-      percentageFull: (workshop.placesSold / workshop.capacity) * 100,
+      percentageFull: percentageFull(workshop.capacity, workshop.placesSold)!,
       isPast,
     };
     (isPast ? past : current).push(level);
@@ -293,7 +293,7 @@ interface UnpaidInstalmentRow {
 
 /**
  * The plans considered are those of unarchived bookings with status
- * "booked", "attended" or "no-show" on unarchived activities that are
+ * that hold places on unarchived activities that are
  * neither drafts nor cancelled. Answers their number of bookings and each of
  * their unpaid instalments; one row without an instalment when none is unpaid.
  */
@@ -307,7 +307,7 @@ function loadUnpaidInstalments(db: DatabaseConnection, dueSoonEnd: string): Unpa
           CROSS JOIN bookings b ON b.id = i.booking_id
            JOIN workshops w ON w.id = b.workshop_id
           WHERE b.archived_at IS NULL AND b.agreed_fee_pence IS NOT NULL
-            AND b.booking_status IN ('booked', 'attended', 'no-show')
+            AND ${placeHoldingStatusSql('b')}
             AND w.archived_at IS NULL AND w.status NOT IN ('draft', 'cancelled')
        ), plan_totals AS (
          SELECT COUNT(DISTINCT booking_id) AS plan_booking_count FROM considered

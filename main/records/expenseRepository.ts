@@ -7,17 +7,13 @@ import type { ExpenseInput } from '../../shared/inputs.js';
 import { now } from '../../shared/clock.js';
 import type { ExpenseCategory } from '../../shared/records/expenses.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { trimmedOrNull } from './queryHelpers.js';
 
 interface CategoryRow {
   id: number;
   name: string;
   active: number;
   archived_at: string | null;
-}
-
-function optionalText(value: string | null): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
 }
 
 export class ExpenseRepository {
@@ -49,7 +45,7 @@ export class ExpenseRepository {
           category,
           input.description.trim(),
           input.amountPence,
-          optionalText(input.notes),
+          trimmedOrNull(input.notes),
           input.isStandard ? 1 : 0,
         );
       this.clearReview(workshopId);
@@ -75,7 +71,7 @@ export class ExpenseRepository {
           category,
           input.description.trim(),
           input.amountPence,
-          optionalText(input.notes),
+          trimmedOrNull(input.notes),
           input.isStandard ? 1 : 0,
           now().toISOString(),
           id,

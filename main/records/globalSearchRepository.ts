@@ -7,6 +7,7 @@ import type {
   GlobalSearchWorkshop,
 } from '../../shared/records/search.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { barePhone, barePhoneSql } from './queryHelpers.js';
 
 const RESULTS_PER_LIST = 6;
 
@@ -30,9 +31,6 @@ ORDER BY
   w.title COLLATE NOCASE
 LIMIT ${RESULTS_PER_LIST}`;
 
-const BARE_PHONE_SQL =
-  `replace(replace(replace(replace(replace(c.phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
-
 const CUSTOMER_SEARCH_SQL = `
 SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email, c.phone AS phone,
   (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = c.id) AS bookingCount
@@ -41,7 +39,7 @@ WHERE c.archived_at IS NULL
   AND (c.first_name LIKE @contains OR c.surname LIKE @contains
        OR (c.first_name || ' ' || c.surname) LIKE @contains
        OR c.email LIKE @contains OR c.phone LIKE @contains
-       OR (@phoneText <> '' AND ${BARE_PHONE_SQL} LIKE '%' || @phoneText || '%')
+       OR (@phoneText <> '' AND ${barePhoneSql('c.phone')} LIKE '%' || @phoneText || '%')
        OR EXISTS (SELECT 1 FROM customer_tag_assignments a
                     JOIN customer_tags tag ON tag.id = a.customer_tag_id
                    WHERE a.customer_id = c.id AND tag.archived_at IS NULL AND tag.name LIKE @contains))
@@ -77,7 +75,7 @@ export class GlobalSearchRepository {
 
     const contains = `%${text}%`;
     const prefix = `${text}%`;
-    const phoneText = text.replace(/[\s().-]/g, '');
+    const phoneText = barePhone(text);
     return {
       workshops: this.db.prepare(WORKSHOP_SEARCH_SQL).all({ contains, prefix }) as GlobalSearchWorkshop[],
       customers: this.db.prepare(CUSTOMER_SEARCH_SQL).all({ contains, prefix, phoneText }) as GlobalSearchCustomer[],

@@ -4,6 +4,7 @@ import type { LocationInput } from '../../shared/inputs.js';
 import { now } from '../../shared/clock.js';
 import type { Location } from '../../shared/records/locations.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { trimmedOrNull } from './queryHelpers.js';
 
 interface LocationRow {
   id: number;
@@ -29,12 +30,6 @@ WHERE l.active = 1 AND l.archived_at IS NULL`;
 
 const NOT_FOUND = 'Location not found.';
 
-/** The text trimmed; empty or missing gives null. */
-function optional(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
-
 function mapLocation(row: LocationRow): Location {
   return {
     id: row.id,
@@ -53,12 +48,12 @@ function mapLocation(row: LocationRow): Location {
 function columnValues(input: LocationInput): (string | null)[] {
   return [
     input.name.trim(),
-    optional(input.address),
-    optional(input.townCity),
-    optional(input.postcode),
-    optional(input.accessInstructions),
-    optional(input.parkingNotes),
-    optional(input.notes),
+    trimmedOrNull(input.address),
+    trimmedOrNull(input.townCity),
+    trimmedOrNull(input.postcode),
+    trimmedOrNull(input.accessInstructions),
+    trimmedOrNull(input.parkingNotes),
+    trimmedOrNull(input.notes),
   ];
 }
 

@@ -6,6 +6,8 @@
 import { now } from '../../shared/clock.js';
 import type { WaitingListInput } from '../../shared/records/waitingList.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { placeHoldingStatusSql } from './bookingFigures.js';
+import { trimmedOrNull } from './queryHelpers.js';
 
 export class WaitingListRepository {
   constructor(private readonly db: DatabaseConnection) {}
@@ -25,9 +27,9 @@ export class WaitingListRepository {
 
     const booked = this.db
       .prepare(
-        `SELECT 1 FROM bookings
-         WHERE workshop_id = ? AND customer_id = ? AND archived_at IS NULL
-           AND booking_status IN ('booked', 'attended', 'no-show')
+        `SELECT 1 FROM bookings b
+         WHERE b.workshop_id = ? AND b.customer_id = ? AND b.archived_at IS NULL
+           AND ${placeHoldingStatusSql('b')}
          LIMIT 1`,
       )
       .get(workshopId, input.customerId);
@@ -41,7 +43,7 @@ export class WaitingListRepository {
       .get(workshopId, input.customerId);
     if (waiting !== undefined) throw new Error('This customer is already on the waiting list.');
 
-    const notes = input.notes?.trim() || null;
+    const notes = trimmedOrNull(input.notes);
     this.db
       .prepare('INSERT INTO workshop_waiting_list (workshop_id, customer_id, notes) VALUES (?, ?, ?)')
       .run(workshopId, input.customerId, notes);

@@ -1,22 +1,16 @@
-// Activities: the activity list with its filters, the activity form's
-// choices, the activities already on chosen dates, the expenses of a set of
-// activities and one activity in full; creating, changing, copying, repeating,
-// archiving and deleting activities; and each activity's checklist.
+// Activities: the activity list, the activity form's choices, one activity in
+// full; creating, changing, copying, repeating, archiving and deleting
+// activities; and each activity's checklist.
 //
-// The reading queries are module functions over a connection, so the
-// repository's writing operations can reload what they changed with the same
-// queries the screens read.
-import type { Statement } from 'better-sqlite3';
+// The reading queries are module functions over a connection (in
+// workshopSummaries.ts and workshopDetail.ts), so the repository's writing
+// operations can reload what they changed with the same queries the screens
+// read.
+import { cachedStatement, trimmedOrNull } from './queryHelpers.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { now, ukToday } from '../../shared/clock.js';
 import { shiftEndDate } from '../../shared/dateSpans.js';
-import type {
-  BookingStatus,
-  DeliveryMode,
-  WorkshopInput,
-  WorkshopStatus,
-  WorkshopTextInput,
-} from '../../shared/inputs.js';
+import type { DeliveryMode, WorkshopInput, WorkshopTextInput } from '../../shared/inputs.js';
 import type {
   ChecklistItemInput,
   DuplicateWorkshopInput,
@@ -26,610 +20,41 @@ import type {
 import { generateRecurrenceDates } from '../../shared/series.js';
 import { isRealIsoDate, validateWorkshopText } from '../../shared/validation.js';
 import type {
-  Booking,
-  ChecklistItem,
-  Expense,
   ExpenseBreakdown,
-  NamedChoice,
-  PaymentInstalment,
-  WaitingListEntry,
   WorkshopDateConflict,
   WorkshopDetail,
   WorkshopFilters,
   WorkshopFormOptions,
+  Booking,
   WorkshopList,
   WorkshopSummary,
 } from '../../shared/records/workshops.js';
-import {
-  bookingTotalsForSql,
-  expenseTotalsForSql,
-  incomingTransferSql,
-  incomingTransfersForSql,
-  isOverCapacity,
-  percentageFull,
-  placesRemaining,
-  profitFigures,
-  recognisedIncomeSql,
-} from './bookingFigures.js';
 import type { DashboardSummary } from '../../shared/records/dashboard.js';
 import { buildDashboardSummary } from './dashboard.js';
+import {
+  loadDateConflicts,
+  loadExpenseBreakdown,
+  loadLocationChoices,
+  loadWorkshopOutlines,
+  loadWorkshopSummaries,
+  loadWorkshopSummariesOf,
+  loadWorkshopTypeChoices,
+  loadWorkshopYears,
+  workshopFilterCondition,
+  workshopListOrder,
+  type WorkshopOutline,
+} from './workshopSummaries.js';
+import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail } from './workshopDetail.js';
+export type { WorkshopOutline } from './workshopSummaries.js';
+import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
-// ---------------------------------------------------------------------------
-// Prepared statements, kept per connection: the same few texts are run on
-// every screen refresh.
-
-const statementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
-
-function prepared(db: DatabaseConnection, sql: string): Statement {
-  let statements = statementCache.get(db);
-  if (statements === undefined) {
-    statements = new Map();
-    statementCache.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (statement === undefined) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
-  }
-  return statement;
-}
-
-// ---------------------------------------------------------------------------
-// The summary query.
-
-const summaryColumns = `w.id, w.title, w.workshop_type_id, wt.name AS type_name, w.start_date, w.start_time,
-       w.end_date, COALESCE(ad.additional_dates, '') AS additional_dates, l.name AS location_name,
-       w.location_id, w.delivery_mode, w.capacity, w.capacity_known, w.duration_hours,
-       w.expenses_reviewed_at, w.status,
-       COALESCE(bt.places_sold, 0) AS places_sold,
-       COALESCE(bt.gross_income_pence, 0) AS gross_income_pence,
-       COALESCE(bt.paying_attendees, 0) AS paying_attendees,
-       COALESCE(et.gross_expenses_pence, 0) AS gross_expenses_pence,
-       w.calendar_uid, w.calendar_sequence`;
-
-function summarySources(idTest?: string): string {
-  const scoped = idTest === undefined ? '' : ` WHERE workshop_id ${idTest}`;
-  return `FROM workshops w
-  JOIN workshop_types wt ON wt.id = w.workshop_type_id
-  JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsForSql(idTest)}) bt ON bt.workshop_id = w.id
-  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
-  LEFT JOIN (SELECT workshop_id, group_concat(session_date, '|' ORDER BY session_date) AS additional_dates
-               FROM workshop_additional_dates${scoped}
-              GROUP BY workshop_id) ad ON ad.workshop_id = w.id`;
-}
-
-/**
- * One row per activity with its type, venue, booking and expense totals and
- * additional dates. It has no condition of its own: callers append theirs
- * (always `w.archived_at IS NULL`, the activity being `w`, its type `wt` and
- * its venue `l`) and their order.
- */
-export const workshopSelect = `SELECT ${summaryColumns}
-${summarySources()}`;
-
-/**
- * `workshopSelect` with its totals computed only for the activities whose id
- * passes `idTest`, an SQL comparison such as "= @workshopId"; the caller adds
- * the same test on `w.id` to its conditions. The test is repeated inside the
- * query, so its parameters must be named. Reading one or a few activities
- * this way does not total the whole workspace.
- */
-export function workshopSelectFor(idTest: string): string {
-  return `SELECT ${summaryColumns}
-${summarySources(idTest)}`;
-}
-
-/** One row of `workshopSelect`. */
-export interface WorkshopSummaryRow {
-  id: number;
-  title: string;
-  workshop_type_id: number;
-  type_name: string;
-  start_date: string;
-  start_time: string | null;
-  end_date: string | null;
-  /** Ascending dates joined with "|"; empty when none. */
-  additional_dates: string;
-  location_name: string;
-  location_id: number;
-  delivery_mode: DeliveryMode;
-  capacity: number;
-  capacity_known: number;
-  duration_hours: number;
-  expenses_reviewed_at: string | null;
-  status: WorkshopStatus;
-  places_sold: number;
-  gross_income_pence: number;
-  paying_attendees: number;
-  gross_expenses_pence: number;
-  calendar_uid: string;
-  calendar_sequence: number;
-}
-
-/** A summary row as the activity record the screens show. */
-export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
-  const capacity = row.capacity_known === 1 ? row.capacity : null;
-  const profit = profitFigures({
-    grossIncomePence: row.gross_income_pence,
-    grossExpensesPence: row.gross_expenses_pence,
-    payingAttendees: row.paying_attendees,
-    durationHours: row.duration_hours,
-  });
-  return {
-    id: row.id,
-    title: row.title,
-    workshopTypeId: row.workshop_type_id,
-    typeName: row.type_name,
-    startDate: row.start_date,
-    startTime: row.start_time,
-    endDate: row.end_date,
-    additionalDates: row.additional_dates === '' ? [] : row.additional_dates.split('|'),
-    locationName: row.location_name,
-    locationId: row.location_id,
-    deliveryMode: row.delivery_mode,
-    capacity,
-    durationHours: row.duration_hours,
-    expensesReviewedAt: row.expenses_reviewed_at,
-    status: row.status,
-    placesSold: row.places_sold,
-    grossIncomePence: row.gross_income_pence,
-    grossExpensesPence: row.gross_expenses_pence,
-    netProfitPence: profit.netProfitPence,
-    profitMargin: profit.profitMargin,
-    profitPerHourPence: profit.profitPerHourPence,
-    profitPerAttendeePence: profit.profitPerAttendeePence,
-    isOverCapacity: isOverCapacity(capacity, row.places_sold),
-    calendarUid: row.calendar_uid,
-    calendarSequence: row.calendar_sequence,
-  };
-}
-
-/**
- * The unarchived activities meeting `condition` (an SQL condition over the
- * aliases of `workshopSelect`, with `params` for its placeholders), in `order`.
- */
-export function loadWorkshopSummaries(
-  db: DatabaseConnection,
-  condition: string,
-  params: readonly unknown[],
-  order: string,
-): WorkshopSummary[] {
-  const sql = `${workshopSelect}
- WHERE w.archived_at IS NULL AND (${condition})
- ORDER BY ${order}`;
-  const rows = prepared(db, sql).all(...params) as WorkshopSummaryRow[];
-  return rows.map(mapWorkshop);
-}
-
-/** The list's order: start date, newest first, then title by character codes. */
-export const workshopListOrder = 'w.start_date DESC, w.title ASC, w.id ASC';
-
-/** The condition and parameters of `filters` over the aliases of `workshopSelect`. */
-export function workshopFilterCondition(
-  filters: WorkshopFilters,
-  today: string,
-): { condition: string; params: unknown[] } {
-  const conditions: string[] = [];
-  const params: unknown[] = [];
-
-  if (filters.search !== undefined && filters.search !== '') {
-    const pattern = `%${filters.search.trim()}%`;
-    conditions.push('(w.title LIKE ? OR wt.name LIKE ? OR l.name LIKE ? OR l.town_city LIKE ?)');
-    params.push(pattern, pattern, pattern, pattern);
-  }
-
-  if (filters.timing === 'upcoming') {
-    conditions.push(`w.status NOT IN ('cancelled', 'completed')
-      AND (COALESCE(w.end_date, w.start_date) >= ?
-           OR EXISTS (SELECT 1 FROM workshop_additional_dates d
-                       WHERE d.workshop_id = w.id AND d.session_date >= ?))`);
-    params.push(today, today);
-  } else if (filters.timing === 'completed' || filters.timing === 'cancelled') {
-    conditions.push('w.status = ?');
-    params.push(filters.timing);
-  }
-
-  if (filters.year !== undefined && filters.year !== 0) {
-    conditions.push(`(CAST(substr(w.start_date, 1, 4) AS INTEGER) = ?
-      OR EXISTS (SELECT 1 FROM workshop_additional_dates d
-                  WHERE d.workshop_id = w.id AND CAST(substr(d.session_date, 1, 4) AS INTEGER) = ?))`);
-    params.push(filters.year, filters.year);
-  }
-
-  if (filters.workshopTypeId !== undefined && filters.workshopTypeId !== 0) {
-    conditions.push('w.workshop_type_id = ?');
-    params.push(filters.workshopTypeId);
-  }
-
-  if (filters.locationId !== undefined && filters.locationId !== 0) {
-    conditions.push('w.location_id = ?');
-    params.push(filters.locationId);
-  }
-
-  return { condition: conditions.length === 0 ? '1' : conditions.join(' AND '), params };
-}
-
-// ---------------------------------------------------------------------------
-// Choice lists.
-
-/** Active, unarchived activity types by name (NOCASE). */
-export function loadWorkshopTypeChoices(db: DatabaseConnection): NamedChoice[] {
-  return prepared(
-    db,
-    `SELECT id, name FROM workshop_types
-      WHERE active = 1 AND archived_at IS NULL
-      ORDER BY name, id`,
-  ).all() as NamedChoice[];
-}
-
-/** Active, unarchived venues by name (NOCASE). */
-export function loadLocationChoices(db: DatabaseConnection): NamedChoice[] {
-  return prepared(
-    db,
-    `SELECT id, name FROM locations
-      WHERE active = 1 AND archived_at IS NULL
-      ORDER BY name, id`,
-  ).all() as NamedChoice[];
-}
-
-/** Each year in which an unarchived activity starts or has an additional date, newest first. */
-export function loadWorkshopYears(db: DatabaseConnection): number[] {
-  const rows = prepared(
-    db,
-    `SELECT CAST(substr(start_date, 1, 4) AS INTEGER) AS year
-       FROM workshops WHERE archived_at IS NULL
-     UNION
-     SELECT CAST(substr(d.session_date, 1, 4) AS INTEGER)
-       FROM workshop_additional_dates d
-       JOIN workshops w ON w.id = d.workshop_id
-      WHERE w.archived_at IS NULL
-     ORDER BY year DESC`,
-  ).all() as { year: number }[];
-  return rows.map((row) => row.year);
-}
-
-// ---------------------------------------------------------------------------
-// One activity in full.
-
-const detailSql = `SELECT ${summaryColumns},
-       COALESCE(wt.notes, wt.description) AS type_notes,
-       l.address AS location_address, l.town_city AS location_town_city, l.postcode AS location_postcode,
-       l.access_instructions AS location_access_instructions, l.parking_notes AS location_parking_notes,
-       l.notes AS location_notes, w.website_url, w.joining_url, w.notes
-${summarySources('= @workshopId')}
- WHERE w.archived_at IS NULL AND w.id = @workshopId`;
-
-interface WorkshopDetailRow extends WorkshopSummaryRow {
-  type_notes: string | null;
-  location_address: string | null;
-  location_town_city: string | null;
-  location_postcode: string | null;
-  location_access_instructions: string | null;
-  location_parking_notes: string | null;
-  location_notes: string | null;
-  website_url: string | null;
-  joining_url: string | null;
-  notes: string | null;
-}
-
-const bookingsSql = `SELECT b.id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
-       b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
-       ${incomingTransferSql('t')} AS incoming_transfer_pence,
-       ${recognisedIncomeSql('b', 't')} AS recognized_income_pence,
-       b.discount_code, b.discount_amount_pence, b.places, b.refunded_places,
-       b.counts_toward_capacity, b.booking_status, b.attended, b.notes
-  FROM bookings b
-  JOIN customers c ON c.id = b.customer_id
-  LEFT JOIN (${incomingTransfersForSql('= @workshopId')}) t ON t.booking_id = b.id
- WHERE b.workshop_id = @workshopId AND b.archived_at IS NULL
- ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
-
-interface BookingRow {
-  id: number;
-  customer_id: number;
-  first_name: string;
-  surname: string;
-  email: string | null;
-  phone: string | null;
-  booking_date: string;
-  fee_paid_pence: number;
-  agreed_fee_pence: number | null;
-  refund_amount_pence: number;
-  incoming_transfer_pence: number;
-  recognized_income_pence: number;
-  discount_code: string | null;
-  discount_amount_pence: number;
-  places: number;
-  refunded_places: number;
-  counts_toward_capacity: number;
-  booking_status: BookingStatus;
-  attended: number;
-  notes: string | null;
-}
-
-const instalmentsSql = `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
-  FROM booking_payment_instalments i
-  JOIN bookings b ON b.id = i.booking_id
- WHERE b.workshop_id = ? AND b.archived_at IS NULL
- ORDER BY i.booking_id, i.position, i.due_date, i.id`;
-
-interface InstalmentRow {
-  id: number;
-  booking_id: number;
-  due_date: string;
-  amount_due_pence: number;
-  amount_received_pence: number;
-  received_date: string | null;
-}
-
-const expensesSql = `SELECT id, expense_date, category, description, amount_pence, notes, is_standard
-  FROM expenses
- WHERE workshop_id = ? AND archived_at IS NULL
- ORDER BY expense_date DESC, id DESC`;
-
-interface ExpenseRow {
-  id: number;
-  expense_date: string;
-  category: string;
-  description: string;
-  amount_pence: number;
-  notes: string | null;
-  is_standard: number;
-}
-
-const waitingListSql = `SELECT e.id, e.customer_id, c.first_name, c.surname, c.email, c.phone, e.notes, e.added_at,
-       ROW_NUMBER() OVER (ORDER BY e.added_at, e.id) AS position
-  FROM workshop_waiting_list e
-  JOIN customers c ON c.id = e.customer_id
- WHERE e.workshop_id = ? AND e.promoted_at IS NULL AND e.removed_at IS NULL
- ORDER BY e.added_at, e.id`;
-
-interface WaitingListRow {
-  id: number;
-  customer_id: number;
-  first_name: string;
-  surname: string;
-  email: string | null;
-  phone: string | null;
-  notes: string | null;
-  added_at: string;
-  position: number;
-}
-
-const checklistSql = `SELECT id, title, due_date, days_before_start, notes, completed_at, position
-  FROM workshop_checklist_items
- WHERE workshop_id = ? AND archived_at IS NULL
- ORDER BY completed_at IS NOT NULL, due_date, position, id`;
-
-interface ChecklistRow {
-  id: number;
-  title: string;
-  due_date: string;
-  days_before_start: number | null;
-  notes: string | null;
-  completed_at: string | null;
-  position: number;
-}
-
-function mapBooking(row: BookingRow, paymentSchedule: PaymentInstalment[]): Booking {
-  return {
-    id: row.id,
-    customerId: row.customer_id,
-    firstName: row.first_name,
-    surname: row.surname,
-    email: row.email,
-    phone: row.phone,
-    bookingDate: row.booking_date,
-    feePaidPence: row.fee_paid_pence,
-    agreedFeePence: row.agreed_fee_pence,
-    paymentSchedule,
-    refundAmountPence: row.refund_amount_pence,
-    incomingTransferPence: row.incoming_transfer_pence,
-    recognizedIncomePence: row.recognized_income_pence,
-    discountCode: row.discount_code,
-    discountAmountPence: row.discount_amount_pence,
-    places: row.places,
-    refundedPlaces: row.refunded_places,
-    countsTowardCapacity: row.counts_toward_capacity === 1,
-    status: row.booking_status,
-    attended: row.attended === 1,
-    notes: row.notes,
-  };
-}
-
-/** The booking instalments of the activity, grouped by booking in plan order. */
-function loadSchedules(db: DatabaseConnection, workshopId: number): Map<number, PaymentInstalment[]> {
-  const schedules = new Map<number, PaymentInstalment[]>();
-  for (const row of prepared(db, instalmentsSql).all(workshopId) as InstalmentRow[]) {
-    let schedule = schedules.get(row.booking_id);
-    if (schedule === undefined) {
-      schedule = [];
-      schedules.set(row.booking_id, schedule);
-    }
-    schedule.push({
-      id: row.id,
-      dueDate: row.due_date,
-      amountDuePence: row.amount_due_pence,
-      amountReceivedPence: row.amount_received_pence,
-      receivedDate: row.received_date,
-    });
-  }
-  return schedules;
-}
-
-/** The unarchived activity with this id in full, or null when there is none or it is archived. */
-export function loadWorkshopDetail(db: DatabaseConnection, id: number): WorkshopDetail | null {
-  const row = prepared(db, detailSql).get({ workshopId: id }) as WorkshopDetailRow | undefined;
-  if (row === undefined) return null;
-
-  const bookingRows = prepared(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
-  const schedules = loadSchedules(db, id);
-  const expenseRows = prepared(db, expensesSql).all(id) as ExpenseRow[];
-  const waitingRows = prepared(db, waitingListSql).all(id) as WaitingListRow[];
-  const checklistRows = prepared(db, checklistSql).all(id) as ChecklistRow[];
-
-  const summary = mapWorkshop(row);
-  return {
-    ...summary,
-    typeNotes: row.type_notes,
-    locationAddress: row.location_address,
-    locationTownCity: row.location_town_city,
-    locationPostcode: row.location_postcode,
-    locationAccessInstructions: row.location_access_instructions,
-    locationParkingNotes: row.location_parking_notes,
-    locationNotes: row.location_notes,
-    websiteUrl: row.website_url,
-    joiningUrl: row.joining_url,
-    notes: row.notes,
-    placesRemaining: placesRemaining(summary.capacity, summary.placesSold),
-    percentageFull: percentageFull(summary.capacity, summary.placesSold),
-    bookings: bookingRows.map((booking) => mapBooking(booking, schedules.get(booking.id) ?? [])),
-    expenses: expenseRows.map(
-      (expense): Expense => ({
-        id: expense.id,
-        expenseDate: expense.expense_date,
-        category: expense.category,
-        description: expense.description,
-        amountPence: expense.amount_pence,
-        notes: expense.notes,
-        isStandard: expense.is_standard === 1,
-      }),
-    ),
-    waitingList: waitingRows.map(
-      (entry): WaitingListEntry => ({
-        id: entry.id,
-        customerId: entry.customer_id,
-        firstName: entry.first_name,
-        surname: entry.surname,
-        email: entry.email,
-        phone: entry.phone,
-        notes: entry.notes,
-        addedAt: entry.added_at,
-        position: entry.position,
-      }),
-    ),
-    checklist: checklistRows.map(
-      (task): ChecklistItem => ({
-        id: task.id,
-        title: task.title,
-        dueDate: task.due_date,
-        daysBeforeStart: task.days_before_start,
-        notes: task.notes,
-        completedAt: task.completed_at,
-        position: task.position,
-        fromTemplate: task.days_before_start !== null,
-      }),
-    ),
-  };
-}
-
-// ---------------------------------------------------------------------------
-// Dates and expenses across activities.
-
-/** Activities (any status, unarchived) whose start date or an additional date is one of `dates`. */
-export function loadDateConflicts(db: DatabaseConnection, dates: readonly string[]): WorkshopDateConflict[] {
-  const asked = [...new Set(dates)];
-  if (asked.length === 0) return [];
-  const values = asked.map(() => '(?)').join(', ');
-  const sql = `WITH asked(day) AS (VALUES ${values})
-SELECT w.id, w.title, w.start_date, w.start_time, l.name AS location_name
-  FROM workshops w
-  JOIN asked ON asked.day = w.start_date
-  JOIN locations l ON l.id = w.location_id
- WHERE w.archived_at IS NULL
-UNION ALL
-SELECT w.id, w.title, d.session_date, w.start_time, l.name
-  FROM workshop_additional_dates d
-  JOIN asked ON asked.day = d.session_date
-  JOIN workshops w ON w.id = d.workshop_id
-  JOIN locations l ON l.id = w.location_id
- WHERE w.archived_at IS NULL
- ORDER BY 3, 4, 2, 1`;
-  const rows = db.prepare(sql).all(...asked) as {
-    id: number;
-    title: string;
-    start_date: string;
-    start_time: string | null;
-    location_name: string;
-  }[];
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    startDate: row.start_date,
-    startTime: row.start_time,
-    locationName: row.location_name,
-  }));
-}
-
-/** The most activity ids bound in one statement; SQLite accepts 32,766 parameters. */
-const EXPENSE_BATCH_SIZE = 10_000;
-
-interface BreakdownRow {
-  id: number;
-  workshop_id: number;
-  expense_date: string;
-  category: string;
-  description: string;
-  amount_pence: number;
-  notes: string | null;
-  is_standard: number;
-}
-
-function byBreakdownOrder(a: BreakdownRow, b: BreakdownRow): number {
-  if (a.amount_pence !== b.amount_pence) return b.amount_pence - a.amount_pence;
-  if (a.expense_date !== b.expense_date) return a.expense_date < b.expense_date ? 1 : -1;
-  return b.id - a.id;
-}
-
-/** The unarchived expenses of the given activities, largest first, each with its activity's context. */
-export function loadExpenseBreakdown(
-  db: DatabaseConnection,
-  workshops: readonly WorkshopSummary[],
-): ExpenseBreakdown[] {
-  const byId = new Map<number, WorkshopSummary>();
-  for (const workshop of workshops) if (!byId.has(workshop.id)) byId.set(workshop.id, workshop);
-  if (byId.size === 0) return [];
-
-  const ids = [...byId.keys()];
-  let rows: BreakdownRow[] = [];
-  for (let start = 0; start < ids.length; start += EXPENSE_BATCH_SIZE) {
-    const batch = ids.slice(start, start + EXPENSE_BATCH_SIZE);
-    const sql = `SELECT id, workshop_id, expense_date, category, description, amount_pence, notes, is_standard
-  FROM expenses
- WHERE archived_at IS NULL AND workshop_id IN (${batch.map(() => '?').join(', ')})
- ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    rows = rows.concat(db.prepare(sql).all(...batch) as BreakdownRow[]);
-  }
-  if (ids.length > EXPENSE_BATCH_SIZE) rows.sort(byBreakdownOrder);
-
-  return rows.map((row) => {
-    const workshop = byId.get(row.workshop_id)!;
-    return {
-      id: row.id,
-      workshopId: row.workshop_id,
-      workshopTitle: workshop.title,
-      workshopStartDate: workshop.startDate,
-      workshopTypeName: workshop.typeName,
-      locationName: workshop.locationName,
-      expensesReviewed: workshop.expensesReviewedAt !== null,
-      expenseDate: row.expense_date,
-      category: row.category,
-      description: row.description,
-      amountPence: row.amount_pence,
-      notes: row.notes,
-      isStandard: row.is_standard === 1,
-    };
-  });
-}
+// Callers that hold a connection rather than a repository read and delete
+// activities with these.
+export { deleteWorkshopPermanently, type DeleteWorkshopOptions } from './workshopDeletion.js';
+export { loadWorkshopDetail } from './workshopDetail.js';
 
 // ---------------------------------------------------------------------------
 // Writing activities.
-
-function optionalText(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
 
 /**
  * The stored values of an activity's details. An open capacity is stored as
@@ -648,88 +73,11 @@ function workshopColumns(input: WorkshopInput, startDate: string, endDate: strin
     capacityKnown: input.capacity === null ? 0 : 1,
     durationHours: input.durationHours,
     status: input.status,
-    websiteUrl: optionalText(input.websiteUrl),
-    joiningUrl: deliveryMode === 'online' ? optionalText(input.joiningUrl) : null,
-    notes: optionalText(input.notes),
-    startTime: optionalText(input.startTime),
+    websiteUrl: trimmedOrNull(input.websiteUrl),
+    joiningUrl: deliveryMode === 'online' ? trimmedOrNull(input.joiningUrl) : null,
+    notes: trimmedOrNull(input.notes),
+    startTime: trimmedOrNull(input.startTime),
   };
-}
-
-// ---------------------------------------------------------------------------
-// Permanent deletion.
-
-export interface DeleteWorkshopOptions {
-  /**
-   * Leave the import audit rows that point at the activity, its bookings and
-   * its expenses in place. By default they are deleted with it.
-   */
-  keepImportRows?: boolean;
-}
-
-/**
- * Deletes the activity with this id, archived or not, for good, with
- * everything that hangs on it; throws "Workshop not found." when there is
- * none. Runs inside the caller's transaction.
- *
- * The database removes the activity's bookings (with their instalments,
- * references and reminder dismissals), expenses, additional dates, checklist
- * and dismissals with it, and unlinks its sent messages. It refuses while a
- * transfer link or a waiting-list entry still refers to the activity or one
- * of its bookings, so those go first.
- *
- * A booking that was moved from this activity to another one lives on there,
- * carrying the moved fee only through the transfer link. Before the link goes,
- * that fee is added to the surviving booking's own fee paid, so its total
- * received, its payment plan (which counts fee paid plus incoming transfers)
- * and every total built on it stay as they were. A booking moved from another
- * activity into this one leaves behind its source, which stays "transferred".
- */
-export function deleteWorkshopPermanently(
-  db: DatabaseConnection,
-  id: number,
-  options: DeleteWorkshopOptions = {},
-): void {
-  if (db.prepare('SELECT 1 FROM workshops WHERE id = ?').get(id) === undefined) {
-    throw new Error('Workshop not found.');
-  }
-  const params = { id, stamp: now().toISOString() };
-  const ownBookings = 'SELECT id FROM bookings WHERE workshop_id = @id';
-
-  if (options.keepImportRows !== true) {
-    db.prepare(
-      `DELETE FROM import_rows
-        WHERE (target_table = 'workshops' AND target_record_id = @id)
-           OR (target_table = 'bookings' AND target_record_id IN (${ownBookings}))
-           OR (target_table = 'expenses' AND target_record_id IN (SELECT id FROM expenses WHERE workshop_id = @id))`,
-    ).run({ id });
-  }
-
-  const movedOut = `SELECT t.destination_booking_id, t.transferred_fee_pence
-    FROM booking_transfers t
-    JOIN bookings s ON s.id = t.source_booking_id
-   WHERE s.workshop_id = @id AND t.destination_booking_id IS NOT NULL`;
-  db.prepare(
-    `UPDATE bookings
-        SET fee_paid_pence = fee_paid_pence
-              + (SELECT SUM(m.transferred_fee_pence) FROM (${movedOut}) m WHERE m.destination_booking_id = bookings.id),
-            updated_at = @stamp
-      WHERE workshop_id <> @id
-        AND id IN (SELECT destination_booking_id FROM (${movedOut}))`,
-  ).run(params);
-
-  db.prepare(
-    `DELETE FROM booking_transfers
-      WHERE source_booking_id IN (${ownBookings}) OR destination_booking_id IN (${ownBookings})`,
-  ).run({ id });
-  db.prepare(
-    `UPDATE workshop_waiting_list SET promoted_booking_id = NULL, updated_at = @stamp
-      WHERE workshop_id <> @id AND promoted_booking_id IN (${ownBookings})`,
-  ).run(params);
-  db.prepare('DELETE FROM workshop_waiting_list WHERE workshop_id = @id').run({ id });
-
-  if (db.prepare('DELETE FROM workshops WHERE id = @id').run({ id }).changes === 0) {
-    throw new Error('Workshop not found.');
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -867,7 +215,7 @@ export class WorkshopRepository {
     }
     withTransaction(this.db, () => {
       const stamp = now().toISOString();
-      prepared(
+      cachedStatement(
         this.db,
         `UPDATE workshops
             SET title = @title, workshop_type_id = @workshopTypeId, start_date = @startDate, end_date = @endDate,
@@ -878,7 +226,7 @@ export class WorkshopRepository {
           WHERE id = @id AND archived_at IS NULL`,
       ).run({ ...workshopColumns(input, input.startDate, input.endDate === '' ? null : input.endDate), stamp, id });
       this.syncAdditionalDates(id, input.additionalDates ?? []);
-      prepared(
+      cachedStatement(
         this.db,
         `UPDATE workshop_checklist_items
             SET due_date = date(@startDate, '-' || days_before_start || ' days'), updated_at = @stamp
@@ -955,7 +303,7 @@ export class WorkshopRepository {
    * in the input. Runs inside the caller's transaction; answers the new id.
    */
   insertWorkshop(input: WorkshopInput, startDate: string, endDate: string | null): number {
-    const result = prepared(
+    const result = cachedStatement(
       this.db,
       `INSERT INTO workshops (title, workshop_type_id, start_date, end_date, location_id, delivery_mode, capacity,
          capacity_known, duration_hours, status, website_url, joining_url, notes, start_time)
@@ -966,7 +314,7 @@ export class WorkshopRepository {
     this.syncAdditionalDates(id, input.additionalDates ?? []);
     this.copyChecklistTemplates(id, input.workshopTypeId, startDate);
     if (input.templateId !== null && input.templateId !== undefined) {
-      prepared(
+      cachedStatement(
         this.db,
         `INSERT INTO expenses (workshop_id, expense_date, category, description, amount_pence, notes, is_standard)
          SELECT ?, ?, category, description, amount_pence, notes, 1
@@ -979,8 +327,8 @@ export class WorkshopRepository {
 
   /** Replaces the activity's additional dates with each distinct date of the list, ascending. Runs inside the caller's transaction. */
   syncAdditionalDates(workshopId: number, dates: readonly string[]): void {
-    prepared(this.db, 'DELETE FROM workshop_additional_dates WHERE workshop_id = ?').run(workshopId);
-    const insert = prepared(this.db, 'INSERT INTO workshop_additional_dates (workshop_id, session_date) VALUES (?, ?)');
+    cachedStatement(this.db, 'DELETE FROM workshop_additional_dates WHERE workshop_id = ?').run(workshopId);
+    const insert = cachedStatement(this.db, 'INSERT INTO workshop_additional_dates (workshop_id, session_date) VALUES (?, ?)');
     for (const date of [...new Set(dates)].sort()) insert.run(workshopId, date);
   }
 
@@ -990,7 +338,7 @@ export class WorkshopRepository {
    * caller's transaction.
    */
   copyChecklistTemplates(workshopId: number, workshopTypeId: number, startDate: string): void {
-    prepared(
+    cachedStatement(
       this.db,
       `INSERT INTO workshop_checklist_items (workshop_id, source_template_id, title, due_date, days_before_start, position)
        SELECT @workshopId, id, title, date(@startDate, '-' || days_before_start || ' days'), days_before_start, position
@@ -1012,7 +360,7 @@ export class WorkshopRepository {
          SELECT @workshopId, @title, @dueDate, @notes, COALESCE(MAX(position) + 1, 0)
            FROM workshop_checklist_items WHERE workshop_id = @workshopId`,
       )
-      .run({ workshopId, title: input.title.trim(), dueDate: input.dueDate, notes: optionalText(input.notes) });
+      .run({ workshopId, title: input.title.trim(), dueDate: input.dueDate, notes: trimmedOrNull(input.notes) });
     return this.reloaded(workshopId, 'Workshop not found.');
   }
 
@@ -1025,7 +373,7 @@ export class WorkshopRepository {
             SET title = ?, due_date = ?, notes = ?, source_template_id = NULL, days_before_start = NULL, updated_at = ?
           WHERE id = ?`,
       )
-      .run(input.title.trim(), input.dueDate, optionalText(input.notes), now().toISOString(), id);
+      .run(input.title.trim(), input.dueDate, trimmedOrNull(input.notes), now().toISOString(), id);
     return this.get(workshopId);
   }
 
@@ -1086,6 +434,26 @@ export class WorkshopRepository {
   /** The dashboard's figures, needs-attention items, booking levels, waiting-list openings and due payments. */
   dashboard(): DashboardSummary {
     return buildDashboardSummary(this.db);
+  }
+
+  /** Every unarchived activity's identity, date, status, type and venue, in the list's order, without totals. */
+  outlines(): WorkshopOutline[] {
+    return loadWorkshopOutlines(this.db);
+  }
+
+  /** The given unarchived activities as the list gives them, totalling only them. */
+  summariesOf(workshopIds: readonly number[]): WorkshopSummary[] {
+    return loadWorkshopSummariesOf(this.db, workshopIds, amongWorkshopIds);
+  }
+
+  /** The years in which an unarchived activity starts or has an additional date, newest first. */
+  years(): number[] {
+    return loadWorkshopYears(this.db);
+  }
+
+  /** The bookings with a payment plan of each given unarchived activity, as their details list them, read together. */
+  planBookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
+    return loadPlanBookingsByWorkshop(this.db, workshopIds);
   }
 
   /** The unarchived activity in full, or null when there is none or it is archived. */

@@ -6,6 +6,7 @@ import type { ChecklistTemplateInput, WorkshopTypeInput } from '../../shared/inp
 import { now } from '../../shared/clock.js';
 import type { ChecklistTemplate, WorkshopType } from '../../shared/records/workshopTypes.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { trimmedOrNull } from './queryHelpers.js';
 
 interface WorkshopTypeRow {
   id: number;
@@ -29,11 +30,6 @@ LEFT JOIN workshops w ON w.workshop_type_id = t.id AND w.archived_at IS NULL
 WHERE t.active = 1 AND t.archived_at IS NULL`;
 
 const NAME_TAKEN = 'A workshop type with this name already exists.';
-
-function optionalText(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -61,7 +57,7 @@ export class WorkshopTypeRepository {
   create(input: WorkshopTypeInput): WorkshopType | null {
     const id = this.reportNameTaken(() =>
       withTransaction(this.db, () => {
-        const notes = optionalText(input.notes);
+        const notes = trimmedOrNull(input.notes);
         const result = this.db
           .prepare('INSERT INTO workshop_types (name, description, notes) VALUES (?, ?, ?)')
           .run(input.name.trim(), notes, notes);
@@ -80,7 +76,7 @@ export class WorkshopTypeRepository {
   update(id: number, input: WorkshopTypeInput): WorkshopType | null {
     this.reportNameTaken(() =>
       withTransaction(this.db, () => {
-        const notes = optionalText(input.notes);
+        const notes = trimmedOrNull(input.notes);
         const result = this.db
           .prepare(
             `UPDATE workshop_types SET name = ?, description = ?, notes = ?, updated_at = ?

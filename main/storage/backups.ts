@@ -3,8 +3,8 @@
 // checks a file must pass before it may replace a workspace.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { DatabaseConnection } from './database.js';
+import { openReadOnlyConnection, type DatabaseConnection } from './database.js';
+import { WORKSPACE_EXTENSION } from '../../shared/product.js';
 import { databaseDisplayName } from './workspaceConfig.js';
 
 /** The labels this application gives its backups. */
@@ -20,7 +20,7 @@ export const BACKUP_LABELS = Object.freeze([
 export type BackupLabel = (typeof BACKUP_LABELS)[number];
 
 /** The extension of every backup file. */
-export const BACKUP_EXTENSION = '.tvr';
+export const BACKUP_EXTENSION = WORKSPACE_EXTENSION;
 
 /** Appended to a backup's name while it is being written. */
 export const PARTIAL_BACKUP_SUFFIX = '.writing';
@@ -164,14 +164,19 @@ export interface RetentionOptions {
   now: Date;
   /** Files that are never deleted, whatever their names: the open workspace and the recent ones. */
   protectedPaths: readonly string[];
+  /**
+   * The names of the backups this workspace wrote into the folder. Only they
+   * are deleted: another workspace of the same name may share the folder.
+   */
+  writtenBackups: ReadonlySet<string>;
 }
 
 export const MILLISECONDS_PER_DAY = 86_400_000;
 
 /**
  * Deletes the workspace's old backups directly in `folder`. Only regular
- * files with a backup name of this workspace (`isBackupFileName`) are
- * considered, and never a protected path (compared in lower case), so a
+ * files with a backup name of this workspace (`isBackupFileName`) that it
+ * wrote itself (`writtenBackups`) are considered, and never a protected path (compared in lower case), so a
  * backup folder that the user pointed at live workspaces loses nothing else.
  * A missing folder or a days value that is not a positive number deletes
  * nothing. A file that vanishes meanwhile is skipped; other failures are
@@ -191,6 +196,7 @@ export async function applyRetention(folder: string, options: RetentionOptions):
   const protectedPaths = new Set(options.protectedPaths.map((entry) => path.resolve(entry).toLowerCase()));
   for (const entry of entries) {
     if (!entry.isFile() || !isBackupFileName(entry.name, options.databasePath)) continue;
+    if (!options.writtenBackups.has(entry.name)) continue;
     const filePath = path.join(folder, entry.name);
     if (protectedPaths.has(path.resolve(filePath).toLowerCase())) continue;
     try {
@@ -206,11 +212,53 @@ export async function applyRetention(folder: string, options: RetentionOptions):
   return deleted;
 }
 
+/** The working files of a restore, beside the workspace: the copy being put in place and the previous file. */
+export const RESTORING_INFIX = '.restoring-';
+export const RESTORE_ROLLBACK_INFIX = '.restore-rollback-';
+
+/**
+ * Finishes a restore that was cut short between its two renames (a crash or
+ * a power cut), which leaves no file at the workspace's path: the previous
+ * file, kept under its rollback name, is put back, as a restore that fails
+ * there does, and the copy that was to replace it is deleted (the backup it
+ * came from is still where the user chose it). Only when nothing is at the
+ * path; the newest rollback wins. Answers whether a file was put back.
+ */
+export function recoverInterruptedRestore(databasePath: string): boolean {
+  const absolute = path.resolve(databasePath);
+  if (fs.existsSync(absolute)) return false;
+  const folder = path.dirname(absolute);
+  const name = path.basename(absolute);
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(folder);
+  } catch {
+    return false;
+  }
+  const stampOf = (entry: string, infix: string): number | null => {
+    const stamp = entry.startsWith(name + infix) ? entry.slice(name.length + infix.length) : '';
+    return /^\d+$/.test(stamp) ? Number(stamp) : null;
+  };
+  const rollbacks = entries
+    .map((entry) => stampOf(entry, RESTORE_ROLLBACK_INFIX))
+    .filter((stamp): stamp is number => stamp !== null)
+    .sort((a, b) => b - a);
+  if (rollbacks.length === 0) return false;
+  const stamp = rollbacks[0];
+  try {
+    fs.renameSync(`${absolute}${RESTORE_ROLLBACK_INFIX}${stamp}`, absolute);
+  } catch {
+    return false;
+  }
+  fs.rmSync(`${absolute}${RESTORING_INFIX}${stamp}`, { force: true });
+  return true;
+}
+
 /** Runs `read` on the file opened read-only on a connection of its own; any error answers false. */
 function probe(filePath: string, read: (connection: DatabaseConnection) => boolean): boolean {
   let connection: DatabaseConnection | null = null;
   try {
-    connection = new Database(filePath, { readonly: true, fileMustExist: true });
+    connection = openReadOnlyConnection(filePath);
     return read(connection);
   } catch {
     return false;

@@ -16,7 +16,9 @@ import {
   withTransaction,
   type DatabaseConnection,
 } from './database.js';
+import { isWorkshopDatabaseFile } from './backups.js';
 import { migrations, type Migration } from './migrations.js';
+import { createPreMigrationBackupIfNeeded } from './safetyCopy.js';
 
 const scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-database-')));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
@@ -294,14 +296,17 @@ describe('withTransaction', () => {
 describe('crash safety', () => {
   const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
   const databaseModule = pathToFileURL(path.join(import.meta.dirname, 'database.ts')).href;
+  const sqliteModule = pathToFileURL(createRequire(import.meta.url).resolve('better-sqlite3')).href;
 
   // Commits one row, then starts a large transaction and reports "writing" once uncommitted pages
   // have reached the database file itself; it keeps writing until it is killed.
   const child = `
 import fs from 'node:fs';
-import { openDatabase, withTransaction } from ${JSON.stringify(databaseModule)};
+import Database from ${JSON.stringify(sqliteModule)};
+import { withTransaction } from ${JSON.stringify(databaseModule)};
 const file = process.argv[2];
-const db = openDatabase(file);
+const db = new Database(file, { fileMustExist: true });
+db.exec('PRAGMA journal_mode = DELETE');
 withTransaction(db, () => db.prepare("INSERT INTO locations (name) VALUES ('Committed hall')").run());
 const sizeBefore = fs.statSync(file).size;
 const insert = db.prepare("INSERT INTO locations (name, notes) VALUES ('Interrupted hall', hex(randomblob(2048)))");
@@ -317,10 +322,11 @@ withTransaction(db, () => {
 });
 `;
 
-  it('leaves a sound file without any of a write transaction killed part-way', async () => {
+  /** A workspace file at `version` whose last write transaction was killed part-way: its journal is hot. */
+  async function interruptedWorkspace(version = CURRENT_SCHEMA_VERSION): Promise<string> {
     const script = path.join(scratch, 'interrupted-writer.mts');
     fs.writeFileSync(script, child);
-    const file = newPath();
+    const file = workspaceFile(version);
 
     const writer = spawn(process.execPath, ['--import', tsxLoader, script, file], { stdio: ['ignore', 'pipe', 'inherit'] });
     const exited = new Promise<NodeJS.Signals | null>((resolve) => writer.once('exit', (_code, signal) => resolve(signal)));
@@ -332,11 +338,55 @@ withTransaction(db, () => {
     expect(await exited).toBe('SIGKILL');
     expect(output).toBe('writing\n');
     expect(fs.existsSync(`${file}-journal`)).toBe(true);
+    return file;
+  }
 
+  /** The venues of a closed file, read on a writable connection of the test's own. */
+  function venuesOf(file: string): unknown[] {
+    const db = new Database(file, { fileMustExist: true });
+    try {
+      expect(db.pragma('quick_check')).toEqual([{ quick_check: 'ok' }]);
+      return db.prepare('SELECT name FROM locations').all();
+    } finally {
+      db.close();
+    }
+  }
+
+  it('leaves a sound file without any of a write transaction killed part-way', async () => {
+    const file = await interruptedWorkspace();
     const db = openDatabase(file);
     expect(db.pragma('quick_check')).toEqual([{ quick_check: 'ok' }]);
     expect(db.prepare('SELECT name FROM locations').all()).toEqual([{ name: 'Committed hall' }]);
     expect(readSchemaVersion(db)).toBe(22);
     expect(fs.existsSync(`${file}-journal`)).toBe(false);
+  }, 60_000);
+
+  it.each([
+    {
+      reader: 'the workspace probe calls it a workspace',
+      read: (file: string) => expect(isWorkshopDatabaseFile(file)).toBe(true),
+    },
+    {
+      reader: 'a read-only open sees the last committed state',
+      read: (file: string) => {
+        const db = openDatabase(file, { readOnly: true });
+        expect(db.prepare('SELECT name FROM locations').all()).toEqual([{ name: 'Committed hall' }]);
+        closeDatabase();
+      },
+    },
+    {
+      reader: 'the copy before an upgrade is of the last committed state',
+      version: 21,
+      read: (file: string) => {
+        const copy = createPreMigrationBackupIfNeeded(file, path.join(scratch, 'Documents'));
+        expect(copy?.fromVersion).toBe(21);
+        expect(venuesOf(copy!.path)).toEqual([{ name: 'Committed hall' }]);
+      },
+    },
+  ])('when a read-only open is the first to meet it, $reader', async ({ read, version }) => {
+    const file = await interruptedWorkspace(version);
+    read(file);
+    expect(fs.existsSync(`${file}-journal`)).toBe(false);
+    expect(venuesOf(file)).toEqual([{ name: 'Committed hall' }]);
   }, 60_000);
 });

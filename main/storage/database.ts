@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations, type Migration } from './migrations.js';
 
@@ -27,6 +29,8 @@ export function openDatabase(databasePath: string, options: OpenDatabaseOptions 
   if (connection !== null) return connection;
 
   const readOnly = options.readOnly === true;
+  refuseIfNotRegularFile(databasePath);
+  if (readOnly) rollBackInterruptedWrite(databasePath);
   const handle = new Database(databasePath, { readonly: readOnly });
   try {
     if (!readOnly) {
@@ -42,6 +46,86 @@ export function openDatabase(databasePath: string, options: OpenDatabaseOptions 
   }
   connection = handle;
   return handle;
+}
+
+/** SQLite's own words for a file that is not a database. */
+const NOT_A_DATABASE = 'file is not a database';
+
+/**
+ * Refuses a path that names something other than a regular file (a named
+ * pipe, a socket, a device, a folder): opening a pipe would wait for a writer
+ * for ever. A missing path passes; symbolic links are followed.
+ */
+function refuseIfNotRegularFile(filePath: string): void {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(filePath);
+  } catch {
+    return;
+  }
+  if (!stat.isFile()) throw Object.assign(new Error(NOT_A_DATABASE), { code: 'SQLITE_NOTADB' });
+}
+
+/**
+ * Puts a file back as it was before a write that was cut short (a crash or a
+ * power cut during a transaction leaves its rollback journal beside the file).
+ * Only a writable connection can roll the journal back; a read-only one
+ * refuses to read such a file, so every read-only open comes after this.
+ * Nothing happens without a journal. A file that cannot be opened for writing
+ * is left to the read-only open, which reports it; a journal that belongs to
+ * another copy's live transaction is not hot, and SQLite leaves it alone.
+ */
+export function rollBackInterruptedWrite(databasePath: string): void {
+  try {
+    if (fs.statSync(`${databasePath}-journal`).size === 0) return;
+  } catch {
+    return;
+  }
+  let handle: DatabaseConnection | null = null;
+  try {
+    handle = new Database(databasePath, { fileMustExist: true });
+    handle.exec('PRAGMA busy_timeout = 5000');
+    // The first read of a file with a hot journal rolls the journal back.
+    handle.prepare('SELECT count(*) FROM sqlite_master').get();
+  } catch {
+    // Left to the read-only open.
+  } finally {
+    handle?.close();
+  }
+}
+
+/**
+ * A read-only connection of its own on an existing regular file, never the
+ * process's shared connection. An interrupted write is rolled back first.
+ */
+export function openReadOnlyConnection(filePath: string): DatabaseConnection {
+  refuseIfNotRegularFile(filePath);
+  rollBackInterruptedWrite(filePath);
+  return new Database(filePath, { readonly: true, fileMustExist: true });
+}
+
+/**
+ * Whether the workspace file may be written: the system grants writing to
+ * the file and to its folder (SQLite writes its journal there), and neither
+ * is marked read-only in its permission bits. The bits are read as well
+ * because an administrator is granted writing whatever they say, while the
+ * user marked the file read-only on purpose; on Windows only the file's
+ * read-only attribute counts, since folders carry that attribute for other
+ * reasons. A missing file is left to SQLite.
+ */
+export function isWritableDatabaseFile(databasePath: string): boolean {
+  if (!fs.existsSync(databasePath)) return true;
+  try {
+    const folder = path.dirname(path.resolve(databasePath));
+    fs.accessSync(databasePath, fs.constants.W_OK);
+    fs.accessSync(folder, fs.constants.W_OK);
+    const writeBits = 0o222;
+    if ((fs.statSync(databasePath).mode & writeBits) === 0) return false;
+    if (process.platform !== 'win32' && (fs.statSync(folder).mode & writeBits) === 0) return false;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Closes the process's connection, if any. Safe to call when nothing is open. */

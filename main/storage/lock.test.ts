@@ -1,8 +1,9 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import readline from 'node:readline';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setClockForTests } from '../../shared/clock.js';
 import {
   acquireDatabaseLock,
@@ -179,4 +180,71 @@ describe('refresh and release', () => {
     lock.release();
     expect(fs.readFileSync(lock.path, 'utf8')).toBe(theirs);
   });
+});
+
+describe('several copies taking the lock at the same instant', () => {
+  const contenders: ChildProcessWithoutNullStreams[] = [];
+  const answers = new Map<number, boolean[]>();
+  const waiting = new Map<number, () => void>();
+  const expected = new Map<number, number>();
+  const CONTENDERS = 8;
+  const ROUNDS = 40;
+
+  beforeAll(async () => {
+    const root = path.join(import.meta.dirname, '..', '..');
+    for (let i = 0; i < CONTENDERS; i += 1) {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'test/fixtures/lockContender.ts'], { cwd: root });
+      readline.createInterface({ input: child.stdout }).on('line', (line) => {
+        const { round, held } = JSON.parse(line) as { round: number; held: boolean };
+        const list = answers.get(round) ?? [];
+        list.push(held);
+        answers.set(round, list);
+        if (list.length === expected.get(round)) waiting.get(round)?.();
+      });
+      contenders.push(child);
+    }
+  }, 60_000);
+
+  afterAll(() => {
+    for (const child of contenders) child.stdin.end();
+  });
+
+  let nextRound = 0;
+  /** Starts every contender on the database at one instant; answers how many of them took the lock. */
+  async function race(databasePath: string, contending = contenders, refreshes = 0): Promise<number> {
+    const round = ++nextRound;
+    expected.set(round, contending.length);
+    const done = new Promise<void>((resolve) => waiting.set(round, resolve));
+    // Far enough ahead for every contender to have read its line (the first round also loads the code).
+    const at = Date.now() + (round === 1 ? 3000 : 50);
+    for (const child of contending) child.stdin.write(`${JSON.stringify({ round, databasePath, at, refreshes })}\n`);
+    await done;
+    return answers.get(round)!.filter(Boolean).length;
+  }
+
+  it.each([
+    { name: 'no lock file', before: () => {} },
+    { name: 'a stale lock of another machine', before: (file: string) => writeLock(file, details({ updatedAt: ago(3_600_000) })) },
+    { name: 'a lock of this machine whose process has gone', before: (file: string) => writeLock(file, details({ hostname: host, pid: deadPid, updatedAt: new Date().toISOString() })) },
+  ])('with $name, exactly one copy holds it in each of 40 rounds', async ({ before }) => {
+    const holders: number[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      const databasePath = freshDatabase();
+      before(databasePath);
+      holders.push(await race(databasePath));
+    }
+    expect(holders).toEqual(Array(ROUNDS).fill(1));
+  }, 120_000);
+
+  it('a copy reading the lock while its holder refreshes it always finds the whole lock', async () => {
+    const databasePath = freshDatabase();
+    const refreshing = race(databasePath, contenders.slice(0, 1), 3000);
+    const seen: Array<string | null> = [];
+    await expect.poll(() => fs.existsSync(databaseLockPath(databasePath)), { interval: 1 }).toBe(true);
+    const until = Date.now() + 1500;
+    while (Date.now() < until) seen.push(readDatabaseLock(databasePath)?.hostname ?? null);
+    expect(await refreshing).toBe(1);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((hostname) => hostname !== host)).toEqual([]);
+  }, 60_000);
 });

@@ -3,9 +3,8 @@
 // copy the workspace is not opened.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { now as currentTime } from '../../shared/clock.js';
-import { CURRENT_SCHEMA_VERSION, readSchemaVersion, type DatabaseConnection } from './database.js';
+import { CURRENT_SCHEMA_VERSION, openReadOnlyConnection, readSchemaVersion, type DatabaseConnection } from './database.js';
 import { databaseDisplayName } from './workspaceConfig.js';
 
 /** A copy made before an upgrade. */
@@ -66,8 +65,9 @@ export function createPreMigrationBackupIfNeeded(
 
   let connection: DatabaseConnection | null = null;
   try {
-    // A connection of its own, never the process's shared one.
-    connection = new Database(databasePath, { readonly: true, fileMustExist: true });
+    // A connection of its own, never the process's shared one; a write cut
+    // short is rolled back first, so the copy is of the file as last committed.
+    connection = openReadOnlyConnection(databasePath);
     const fromVersion = readSchemaVersion(connection);
     if (fromVersion === 0 || fromVersion >= CURRENT_SCHEMA_VERSION) return null;
 

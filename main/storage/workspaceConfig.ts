@@ -88,6 +88,8 @@ export function readWorkspaceConfig(userDataPath: string): WorkspaceConfig {
 
   let stored: Record<string, unknown>;
   try {
+    // A named pipe or other special file in its place would keep the read waiting for ever.
+    if (!fs.statSync(file).isFile()) throw new Error('not a file');
     const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
     stored = value as Record<string, unknown>;

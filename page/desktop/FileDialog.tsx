@@ -2,8 +2,6 @@
 // Listings come from the back end for this dialog only; the page sees nothing
 // of the file system beyond what the open dialog lists.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { File as FileIcon, Folder, FolderUp } from 'lucide-react';
 import type {
   DialogRequest,
   DirectoryEntry,
@@ -12,6 +10,7 @@ import type {
   SaveDialogResult,
 } from '../../shared/wire';
 import type { DesktopChannel } from './channel';
+import { DialogFooter, EntryList, FolderBar, onEnter, ReplaceQuestion } from './FileDialogParts';
 import { ModalFrame } from './ModalFrame';
 import { baseName, folderOf, isAbsolutePath, joinPath, matchesFilter, sortEntries } from './paths';
 
@@ -210,44 +209,6 @@ export function FileDialog({ dialogId, request, channel, onResult }: FileDialogP
     if (isSave && entry.kind === 'file') setFileName(entry.name);
   };
 
-  const activeIndex = Math.max(
-    0,
-    entries.findIndex((entry) => entry.name === selected),
-  );
-
-  const onListKeyDown = (event: ReactKeyboardEvent) => {
-    if (entries.length === 0) return;
-    const current = entries.findIndex((entry) => entry.name === selected);
-    let next: number | null = null;
-    switch (event.key) {
-      case 'ArrowDown':
-        next = current < 0 ? 0 : Math.min(entries.length - 1, current + 1);
-        break;
-      case 'ArrowUp':
-        next = current < 0 ? 0 : Math.max(0, current - 1);
-        break;
-      case 'Home':
-        next = 0;
-        break;
-      case 'End':
-        next = entries.length - 1;
-        break;
-      case 'Enter':
-        if (current < 0) {
-          next = 0;
-          break;
-        }
-        event.preventDefault();
-        openEntry(entries[current]);
-        return;
-      default:
-        return;
-    }
-    event.preventDefault();
-    select(entries[next]);
-    listRef.current?.querySelectorAll<HTMLElement>('[role="option"]')[next]?.focus();
-  };
-
   return (
     <ModalFrame
       title={request.title}
@@ -256,60 +217,26 @@ export function FileDialog({ dialogId, request, channel, onResult }: FileDialogP
       onEscape={() => (replaceName !== null ? closeReplace() : cancel())}
       initialFocus={isSave ? nameRef : undefined}
     >
-      <div className="tv-desk-file-toolbar">
-        <button type="button" className="tv-desk-button" onClick={goUp} disabled={!listing?.parent}>
-          <FolderUp size={16} aria-hidden="true" />
-          Up
-        </button>
-        <input
-          className="tv-desk-input tv-desk-file-path"
-          aria-label="Folder"
-          value={pathDraft}
-          spellCheck={false}
-          onChange={(event) => setPathDraft(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              goToTyped();
-            }
-          }}
-        />
-        <button type="button" className="tv-desk-button" onClick={goToTyped}>
-          Go
-        </button>
-      </div>
+      <FolderBar
+        pathDraft={pathDraft}
+        canGoUp={!!listing?.parent}
+        onPathDraftChange={setPathDraft}
+        onGoUp={goUp}
+        onGo={goToTyped}
+      />
       {error !== null ? (
         <p className="tv-desk-file-error" role="alert">
           {error}
         </p>
       ) : null}
-      <div
-        ref={listRef}
-        className="tv-desk-file-list"
-        role="listbox"
-        aria-label="Folder contents"
-        aria-busy={loading}
-        onKeyDown={onListKeyDown}
-      >
-        {entries.map((entry, index) => (
-          <div
-            key={`${entry.kind}:${entry.name}`}
-            role="option"
-            aria-selected={entry.name === selected}
-            tabIndex={index === activeIndex ? 0 : -1}
-            className={`tv-desk-file-entry${entry.name === selected ? ' is-selected' : ''}`}
-            onClick={() => select(entry)}
-            onDoubleClick={() => openEntry(entry)}
-          >
-            {entry.kind === 'directory' ? (
-              <Folder size={16} aria-hidden="true" className="tv-desk-file-icon is-folder" />
-            ) : (
-              <FileIcon size={16} aria-hidden="true" className="tv-desk-file-icon" />
-            )}
-            <span>{entry.name}</span>
-          </div>
-        ))}
-      </div>
+      <EntryList
+        entries={entries}
+        selected={selected}
+        loading={loading}
+        listRef={listRef}
+        onSelect={select}
+        onOpen={openEntry}
+      />
       {isSave ? (
         <label className="tv-desk-file-name">
           <span>File name</span>
@@ -319,58 +246,30 @@ export function FileDialog({ dialogId, request, channel, onResult }: FileDialogP
             value={fileName}
             spellCheck={false}
             onChange={(event) => setFileName(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                confirm();
-              }
-            }}
+            onKeyDown={onEnter(confirm)}
           />
         </label>
       ) : null}
       {replaceName !== null ? (
-        <div className="tv-desk-file-replace" role="alert">
-          <p>{`${replaceName} already exists. Do you want to replace it?`}</p>
-          <div className="tv-desk-dialog-buttons">
-            <button
-              type="button"
-              className="tv-desk-button"
-              onClick={() => onResult({ canceled: false, filePath: fullPath(replaceName) })}
-            >
-              Replace
-            </button>
-            <button ref={replaceCancelRef} type="button" className="tv-desk-button" onClick={closeReplace}>
-              Cancel
-            </button>
-          </div>
-        </div>
+        <ReplaceQuestion
+          name={replaceName}
+          cancelRef={replaceCancelRef}
+          onReplace={() => onResult({ canceled: false, filePath: fullPath(replaceName) })}
+          onCancel={closeReplace}
+        />
       ) : (
-        <div className="tv-desk-dialog-buttons tv-desk-file-footer">
-          {filters.length > 0 ? (
-            <select
-              className="tv-desk-select"
-              aria-label="File type"
-              value={filterIndex}
-              onChange={(event) => {
-                setFilterIndex(Number(event.target.value));
-                setSelected(null);
-              }}
-            >
-              {filters.map((option, index) => (
-                <option key={index} value={index}>
-                  {option.name}
-                </option>
-              ))}
-            </select>
-          ) : null}
-          <span className="tv-desk-spacer" />
-          <button type="button" className="tv-desk-button" onClick={cancel}>
-            Cancel
-          </button>
-          <button type="button" className="tv-desk-button is-default" onClick={confirm} disabled={!canConfirm}>
-            {confirmLabel}
-          </button>
-        </div>
+        <DialogFooter
+          filters={filters}
+          filterIndex={filterIndex}
+          confirmLabel={confirmLabel}
+          canConfirm={canConfirm}
+          onFilterChange={(index) => {
+            setFilterIndex(index);
+            setSelected(null);
+          }}
+          onCancel={cancel}
+          onConfirm={confirm}
+        />
       )}
     </ModalFrame>
   );

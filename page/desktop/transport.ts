@@ -1,20 +1,17 @@
 // The page's end of the connection to the back end: one WebSocket to our own
 // origin, carrying the bridge's requests and answers, the back end's push
 // messages and the desktop layer's own messages (menu, dialogs, title).
+import { IPC_CHANNELS } from '../../shared/ipcChannels';
 import {
   decodeMessage,
   encodeMessage,
+  MAX_FRAME_BYTES,
   type BackendMessage,
   type DirectoryListing,
   type PageMessage,
 } from '../../shared/wire';
 import type { DesktopChannel } from './channel';
 
-/** The largest message the back end accepts; larger requests fail alone instead of dropping the connection. */
-const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
-
-/** The channel on which the page reports its count of unsaved changes. */
-const PENDING_SAVES_CHANNEL = 'workspace:pending-saves';
 
 export type ConnectionState = 'connecting' | 'open' | 'closed';
 
@@ -131,10 +128,10 @@ export class PageTransport {
     } catch {
       return Promise.reject(new Error('This request holds something that cannot be sent to Tavrolin.'));
     }
-    if (frame.byteLength > MAX_MESSAGE_BYTES) {
+    if (frame.byteLength > MAX_FRAME_BYTES) {
       return Promise.reject(new Error('This request is too large to send to Tavrolin.'));
     }
-    if (channel === PENDING_SAVES_CHANNEL) {
+    if (channel === IPC_CHANNELS.workspacePendingSaves) {
       const count = args[0];
       this.options.onUnsavedChanges?.(typeof count === 'number' && count > 0);
     }

@@ -76,6 +76,13 @@ export interface CommunicationRecordInput {
   deliveryRoute: string;
 }
 
+/** A message handed to the e-mail application, as the bridge shapes it. */
+export interface OpenEmailInput {
+  recipientEmail: string;
+  subject: string;
+  body: string;
+}
+
 /** One reminder of a queue item: the booking and the record it is about. */
 export interface CommunicationDismissalTarget {
   bookingId: number;

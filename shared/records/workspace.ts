@@ -3,8 +3,6 @@
 // shaped form of a new workspace.
 import type { DateFormat } from '../regionalFormats.js';
 
-export type { DatabaseActionResult } from './settings.js';
-
 /** The open workspace. */
 export interface ActiveDatabase {
   /** The file name without its extension. */

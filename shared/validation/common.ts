@@ -100,6 +100,11 @@ export function isPresentText(value: unknown): value is string {
 // characters with a full stop that has a character on each side.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Whether the text, trimmed, has the shape of an e-mail address. */
+export function isEmailAddress(text: string): boolean {
+  return EMAIL_PATTERN.test(text.trim());
+}
+
 export const PHONE_MAX_LENGTH = 100;
 
 interface PersonFields {
@@ -116,7 +121,7 @@ export function checkPersonFields(
 ): void {
   if (isBlank(input.firstName)) errors.add('firstName', 'First name is required.');
   if (isBlank(input.surname)) errors.add('surname', 'Surname is required.');
-  if (isPresentText(input.email) && !EMAIL_PATTERN.test(input.email.trim())) {
+  if (isPresentText(input.email) && !isEmailAddress(input.email)) {
     errors.add('email', 'Enter a valid email address or leave it blank.');
   }
   if (isPresentText(input.phone) && input.phone.trim().length > PHONE_MAX_LENGTH) {

@@ -3,8 +3,9 @@
 // the data channels that reach them. Both live here, in one place, so the
 // order of construction and of registration is kept in one list each.
 import type { IpcMain, DialogProvider } from '../desktop/shell.js';
-import { unregisterIpcHandlers } from '../bridge/channels.js';
 import type { ReadOnlyHolder } from '../bridge/guards.js';
+import type { RequestSource } from '../bridge/handlerFrame.js';
+import { registerIpcHandlers } from '../bridge/ipcHandlers.js';
 import { ArchiveRepository } from '../records/archiveRepository.js';
 import { BookingRepository } from '../records/bookingRepository.js';
 import { CommunicationRepository } from '../records/communicationRepository.js';
@@ -18,11 +19,12 @@ import { WaitingListRepository } from '../records/waitingListRepository.js';
 import { WorkshopRepository } from '../records/workshopRepository.js';
 import { WorkshopTemplateRepository } from '../records/workshopTemplateRepository.js';
 import { WorkshopTypeRepository } from '../records/workshopTypeRepository.js';
+import { AnalyticsRepository } from '../reports/analytics/analyticsRepository.js';
+import { ReportRepository } from '../reports/reportRepository.js';
+import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { CsvImportService } from '../exchange/csvImportService.js';
 import { SettingsService } from './settingsService.js';
-
-export type { ReadOnlyHolder };
 
 /** What the workspace's objects are built with besides the connection. */
 export interface WorkspaceServiceContext {
@@ -51,6 +53,8 @@ export interface WorkspaceServices {
   expenses: ExpenseRepository;
   customers: CustomerRepository;
   csvImport: CsvImportService;
+  analytics: AnalyticsRepository;
+  reports: ReportRepository;
 }
 
 export interface DataChannelRegistration {
@@ -58,6 +62,10 @@ export interface DataChannelRegistration {
   readOnly: ReadOnlyHolder;
   /** The application restart that the bridge runs after a restore or move. */
   restartApplication: () => void;
+  /** Where requests come from: the page to trust and the window of each request. */
+  requestSource: RequestSource;
+  /** The run's one booking capture service; it outlives the workspace. */
+  bookingCaptureService: BookingCaptureService;
 }
 
 /**
@@ -77,9 +85,10 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     context.dialogs,
   );
   settingsService.get();
+  const workshops = new WorkshopRepository(db);
   return {
     settingsService,
-    workshops: new WorkshopRepository(db),
+    workshops,
     globalSearch: new GlobalSearchRepository(db),
     archive: new ArchiveRepository(db),
     customerTags: new CustomerTagRepository(db),
@@ -93,14 +102,17 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
     expenses: new ExpenseRepository(db),
     customers: new CustomerRepository(db),
     csvImport: new CsvImportService(db),
+    analytics: new AnalyticsRepository(db, workshops),
+    reports: new ReportRepository(workshops),
   };
 }
 
 /**
  * Registers the data channels with the workspace's objects. Handlers still
  * registered from before are removed first, so a registration always starts
- * from none. Channel handlers are added here as their repositories are built.
+ * from none.
  */
 export function registerWorkspaceDataChannels(ipcMain: IpcMain, registration: DataChannelRegistration): void {
-  unregisterIpcHandlers(ipcMain);
+  const { services, readOnly, restartApplication, requestSource } = registration;
+  registerIpcHandlers(ipcMain, { ...services, readOnly, restartApplication }, requestSource);
 }

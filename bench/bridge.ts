@@ -1,0 +1,167 @@
+// The bridge between the page and the back end, measured from a page in
+// headless Chromium on the real desktop layer: the round trip of a small
+// request through the handler frame (median of 1,000), and the list of all
+// activities at the benchmark's scale through the bridge beside the same call
+// in-process. The value encoding's share is timed on its own, beside the
+// tagged-JSON encoding (devalue) that the bridge used before, so the choice of
+// encoding rests on these figures.
+//
+// Needs the built page (`npm run build`); without it this part is skipped.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parse, stringify } from 'devalue';
+import { chromium } from 'playwright-core';
+import type {} from '../bridge/tavrolin.js';
+import { createMainWindow } from '../main/app/window.js';
+import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
+import { sanitizeFilters } from '../main/bridge/activityInputs.js';
+import { requestSourceOf } from '../main/bridge/handlerFrame.js';
+import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
+import { builtPageFolder } from '../main/desktop/build.js';
+import { createDesktopShell } from '../main/desktop/desktopShell.js';
+import { closeDatabase, openDatabase } from '../main/storage/database.js';
+import { ukToday } from '../shared/clock.js';
+import { decodeMessage, encodeMessage } from '../shared/wire.js';
+import { busyDecade, fillWorkspace } from './fill.js';
+import { time } from './timing.js';
+
+const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
+const ROUND_TRIPS = 1_000;
+const LIST_RUNS = 15;
+
+/** Runs the bridge's part of the benchmark; answers true when a target was missed. */
+export async function runBridgeBenchmark(): Promise<boolean> {
+  if (!fs.existsSync(path.join(builtPageFolder, 'index.html'))) {
+    console.log('\nThe bridge: skipped, the page is not built (run `npm run build` first).');
+    return false;
+  }
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-bridge-'));
+  const documents = path.join(home, 'Documents');
+  fs.mkdirSync(documents);
+  const file = path.join(documents, 'Busy Decade.tvr');
+  const lines: string[] = [];
+  const shell = createDesktopShell({
+    window: 'none',
+    pageFolder: builtPageFolder,
+    developmentServer: false,
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: path.join(home, '.config') },
+    out: (line) => lines.push(line),
+    err: (line) => lines.push(line),
+    unhandledRequestMessage: () => 'No database is open. Open or create a database first.',
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.TAVROLIN_CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const db = openDatabase(file);
+    fillWorkspace(db, busyDecade, ukToday());
+    const services = createWorkspaceServices(db, {
+      databasePath: file,
+      userDataPath: shell.getPath('userData'),
+      documentsPath: documents,
+      closeCurrentDatabase: () => undefined,
+      dialogs: shell.dialogs,
+    });
+    registerIpcHandlers(
+      shell.ipcMain,
+      { ...services, readOnly: { databaseReadOnly: false }, restartApplication: () => undefined },
+      requestSourceOf(() => shell.getPageAddress(), () => shell.getAllWindows()),
+    );
+
+    if (!(await shell.requestSingleInstanceLock())) throw new Error('The benchmark could not take its single-instance lock.');
+    const launched = new Promise<string>((resolve) => {
+      const timer = setInterval(() => {
+        const found = lines.map((line) => line.match(LAUNCH_LINE)).find(Boolean);
+        if (found) {
+          clearInterval(timer);
+          resolve(found[1]);
+        }
+      }, 20);
+    });
+    shell.onReady(() => {
+      createMainWindow(shell);
+    });
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(await launched);
+    await page.waitForFunction(() => typeof window.tavrolin === 'object');
+
+    const roundTripMs = await page.evaluate(async (runs) => {
+      const bridge = window.tavrolin;
+      // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
+      for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
+      const samples: number[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        const start = performance.now();
+        await bridge.searchCustomers(42 as unknown as string);
+        samples.push(performance.now() - start);
+      }
+      samples.sort((a, b) => a - b);
+      return (samples[runs / 2 - 1] + samples[runs / 2]) / 2;
+    }, ROUND_TRIPS);
+
+    const bridgeListMs = await page.evaluate(async (runs) => {
+      const bridge = window.tavrolin;
+      const samples: number[] = [];
+      let count = 0;
+      for (let i = 0; i < runs + 2; i += 1) {
+        const start = performance.now();
+        count = (await bridge.listWorkshops({})).workshops.length;
+        if (i >= 2) samples.push(performance.now() - start);
+      }
+      samples.sort((a, b) => a - b);
+      return { ms: samples[Math.floor(runs / 2)], count };
+    }, LIST_RUNS);
+
+    const list = services.workshops.list(sanitizeFilters({}));
+    const inProcessMs = time(() => services.workshops.list(sanitizeFilters({})), LIST_RUNS);
+    const answer = { t: 'res', id: 1, ok: true, value: list } as const;
+    const frame = encodeMessage(answer);
+    const encodeMs = time(() => encodeMessage(answer), LIST_RUNS);
+    const decodeMs = time(() => decodeMessage(frame), LIST_RUNS);
+    const text = stringify(answer);
+    const devalueEncodeMs = time(() => stringify(answer), LIST_RUNS);
+    const devalueDecodeMs = time(() => parse(text), LIST_RUNS);
+    const jsonBytes = JSON.stringify(list).length;
+
+    const roundTripLimitMs = 1;
+    const maxListRatio = 1.5;
+    const listRatio = bridgeListMs.ms / inProcessMs;
+    const roundTripMissed = roundTripMs >= roundTripLimitMs;
+    const listMissed = listRatio > maxListRatio;
+    console.log('\nThe bridge, from a page in headless Chromium (median times):');
+    console.log(
+      `  small request round trip (${ROUND_TRIPS})          ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
+        roundTripMissed ? '   MISSED' : ''
+      }`,
+    );
+    console.log(
+      `  list of all activities (${bridgeListMs.count})     ${bridgeListMs.ms.toFixed(2).padStart(8)} ms   in-process ${inProcessMs
+        .toFixed(2)
+        .padStart(8)} ms   ratio ${listRatio.toFixed(2)}   target <= ${maxListRatio}x${listMissed ? '   MISSED' : ''}`,
+    );
+    console.log(
+      `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frame.byteLength / 1_048_576).toFixed(1)} MB framed): ` +
+        `encode ${encodeMs.toFixed(1)} ms, decode ${decodeMs.toFixed(1)} ms; ` +
+        `tagged JSON (devalue) encode ${devalueEncodeMs.toFixed(1)} ms, decode ${devalueDecodeMs.toFixed(1)} ms`,
+    );
+    return roundTripMissed || listMissed;
+  } finally {
+    await browser.close();
+    closeDatabase();
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/** Runs the bridge's part and then ends the process, whose window server would otherwise keep it alive. */
+export async function runBridgeBenchmarkAndExit(): Promise<void> {
+  let missed = true;
+  try {
+    missed = await runBridgeBenchmark();
+  } catch (error) {
+    console.error(error);
+  }
+  process.exit(missed || process.exitCode ? 1 : 0);
+}

@@ -1,0 +1,254 @@
+// Reading an Outlook .msg file dropped on the capture screen: its header
+// lines and body as text, and those attachments that capture can read (PDF
+// files, images and text files), for the page to capture in turn. The page
+// cannot read the compound-file format, so it hands the bytes to the back end.
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import msgReaderPackage, { type AttachmentData, type FieldsData } from '@kenjiuno/msgreader';
+import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
+import type { OutlookAttachment, OutlookCapture } from '../../../shared/records/capture.js';
+
+/** The largest message read; the message calls it 35 MB. */
+export const MAX_OUTLOOK_MESSAGE_BYTES = 35 * 1024 * 1024;
+export const MAX_USEFUL_ATTACHMENTS = 10;
+/** The largest attachment kept. */
+export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
+
+const MISSING_DATA = 'The Outlook message data is missing.';
+const EMPTY_MESSAGE = 'Outlook supplied an empty message. Try dropping it again, or save it as a .msg file first.';
+const NOTHING_READABLE = 'This Outlook message does not contain readable content.';
+
+// The package is CommonJS: Node hands an ES module its exports object, with the
+// reader class under `.default`, while the test runner's loader hands over the class itself.
+type MsgReaderClass = new (data: DataView) => {
+  getFileData(): FieldsData;
+  getAttachment(attachment: FieldsData): AttachmentData;
+};
+const loadedReader = msgReaderPackage as unknown as MsgReaderClass | { default: MsgReaderClass };
+const MsgReader = typeof loadedReader === 'function' ? loadedReader : loadedReader.default;
+
+/** An attachment's file name and content, as read from the message. */
+export interface ReadAttachment {
+  fileName?: string;
+  content: Uint8Array;
+}
+
+function present(value: string | undefined | null): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function firstPresent(...values: Array<string | undefined>): string | undefined {
+  return values.find(present);
+}
+
+/** "Name <address>" when both are there and differ beyond letter case; else the address, else the name. */
+function mailboxText(name: string | undefined, address: string | undefined): string | null {
+  const displayName = present(name) ? name.trim() : '';
+  const mailbox = present(address) ? address.trim() : '';
+  if (displayName !== '' && mailbox !== '' && displayName.toLowerCase() !== mailbox.toLowerCase()) {
+    return `${displayName} <${mailbox}>`;
+  }
+  return mailbox || displayName || null;
+}
+
+export function senderText(message: FieldsData): string | null {
+  const address = firstPresent(
+    message.senderSmtpAddress,
+    message.sentRepresentingSmtpAddress,
+    message.creatorSMTPAddress,
+    message.senderEmail,
+  );
+  return mailboxText(message.senderName, address);
+}
+
+export function recipientText(recipient: FieldsData): string | null {
+  return mailboxText(recipient.name, firstPresent(recipient.smtpAddress, recipient.email));
+}
+
+function extension(name: string): string {
+  const lower = name.toLowerCase();
+  return lower.slice(lower.lastIndexOf('.') + 1);
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  bmp: 'image/bmp',
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  pdf: 'application/pdf',
+  png: 'image/png',
+  txt: 'text/plain',
+  webp: 'image/webp',
+});
+
+/** The declared MIME tag, else the type that the name's extension gives. */
+export function attachmentMimeType(attachment: FieldsData, name: string): string {
+  if (present(attachment.attachMimeTag)) return attachment.attachMimeTag;
+  return Object.hasOwn(MIME_TYPES, extension(name)) ? MIME_TYPES[extension(name)] : 'application/octet-stream';
+}
+
+/** PDF files, text files and images, by type or by extension. */
+export function usefulAttachment(mimeType: string, name: string): boolean {
+  return (
+    mimeType === 'application/pdf' ||
+    mimeType === 'text/plain' ||
+    mimeType.startsWith('image/') ||
+    Object.hasOwn(MIME_TYPES, extension(name))
+  );
+}
+
+/** The HTML body as text, from the text form or else the bytes read as UTF-8. */
+export function htmlBody(message: FieldsData): string {
+  if (present(message.bodyHtml)) return emailHtmlToText(message.bodyHtml);
+  if (message.html instanceof Uint8Array && message.html.byteLength > 0) {
+    return emailHtmlToText(new TextDecoder('utf-8').decode(message.html));
+  }
+  return '';
+}
+
+/** The capture of one read message; `readAttachment` reads one attachment's content or fails. */
+export function outlookFieldsToCapture(
+  message: FieldsData,
+  readAttachment: (attachment: FieldsData) => ReadAttachment,
+): OutlookCapture {
+  if (message.error !== undefined) throw new Error(`Outlook could not read this message: ${message.error}`);
+
+  const recipients = (message.recipients ?? [])
+    .filter((recipient) => recipient.recipType === undefined || recipient.recipType === 'to')
+    .map(recipientText)
+    .filter((text): text is string => text !== null);
+  const sentDate = firstPresent(message.messageDeliveryTime, message.clientSubmitTime, message.creationTime);
+  const sender = senderText(message);
+
+  const headerLines: string[] = [];
+  if (present(message.subject)) headerLines.push(`Subject: ${message.subject}`);
+  if (sender !== null) headerLines.push(`From: ${sender}`);
+  if (recipients.length > 0) headerLines.push(`To: ${recipients.join(', ')}`);
+  if (sentDate !== undefined) headerLines.push(`Email received date: ${readableEmailDate(sentDate)}`);
+  if (present(message.messageId)) headerLines.push(`Message ID: ${message.messageId}`);
+
+  const body = (message.body ?? '').trim() || htmlBody(message) || (message.preview ?? '').trim();
+  const text = [...headerLines, body]
+    .filter((part) => part !== '')
+    .join('\n\n')
+    .trim();
+
+  const attachments: OutlookAttachment[] = [];
+  let ignoredAttachmentCount = 0;
+  for (const attachment of message.attachments ?? []) {
+    const name =
+      firstPresent(attachment.fileName, attachment.fileNameShort, attachment.name) ?? 'Unnamed attachment';
+    const mimeType = attachmentMimeType(attachment, name);
+    if (
+      attachments.length >= MAX_USEFUL_ATTACHMENTS ||
+      !usefulAttachment(mimeType, name) ||
+      attachment.innerMsgContent === true ||
+      (attachment.contentLength ?? 0) > MAX_ATTACHMENT_BYTES
+    ) {
+      ignoredAttachmentCount += 1;
+      continue;
+    }
+    let read: ReadAttachment;
+    try {
+      read = readAttachment(attachment);
+    } catch {
+      ignoredAttachmentCount += 1;
+      continue;
+    }
+    const content = read.content;
+    if (!(content instanceof Uint8Array) || content.byteLength === 0 || content.byteLength > MAX_ATTACHMENT_BYTES) {
+      ignoredAttachmentCount += 1;
+      continue;
+    }
+    attachments.push({
+      name: present(read.fileName) ? read.fileName : name,
+      mimeType,
+      base64: Buffer.from(content.buffer, content.byteOffset, content.byteLength).toString('base64'),
+      hidden: attachment.attachmentHidden ?? false,
+      contentId: present(attachment.pidContentId) ? attachment.pidContentId : null,
+    });
+  }
+
+  if (text === '' && attachments.length === 0) throw new Error(NOTHING_READABLE);
+  const subject = (message.subject ?? '').trim();
+  return { text, subject: subject === '' ? null : subject, attachments, ignoredAttachmentCount };
+}
+
+/** Messages of the reading itself that reach the user as they stand. */
+const OWN_MESSAGE = /outlook could not read|does not contain readable|empty message|35 MB/i;
+
+/** The longest a message may take to read before it counts as unreadable. */
+export const OUTLOOK_READ_TIMEOUT_MS = 20_000;
+
+/** Memory the reading thread may use: room for ten kept attachments of 20 MiB each as base64. */
+const READER_HEAP_MB = 1024;
+
+/** Reads the bytes of one message and maps it; runs in the reading thread. */
+export function readOutlookMessageBytes(data: Uint8Array): OutlookCapture {
+  const reader = new MsgReader(new DataView(data.buffer, data.byteOffset, data.byteLength));
+  return outlookFieldsToCapture(reader.getFileData(), (attachment) => reader.getAttachment(attachment));
+}
+
+/**
+ * The reading thread's script. A build runs its compiled JavaScript; run from
+ * the sources, a small bootstrap first registers tsx in the thread (threads do
+ * not inherit the loader) and then loads the TypeScript.
+ */
+function readerThreadScript(): [URL | string, { eval?: boolean }] {
+  if (!import.meta.url.endsWith('.ts')) return [new URL('./outlookReaderThread.js', import.meta.url), {}];
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+  const script = new URL('./outlookReaderThread.ts', import.meta.url).href;
+  const bootstrap = `import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(script)}); });`;
+  return [bootstrap, { eval: true }];
+}
+
+type ThreadAnswer = { capture: OutlookCapture } | { error: string };
+
+/**
+ * Reads the message in a thread of its own, with a time and a memory limit: a
+ * damaged or hostile compound file can send the reader round a loop of its
+ * own sectors, and that must cost the thread, not the back end. Run from the
+ * sources, the thread's TypeScript is loaded through tsx.
+ */
+function readInThread(data: Uint8Array): Promise<OutlookCapture> {
+  return new Promise<OutlookCapture>((resolve, reject) => {
+    const [script, { eval: evaluate }] = readerThreadScript();
+    const thread = new Worker(script, {
+      eval: evaluate,
+      workerData: { data },
+      resourceLimits: { maxOldGenerationSizeMb: READER_HEAP_MB },
+      stdout: true,
+      stderr: true,
+    });
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      void thread.terminate();
+      outcome();
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error('The message took too long to read.'))), OUTLOOK_READ_TIMEOUT_MS);
+    thread.once('message', (answer: ThreadAnswer) =>
+      finish(() => ('capture' in answer ? resolve(answer.capture) : reject(new Error(answer.error)))),
+    );
+    thread.once('error', (error) => finish(() => reject(error)));
+    thread.once('exit', () => finish(() => reject(new Error('The message reader stopped before it finished.'))));
+  });
+}
+
+/** Reads an Outlook message's bytes into its capture, or fails with a message for the user. */
+export async function parseOutlookMessage(request: { name?: unknown; data?: unknown }): Promise<OutlookCapture> {
+  const fileName = typeof request.name === 'string' && request.name !== '' ? request.name : 'This Outlook message';
+  const data = request.data;
+  if (!(data instanceof Uint8Array)) throw new Error(MISSING_DATA);
+  if (data.byteLength === 0) throw new Error(EMPTY_MESSAGE);
+  if (data.byteLength > MAX_OUTLOOK_MESSAGE_BYTES) throw new Error(`${fileName} is larger than the 35 MB email limit.`);
+  try {
+    return await readInThread(data);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (OWN_MESSAGE.test(message)) throw new Error(message);
+    throw new Error(`${fileName} could not be read as an Outlook email.`);
+  }
+}

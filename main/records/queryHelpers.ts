@@ -1,0 +1,79 @@
+// What the repositories share when they build and run their queries: prepared
+// statements kept per connection, long id lists split into batches, and the
+// cleaning of the texts they store and compare.
+import type { Statement } from 'better-sqlite3';
+import type { DatabaseConnection } from '../storage/database.js';
+
+// ---------------------------------------------------------------------------
+// Prepared statements, kept per connection: the same few texts are run on
+// every screen refresh.
+
+const statementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
+
+/** The statement of `sql` on `db`, prepared once per connection. */
+export function cachedStatement(db: DatabaseConnection, sql: string): Statement {
+  let statements = statementCache.get(db);
+  if (statements === undefined) {
+    statements = new Map();
+    statementCache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+// ---------------------------------------------------------------------------
+// Id lists bound as parameters.
+
+/** The most ids bound in one statement; SQLite accepts 32,766 parameters. */
+export const IDS_PER_STATEMENT = 10_000;
+
+/** `count` parameter marks for an IN list. */
+export function placeholders(count: number): string {
+  return new Array(count).fill('?').join(', ');
+}
+
+/** The items in consecutive batches of at most `IDS_PER_STATEMENT`. */
+export function inBatches<T>(items: readonly T[]): T[][] {
+  const batches: T[][] = [];
+  for (let start = 0; start < items.length; start += IDS_PER_STATEMENT) {
+    batches.push(items.slice(start, start + IDS_PER_STATEMENT));
+  }
+  return batches;
+}
+
+// ---------------------------------------------------------------------------
+// Texts.
+
+/** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
+export function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** An e-mail address trimmed and lower-cased; the empty text when nothing is left. */
+export function normalEmail(email: string | null | undefined): string {
+  return (email ?? '').trim().toLowerCase();
+}
+
+/** An e-mail address trimmed and lower-cased; null when nothing is left. */
+export function cleanEmail(email: string | null | undefined): string | null {
+  const cleaned = normalEmail(email);
+  return cleaned === '' ? null : cleaned;
+}
+
+/**
+ * A typed telephone number without white space, brackets, hyphens and full
+ * stops, for finding stored numbers written with other punctuation.
+ */
+export function barePhone(text: string): string {
+  return text.replace(/[\s().-]/g, '');
+}
+
+/** `barePhone` in SQL, of the stored number in `column` (spaces, hyphens, brackets and full stops go). */
+export function barePhoneSql(column: string): string {
+  return `replace(replace(replace(replace(replace(${column}, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
+}

@@ -1,0 +1,302 @@
+// One activity in full: its summary figures with its bookings and their
+// payment plans, its expenses, waiting list, additional dates and checklist.
+import { cachedStatement } from './queryHelpers.js';
+import type { DatabaseConnection } from '../storage/database.js';
+import type { BookingStatus } from '../../shared/inputs.js';
+import type {
+  Booking,
+  ChecklistItem,
+  Expense,
+  PaymentInstalment,
+  WaitingListEntry,
+  WorkshopDetail,
+} from '../../shared/records/workshops.js';
+import {
+  incomingTransferSql,
+  incomingTransfersForSql,
+  percentageFull,
+  placesRemaining,
+  recognisedIncomeSql,
+} from './bookingFigures.js';
+import { mapWorkshop, summaryColumns, summarySources, type WorkshopSummaryRow } from './workshopSummaries.js';
+
+const detailSql = `SELECT ${summaryColumns},
+       COALESCE(wt.notes, wt.description) AS type_notes,
+       l.address AS location_address, l.town_city AS location_town_city, l.postcode AS location_postcode,
+       l.access_instructions AS location_access_instructions, l.parking_notes AS location_parking_notes,
+       l.notes AS location_notes, w.website_url, w.joining_url, w.notes
+${summarySources('= @workshopId')}
+ WHERE w.archived_at IS NULL AND w.id = @workshopId`;
+
+interface WorkshopDetailRow extends WorkshopSummaryRow {
+  type_notes: string | null;
+  location_address: string | null;
+  location_town_city: string | null;
+  location_postcode: string | null;
+  location_access_instructions: string | null;
+  location_parking_notes: string | null;
+  location_notes: string | null;
+  website_url: string | null;
+  joining_url: string | null;
+  notes: string | null;
+}
+
+/**
+ * The unarchived bookings of the activities whose id passes `idTest` (see
+ * `workshopSelectFor`; its parameters must be named), each activity's in the
+ * detail's order: by surname, then first name, ignoring case.
+ */
+function bookingsSqlFor(idTest: string, condition = ''): string {
+  return `SELECT b.id, b.workshop_id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
+       b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
+       ${incomingTransferSql('t')} AS incoming_transfer_pence,
+       ${recognisedIncomeSql('b', 't')} AS recognized_income_pence,
+       b.discount_code, b.discount_amount_pence, b.places, b.refunded_places,
+       b.counts_toward_capacity, b.booking_status, b.attended, b.notes
+  FROM bookings b
+  JOIN customers c ON c.id = b.customer_id
+  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
+ ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
+}
+
+const bookingsSql = bookingsSqlFor('= @workshopId');
+
+interface BookingRow {
+  id: number;
+  workshop_id: number;
+  customer_id: number;
+  first_name: string;
+  surname: string;
+  email: string | null;
+  phone: string | null;
+  booking_date: string;
+  fee_paid_pence: number;
+  agreed_fee_pence: number | null;
+  refund_amount_pence: number;
+  incoming_transfer_pence: number;
+  recognized_income_pence: number;
+  discount_code: string | null;
+  discount_amount_pence: number;
+  places: number;
+  refunded_places: number;
+  counts_toward_capacity: number;
+  booking_status: BookingStatus;
+  attended: number;
+  notes: string | null;
+}
+
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order. */
+function instalmentsSqlFor(idTest: string, condition = ''): string {
+  return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
+  FROM booking_payment_instalments i
+  JOIN bookings b ON b.id = i.booking_id
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
+ ORDER BY i.booking_id, i.position, i.due_date, i.id`;
+}
+
+const instalmentsSql = instalmentsSqlFor('= @workshopId');
+
+interface InstalmentRow {
+  id: number;
+  booking_id: number;
+  due_date: string;
+  amount_due_pence: number;
+  amount_received_pence: number;
+  received_date: string | null;
+}
+
+const expensesSql = `SELECT id, expense_date, category, description, amount_pence, notes, is_standard
+  FROM expenses
+ WHERE workshop_id = ? AND archived_at IS NULL
+ ORDER BY expense_date DESC, id DESC`;
+
+interface ExpenseRow {
+  id: number;
+  expense_date: string;
+  category: string;
+  description: string;
+  amount_pence: number;
+  notes: string | null;
+  is_standard: number;
+}
+
+const waitingListSql = `SELECT e.id, e.customer_id, c.first_name, c.surname, c.email, c.phone, e.notes, e.added_at,
+       ROW_NUMBER() OVER (ORDER BY e.added_at, e.id) AS position
+  FROM workshop_waiting_list e
+  JOIN customers c ON c.id = e.customer_id
+ WHERE e.workshop_id = ? AND e.promoted_at IS NULL AND e.removed_at IS NULL
+ ORDER BY e.added_at, e.id`;
+
+interface WaitingListRow {
+  id: number;
+  customer_id: number;
+  first_name: string;
+  surname: string;
+  email: string | null;
+  phone: string | null;
+  notes: string | null;
+  added_at: string;
+  position: number;
+}
+
+const checklistSql = `SELECT id, title, due_date, days_before_start, notes, completed_at, position
+  FROM workshop_checklist_items
+ WHERE workshop_id = ? AND archived_at IS NULL
+ ORDER BY completed_at IS NOT NULL, due_date, position, id`;
+
+interface ChecklistRow {
+  id: number;
+  title: string;
+  due_date: string;
+  days_before_start: number | null;
+  notes: string | null;
+  completed_at: string | null;
+  position: number;
+}
+
+function mapBooking(row: BookingRow, paymentSchedule: PaymentInstalment[]): Booking {
+  return {
+    id: row.id,
+    customerId: row.customer_id,
+    firstName: row.first_name,
+    surname: row.surname,
+    email: row.email,
+    phone: row.phone,
+    bookingDate: row.booking_date,
+    feePaidPence: row.fee_paid_pence,
+    agreedFeePence: row.agreed_fee_pence,
+    paymentSchedule,
+    refundAmountPence: row.refund_amount_pence,
+    incomingTransferPence: row.incoming_transfer_pence,
+    recognizedIncomePence: row.recognized_income_pence,
+    discountCode: row.discount_code,
+    discountAmountPence: row.discount_amount_pence,
+    places: row.places,
+    refundedPlaces: row.refunded_places,
+    countsTowardCapacity: row.counts_toward_capacity === 1,
+    status: row.booking_status,
+    attended: row.attended === 1,
+    notes: row.notes,
+  };
+}
+
+/** Booking instalments grouped by booking in plan order, from `instalmentsSqlFor` run with `params`. */
+function loadSchedules(db: DatabaseConnection, sql: string, params: object): Map<number, PaymentInstalment[]> {
+  const schedules = new Map<number, PaymentInstalment[]>();
+  for (const row of cachedStatement(db, sql).all(params) as InstalmentRow[]) {
+    let schedule = schedules.get(row.booking_id);
+    if (schedule === undefined) {
+      schedule = [];
+      schedules.set(row.booking_id, schedule);
+    }
+    schedule.push({
+      id: row.id,
+      dueDate: row.due_date,
+      amountDuePence: row.amount_due_pence,
+      amountReceivedPence: row.amount_received_pence,
+      receivedDate: row.received_date,
+    });
+  }
+  return schedules;
+}
+
+/** The unarchived activity with this id in full, or null when there is none or it is archived. */
+export function loadWorkshopDetail(db: DatabaseConnection, id: number): WorkshopDetail | null {
+  const row = cachedStatement(db, detailSql).get({ workshopId: id }) as WorkshopDetailRow | undefined;
+  if (row === undefined) return null;
+
+  const bookingRows = cachedStatement(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
+  const schedules = loadSchedules(db, instalmentsSql, { workshopId: id });
+  const expenseRows = cachedStatement(db, expensesSql).all(id) as ExpenseRow[];
+  const waitingRows = cachedStatement(db, waitingListSql).all(id) as WaitingListRow[];
+  const checklistRows = cachedStatement(db, checklistSql).all(id) as ChecklistRow[];
+
+  const summary = mapWorkshop(row);
+  return {
+    ...summary,
+    typeNotes: row.type_notes,
+    locationAddress: row.location_address,
+    locationTownCity: row.location_town_city,
+    locationPostcode: row.location_postcode,
+    locationAccessInstructions: row.location_access_instructions,
+    locationParkingNotes: row.location_parking_notes,
+    locationNotes: row.location_notes,
+    websiteUrl: row.website_url,
+    joiningUrl: row.joining_url,
+    notes: row.notes,
+    placesRemaining: placesRemaining(summary.capacity, summary.placesSold),
+    percentageFull: percentageFull(summary.capacity, summary.placesSold),
+    bookings: bookingRows.map((booking) => mapBooking(booking, schedules.get(booking.id) ?? [])),
+    expenses: expenseRows.map(
+      (expense): Expense => ({
+        id: expense.id,
+        expenseDate: expense.expense_date,
+        category: expense.category,
+        description: expense.description,
+        amountPence: expense.amount_pence,
+        notes: expense.notes,
+        isStandard: expense.is_standard === 1,
+      }),
+    ),
+    waitingList: waitingRows.map(
+      (entry): WaitingListEntry => ({
+        id: entry.id,
+        customerId: entry.customer_id,
+        firstName: entry.first_name,
+        surname: entry.surname,
+        email: entry.email,
+        phone: entry.phone,
+        notes: entry.notes,
+        addedAt: entry.added_at,
+        position: entry.position,
+      }),
+    ),
+    checklist: checklistRows.map(
+      (task): ChecklistItem => ({
+        id: task.id,
+        title: task.title,
+        dueDate: task.due_date,
+        daysBeforeStart: task.days_before_start,
+        notes: task.notes,
+        completedAt: task.completed_at,
+        position: task.position,
+        fromTemplate: task.days_before_start !== null,
+      }),
+    ),
+  };
+}
+
+/** An SQL test on an activity id: one of the unarchived activities whose ids `@workshopIds` lists as JSON. */
+// CROSS JOIN keeps the list first, so each listed id is looked up once rather than the list read once per activity.
+export const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j CROSS JOIN workshops w ON w.id = j.value
+                WHERE w.archived_at IS NULL)`;
+const withPlan = ' AND b.agreed_fee_pence IS NOT NULL';
+const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
+const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
+
+/**
+ * The bookings with a payment plan (an agreed price) of each of the given
+ * unarchived activities, each list as that activity's detail gives it, read
+ * in two queries however many activities there are. Activities without such
+ * bookings, and archived ones, have no entry.
+ */
+export function loadPlanBookingsByWorkshop(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+): Map<number, Booking[]> {
+  const byWorkshop = new Map<number, Booking[]>();
+  if (workshopIds.length === 0) return byWorkshop;
+  const params = { workshopIds: JSON.stringify(workshopIds) };
+  const schedules = loadSchedules(db, planInstalmentsAmongSql, params);
+  const rows = cachedStatement(db, planBookingsAmongSql).all(params) as BookingRow[];
+  for (const row of rows) {
+    let bookings = byWorkshop.get(row.workshop_id);
+    if (bookings === undefined) {
+      bookings = [];
+      byWorkshop.set(row.workshop_id, bookings);
+    }
+    bookings.push(mapBooking(row, schedules.get(row.id) ?? []));
+  }
+  return byWorkshop;
+}

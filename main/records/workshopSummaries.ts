@@ -1,0 +1,355 @@
+// Reading activities across the workspace: the summary query behind the
+// activity list, the dashboard and the detail, the list's filters and order,
+// the activity form's choice lists, the activities already on chosen dates and
+// the expenses of a set of activities.
+import { cachedStatement, inBatches, placeholders } from './queryHelpers.js';
+import type { DatabaseConnection } from '../storage/database.js';
+import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
+import type {
+  ExpenseBreakdown,
+  NamedChoice,
+  WorkshopDateConflict,
+  WorkshopFilters,
+  WorkshopSummary,
+} from '../../shared/records/workshops.js';
+import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
+
+// ---------------------------------------------------------------------------
+// The summary query.
+
+export const summaryColumns = `w.id, w.title, w.workshop_type_id, wt.name AS type_name, w.start_date, w.start_time,
+       w.end_date, COALESCE(ad.additional_dates, '') AS additional_dates, l.name AS location_name,
+       w.location_id, w.delivery_mode, w.capacity, w.capacity_known, w.duration_hours,
+       w.expenses_reviewed_at, w.status,
+       COALESCE(bt.places_sold, 0) AS places_sold,
+       COALESCE(bt.gross_income_pence, 0) AS gross_income_pence,
+       COALESCE(bt.paying_attendees, 0) AS paying_attendees,
+       COALESCE(et.gross_expenses_pence, 0) AS gross_expenses_pence,
+       w.calendar_uid, w.calendar_sequence`;
+
+export function summarySources(idTest?: string): string {
+  const scoped = idTest === undefined ? '' : ` WHERE workshop_id ${idTest}`;
+  return `FROM workshops w
+  JOIN workshop_types wt ON wt.id = w.workshop_type_id
+  JOIN locations l ON l.id = w.location_id
+  LEFT JOIN (${bookingTotalsForSql(idTest)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+  LEFT JOIN (SELECT workshop_id, group_concat(session_date, '|' ORDER BY session_date) AS additional_dates
+               FROM workshop_additional_dates${scoped}
+              GROUP BY workshop_id) ad ON ad.workshop_id = w.id`;
+}
+
+/**
+ * One row per activity with its type, venue, booking and expense totals and
+ * additional dates. It has no condition of its own: callers append theirs
+ * (always `w.archived_at IS NULL`, the activity being `w`, its type `wt` and
+ * its venue `l`) and their order.
+ */
+export const workshopSelect = `SELECT ${summaryColumns}
+${summarySources()}`;
+
+/**
+ * `workshopSelect` with its totals computed only for the activities whose id
+ * passes `idTest`, an SQL comparison such as "= @workshopId"; the caller adds
+ * the same test on `w.id` to its conditions. The test is repeated inside the
+ * query, so its parameters must be named. Reading one or a few activities
+ * this way does not total the whole workspace.
+ */
+export function workshopSelectFor(idTest: string): string {
+  return `SELECT ${summaryColumns}
+${summarySources(idTest)}`;
+}
+
+/** One row of `workshopSelect`. */
+export interface WorkshopSummaryRow {
+  id: number;
+  title: string;
+  workshop_type_id: number;
+  type_name: string;
+  start_date: string;
+  start_time: string | null;
+  end_date: string | null;
+  /** Ascending dates joined with "|"; empty when none. */
+  additional_dates: string;
+  location_name: string;
+  location_id: number;
+  delivery_mode: DeliveryMode;
+  capacity: number;
+  capacity_known: number;
+  duration_hours: number;
+  expenses_reviewed_at: string | null;
+  status: WorkshopStatus;
+  places_sold: number;
+  gross_income_pence: number;
+  paying_attendees: number;
+  gross_expenses_pence: number;
+  calendar_uid: string;
+  calendar_sequence: number;
+}
+
+/** A summary row as the activity record the screens show. */
+export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
+  const capacity = row.capacity_known === 1 ? row.capacity : null;
+  const profit = profitFigures({
+    grossIncomePence: row.gross_income_pence,
+    grossExpensesPence: row.gross_expenses_pence,
+    payingAttendees: row.paying_attendees,
+    durationHours: row.duration_hours,
+  });
+  return {
+    id: row.id,
+    title: row.title,
+    workshopTypeId: row.workshop_type_id,
+    typeName: row.type_name,
+    startDate: row.start_date,
+    startTime: row.start_time,
+    endDate: row.end_date,
+    additionalDates: row.additional_dates === '' ? [] : row.additional_dates.split('|'),
+    locationName: row.location_name,
+    locationId: row.location_id,
+    deliveryMode: row.delivery_mode,
+    capacity,
+    durationHours: row.duration_hours,
+    expensesReviewedAt: row.expenses_reviewed_at,
+    status: row.status,
+    placesSold: row.places_sold,
+    grossIncomePence: row.gross_income_pence,
+    grossExpensesPence: row.gross_expenses_pence,
+    netProfitPence: profit.netProfitPence,
+    profitMargin: profit.profitMargin,
+    profitPerHourPence: profit.profitPerHourPence,
+    profitPerAttendeePence: profit.profitPerAttendeePence,
+    isOverCapacity: isOverCapacity(capacity, row.places_sold),
+    calendarUid: row.calendar_uid,
+    calendarSequence: row.calendar_sequence,
+  };
+}
+
+/**
+ * The unarchived activities meeting `condition` (an SQL condition over the
+ * aliases of `workshopSelect`, with `params` for its placeholders), in `order`.
+ */
+export function loadWorkshopSummaries(
+  db: DatabaseConnection,
+  condition: string,
+  params: readonly unknown[],
+  order: string,
+): WorkshopSummary[] {
+  const sql = `${workshopSelect}
+ WHERE w.archived_at IS NULL AND (${condition})
+ ORDER BY ${order}`;
+  const rows = cachedStatement(db, sql).all(...params) as WorkshopSummaryRow[];
+  return rows.map(mapWorkshop);
+}
+
+/** The list's order: start date, newest first, then title by character codes. */
+export const workshopListOrder = 'w.start_date DESC, w.title ASC, w.id ASC';
+
+/** The condition and parameters of `filters` over the aliases of `workshopSelect`. */
+export function workshopFilterCondition(
+  filters: WorkshopFilters,
+  today: string,
+): { condition: string; params: unknown[] } {
+  const conditions: string[] = [];
+  const params: unknown[] = [];
+
+  if (filters.search !== undefined && filters.search !== '') {
+    const pattern = `%${filters.search.trim()}%`;
+    conditions.push('(w.title LIKE ? OR wt.name LIKE ? OR l.name LIKE ? OR l.town_city LIKE ?)');
+    params.push(pattern, pattern, pattern, pattern);
+  }
+
+  if (filters.timing === 'upcoming') {
+    conditions.push(`w.status NOT IN ('cancelled', 'completed')
+      AND (COALESCE(w.end_date, w.start_date) >= ?
+           OR EXISTS (SELECT 1 FROM workshop_additional_dates d
+                       WHERE d.workshop_id = w.id AND d.session_date >= ?))`);
+    params.push(today, today);
+  } else if (filters.timing === 'completed' || filters.timing === 'cancelled') {
+    conditions.push('w.status = ?');
+    params.push(filters.timing);
+  }
+
+  if (filters.year !== undefined && filters.year !== 0) {
+    conditions.push(`(CAST(substr(w.start_date, 1, 4) AS INTEGER) = ?
+      OR EXISTS (SELECT 1 FROM workshop_additional_dates d
+                  WHERE d.workshop_id = w.id AND CAST(substr(d.session_date, 1, 4) AS INTEGER) = ?))`);
+    params.push(filters.year, filters.year);
+  }
+
+  if (filters.workshopTypeId !== undefined && filters.workshopTypeId !== 0) {
+    conditions.push('w.workshop_type_id = ?');
+    params.push(filters.workshopTypeId);
+  }
+
+  if (filters.locationId !== undefined && filters.locationId !== 0) {
+    conditions.push('w.location_id = ?');
+    params.push(filters.locationId);
+  }
+
+  return { condition: conditions.length === 0 ? '1' : conditions.join(' AND '), params };
+}
+
+// ---------------------------------------------------------------------------
+// Choice lists.
+
+/** Active, unarchived activity types by name (NOCASE). */
+export function loadWorkshopTypeChoices(db: DatabaseConnection): NamedChoice[] {
+  return cachedStatement(
+    db,
+    `SELECT id, name FROM workshop_types
+      WHERE active = 1 AND archived_at IS NULL
+      ORDER BY name, id`,
+  ).all() as NamedChoice[];
+}
+
+/** Active, unarchived venues by name (NOCASE). */
+export function loadLocationChoices(db: DatabaseConnection): NamedChoice[] {
+  return cachedStatement(
+    db,
+    `SELECT id, name FROM locations
+      WHERE active = 1 AND archived_at IS NULL
+      ORDER BY name, id`,
+  ).all() as NamedChoice[];
+}
+
+/** Each year in which an unarchived activity starts or has an additional date, newest first. */
+export function loadWorkshopYears(db: DatabaseConnection): number[] {
+  const rows = cachedStatement(
+    db,
+    `SELECT CAST(substr(start_date, 1, 4) AS INTEGER) AS year
+       FROM workshops WHERE archived_at IS NULL
+     UNION
+     SELECT CAST(substr(d.session_date, 1, 4) AS INTEGER)
+       FROM workshop_additional_dates d
+       JOIN workshops w ON w.id = d.workshop_id
+      WHERE w.archived_at IS NULL
+     ORDER BY year DESC`,
+  ).all() as { year: number }[];
+  return rows.map((row) => row.year);
+}
+
+// ---------------------------------------------------------------------------
+// Dates and expenses across activities.
+
+/** Activities (any status, unarchived) whose start date or an additional date is one of `dates`. */
+export function loadDateConflicts(db: DatabaseConnection, dates: readonly string[]): WorkshopDateConflict[] {
+  const asked = [...new Set(dates)];
+  if (asked.length === 0) return [];
+  const values = asked.map(() => '(?)').join(', ');
+  const sql = `WITH asked(day) AS (VALUES ${values})
+SELECT w.id, w.title, w.start_date, w.start_time, l.name AS location_name
+  FROM workshops w
+  JOIN asked ON asked.day = w.start_date
+  JOIN locations l ON l.id = w.location_id
+ WHERE w.archived_at IS NULL
+UNION ALL
+SELECT w.id, w.title, d.session_date, w.start_time, l.name
+  FROM workshop_additional_dates d
+  JOIN asked ON asked.day = d.session_date
+  JOIN workshops w ON w.id = d.workshop_id
+  JOIN locations l ON l.id = w.location_id
+ WHERE w.archived_at IS NULL
+ ORDER BY 3, 4, 2, 1`;
+  const rows = db.prepare(sql).all(...asked) as {
+    id: number;
+    title: string;
+    start_date: string;
+    start_time: string | null;
+    location_name: string;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    startDate: row.start_date,
+    startTime: row.start_time,
+    locationName: row.location_name,
+  }));
+}
+
+interface BreakdownRow {
+  id: number;
+  workshop_id: number;
+  expense_date: string;
+  category: string;
+  description: string;
+  amount_pence: number;
+  notes: string | null;
+  is_standard: number;
+}
+
+function byBreakdownOrder(a: BreakdownRow, b: BreakdownRow): number {
+  if (a.amount_pence !== b.amount_pence) return b.amount_pence - a.amount_pence;
+  if (a.expense_date !== b.expense_date) return a.expense_date < b.expense_date ? 1 : -1;
+  return b.id - a.id;
+}
+
+/** The unarchived expenses of the given activities, largest first, each with its activity's context. */
+export function loadExpenseBreakdown(
+  db: DatabaseConnection,
+  workshops: readonly WorkshopSummary[],
+): ExpenseBreakdown[] {
+  const byId = new Map<number, WorkshopSummary>();
+  for (const workshop of workshops) if (!byId.has(workshop.id)) byId.set(workshop.id, workshop);
+  if (byId.size === 0) return [];
+
+  const ids = [...byId.keys()];
+  let rows: BreakdownRow[] = [];
+  const batches = inBatches(ids);
+  for (const batch of batches) {
+    const sql = `SELECT id, workshop_id, expense_date, category, description, amount_pence, notes, is_standard
+  FROM expenses
+ WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
+ ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
+    rows = rows.concat(db.prepare(sql).all(...batch) as BreakdownRow[]);
+  }
+  if (batches.length > 1) rows.sort(byBreakdownOrder);
+
+  return rows.map((row) => {
+    const workshop = byId.get(row.workshop_id)!;
+    return {
+      id: row.id,
+      workshopId: row.workshop_id,
+      workshopTitle: workshop.title,
+      workshopStartDate: workshop.startDate,
+      workshopTypeName: workshop.typeName,
+      locationName: workshop.locationName,
+      expensesReviewed: workshop.expensesReviewedAt !== null,
+      expenseDate: row.expense_date,
+      category: row.category,
+      description: row.description,
+      amountPence: row.amount_pence,
+      notes: row.notes,
+      isStandard: row.is_standard === 1,
+    };
+  });
+}
+
+/** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
+export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'status' | 'workshopTypeId' | 'locationId'>;
+
+/** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
+export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
+  return cachedStatement(
+    db,
+    `SELECT w.id, w.title, w.start_date AS startDate, w.status, w.workshop_type_id AS workshopTypeId,
+            w.location_id AS locationId
+       FROM workshops w
+      WHERE w.archived_at IS NULL
+      ORDER BY ${workshopListOrder}`,
+  ).all() as WorkshopOutline[];
+}
+
+/** The given unarchived activities as the list gives them, in its order, totalling only their bookings and expenses. */
+export function loadWorkshopSummariesOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+): WorkshopSummary[] {
+  if (workshopIds.length === 0) return [];
+  const sql = `${workshopSelectFor(amongWorkshopIds)}
+ WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
+ ORDER BY ${workshopListOrder}`;
+  const rows = cachedStatement(db, sql).all({ workshopIds: JSON.stringify(workshopIds) }) as WorkshopSummaryRow[];
+  return rows.map(mapWorkshop);
+}

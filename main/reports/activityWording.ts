@@ -1,2 +1,0 @@
-// The activity wording rules shared with the page.
-export * from '../../shared/activityWording.js';

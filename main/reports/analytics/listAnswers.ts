@@ -1,0 +1,567 @@
+// Answers that rank or list: customers by spend, bookings or attendance;
+// venues, types or single activities by a measure; and activities by delivery
+// mode, capacity state, waiting list, as the next one, as loss-making, as
+// having spare places, or as coming up.
+//
+// Every sort is stable, so rows whose keys are equal keep the order of the
+// active activities (newest start date first, then title).
+import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
+import type { DeliveryMode } from '../../../shared/inputs.js';
+import type { WorkshopSummary } from '../../../shared/records/workshops.js';
+import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeSql } from '../../records/bookingFigures.js';
+import {
+  activityFor,
+  displayDate,
+  forCount,
+  formatMetric,
+  metricLabel,
+  metricLabelLower,
+  plainDigits,
+  wholeNumber,
+} from './answerWording.js';
+import { formatCurrency, formatPercent } from '../../../shared/regionalFormats.js';
+import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
+import { selectionScopeLine } from './figureAnswers.js';
+import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';
+import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
+import { activeWorkshops, filterWorkshops, matchingLocationIds, operationalFilter } from './selection.js';
+import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
+
+const LIST_LIMIT = 20;
+const RANKING_LIMIT = 10;
+
+/** Binary text order, as the dates and times are stored. */
+const byText = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
+
+const byStartDate = (a: WorkshopSummary, b: WorkshopSummary) => byText(a.startDate, b.startDate);
+
+/** Start date, then start time, a missing time before any time. */
+function byDateAndTime(a: WorkshopSummary, b: WorkshopSummary): number {
+  return byStartDate(a, b) || byText(a.startTime ?? '', b.startTime ?? '');
+}
+
+function inDateAndTimeOrder(workshops: readonly WorkshopSummary[]): WorkshopSummary[] {
+  return [...workshops].sort(byDateAndTime);
+}
+
+function timeCell(workshop: WorkshopSummary): string {
+  return workshop.startTime === null ? 'Not set' : workshop.startTime.slice(0, 5);
+}
+
+/** " Showing the first 20 of {n} results." when the list was cut. */
+function cutNote(count: number): string {
+  return count > LIST_LIMIT ? ` Showing the first ${LIST_LIMIT} of ${wholeNumber(count)} results.` : '';
+}
+
+// ---------------------------------------------------------------------------
+// Customers.
+
+type CustomerMeasure = 'spend' | 'bookings' | 'attendance';
+
+const CUSTOMER_VALUE_SQL: Readonly<Record<CustomerMeasure, string>> = {
+  spend: `SUM(${recognisedIncomeSql('b', 't')})`,
+  bookings: `COUNT(DISTINCT CASE WHEN ${placeHoldingStatusSql('b')} THEN b.workshop_id END)`,
+  attendance: `COUNT(DISTINCT CASE WHEN b.attended = 1 AND ${placeHoldingStatusSql('b')} THEN b.workshop_id END)`,
+};
+
+/**
+ * The ten unarchived customers with the highest value over their whole
+ * booking history (archived bookings and activities of every status
+ * included) within the scope and venues; ties by surname, then first name,
+ * ignoring case. Every value is bound.
+ */
+function customerRankingSql(measure: CustomerMeasure): string {
+  return `SELECT c.id, c.first_name, c.surname, ${CUSTOMER_VALUE_SQL[measure]} AS ranked_value
+  FROM customers c
+  JOIN bookings b ON b.customer_id = c.id
+  JOIN workshops w ON w.id = b.workshop_id
+  LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
+ WHERE c.archived_at IS NULL
+   AND (@from IS NULL OR w.start_date >= @from)
+   AND (@to IS NULL OR w.start_date <= @to)
+   AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))
+ GROUP BY c.id
+HAVING ranked_value > 0
+ ORDER BY ranked_value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
+ LIMIT ${RANKING_LIMIT}`;
+}
+
+export function rankCustomers(asking: Asking): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  if (
+    !hasAny(q, [
+      'spend', 'spent', 'valuable', 'value', 'revenue', 'booking', 'booked', 'attended', 'attendance', 'came', 'comes',
+      'turned up', 'checked in', 'joined', 'regular', 'frequent', 'frequently', 'often',
+    ])
+  ) {
+    return baseResult(asked, {
+      kind: 'clarification',
+      title: 'How should I rank these customers?',
+      answer: 'Choose whether “top” means attendance, booking frequency or recognised spend.',
+      interpretation: 'No calculation has been run yet.',
+      methodology: 'Each option uses customer booking history and a predefined read-only calculation.',
+      scope: 'Choose a measure',
+      suggestions: [
+        `Who has attended the most ${words.pluralLower}?`,
+        `Who has booked the most ${words.pluralLower}?`,
+        'Which customers have spent the most?',
+      ],
+    });
+  }
+
+  const measure: CustomerMeasure = hasAny(q, ['spend', 'spent', 'valuable', 'value', 'revenue'])
+    ? 'spend'
+    : hasAny(q, ['booking', 'booked'])
+      ? 'bookings'
+      : 'attendance';
+  const scope = dateScope(q, asking.today);
+  const venues = matchingLocationIds(asking.db, q);
+  const scopeLine = scopeLabel(scope.label, venues.label);
+  const customers = asking.db.prepare(customerRankingSql(measure)).all({
+    from: scope.from ?? null,
+    to: scope.to ?? null,
+    venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
+  }) as { id: number; first_name: string; surname: string; ranked_value: number }[];
+  if (customers.length === 0) return empty(asked, 'No customers matched that question', scopeLine);
+
+  const format = (value: number) => (measure === 'spend' ? formatCurrency(value) : wholeNumber(value));
+  const rows: AnalyticsAnswerRow[] = customers.map((customer) => ({
+    label: `${customer.first_name} ${customer.surname}`,
+    values: [format(customer.ranked_value)],
+    barValue: customer.ranked_value,
+    entityType: 'customer',
+    entityId: customer.id,
+  }));
+  const first = customers[0];
+  const suffix =
+    measure === 'attendance'
+      ? ` ${activityFor(words, first.ranked_value)} attended`
+      : measure === 'bookings'
+        ? ` ${activityFor(words, first.ranked_value)} booked`
+        : '';
+  const texts: Record<CustomerMeasure, { title: string; interpretation: string; column: string }> = {
+    attendance: {
+      title: 'Most frequent attendees',
+      interpretation: `Attendance means distinct ${words.pluralLower} where the customer was checked in.`,
+      column: `${words.plural} attended`,
+    },
+    spend: {
+      title: 'Highest-spending customers',
+      interpretation: 'Spend means recognised income after refunds, including archived booking history.',
+      column: 'Recognised spend',
+    },
+    bookings: {
+      title: 'Most frequent bookers',
+      interpretation: 'Bookings include booked, attended and no-show records.',
+      column: `${words.plural} booked`,
+    },
+  };
+  return baseResult(asked, {
+    title: texts[measure].title,
+    answer: `${rows[0].label} ranks first with ${format(first.ranked_value)}${suffix}.`,
+    interpretation: texts[measure].interpretation,
+    methodology:
+      'Calculated from customer booking history. Cancelled, refunded and transferred bookings do not count as attendance.',
+    scope: scopeLine,
+    labelHeading: 'Customer',
+    columns: [texts[measure].column],
+    rows,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Venues, types and activities ranked by a measure.
+
+interface Group {
+  label: string;
+  workshops: WorkshopSummary[];
+  /** The activity itself when each group is one activity. */
+  workshop?: WorkshopSummary;
+}
+
+/** One group per activity, venue or type, in the order each first appears in the selection. */
+export function groupsFor(workshops: readonly WorkshopSummary[], dimension: RankingDimension): Group[] {
+  if (dimension === 'workshop') return workshops.map((workshop) => ({ label: workshop.title, workshops: [workshop], workshop }));
+  const groups = new Map<number, Group>();
+  for (const workshop of workshops) {
+    const key = dimension === 'location' ? workshop.locationId : workshop.workshopTypeId;
+    const group = groups.get(key);
+    if (group !== undefined) group.workshops.push(workshop);
+    else {
+      groups.set(key, {
+        label: dimension === 'location' ? workshop.locationName : workshop.typeName,
+        workshops: [workshop],
+      });
+    }
+  }
+  return [...groups.values()];
+}
+
+const labelOrder = new Intl.Collator();
+
+/** Groups ranked by the measure the question names; the caller has made sure it names one. */
+export function rankGroups(asking: Asking, dimension: RankingDimension, measure: Measure): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const selection = filterWorkshops(asking, q, asking.today);
+  const scopeLine = selectionScopeLine(selection);
+  if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that question', scopeLine);
+
+  const lowestFirst = hasAny(q, ['lowest', 'worst', 'least']);
+  const attendance = attendanceFor(asking.db, measure);
+  const ranked = groupsFor(selection.workshops, dimension)
+    .filter((group) => measure !== 'occupancy' || group.workshops.some(hasUsableCapacity))
+    .map((group) => ({ ...group, value: metricValue(group.workshops, measure, attendance) }))
+    .sort((a, b) => (a.value !== b.value ? (lowestFirst ? a.value - b.value : b.value - a.value) : labelOrder.compare(a.label, b.label)))
+    .slice(0, RANKING_LIMIT);
+  if (ranked.length === 0) return empty(asked, 'There was no comparable capacity data', selection.scope.label);
+
+  const first = ranked[0];
+  const heldByLocation = measure === 'workshops' && dimension === 'location';
+  const label = metricLabel(measure);
+  const labelLower = metricLabelLower(measure);
+  const dimensionWord = dimension === 'workshop' ? words.singularLower : dimension;
+  const groupsWord =
+    dimension === 'type' ? `${words.singularLower} types` : dimension === 'workshop' ? words.pluralLower : 'locations';
+
+  let interpretation: string;
+  if (heldByLocation) interpretation = `I counted how many ${words.pluralLower} were held at each location.`;
+  else if (measure === 'occupancy') {
+    interpretation = `Occupancy is places sold divided by known capacity; ${words.pluralLower} without capacity are excluded from that calculation.`;
+  } else interpretation = `I ranked ${groupsWord} by ${labelLower}.`;
+
+  return baseResult(asked, {
+    title: heldByLocation ? `${words.plural} held by location` : `${label} by ${dimensionWord}`,
+    answer: heldByLocation
+      ? `${first.label} is your ${lowestFirst ? 'least-used' : 'most-used'} location, with ${wholeNumber(first.value)} ${activityFor(words, first.value)} held there.`
+      : `${first.label} has the ${lowestFirst ? 'lowest' : 'highest'} ${labelLower} at ${formatMetric(measure, first.value)}.`,
+    interpretation,
+    methodology: `Draft, cancelled and archived ${words.pluralLower} were excluded. Financial figures use recorded income and expenses.`,
+    scope: scopeLine,
+    labelHeading: dimension === 'type' ? `${words.singular} type` : dimension === 'workshop' ? words.singular : 'Location',
+    columns: measure === 'workshops' ? [`${words.plural} held`] : [label, words.plural],
+    rows: ranked.map((group) => {
+      const values = [formatMetric(measure, group.value)];
+      if (measure !== 'workshops') values.push(wholeNumber(group.workshops.length));
+      return group.workshop !== undefined
+        ? workshopRow(group.workshop, values, group.value)
+        : { label: group.label, values, barValue: group.value };
+    }),
+    provisionalNote: provisionalNote(words, selection.workshops, measure),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Activity lists.
+
+export function listByDeliveryMode(asking: Asking, mode: DeliveryMode): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const selection = operationalFilter(asking, q, asking.today);
+  const matching = inDateAndTimeOrder(selection.workshops.filter((workshop) => workshop.deliveryMode === mode));
+  const modeWords = mode === 'online' ? 'online' : 'in person';
+  const interpretation = `I used the delivery mode saved on each ${words.singularLower}.`;
+  const upcomingNote = `Without an explicit date, this checks upcoming scheduled ${words.pluralLower}.`;
+  const scope = selectionScopeLine(selection);
+  if (matching.length === 0) {
+    return baseResult(asked, {
+      kind: 'empty',
+      title: `No ${modeWords} ${words.pluralLower}`,
+      answer: `No matching ${words.pluralLower} are marked as ${modeWords}.`,
+      interpretation,
+      methodology: upcomingNote,
+      scope,
+      suggestions: [`Which upcoming ${words.pluralLower} have spaces?`, `What is my next ${words.singularLower}?`],
+    });
+  }
+  const count = matching.length;
+  return baseResult(asked, {
+    title: mode === 'online' ? `Online ${words.pluralLower}` : `In-person ${words.pluralLower}`,
+    answer: `${plainDigits(count)} matching ${activityFor(words, count)} ${forCount(count, 'is', 'are')} marked as ${modeWords}.`,
+    interpretation,
+    methodology: `Draft and cancelled ${words.pluralLower} were excluded. ${upcomingNote}`,
+    scope,
+    labelHeading: words.singular,
+    columns: ['Date', 'Time', mode === 'online' ? 'Platform or location' : 'Location', 'Bookings'],
+    rows: matching
+      .slice(0, LIST_LIMIT)
+      .map((w) => workshopRow(w, [displayDate(w.startDate), timeCell(w), w.locationName, wholeNumber(w.placesSold)])),
+  });
+}
+
+interface CapacityStateTexts {
+  test: (workshop: WorkshopSummary) => boolean;
+  title: string;
+  description: string;
+  none: string;
+  words: string;
+}
+
+function capacityStates(words: Asking['words']): Record<CapacityState, CapacityStateTexts> {
+  const { singularLower: activity, pluralLower: activities, plural: Activities } = words;
+  return {
+    empty: {
+      test: (w) => w.placesSold === 0,
+      title: `Empty ${activities}`,
+      description: 'no active booked places',
+      none: `Every matching ${activity} has at least one active booked place.`,
+      words: 'empty',
+    },
+    full: {
+      test: (w) => hasUsableCapacity(w) && w.placesSold >= w.capacity,
+      title: `Full ${activities}`,
+      description: 'bookings equal to or greater than capacity',
+      none: `No matching ${activities} are full.`,
+      words: 'full',
+    },
+    'nearly-full': {
+      test: (w) => hasUsableCapacity(w) && w.placesSold < w.capacity && w.capacity - w.placesSold <= 2,
+      title: `Nearly full ${activities}`,
+      description: 'one or two places remaining',
+      none: `No matching ${activities} have only one or two places remaining.`,
+      words: 'nearly full',
+    },
+    'over-capacity': {
+      test: (w) => hasUsableCapacity(w) && w.placesSold > w.capacity,
+      title: `${Activities} over capacity`,
+      description: 'active booked places greater than capacity',
+      none: `No matching ${activities} are over capacity.`,
+      words: 'over capacity',
+    },
+    'capacity-missing': {
+      test: (w) => !hasUsableCapacity(w),
+      title: `${Activities} without capacity`,
+      description: 'capacity has not been set',
+      none: `Every matching ${activity} has a capacity set.`,
+      words: 'missing capacity',
+    },
+  };
+}
+
+export function listByCapacityState(asking: Asking, state: CapacityState): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const texts = capacityStates(words)[state];
+  const selection = operationalFilter(asking, q, asking.today);
+  const matching = inDateAndTimeOrder(selection.workshops.filter(texts.test));
+  const interpretation = `I interpreted this as ${texts.description}.`;
+  const scope = selectionScopeLine(selection);
+  if (matching.length === 0) {
+    return baseResult(asked, {
+      kind: 'empty',
+      title: texts.title,
+      answer: texts.none,
+      interpretation,
+      methodology: `Draft and cancelled ${words.pluralLower} were excluded. Without an explicit date, operational questions mean upcoming scheduled ${words.pluralLower}.`,
+      scope,
+      suggestions: [
+        `Which upcoming ${words.pluralLower} have spaces?`,
+        `Which ${words.pluralLower} are nearly full?`,
+        `Which ${words.pluralLower} have no capacity set?`,
+      ],
+    });
+  }
+  const n = matching.length;
+  return baseResult(asked, {
+    title: texts.title,
+    answer: `${wholeNumber(n)} matching ${activityFor(words, n)} ${forCount(n, 'is', 'are')} ${texts.words}.`,
+    interpretation,
+    methodology: `Draft and cancelled ${words.pluralLower} were excluded. Active booked places exclude cancelled, refunded and transferred bookings.${cutNote(n)}`,
+    scope,
+    labelHeading: words.singular,
+    columns: ['Date', 'Location', 'Booked', state === 'capacity-missing' ? 'Capacity' : 'Available'],
+    rows: matching.slice(0, LIST_LIMIT).map((w) =>
+      workshopRow(
+        w,
+        [
+          displayDate(w.startDate),
+          w.locationName,
+          wholeNumber(w.placesSold),
+          hasUsableCapacity(w) ? wholeNumber(w.capacity - w.placesSold) : 'Not set',
+        ],
+        w.placesSold,
+      ),
+    ),
+  });
+}
+
+const waitingCountsSql = `SELECT workshop_id, COUNT(*) AS waiting
+  FROM workshop_waiting_list
+ WHERE promoted_at IS NULL AND removed_at IS NULL
+ GROUP BY workshop_id`;
+
+export function waitlistSummary(asking: Asking): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const selection = operationalFilter(asking, q, asking.today);
+  const counts = new Map(
+    (asking.db.prepare(waitingCountsSql).all() as { workshop_id: number; waiting: number }[]).map((row) => [
+      row.workshop_id,
+      row.waiting,
+    ]),
+  );
+  const waiting = selection.workshops
+    .map((workshop) => ({ workshop, count: counts.get(workshop.id) ?? 0 }))
+    .filter((entry) => entry.count > 0)
+    .sort((a, b) => b.count - a.count || byStartDate(a.workshop, b.workshop));
+  const scope = selectionScopeLine(selection);
+  if (waiting.length === 0) {
+    return baseResult(asked, {
+      kind: 'empty',
+      title: 'No active waiting lists',
+      answer: `No matching ${words.pluralLower} currently have anyone waiting.`,
+      interpretation: 'I looked for active waiting-list entries that have not been promoted or removed.',
+      methodology: `Without an explicit date, this checks upcoming scheduled ${words.pluralLower}.`,
+      scope,
+      suggestions: [`Which upcoming ${words.pluralLower} have spaces?`, `Which ${words.pluralLower} are full?`],
+    });
+  }
+  const total = waiting.reduce((sum, entry) => sum + entry.count, 0);
+  const n = waiting.length;
+  return baseResult(asked, {
+    title: 'Active waiting lists',
+    answer: `${wholeNumber(total)} ${forCount(total, 'person is', 'people are')} waiting across ${wholeNumber(n)} ${activityFor(words, n)}.`,
+    interpretation: 'Only active entries that have not been promoted or removed are counted.',
+    methodology: `Results are ordered by waiting-list size, then date. Draft and cancelled ${words.pluralLower} were excluded.`,
+    scope,
+    labelHeading: words.singular,
+    columns: ['Date', 'Location', 'Waiting', 'Available'],
+    rows: waiting.slice(0, LIST_LIMIT).map(({ workshop: w, count }) =>
+      workshopRow(
+        w,
+        [
+          displayDate(w.startDate),
+          w.locationName,
+          wholeNumber(count),
+          w.capacity === null ? 'Capacity not set' : wholeNumber(w.capacity - w.placesSold),
+        ],
+        count,
+      ),
+    ),
+  });
+}
+
+export function nextActivity(asking: Asking): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const selection = filterWorkshops(asking, `${q} upcoming`, asking.today);
+  const next = inDateAndTimeOrder(selection.workshops)[0];
+  if (next === undefined) {
+    return baseResult(asked, {
+      kind: 'empty',
+      title: `No upcoming ${words.pluralLower}`,
+      answer: `There is no scheduled ${words.singularLower} after today that matches the question.`,
+      interpretation: `I interpreted “next” as the earliest future scheduled ${words.singularLower}.`,
+      methodology: `Draft and cancelled ${words.pluralLower} were excluded.`,
+      scope: 'Upcoming',
+    });
+  }
+  const available = next.capacity === null ? 'Capacity not set' : `${plainDigits(next.capacity - next.placesSold)} available`;
+  const date = displayDate(next.startDate);
+  return baseResult(asked, {
+    title: `Next ${words.singularLower}`,
+    answer: `${next.title} is next, on ${date}${next.startTime === null ? '' : ` at ${timeCell(next)}`}.`,
+    interpretation: `I interpreted “next” as the earliest future ${words.singularLower} with a scheduled status.`,
+    methodology: `Ordered scheduled ${words.pluralLower} by start date and time.`,
+    scope: 'Upcoming',
+    labelHeading: words.singular,
+    columns: ['Date', 'Time', 'Location', 'Bookings'],
+    rows: [workshopRow(next, [date, timeCell(next), next.locationName, `${plainDigits(next.placesSold)} booked · ${available}`])],
+  });
+}
+
+export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const selection = filterWorkshops(asking, q, asking.today);
+  const losing = selection.workshops
+    .filter((workshop) => workshop.netProfitPence < 0)
+    .sort((a, b) => a.netProfitPence - b.netProfitPence);
+  const interpretation = 'A loss means recorded expenses are greater than recognised income.';
+  const scope = selectionScopeLine(selection);
+  if (losing.length === 0) {
+    return baseResult(asked, {
+      kind: 'empty',
+      title: `No loss-making ${words.pluralLower}`,
+      answer: `No matching ${words.pluralLower} have negative recorded net profit.`,
+      interpretation,
+      methodology: `Draft and cancelled ${words.pluralLower} were excluded.`,
+      scope,
+      provisionalNote: provisionalNote(words, selection.workshops, 'profit'),
+    });
+  }
+  const count = losing.length;
+  return baseResult(asked, {
+    title: `Loss-making ${words.pluralLower}`,
+    answer: `${plainDigits(count)} matching ${activityFor(words, count)} ${forCount(count, 'has', 'have')} negative recorded net profit.`,
+    interpretation,
+    methodology: `Ordered by largest recorded loss. Draft and cancelled ${words.pluralLower} were excluded.`,
+    scope,
+    labelHeading: words.singular,
+    columns: ['Date', 'Revenue', 'Expenses', 'Net profit'],
+    rows: losing.slice(0, LIST_LIMIT).map((w) =>
+      workshopRow(
+        w,
+        [displayDate(w.startDate), formatCurrency(w.grossIncomePence), formatCurrency(w.grossExpensesPence), formatCurrency(w.netProfitPence)],
+        -w.netProfitPence,
+      ),
+    ),
+    provisionalNote: provisionalNote(words, losing, 'profit'),
+  });
+}
+
+/** Upcoming scheduled activities with known free places; the question's own words play no part. */
+export function spareCapacity(asking: Asking): AnalyticsAnswer {
+  const { asked, words, today } = asking;
+  const withSpace = activeWorkshops(asking.workshops)
+    .filter(
+      (w): w is WorkshopSummary & { capacity: number } =>
+        w.status === 'scheduled' && w.startDate >= today && w.capacity !== null && w.capacity - w.placesSold > 0,
+    )
+    .sort(byStartDate)
+    .slice(0, RANKING_LIMIT);
+  const scope = `Upcoming ${words.pluralLower}`;
+  if (withSpace.length === 0) {
+    return empty(asked, `No upcoming ${words.pluralLower} currently have known spare capacity`, scope);
+  }
+  const count = withSpace.length;
+  return baseResult(asked, {
+    title: `Upcoming ${words.pluralLower} with space`,
+    answer: `${plainDigits(count)} upcoming ${forCount(count, `${words.singularLower} has`, `${words.pluralLower} have`)} known space available.`,
+    interpretation: `Only scheduled ${words.pluralLower} with a known capacity are included.`,
+    methodology: 'Available places are capacity minus active booked places.',
+    scope,
+    labelHeading: words.singular,
+    columns: ['Date', 'Available', 'Occupancy'],
+    rows: withSpace.map((w) => {
+      const free = w.capacity - w.placesSold;
+      return workshopRow(
+        w,
+        [displayDate(w.startDate), `${plainDigits(free)} ${forCount(free, 'place', 'places')}`, formatPercent((w.placesSold / w.capacity) * 100)],
+        free,
+      );
+    }),
+  });
+}
+
+export function upcomingList(asking: Asking): AnalyticsAnswer {
+  const { asked, q, words } = asking;
+  const selection = filterWorkshops(asking, q, asking.today);
+  const scopeText = selection.scope.label;
+  if (selection.workshops.length === 0) return empty(asked, `No scheduled ${words.pluralLower} are coming up`, scopeText);
+  const upcoming = inDateAndTimeOrder(selection.workshops);
+  const n = upcoming.length;
+  return baseResult(asked, {
+    title: `${words.plural} coming up`,
+    answer: `You have ${wholeNumber(n)} ${activityFor(words, n)} coming up${plannedScopeSuffix(scopeText)}.`,
+    interpretation: `I treated “coming up” as future ${words.pluralLower} with a scheduled status.`,
+    methodology: `Ordered by start date and time.${cutNote(n)}`,
+    scope: selectionScopeLine(selection),
+    labelHeading: words.singular,
+    columns: ['Date', 'Time', 'Location', 'Capacity'],
+    rows: upcoming.slice(0, LIST_LIMIT).map((w) =>
+      workshopRow(w, [
+        displayDate(w.startDate),
+        timeCell(w),
+        w.locationName,
+        w.capacity === null
+          ? `${wholeNumber(w.placesSold)} booked · capacity not set`
+          : `${wholeNumber(w.placesSold)} / ${wholeNumber(w.capacity)}`,
+      ]),
+    ),
+  });
+}

@@ -1,0 +1,310 @@
+// The financial report as one self-contained HTML document for printing to
+// PDF: the styles are inside it and its images are data URLs, so it needs no
+// other file. Every text from the records, the settings or the activity words
+// is escaped before it enters the document; amounts are formatted in the
+// regional formats current when the document is built.
+import { APP_VERSION, PRODUCT_NAME } from '../../shared/product.js';
+import { escapeHtml } from '../../shared/html.js';
+import type {
+  ReportBreakdownRow,
+  ReportData,
+  ReportMetrics,
+  ReportWorkshopRow,
+} from '../../shared/records/reports.js';
+import type { BusinessProfile } from '../../shared/records/settings.js';
+import { activityCountLabel, resolveActivityTerminology, type ActivityTerminology } from '../../shared/activityWording.js';
+import { BRAND_LOGO_ALT, brandLogoDataUrl } from './brandLogo.js';
+import { formatCurrency, formatDate, formatPercent } from '../../shared/regionalFormats.js';
+
+export { escapeHtml };
+
+export type MetricKind = 'plain' | 'primary' | 'highlighted' | 'alarm';
+
+/** A small box: its label in capitals above its value in bold. The value is inserted as given. */
+export function metric(label: string, value: string, kind: MetricKind = 'plain'): string {
+  return `<div class="metric ${kind}"><div class="metric-label">${escapeHtml(label)}</div><div class="metric-value">${value}</div></div>`;
+}
+
+const money = (pence: number) => formatCurrency(pence);
+const moneyOrDash = (pence: number | null) => (pence === null ? '—' : formatCurrency(pence));
+const percent = (value: number) => formatPercent(value);
+const date = (value: string) => formatDate(value.slice(0, 10));
+
+const numberFormat = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 1, roundingMode: 'halfExpand' });
+/** A British English number with grouping and at most one decimal, halves away from zero. */
+const number = (value: number) => numberFormat.format(value === 0 ? 0 : value);
+
+function pill(text: string, tone: 'provisional' | 'reviewed' | 'neutral'): string {
+  return `<span class="pill ${tone}">${escapeHtml(text)}</span>`;
+}
+
+function reviewPill(metrics: Pick<ReportMetrics, 'provisionalWorkshopCount'>): string {
+  return metrics.provisionalWorkshopCount > 0 ? pill('Provisional', 'provisional') : pill('Reviewed', 'reviewed');
+}
+
+/** A section's kicker, heading and the note at its right. All three are plain text. */
+function sectionHead(kicker: string, heading: string, note: string, level: 'h2' | 'h3' = 'h2'): string {
+  return `<div class="section-head"><div><div class="kicker">${escapeHtml(kicker)}</div><${level}>${escapeHtml(heading)}</${level}></div><p class="section-note">${escapeHtml(note)}</p></div>`;
+}
+
+function emptyBox(words: ActivityTerminology): string {
+  return `<div class="empty">No matching ${escapeHtml(words.pluralLower)}</div>`;
+}
+
+function countWith(words: ActivityTerminology, count: number): string {
+  return `${count} ${escapeHtml(activityCountLabel(words, count))}`;
+}
+
+function headerBand(profile: BusinessProfile | null): string {
+  const name = profile?.name ?? '';
+  const logo = profile?.logoDataUrl ?? null;
+  let identity: string;
+  if (profile !== null && (name !== '' || logo !== null)) {
+    const image = logo === null ? '' : `<img class="business-logo" src="${escapeHtml(logo)}" alt="">`;
+    const words =
+      (name === '' ? '' : `<div class="business-name">${escapeHtml(name)}</div>`) +
+      (profile.tagline === '' ? '' : `<div class="business-tagline">${escapeHtml(profile.tagline)}</div>`);
+    identity = `<div class="identity">${image}${words === '' ? '' : `<div>${words}</div>`}</div>`;
+  } else {
+    identity = `<div class="identity"><img class="brand-logo" src="${escapeHtml(brandLogoDataUrl)}" alt="${escapeHtml(BRAND_LOGO_ALT)}"></div>`;
+  }
+  return `<header class="band">${identity}<div class="product"><div class="product-name">${PRODUCT_NAME}</div><div class="product-line">Course, class and workshop management</div></div></header>`;
+}
+
+function titleBlock(report: ReportData, profile: BusinessProfile | null, words: ActivityTerminology): string {
+  const contacts = profile === null ? [] : [profile.email, profile.phone, profile.website].filter((part) => part.trim() !== '');
+  const contactLine =
+    contacts.length === 0 ? '' : `<p class="contacts">${contacts.map(escapeHtml).join(' &nbsp;•&nbsp; ')}</p>`;
+  const status = report.summary.provisionalWorkshopCount > 0 ? 'Provisional report' : 'Reviewed financial report';
+  return `<section class="title-block"><div><div class="kicker">Performance and profitability</div><h1>Financial report</h1><p class="scope">${escapeHtml(report.scopeLabel)}</p>${contactLine}</div><div class="report-state"><strong>${status}</strong><br>Generated ${escapeHtml(date(report.generatedAt))}<br>${countWith(words, report.summary.workshopCount)} in scope</div></section>`;
+}
+
+function executiveSummary(summary: ReportMetrics, words: ActivityTerminology): string {
+  const provisional = summary.provisionalWorkshopCount;
+  const note =
+    provisional > 0
+      ? `<div class="provisional-note"><strong>Provisional figures</strong> ${countWith(words, provisional)}${provisional === 1 ? ' has' : ' have'} unreviewed expenses. Totals reflect recorded costs only and do not imply that unrecorded expenses are zero.</div>`
+      : '';
+  return `<section class="summary">${sectionHead('At a glance', 'Executive summary', `Figures reflect the filters selected in ${PRODUCT_NAME}.`)}
+<div class="metrics six">${[
+    metric('Revenue', money(summary.revenuePence), 'primary'),
+    metric('Recorded expenses', money(summary.expensesPence), 'primary'),
+    metric('Net profit', money(summary.profitPence), 'highlighted'),
+    metric('Profit margin', percent(summary.profitMargin), 'primary'),
+    metric(words.plural, String(summary.workshopCount), 'primary'),
+    metric('Attendees', String(summary.attendeeCount), 'primary'),
+  ].join('')}</div>
+<div class="metrics four">${[
+    metric('Duration recorded', `${number(summary.durationHours)} hours`),
+    metric('Profit / hour', moneyOrDash(summary.profitPerHourPence)),
+    metric('Missing duration', String(summary.missingDurationCount)),
+    metric('Expense reviews outstanding', String(summary.provisionalWorkshopCount)),
+  ].join('')}</div>${note}</section>`;
+}
+
+/** The payment-plan section: its totals, the cash flow by month and one row per active plan. */
+export function paymentPlanSection(report: ReportData, words: ActivityTerminology): string {
+  const totals = report.paymentSummary;
+  const cashflowRows =
+    report.paymentCashflow.length === 0
+      ? '<tr><td class="empty-row" colspan="5">No payment plans match this report.</td></tr>'
+      : report.paymentCashflow
+          .map(
+            (month) =>
+              `<tr><td>${escapeHtml(month.label)}</td><td>${money(month.scheduledPence)}</td><td>${money(month.receivedPence)}</td><td>${money(month.outstandingPence)}</td><td${month.overduePence > 0 ? ' class="alarm-text"' : ''}>${money(month.overduePence)}</td></tr>`,
+          )
+          .join('');
+  const planRows =
+    report.paymentPlans.length === 0
+      ? '<tr><td class="empty-row" colspan="6">No active payment plans match this report.</td></tr>'
+      : report.paymentPlans
+          .map((plan) => {
+            const overdue = plan.overduePence > 0;
+            const outstanding = overdue
+              ? `<td class="alarm-text">${money(plan.outstandingPence)}<div class="small">${money(plan.overduePence)} overdue</div></td>`
+              : `<td>${money(plan.outstandingPence)}</td>`;
+            const next =
+              plan.nextDueDate === null
+                ? '<span class="paid">Paid in full</span>'
+                : `${escapeHtml(date(plan.nextDueDate))}<div class="small">${money(plan.nextDuePence)}</div>`;
+            return `<tr><td>${escapeHtml(plan.customerName)}</td><td>${escapeHtml(plan.workshopTitle)}<div class="small">${escapeHtml(date(plan.workshopStartDate))}</div></td><td>${money(plan.agreedPence)}</td><td>${money(plan.receivedPence)}</td>${outstanding}<td>${next}</td></tr>`;
+          })
+          .join('');
+  return `<section class="new-page">${sectionHead(
+    'Payment plans',
+    'Scheduled income and attendee balances',
+    'Schedule figures are separate from recognized revenue. Received values use the actual received date.',
+  )}
+<div class="metrics six">${[
+    metric('Active plans', String(totals.planBookingCount)),
+    metric('Agreed value', money(totals.agreedPence)),
+    metric('Received', money(totals.receivedPence)),
+    metric('Outstanding', money(totals.outstandingPence)),
+    metric('Overdue', money(totals.overduePence), totals.overduePence > 0 ? 'alarm' : 'plain'),
+    metric('Due next 30 days', money(totals.dueNext30DaysPence)),
+  ].join('')}</div>
+<h3 class="sub-heading">Cash flow by month</h3>
+<table class="money-table cashflow"><thead><tr><th>Month</th><th>Scheduled</th><th>Received</th><th>Outstanding</th><th>Overdue</th></tr></thead><tbody>${cashflowRows}</tbody></table>
+<h3 class="sub-heading">Active attendee payment plans</h3>
+<table class="money-table plans"><thead><tr><th>Attendee</th><th>${escapeHtml(words.singular)}</th><th>Agreed</th><th>Received</th><th>Outstanding</th><th>Next payment</th></tr></thead><tbody>${planRows}</tbody></table>
+</section>`;
+}
+
+/** One breakdown section: a card per row with its revenue bar drawn against the section's largest revenue. */
+export function breakdownCards(
+  heading: string,
+  note: string,
+  rows: readonly ReportBreakdownRow[],
+  words: ActivityTerminology,
+): string {
+  const largest = Math.max(1, ...rows.map((row) => row.revenuePence));
+  const cards = rows.map((row) => {
+    const width = Math.max(3, Math.round((row.revenuePence / largest) * 100));
+    return `<article class="card"><div class="card-top"><div><h4>${escapeHtml(row.label)}</h4><div class="card-line"><em>${escapeHtml(heading)}</em> - ${countWith(words, row.workshopCount)} - ${row.attendeeCount} ${row.attendeeCount === 1 ? 'attendee' : 'attendees'}</div></div>${reviewPill(row)}</div>
+<div class="bar" aria-hidden="true"><span style="width:${width}%"></span></div>
+<div class="metrics five">${[
+      metric('Revenue', money(row.revenuePence)),
+      metric('Recorded expenses', money(row.expensesPence)),
+      metric('Net profit', money(row.profitPence), 'highlighted'),
+      metric('Margin', percent(row.profitMargin)),
+      metric('Profit / hour', moneyOrDash(row.profitPerHourPence)),
+    ].join('')}</div></article>`;
+  });
+  return `<section class="breakdown">${sectionHead('Performance view', heading, note)}
+${rows.length === 0 ? emptyBox(words) : `<div class="cards">${cards.join('\n')}</div>`}</section>`;
+}
+
+function workshopCard(row: ReportWorkshopRow): string {
+  const provisional = row.provisionalWorkshopCount > 0 ? ` ${pill('Provisional', 'provisional')}` : '';
+  return `<article class="card"><div class="card-meta">${escapeHtml(date(row.startDate))} ${pill(row.status, 'neutral')}${provisional}</div>
+<h4>${escapeHtml(row.title)}</h4><div class="card-line">${escapeHtml(row.typeName)} / ${escapeHtml(row.locationName)}</div>
+<div class="metrics three">${[
+    metric('Attendees', String(row.attendeeCount)),
+    metric('Revenue', money(row.revenuePence)),
+    metric('Net profit', money(row.profitPence), 'highlighted'),
+  ].join('')}</div>
+<p class="footnote">Recorded expenses ${money(row.expensesPence)} / Margin ${percent(row.profitMargin)} / Profit per hour ${moneyOrDash(row.profitPerHourPence)}</p></article>`;
+}
+
+/** The individual-activities section, on a page of its own: one card per activity. */
+export function workshopCards(rows: readonly ReportWorkshopRow[], words: ActivityTerminology): string {
+  const note = `${rows.length} ${words.singularLower}${rows.length === 1 ? ' record' : ' records'} included in this report.`;
+  return `<section class="new-page">${sectionHead(`${words.singular} detail`, `Individual ${words.pluralLower}`, note)}
+${rows.length === 0 ? emptyBox(words) : `<div class="cards">${rows.map(workshopCard).join('\n')}</div>`}</section>`;
+}
+
+const STYLES = `
+@page { size: A4 landscape; margin: 12mm 10mm 16mm 10mm; }
+* { box-sizing: border-box; }
+html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+body { margin: 0; font-family: "Segoe UI", Arial, sans-serif; font-size: 9px; line-height: 1.4; color: #1f2937; background: #ffffff; }
+h1, h2, h3, h4, p { margin: 0; }
+h1 { font-size: 22px; line-height: 1.15; color: #111827; }
+h2 { font-size: 14px; color: #111827; }
+h3 { font-size: 11px; color: #111827; }
+h4 { font-size: 10.5px; color: #111827; }
+.band { display: flex; justify-content: space-between; align-items: center; gap: 16px; padding: 12px 16px; border-radius: 8px; background: #15202e; color: #ffffff; }
+.identity { display: flex; align-items: center; gap: 10px; }
+.business-logo { height: 34px; width: auto; max-width: 155px; object-fit: contain; }
+.brand-logo { width: 155px; height: auto; display: block; }
+.business-name { font-size: 13px; font-weight: 700; }
+.business-tagline { font-size: 8px; color: #cbd5e1; }
+.product { text-align: right; }
+.product-name { font-size: 13px; font-weight: 700; }
+.product-line { font-size: 7px; letter-spacing: 0.08em; text-transform: uppercase; color: #cbd5e1; }
+.kicker { font-size: 7px; font-weight: 700; letter-spacing: 0.1em; text-transform: uppercase; color: #2563a8; margin-bottom: 2px; }
+.title-block { display: flex; justify-content: space-between; align-items: flex-end; gap: 24px; margin: 16px 0 14px; }
+.scope { margin-top: 4px; font-size: 10px; color: #374151; }
+.contacts { margin-top: 3px; color: #4b5563; }
+.report-state { border-left: 1px solid #d1d5db; padding-left: 14px; text-align: right; color: #4b5563; white-space: nowrap; }
+.report-state strong { color: #111827; font-size: 10px; }
+section { margin-bottom: 14px; }
+.section-head { display: flex; justify-content: space-between; align-items: flex-end; gap: 24px; margin-bottom: 7px; break-after: avoid; page-break-after: avoid; }
+.section-note { max-width: 45%; text-align: right; color: #6b7280; }
+.new-page { break-before: page; page-break-before: always; }
+.metrics { display: grid; gap: 6px; margin-bottom: 6px; }
+.metrics.six { grid-template-columns: repeat(6, 1fr); }
+.metrics.five { grid-template-columns: repeat(5, 1fr); }
+.metrics.four { grid-template-columns: repeat(4, 1fr); }
+.metrics.three { grid-template-columns: repeat(3, 1fr); }
+.metric { padding: 5px 7px; border: 1px solid #e5e7eb; border-radius: 6px; background: #f8fafc; break-inside: avoid; }
+.metric-label { font-size: 6.5px; font-weight: 600; letter-spacing: 0.06em; text-transform: uppercase; color: #6b7280; }
+.metric-value { font-size: 11px; font-weight: 700; color: #111827; font-variant-numeric: tabular-nums; white-space: nowrap; }
+.metric.primary .metric-value { font-size: 14px; }
+.metric.highlighted { background: #ecfdf3; border-color: #a7e3c1; }
+.metric.highlighted .metric-value { color: #166534; }
+.metric.alarm { background: #fef2f2; border-color: #f5b5b5; }
+.metric.alarm .metric-value { color: #b91c1c; }
+.provisional-note { margin-top: 4px; padding: 6px 9px; border: 1px solid #f3d28b; border-radius: 6px; background: #fffbeb; color: #78350f; }
+.pill { display: inline-block; padding: 1px 6px; border-radius: 999px; font-size: 6.5px; font-weight: 700; letter-spacing: 0.06em; text-transform: uppercase; vertical-align: middle; }
+.pill.provisional { background: #fef3c7; color: #92400e; }
+.pill.reviewed { background: #dcfce7; color: #166534; }
+.pill.neutral { background: #e5e7eb; color: #374151; }
+.sub-heading { margin: 10px 0 4px; break-after: avoid; page-break-after: avoid; }
+.money-table { width: 100%; border-collapse: collapse; }
+.money-table th { font-size: 6.5px; letter-spacing: 0.06em; text-transform: uppercase; color: #6b7280; border-bottom: 1px solid #d1d5db; }
+.money-table th, .money-table td { padding: 3px 6px; text-align: right; font-variant-numeric: tabular-nums; vertical-align: top; }
+.money-table td { border-bottom: 1px solid #eef0f3; }
+.money-table.cashflow th:first-child, .money-table.cashflow td:first-child,
+.money-table.plans th:nth-child(-n+2), .money-table.plans td:nth-child(-n+2) { text-align: left; }
+.money-table tr { break-inside: avoid; }
+.money-table td.empty-row { text-align: center; color: #6b7280; padding: 8px; }
+.small { font-size: 7px; color: #6b7280; }
+.alarm-text { color: #b91c1c; }
+.alarm-text .small { color: #b91c1c; }
+.paid { color: #166534; font-weight: 600; }
+.cards { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+.card { padding: 8px 10px; border: 1px solid #e5e7eb; border-radius: 8px; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+.card-top { display: flex; justify-content: space-between; align-items: flex-start; gap: 8px; }
+.card-meta { margin-bottom: 2px; color: #4b5563; }
+.card-line { margin: 1px 0 5px; color: #4b5563; }
+.card-line em { font-style: normal; font-weight: 600; color: #374151; }
+.bar { height: 3px; margin-bottom: 6px; border-radius: 2px; background: #e5e7eb; overflow: hidden; }
+.bar span { display: block; height: 100%; background: #2563a8; }
+.footnote { font-size: 7px; color: #6b7280; }
+.empty { padding: 12px; border: 1px dashed #cbd5e1; border-radius: 8px; text-align: center; color: #6b7280; }
+.created { margin-top: 12px; text-align: center; font-size: 7px; color: #9ca3af; }
+`;
+
+/** The whole document. Without a profile the default activity words apply and the product logo stands in the header. */
+export function buildReportHtml(report: ReportData, profile?: BusinessProfile | null): string {
+  const given = profile ?? null;
+  const words = resolveActivityTerminology(given);
+  const body = [
+    headerBand(given),
+    titleBlock(report, given, words),
+    executiveSummary(report.summary, words),
+    paymentPlanSection(report, words),
+    breakdownCards(
+      'Monthly performance',
+      'A chronological view of demand, revenue and profitability.',
+      report.monthly,
+      words,
+    ),
+    breakdownCards(
+      `Performance by ${words.singularLower} type`,
+      'Compare the formats that contribute most strongly to the business.',
+      report.byType,
+      words,
+    ),
+    breakdownCards(
+      'Performance by location',
+      `See how ${words.singularLower} locations compare using the same filtered data.`,
+      report.byLocation,
+      words,
+    ),
+    workshopCards(report.workshops, words),
+    `<footer class="created">Created with ${PRODUCT_NAME} ${APP_VERSION}</footer>`,
+  ];
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>${PRODUCT_NAME} Financial Report</title>
+<style>${STYLES}</style>
+</head>
+<body>
+${body.join('\n')}
+</body>
+</html>`;
+}

@@ -1,0 +1,90 @@
+// What booking capture hands the page: the booking details read from one
+// order confirmation, and the readable parts of one Outlook message.
+
+export type CaptureSource = 'text' | 'image';
+
+export type CaptureConfidenceLevel = 'high' | 'review' | 'missing';
+
+export type CapturePaymentKind = 'unknown' | 'payment' | 'deposit' | 'instalment' | 'refund';
+
+export type CaptureAmountRole = 'refund' | 'balance' | 'fee' | 'total' | 'received' | 'unknown';
+
+/** One amount found in the text. */
+export interface CaptureAmountCandidate {
+  /** The line's index among the non-empty lines, "-", and the amount's offset in that line. */
+  id: string;
+  pence: number;
+  /** The whole line the amount stands in. */
+  context: string;
+  suggestedRole: CaptureAmountRole;
+}
+
+/** How sure the reading is of each field. */
+export interface CaptureConfidence {
+  name: CaptureConfidenceLevel;
+  email: CaptureConfidenceLevel;
+  phone: CaptureConfidenceLevel;
+  bookingDate: CaptureConfidenceLevel;
+  feePaidPence: CaptureConfidenceLevel;
+  orderReference: CaptureConfidenceLevel;
+}
+
+/** The booking details read from one text or image. */
+export interface BookingCaptureResult {
+  source: CaptureSource;
+  /** The cleaned text that was read, at most 50,000 characters. */
+  sourceText: string;
+  firstName: string | null;
+  surname: string | null;
+  /** Lower-cased. */
+  email: string | null;
+  /** As written, without its label. */
+  phone: string | null;
+  bookingDate: string | null;
+  /** The amount chosen as paid. */
+  feePaidPence: number | null;
+  /** An agreed total, stated or worked out from a balance. */
+  agreedFeePence: number | null;
+  /** An amount still owed. */
+  balancePence: number | null;
+  /** Every amount found, best first. */
+  amountCandidates: CaptureAmountCandidate[];
+  orderReference: string | null;
+  paymentKind: CapturePaymentKind;
+  confidence: CaptureConfidence;
+  warnings: string[];
+}
+
+/** One capture request: pasted or extracted text, or an image as a data URL. */
+export interface BookingCaptureRequest {
+  text?: string;
+  imageDataUrl?: string;
+}
+
+/** An Outlook message's file name and bytes. */
+export interface OutlookMessageRequest {
+  name: string;
+  data: Uint8Array;
+}
+
+/** One attachment of an Outlook message that capture can read. */
+export interface OutlookAttachment {
+  name: string;
+  mimeType: string;
+  /** The content, base64 with padding. */
+  base64: string;
+  /** The message marks the attachment as hidden. */
+  hidden: boolean;
+  /** The content ID by which the HTML body refers to an inline image. */
+  contentId: string | null;
+}
+
+/** The readable parts of one Outlook message. */
+export interface OutlookCapture {
+  /** Header lines and body; may be empty when attachments were kept. */
+  text: string;
+  subject: string | null;
+  /** At most 10, in the message's order. */
+  attachments: OutlookAttachment[];
+  ignoredAttachmentCount: number;
+}
