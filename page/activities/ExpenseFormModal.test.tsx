@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../../shared/regionalFormats';
 import type { ExpenseCategory } from '../../shared/records/expenses';
-import type { Expense } from '../../shared/records/workshops';
+import type { Expense, WorkshopDetail } from '../../shared/records/workshops';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
 import { workshopDetail } from '../../test/fixtures/pageRecords';
 import { ExpenseFormModal } from './ExpenseFormModal';
@@ -18,7 +18,7 @@ const save = async (name = 'Add expense') => {
 
 const workshop = workshopDetail({ id: 3, title: 'Wheel throwing', startDate: '2026-06-10' });
 let fake: FakeTavrolin;
-let onSaved: ReturnType<typeof vi.fn>;
+let onSaved: ReturnType<typeof vi.fn<(workshop: WorkshopDetail) => void>>;
 
 async function open(categories: ExpenseCategory[], expense?: Expense) {
   fake = installFakeTavrolin({
@@ -26,7 +26,7 @@ async function open(categories: ExpenseCategory[], expense?: Expense) {
     createExpense: () => workshopDetail({ id: 3 }),
     updateExpense: () => workshopDetail({ id: 3 }),
   });
-  onSaved = vi.fn();
+  onSaved = vi.fn<(workshop: WorkshopDetail) => void>();
   render(<ExpenseFormModal workshop={workshop} expense={expense} onClose={vi.fn()} onSaved={onSaved} />);
   await settle();
 }

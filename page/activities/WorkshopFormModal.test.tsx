@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../../shared/regionalFormats';
-import type { WorkshopFormOptions } from '../../shared/records/workshops';
+import type { WorkshopDetail, WorkshopFormOptions } from '../../shared/records/workshops';
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import { ActivityTerminologyProvider } from '../kit/wording';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
@@ -45,7 +45,7 @@ function template(values: Partial<WorkshopTemplate> = {}): WorkshopTemplate {
 }
 
 let fake: FakeTavrolin;
-let props: { onClose: ReturnType<typeof vi.fn>; onSaved: ReturnType<typeof vi.fn> };
+let props: { onClose: ReturnType<typeof vi.fn<() => void>>; onSaved: ReturnType<typeof vi.fn<(workshop: WorkshopDetail) => void>> };
 
 function setUp(options: WorkshopFormOptions = OPTIONS, templates: WorkshopTemplate[] = []) {
   fake = installFakeTavrolin({
@@ -85,7 +85,7 @@ async function fillNew() {
 
 beforeEach(() => {
   configureRegionalFormats({ ...DEFAULT_REGIONAL_FORMATS });
-  props = { onClose: vi.fn(), onSaved: vi.fn() };
+  props = { onClose: vi.fn<() => void>(), onSaved: vi.fn<(workshop: WorkshopDetail) => void>() };
 });
 afterEach(() => vi.restoreAllMocks());
 
