@@ -111,8 +111,11 @@ describe('a new activity', () => {
     type('Workshop title', 'Wheel basics');
     await fillNew();
     type('Website URL', 'ftp://example.com');
+    type('Start time (optional)', '7.30');
     expect(screen.getByText('Enter a valid http or https URL.')).toBeTruthy();
+    expect(screen.getByText('Enter a valid time in 24-hour format.')).toBeTruthy();
     type('Website URL', '');
+    type('Start time (optional)', '');
     await save('Create workshop');
     expect(fake.callsOf('getWorkshopDateConflicts')).toEqual([[['2026-03-03']]]);
     const [[sent]] = fake.callsOf('createWorkshop');

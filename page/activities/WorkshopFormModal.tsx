@@ -547,8 +547,11 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
             <input
               id="workshop-time"
               className="tv-input"
-              type="time"
-              step={60}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder={T.startTimePlaceholder}
+              maxLength={5}
               value={input.startTime ?? ''}
               aria-invalid={field('startTime') ? true : undefined}
               aria-describedby={describedBy('workshop-time', null, field('startTime'))}

@@ -68,6 +68,7 @@ export const WORKSHOP_FORM_TEXT = {
   largeSeries: (n: number, w: Words) =>
     `This will create ${n} independent ${w.pluralLower}. You will be asked to confirm before they are added.`,
   startTime: 'Start time (optional)',
+  startTimePlaceholder: 'HH:MM',
   capacity: 'Capacity',
   capacityNotSet: '(not set)',
   duration: 'Duration (hours)',
