@@ -9,7 +9,7 @@ import { applyActivityTerminology, formatCurrency } from '../kit/format';
 import { RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
-import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, describedBy, errorMessage } from './formDialog';
+import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
 import { DUPLICATE_TEXT as T } from './formTexts';
 import { WorkshopDateConflictDialog } from './WorkshopDateConflictDialog';
 
@@ -113,19 +113,15 @@ export function DuplicateWorkshopModal({ workshop, onClose, onSaved }: Duplicate
             <strong>{T.duration}</strong> {workshop.durationHours > 0 ? T.hours(workshop.durationHours) : T.notSet}
           </li>
         </ul>
-        <Field id="duplicate-title" label={T.newTitle} message={titleMessage}>
-          <input
-            ref={titleRef}
-            id="duplicate-title"
-            className="tv-input"
-            type="text"
-            value={title}
-            maxLength={FORM_LIMITS.title}
-            aria-invalid={titleMessage ? true : undefined}
-            aria-describedby={describedBy('duplicate-title', null, titleMessage)}
-            onChange={(event) => setTitle(event.target.value)}
-          />
-        </Field>
+        <TextField
+          id="duplicate-title"
+          label={T.newTitle}
+          inputRef={titleRef}
+          value={title}
+          maxLength={FORM_LIMITS.title}
+          message={titleMessage}
+          onChange={setTitle}
+        />
         <Field id="duplicate-start" label={T.newStartDate} message={dateMessage}>
           <RegionalDateInput id="duplicate-start" value={startDate} invalid={Boolean(dateMessage)} onChange={setStartDate} />
         </Field>

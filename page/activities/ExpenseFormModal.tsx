@@ -10,7 +10,7 @@ import { currencySymbol, parseMoneyInputToPence } from '../kit/format';
 import { ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
-import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, describedBy, errorMessage } from './formDialog';
+import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from './formDialog';
 import { EXPENSE_TEXT as T, NEW_CATEGORY_OPTION } from './formTexts';
 
 export interface ExpenseFormModalProps {
@@ -193,20 +193,16 @@ export function ExpenseFormModal({ workshop, expense, onClose, onSaved }: Expens
             />
           ) : null}
         </Field>
-        <Field id="expense-description" label={T.description} message={shown.description}>
-          <input
-            ref={descriptionRef}
-            id="expense-description"
-            className="tv-input"
-            type="text"
-            value={description}
-            maxLength={FORM_LIMITS.description}
-            placeholder={T.descriptionPlaceholder}
-            aria-invalid={shown.description ? true : undefined}
-            aria-describedby={describedBy('expense-description', null, shown.description)}
-            onChange={(event) => setDescription(event.target.value)}
-          />
-        </Field>
+        <TextField
+          id="expense-description"
+          label={T.description}
+          inputRef={descriptionRef}
+          value={description}
+          maxLength={FORM_LIMITS.description}
+          placeholder={T.descriptionPlaceholder}
+          message={shown.description}
+          onChange={setDescription}
+        />
         <Field id="expense-notes" label={T.notes}>
           <textarea
             id="expense-notes"

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { applyActivityTerminology } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
-import { DialogActions, Field, FORM_LIMITS, FormDialog, describedBy, errorMessage } from './formDialog';
+import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
 import { FORM_TEXT, QUICK_ADD_TEXT } from './formTexts';
 
 export type QuickAddKind = 'type' | 'location';
@@ -69,20 +69,16 @@ export function QuickAddWorkshopOptionDialog({ kind, onClose, onSaved }: QuickAd
       actions={<DialogActions busy={saving} onCancel={onClose} submitLabel={saving ? FORM_TEXT.savingEllipsis : QUICK_ADD_TEXT.submit(item)} />}
     >
       <p className="tv-form-section-line">{kind === 'type' ? QUICK_ADD_TEXT.introType : QUICK_ADD_TEXT.introLocation}</p>
-      <Field id={id} label={kind === 'type' ? QUICK_ADD_TEXT.labelType : QUICK_ADD_TEXT.labelLocation} message={message}>
-        <input
-          ref={inputRef}
-          id={id}
-          className="tv-input"
-          type="text"
-          value={name}
-          maxLength={FORM_LIMITS.name}
-          placeholder={kind === 'type' ? QUICK_ADD_TEXT.placeholderType(words) : QUICK_ADD_TEXT.placeholderLocation}
-          aria-invalid={message ? true : undefined}
-          aria-describedby={describedBy(id, null, message)}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </Field>
+      <TextField
+        id={id}
+        label={kind === 'type' ? QUICK_ADD_TEXT.labelType : QUICK_ADD_TEXT.labelLocation}
+        inputRef={inputRef}
+        value={name}
+        maxLength={FORM_LIMITS.name}
+        placeholder={kind === 'type' ? QUICK_ADD_TEXT.placeholderType(words) : QUICK_ADD_TEXT.placeholderLocation}
+        message={message}
+        onChange={setName}
+      />
     </FormDialog>
   );
 }

@@ -5,7 +5,7 @@ import { Bookmark } from 'lucide-react';
 import type { WorkshopDetail } from '../../shared/records/workshops';
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import { useEscapeLayer } from '../kit/escapeLayers';
-import { DialogActions, Field, FORM_LIMITS, FormDialog, describedBy, errorMessage } from './formDialog';
+import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
 import { FORM_TEXT, TEMPLATE_TEXT as T } from './formTexts';
 
 export interface SaveWorkshopTemplateModalProps {
@@ -62,19 +62,15 @@ export function SaveWorkshopTemplateModal({ workshop, onClose, onSaved }: SaveWo
         />
       }
     >
-      <Field id="template-name" label={T.name} message={message}>
-        <input
-          ref={nameRef}
-          id="template-name"
-          className="tv-input"
-          type="text"
-          value={name}
-          maxLength={FORM_LIMITS.name}
-          aria-invalid={message ? true : undefined}
-          aria-describedby={describedBy('template-name', null, message)}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </Field>
+      <TextField
+        id="template-name"
+        label={T.name}
+        inputRef={nameRef}
+        value={name}
+        maxLength={FORM_LIMITS.name}
+        message={message}
+        onChange={setName}
+      />
       <div className="tv-form-explain">
         <h3>{T.savedHeading}</h3>
         <p>{T.saved}</p>

@@ -14,7 +14,7 @@ import { activityCountLabel, applyActivityTerminology, formatDate } from '../kit
 import { ConfirmDialog, ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
-import { CheckRow, DialogActions, Field, FieldMessage, FORM_LIMITS, FormDialog, describedBy, errorMessage } from './formDialog';
+import { CheckRow, DialogActions, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from './formDialog';
 import { ADD_OPTION, FORM_TEXT, WORKSHOP_FORM_TEXT as T } from './formTexts';
 import {
   LARGE_SERIES_THRESHOLD,
@@ -312,22 +312,18 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
           </Field>
         ) : null}
 
-        <Field id="workshop-title" label={T.title(words)} message={field('title')}>
-          <input
-            ref={titleRef}
-            id="workshop-title"
-            className="tv-input"
-            type="text"
-            value={input.title}
-            maxLength={FORM_LIMITS.title}
-            aria-invalid={field('title') ? true : undefined}
-            aria-describedby={describedBy('workshop-title', null, field('title'))}
-            onChange={(event) => {
-              setAutoTitle(false);
-              update({ title: event.target.value });
-            }}
-          />
-        </Field>
+        <TextField
+          id="workshop-title"
+          label={T.title(words)}
+          inputRef={titleRef}
+          value={input.title}
+          maxLength={FORM_LIMITS.title}
+          message={field('title')}
+          onChange={(title) => {
+            setAutoTitle(false);
+            update({ title });
+          }}
+        />
 
         <div className="tv-field-row">
           <Field id="workshop-type" label={T.type(words)} message={field('workshopTypeId')}>
@@ -609,34 +605,29 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
           </select>
         </Field>
 
-        <Field id="workshop-website" label={T.website} message={field('websiteUrl')}>
-          <input
-            id="workshop-website"
-            className="tv-input"
-            type="url"
-            placeholder={FORM_TEXT.urlPlaceholder}
-            value={input.websiteUrl ?? ''}
-            maxLength={FORM_LIMITS.link}
-            aria-invalid={field('websiteUrl') ? true : undefined}
-            aria-describedby={describedBy('workshop-website', null, field('websiteUrl'))}
-            onChange={(event) => update({ websiteUrl: nullWhenEmpty(event.target.value) })}
-          />
-        </Field>
+        <TextField
+          id="workshop-website"
+          label={T.website}
+          type="url"
+          placeholder={FORM_TEXT.urlPlaceholder}
+          value={input.websiteUrl ?? ''}
+          maxLength={FORM_LIMITS.link}
+          message={field('websiteUrl')}
+          onChange={(value) => update({ websiteUrl: nullWhenEmpty(value) })}
+        />
 
         {online ? (
-          <Field id="workshop-joining" label={T.joining} aside={T.joiningNote} message={field('joiningUrl')}>
-            <input
-              id="workshop-joining"
-              className="tv-input"
-              type="url"
-              placeholder={FORM_TEXT.urlPlaceholder}
-              value={input.joiningUrl ?? ''}
-              maxLength={FORM_LIMITS.link}
-              aria-invalid={field('joiningUrl') ? true : undefined}
-              aria-describedby={describedBy('workshop-joining', null, field('joiningUrl'))}
-              onChange={(event) => update({ joiningUrl: nullWhenEmpty(event.target.value) })}
-            />
-          </Field>
+          <TextField
+            id="workshop-joining"
+            label={T.joining}
+            aside={T.joiningNote}
+            type="url"
+            placeholder={FORM_TEXT.urlPlaceholder}
+            value={input.joiningUrl ?? ''}
+            maxLength={FORM_LIMITS.link}
+            message={field('joiningUrl')}
+            onChange={(value) => update({ joiningUrl: nullWhenEmpty(value) })}
+          />
         ) : null}
 
         <Field id="workshop-notes" label={T.notes}>

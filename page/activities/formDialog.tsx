@@ -2,7 +2,7 @@
 // small line above its heading, a close button, the failed request's banner,
 // the body and the buttons; and a labelled field that shows its message only
 // when the form passes one (after the first attempt to save).
-import { useId, type FormEvent, type ReactNode } from 'react';
+import { useId, type FormEvent, type ReactNode, type Ref } from 'react';
 import { X } from 'lucide-react';
 import { FORM_TEXT } from './formTexts';
 import './form.css';
@@ -138,6 +138,39 @@ export function Field({ id, label, aside, note, message, className, children }: 
       ) : null}
       <FieldMessage id={`${id}-message`} message={message} />
     </div>
+  );
+}
+
+export interface TextFieldProps {
+  id: string;
+  label: ReactNode;
+  aside?: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  message?: string;
+  maxLength: number;
+  placeholder?: string;
+  type?: 'text' | 'url';
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A labelled one-line text that stops at the length the bridge keeps. */
+export function TextField({ id, label, aside, value, onChange, message, maxLength, placeholder, type = 'text', inputRef }: TextFieldProps) {
+  return (
+    <Field id={id} label={label} aside={aside} message={message}>
+      <input
+        ref={inputRef}
+        id={id}
+        className="tv-input"
+        type={type}
+        value={value}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        aria-invalid={message ? true : undefined}
+        aria-describedby={describedBy(id, null, message)}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </Field>
   );
 }
 
