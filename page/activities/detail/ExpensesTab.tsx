@@ -1,5 +1,11 @@
-// The expenses tab: the activity's costs, their total and review state.
+// The expenses tab of an activity's page: its costs, their total, and
+// whether the figures have been reviewed. The page runs the review and the
+// archive confirmation, and hosts the expense form.
+import { Archive, Check, CircleCheck, Pencil, Plus } from 'lucide-react';
 import type { Expense, WorkshopDetail } from '../../../shared/records/workshops';
+import { formatCurrency, formatDate, PurposefulEmptyState } from '../../kit';
+import { EXPENSE_TEXT } from './tabTexts';
+import './tabPanels.css';
 
 export interface ExpensesTabProps {
   workshop: WorkshopDetail;
@@ -15,6 +21,109 @@ export interface ExpensesTabProps {
   onArchive: (expense: Expense) => void;
 }
 
-export function ExpensesTab(_props: ExpensesTabProps) {
-  return <h2>Expenses</h2>;
+export function ExpensesTab({ workshop, readOnly, actionError, reviewBusy, reviewError, onReview, onAdd, onEdit, onArchive }: ExpensesTabProps) {
+  const zero = formatCurrency(0);
+  const reviewedAt = workshop.expensesReviewedAt;
+  const reviewLabel =
+    reviewedAt !== null ? EXPENSE_TEXT.markForReview : workshop.expenses.length === 0 ? EXPENSE_TEXT.confirmZero(zero) : EXPENSE_TEXT.markReviewed;
+  return (
+    <div className="tv-detail-tab">
+      <div className="tv-toolbar tv-detail-toolbar">
+        <div className="tv-detail-toolbar-side">
+          <p>
+            {EXPENSE_TEXT.total}
+            <strong>{formatCurrency(workshop.grossExpensesPence)}</strong>
+          </p>
+          {actionError ? (
+            <p className="tv-inline-error" role="alert">
+              {actionError}
+            </p>
+          ) : null}
+        </div>
+        <div className="tv-detail-toolbar-side is-end">
+          {reviewedAt !== null ? (
+            <span className="tv-tag tv-tab-reviewed">
+              <CircleCheck size={13} aria-hidden="true" />
+              {EXPENSE_TEXT.reviewed}
+              {formatDate(reviewedAt.slice(0, 10))}
+            </span>
+          ) : (
+            <span className="tv-tag">{EXPENSE_TEXT.notReviewed}</span>
+          )}
+          <button type="button" className="tv-button is-secondary" onClick={onReview} disabled={readOnly || reviewBusy}>
+            <Check size={15} aria-hidden="true" />
+            {reviewLabel}
+          </button>
+          <button type="button" className="tv-button is-primary" onClick={onAdd} disabled={readOnly}>
+            <Plus size={15} aria-hidden="true" />
+            {EXPENSE_TEXT.add}
+          </button>
+        </div>
+      </div>
+      {reviewError ? (
+        <p className="tv-inline-error" role="alert">
+          {reviewError}
+        </p>
+      ) : null}
+
+      {workshop.expenses.length === 0 ? (
+        <PurposefulEmptyState title={EXPENSE_TEXT.emptyTitle} description={EXPENSE_TEXT.emptyDescription(zero)} actionLabel={EXPENSE_TEXT.add} onAction={onAdd} />
+      ) : (
+        <div className="tv-table-wrap">
+          <table className="tv-table tv-tab-table">
+            <thead>
+              <tr>
+                {EXPENSE_TEXT.columns.map((column) => (
+                  <th key={column} scope="col" className={column === 'Amount' ? 'is-numeric' : undefined}>
+                    {column}
+                  </th>
+                ))}
+                <th scope="col">
+                  <span className="tv-detail-hidden-text">{EXPENSE_TEXT.actions}</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {workshop.expenses.map((expense) => (
+                <tr key={expense.id}>
+                  <td>{formatDate(expense.expenseDate)}</td>
+                  <td>
+                    <span className="tv-tag">{expense.category}</span>
+                  </td>
+                  <td>
+                    {expense.description}
+                    {expense.isStandard ? <span className="tv-tag is-accent tv-tab-badge">{EXPENSE_TEXT.reusable}</span> : null}
+                  </td>
+                  <td className="tv-tab-notes">{expense.notes || EXPENSE_TEXT.noNotes}</td>
+                  <td className="is-numeric">{formatCurrency(expense.amountPence)}</td>
+                  <td className="tv-row-actions">
+                    <button
+                      type="button"
+                      className="tv-icon-button"
+                      title={EXPENSE_TEXT.edit}
+                      aria-label={EXPENSE_TEXT.editName(expense.description)}
+                      disabled={readOnly}
+                      onClick={() => onEdit(expense)}
+                    >
+                      <Pencil size={15} aria-hidden="true" />
+                    </button>
+                    <button
+                      type="button"
+                      className="tv-icon-button is-danger"
+                      title={EXPENSE_TEXT.archive}
+                      aria-label={EXPENSE_TEXT.archiveName(expense.description)}
+                      disabled={readOnly}
+                      onClick={() => onArchive(expense)}
+                    >
+                      <Archive size={15} aria-hidden="true" />
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </div>
+  );
 }

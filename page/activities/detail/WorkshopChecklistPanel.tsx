@@ -12,6 +12,7 @@ import { localTodayIso } from './paymentPlan';
 import { CHECKLIST_TEXT } from './tabTexts';
 import { WorkshopChecklistFormModal } from './WorkshopChecklistFormModal';
 import './checklist.css';
+import './tabPanels.css';
 
 export interface WorkshopChecklistPanelProps {
   workshop: WorkshopDetail;

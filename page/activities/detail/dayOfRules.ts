@@ -2,6 +2,7 @@
 // its date or dates, where it is, and the venue's address line.
 import type { WorkshopDetail } from '../../../shared/records/workshops';
 import { formatDate } from '../../kit';
+import { addressLine } from './WorkshopFigures';
 import { DAY_OF_TEXT } from './tabTexts';
 
 type Place = Pick<WorkshopDetail, 'deliveryMode' | 'locationName' | 'locationAddress' | 'locationTownCity' | 'locationPostcode'>;
@@ -12,9 +13,7 @@ type Place = Pick<WorkshopDetail, 'deliveryMode' | 'locationName' | 'locationAdd
  */
 export function workshopAddress(workshop: Place): string {
   if (workshop.deliveryMode === 'online') return '';
-  const line = [workshop.locationAddress, workshop.locationTownCity, workshop.locationPostcode]
-    .filter((part): part is string => part !== null && part !== '')
-    .join(', ');
+  const line = addressLine(workshop);
   return line.toLocaleLowerCase('en-GB') === workshop.locationName.toLocaleLowerCase('en-GB') ? '' : line;
 }
 
