@@ -25,6 +25,7 @@ import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
+import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchAnalytics } from './analytics.js';
@@ -590,4 +591,5 @@ function main(): void {
 
 main();
 if (await runCaptureBench()) process.exitCode = 1;
+if (await benchmarkActivitiesPage()) process.exitCode = 1;
 await runBridgeBenchmarkAndExit();

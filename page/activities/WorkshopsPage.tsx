@@ -24,6 +24,7 @@ import { ConfirmDialog } from '../kit/pieces/ConfirmDialog';
 import { MetricCard } from '../kit/pieces/MetricCard';
 import { ErrorState, LoadingState } from '../kit/pieces/StateViews';
 import type { LocationFilterRequest } from '../shell/navigation';
+import { readStored, writeStored } from '../shell/preferences';
 import type { WorkshopContextView, WorkshopSortState } from './ordering';
 import {
   baseFiltersForWorkshopView,
@@ -74,22 +75,6 @@ export const LIST_DELAY_MS = 120;
 
 type ViewMode = 'list' | 'month';
 
-function readStorage(key: string): string | null {
-  try {
-    return window.localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeStorage(key: string, value: string): void {
-  try {
-    window.localStorage.setItem(key, value);
-  } catch {
-    // A page without storage simply forgets the choice.
-  }
-}
-
 const modeForView = (view: string): ViewMode => (view === 'calendar' ? 'month' : 'list');
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -132,9 +117,9 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
   const [reviewTarget, setReviewTarget] = useState<WorkshopSummary | null>(null);
   const [reviewBusy, setReviewBusy] = useState(false);
   const [reviewError, setReviewError] = useState<string | null>(null);
-  const [viewMode, setViewMode] = useState<ViewMode>(() => (readStorage(VIEW_MODE_KEY) === 'month' ? 'month' : 'list'));
+  const [viewMode, setViewMode] = useState<ViewMode>(() => (readStored(VIEW_MODE_KEY) === 'month' ? 'month' : 'list'));
   const [colourMode, setColourMode] = useState<CalendarColourMode>(() =>
-    readStorage(CALENDAR_COLOUR_KEY) === 'type' ? 'type' : 'status',
+    readStored(CALENDAR_COLOUR_KEY) === 'type' ? 'type' : 'status',
   );
   const mounted = useRef(true);
   useEffect(() => {
@@ -146,8 +131,8 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
 
   // Month mode shows exactly while the calendar view is chosen.
   useLayoutEffect(() => setViewMode(modeForView(contextView)), [contextView]);
-  useEffect(() => writeStorage(VIEW_MODE_KEY, viewMode), [viewMode]);
-  useEffect(() => writeStorage(CALENDAR_COLOUR_KEY, colourMode), [colourMode]);
+  useEffect(() => writeStored(VIEW_MODE_KEY, viewMode), [viewMode]);
+  useEffect(() => writeStored(CALENDAR_COLOUR_KEY, colourMode), [colourMode]);
 
   // The side panel's counts: every activity and the attention summary, once.
   useEffect(() => {
