@@ -7,12 +7,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS, resolveActivityTerminology, type RegionalFormats } from '../kit/format';
 import { PRODUCT_NAME } from '../kit/product';
 import { ActivityTerminologyProvider } from '../kit/wording';
+import { currentCalendarMonth } from '../activities/listCalendar';
 import { defaultWorkshopSort, sortWorkshops, type WorkshopContextView, type WorkshopDetailTab, type WorkshopSortState } from '../activities/ordering';
 import type { SidebarAppearanceState, SidebarMaterial } from '../../shared/records/appearance';
 import { emptyBusinessProfile, type BusinessProfile } from '../../shared/records/settings';
 import type { CommunicationQueueItem } from '../../shared/records/communications';
 import type { WorkshopFilters } from '../../shared/records/workshops';
-import type { DatabaseActionResult, NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace';
+import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace';
+import type { DatabaseActionResult } from '../../shared/records/settings';
 import { WorkshopSaveProvider, WorkshopSaveStore } from './save';
 import { DialogPlaceholder, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
 import { type AppPage, type CommunicationRequest, helpContextOf, type LocationFilterRequest } from './navigation';
@@ -30,13 +32,6 @@ import { WorkspaceStartPage } from './WorkspaceStartPage';
 import './shell.css';
 
 export type { DisplayDensity } from './preferences';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** The current month in local time, "YYYY-MM". */
-export function localCalendarMonth(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
-}
 
 const upcomingFilters = (): WorkshopFilters => ({ timing: 'upcoming' });
 
@@ -112,7 +107,7 @@ export function App() {
     workshopFilters: upcomingFilters(),
     workshopContextView: 'upcoming',
     workshopSort: defaultWorkshopSort,
-    workshopCalendarMonth: localCalendarMonth(),
+    workshopCalendarMonth: currentCalendarMonth(),
     allWorkshopIds: [],
     customerId: null,
     helpOpen: false,
@@ -144,7 +139,7 @@ export function App() {
       workshopFilters: upcomingFilters(),
       workshopContextView: 'upcoming',
       workshopSort: defaultWorkshopSort,
-      workshopCalendarMonth: localCalendarMonth(),
+      workshopCalendarMonth: currentCalendarMonth(),
       allWorkshopIds: [],
       globalSearchOpen: false,
     }));

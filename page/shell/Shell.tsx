@@ -173,7 +173,6 @@ function MainContent({ state, actions }: ShellProps) {
           workshopId={id}
           initialTab={state.workshopDetailTab}
           communicationRequest={request}
-          readOnly={state.readOnly}
           onCommunicationRequestHandled={actions.clearCommunicationRequest}
           onOpenWorkshop={actions.switchWorkshop}
           onWorkshopChanged={actions.emptyWorkshopOrder}
