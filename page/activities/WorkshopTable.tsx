@@ -196,7 +196,7 @@ function WorkshopRow({ workshop, compact, rowRef, rowIndex, datesLabel, onOpenWo
         {formatDate(workshop.startDate)}
         {extraDates > 0 ? <small className="tv-cell-note">{datesLabel(extraDates + 1)}</small> : null}
       </td>
-      <td>
+      <td className="tv-activity-venue-cell">
         {workshop.deliveryMode === 'online' ? (
           <>
             <span className="tv-online">
@@ -206,7 +206,7 @@ function WorkshopRow({ workshop, compact, rowRef, rowIndex, datesLabel, onOpenWo
             <small className="tv-cell-note">{workshop.locationName}</small>
           </>
         ) : (
-          workshop.locationName
+          <span className="tv-cell-text">{workshop.locationName}</span>
         )}
       </td>
       <td className="is-numeric">
