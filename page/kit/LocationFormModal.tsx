@@ -4,10 +4,10 @@
 // back to the host, which closes the form. Escape and a click beside the
 // form do nothing, so a half-written address is never lost by accident.
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { X } from 'lucide-react';
 import type { LocationInput } from '../../shared/inputs';
 import type { Location } from '../../shared/records/locations';
 import { validateLocationInput } from '../../shared/validation';
+import { DialogHeader } from './DialogHeader';
 import { useActivityTerminology } from './wording';
 import { useEscapeLayer } from './escapeLayers';
 import './LocationFormModal.css';
@@ -122,22 +122,14 @@ export function LocationFormModal({ location, onClose, onSaved }: LocationFormMo
   return (
     <div className="tv-backdrop">
       <form className="tv-dialog tv-location-form" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={save} noValidate>
-        <header className="tv-location-form-head">
-          <p className="tv-location-form-eyebrow">{`${terminology.singular}${LOCATION_FORM_TEXT.eyebrowSuffix}`}</p>
-          <h2 id={titleId} className="tv-dialog-title">
-            {editing ? LOCATION_FORM_TEXT.editTitle : LOCATION_FORM_TEXT.newTitle}
-          </h2>
-          <button
-            type="button"
-            className="tv-icon-button tv-dialog-close"
-            aria-label={LOCATION_FORM_TEXT.close}
-            title={LOCATION_FORM_TEXT.close}
-            onClick={onClose}
-            disabled={saving}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        </header>
+        <DialogHeader
+          caption={`${terminology.singular}${LOCATION_FORM_TEXT.eyebrowSuffix}`}
+          title={editing ? LOCATION_FORM_TEXT.editTitle : LOCATION_FORM_TEXT.newTitle}
+          titleId={titleId}
+          closeLabel={LOCATION_FORM_TEXT.close}
+          closeDisabled={saving}
+          onClose={onClose}
+        />
         {error !== null ? (
           <div className="tv-banner is-danger" role="alert">
             {error}

@@ -3,7 +3,7 @@
 // formats. It hands one record to the root screen; the back end then asks
 // for the file name and folder in its own save dialog.
 import { useEffect, useId, useRef, useState, type FormEvent, type Ref } from 'react';
-import { Boxes, Globe, X } from 'lucide-react';
+import { Boxes, Globe } from 'lucide-react';
 import type { ActivityWordPair } from '../../shared/activityWording';
 import type { NewDatabaseInput, SampleTheme, StartMode } from '../../shared/records/workspace';
 import {
@@ -17,6 +17,7 @@ import {
   type RegionalFormats,
   useEscapeLayer,
 } from '../kit';
+import { DialogHeader } from '../kit/DialogHeader';
 import './NewDatabaseModal.css';
 
 export const NEW_DATABASE_TEXT = {
@@ -161,22 +162,14 @@ export function NewDatabaseModal({
   return (
     <div className="tv-backdrop">
       <form className="tv-dialog tv-new-database" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={submit} noValidate>
-        <header className="tv-new-database-head">
-          <p className="tv-new-database-caption">{NEW_DATABASE_TEXT.caption}</p>
-          <h2 id={titleId} className="tv-dialog-title">
-            {NEW_DATABASE_TEXT.title}
-          </h2>
-          <button
-            type="button"
-            className="tv-icon-button tv-dialog-close"
-            aria-label={NEW_DATABASE_TEXT.close}
-            title={NEW_DATABASE_TEXT.close}
-            onClick={onCancel}
-            disabled={busy}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        </header>
+        <DialogHeader
+          caption={NEW_DATABASE_TEXT.caption}
+          title={NEW_DATABASE_TEXT.title}
+          titleId={titleId}
+          closeLabel={NEW_DATABASE_TEXT.close}
+          closeDisabled={busy}
+          onClose={onCancel}
+        />
 
         <div className="tv-field-row">
           <IdentityField
@@ -217,7 +210,7 @@ export function NewDatabaseModal({
         ) : null}
 
         <section className="tv-new-database-section" aria-labelledby={`${id}-wording`}>
-          <p className="tv-new-database-caption">{NEW_DATABASE_TEXT.wordingCaption}</p>
+          <p className="tv-dialog-caption">{NEW_DATABASE_TEXT.wordingCaption}</p>
           <h3 id={`${id}-wording`} className="tv-new-database-heading">
             {NEW_DATABASE_TEXT.wordingHeading}
           </h3>
@@ -225,7 +218,7 @@ export function NewDatabaseModal({
         </section>
 
         <section className="tv-new-database-section" aria-labelledby={`${id}-formats`}>
-          <p className="tv-new-database-caption has-icon">
+          <p className="tv-dialog-caption">
             <Globe size={13} aria-hidden="true" />
             {NEW_DATABASE_TEXT.formatsCaption}
           </p>
