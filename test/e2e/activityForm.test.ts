@@ -61,6 +61,11 @@ beforeAll(async () => {
   );
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   expect(await created).toEqual({ cancelled: false, restarting: false });
+  // The page was drawn before the workspace opened; load it afresh on the open workspace.
+  await page.reload();
+  await page.waitForFunction(() => typeof window.tavrolin === 'object');
+  // The data channels answer once the reloaded page's connection has the open workspace.
+  await page.waitForFunction(() => window.tavrolin.listWorkshops({ timing: 'all' }).then(() => true, () => false));
 });
 
 afterAll(async () => {
@@ -82,16 +87,18 @@ describe('the activity form', () => {
 
     const stored = (await listAll()).filter((workshop) => workshop.title === title);
     expect(stored).toMatchObject([{ startDate: day.iso, startTime: '18:30', capacity: 8, durationHours: 2.5 }]);
-    // The new activity's page is open.
+    // The new activity's page is open in place of the list.
+    const filter = page.getByRole('searchbox', { name: 'Filter this view by workshop, type or location' });
+    await expect.poll(() => filter.count()).toBe(0);
     await expect.poll(() => page.getByRole('main').getByText(title).count()).toBeGreaterThan(0);
 
     await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Workshops' }).click();
     await page.getByRole('complementary', { name: 'Workshops views' }).getByRole('button', { name: /^All workshops/ }).click();
-    await page.getByRole('searchbox', { name: 'Filter this view by workshop, type or location' }).fill(title);
+    await filter.fill(title);
     const row = page.locator('tbody tr[data-id]');
     await expect.poll(() => row.count()).toBe(1);
     await row.getByText(title).click();
-    await expect.poll(() => page.getByRole('searchbox', { name: 'Filter this view by workshop, type or location' }).count()).toBe(0);
+    await expect.poll(() => filter.count()).toBe(0);
     await expect.poll(() => page.getByRole('main').getByText(title).count()).toBeGreaterThan(0);
   });
 
