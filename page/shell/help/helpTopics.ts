@@ -148,7 +148,7 @@ export const helpTopics: Readonly<Record<HelpContext, HelpTopic>> = {
       {
         title: 'Confirm expenses',
         detail:
-          'A completed workshop whose expenses have not been reviewed is marked in the list. Confirm its expenses there once they are complete, so its profit stops being provisional.',
+          'Each row shows whether its recorded expenses have been reviewed. Select "Review" on a row once its expenses are complete and confirm, so its profit stops being provisional.',
       },
     ],
     tip: 'The dates of a repeating series are independent once created: changing or cancelling one workshop of the series leaves the others as they are.',
@@ -441,7 +441,7 @@ export const helpTopics: Readonly<Record<HelpContext, HelpTopic>> = {
     points: [
       {
         title: 'Add a type',
-        detail: 'Create a type with its name, description and notes. Every workshop belongs to exactly one type.',
+        detail: 'Select "New type" and give it a name, with notes and a default checklist if you like. Every workshop belongs to exactly one type.',
       },
       {
         title: 'Rename it everywhere',
@@ -476,7 +476,7 @@ export const helpTopics: Readonly<Record<HelpContext, HelpTopic>> = {
       },
       {
         title: 'Usage count',
-        detail: 'Each venue shows how many workshops are held there. Select the count to list those workshops on the workshops page.',
+        detail: 'Each venue shows how many workshops are held there, archived ones not counted, so you can see at a glance which venues are in use.',
       },
       {
         title: 'Delete an unused venue',
