@@ -160,6 +160,19 @@ describe('checking in', () => {
     expect(store.getSnapshot().workshops.get(1)?.bookings[0].status).toBe('attended');
     expect(screen.getByText('Saved')).toBeTruthy();
   });
+
+  it('undoes a check-in from the day-of tab through the same store, and a failed undo leaves it checked in', async () => {
+    const here = { ...ann, attended: true, status: 'attended' as const };
+    const { fake } = setUp({ handlers: { getWorkshop: () => activity({ bookings: [here, bob, cy] }) }, props: { initialTab: 'day' } });
+    await settle();
+    fake.fail('undoBookingAttended', 'The booking is archived.');
+    fireEvent.click(screen.getByRole('button', { name: 'Undo check-in for Ann Smith' }));
+    expect(screen.queryByRole('button', { name: 'Undo check-in for Ann Smith' })).toBeNull();
+    await settle();
+    expect(fake.callsOf('undoBookingAttended')).toEqual([[11]]);
+    expect(screen.getByRole('button', { name: 'Undo check-in for Ann Smith' })).toBeTruthy();
+    expect(screen.getByText('Couldn’t save')).toBeTruthy();
+  });
 });
 
 describe('the attendee rows', () => {

@@ -29,14 +29,15 @@ import { DetailTabBar } from './DetailTabBar';
 import { PlaceholderDialog } from './PlaceholderDialog';
 import { WorkshopDetailHeader } from './WorkshopDetailHeader';
 import { WorkshopFigures, WorkshopNotes } from './WorkshopFigures';
-import {
-  DayOfWorkshopView,
-  ExpensesTab,
-  NotesTab,
-  WaitingListTab,
-  WorkshopChecklistPanel,
-} from './detailTabs';
-import { DuplicateWorkshopModal, SaveWorkshopTemplateModal, WorkshopFormModal, ExpenseFormModal } from './hostedForms';
+import { DayOfWorkshopView } from './DayOfWorkshopView';
+import { ExpensesTab } from './ExpensesTab';
+import { NotesTab } from './NotesTab';
+import { WaitingListTab } from './WaitingListTab';
+import { WorkshopChecklistPanel } from './WorkshopChecklistPanel';
+import { DuplicateWorkshopModal } from '../DuplicateWorkshopModal';
+import { ExpenseFormModal } from '../ExpenseFormModal';
+import { SaveWorkshopTemplateModal } from '../SaveWorkshopTemplateModal';
+import { WorkshopFormModal } from '../WorkshopFormModal';
 import './detail.css';
 
 export interface WorkshopDetailPageProps {

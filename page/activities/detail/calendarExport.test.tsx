@@ -9,8 +9,7 @@ import { WorkshopDetailPage } from './WorkshopDetailPage';
 
 // The activity form is its own component; here it saves the activity with a
 // start time and a duration, or closes, at a click.
-vi.mock('./hostedForms', async (original) => ({
-  ...(await original<typeof import('./hostedForms')>()),
+vi.mock('../WorkshopFormModal', () => ({
   WorkshopFormModal: ({ workshop, onClose, onSaved }: { workshop: WorkshopDetail; onClose: () => void; onSaved: (w: WorkshopDetail) => void }) => (
     <div role="dialog" aria-label="Activity form">
       <button type="button" onClick={() => onSaved({ ...workshop, startTime: '10:00', durationHours: 2 })}>
