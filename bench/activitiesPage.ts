@@ -36,10 +36,11 @@ function median(values: number[]): number {
  * change of the document.
  */
 async function installTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
-    timed.timeUntil = (act, ready) =>
-      new Promise<number>((resolve, reject) => {
+  // Given as text: the page runs it as it stands, with no helpers of the
+  // script runner's compiler.
+  await page.evaluate(`
+    window.timeUntil = (act, ready) =>
+      new Promise((resolve, reject) => {
         const start = performance.now();
         let finished = false;
         const finish = () => {
@@ -54,11 +55,11 @@ async function installTimer(page: Page): Promise<void> {
         const timer = setTimeout(() => {
           observer.disconnect();
           reject(new Error('The page did not show the result within 20 s.'));
-        }, 20_000);
+        }, 20000);
         act();
         finish();
       });
-  });
+  `);
 }
 
 const countText = (n: number) => `${n} workshops`;
@@ -173,6 +174,33 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
     await clickIn(page, views, /^All workshops/);
     await page.locator('.tv-page-count', { hasText: countText(total) }).waitFor();
   }
+
+  // What the back end's answers take alone, as the page receives them.
+  const answers = await page.evaluate(
+    async ({ runs, year }) => {
+      const bridge = window.tavrolin;
+      const requests: Array<[string, () => Promise<unknown>]> = [
+        ['every activity', () => bridge.listWorkshops({ timing: 'all' })],
+        ['a search', () => bridge.listWorkshops({ timing: 'all', search: 'Taster' })],
+        ['one year', () => bridge.listWorkshops({ timing: 'all', year })],
+        ['the dashboard', () => bridge.getDashboard()],
+      ];
+      const result: Array<[string, number]> = [];
+      for (const [name, ask] of requests) {
+        const samples: number[] = [];
+        for (let run = 0; run < runs; run += 1) {
+          const start = performance.now();
+          await ask();
+          samples.push(performance.now() - start);
+        }
+        samples.sort((a, b) => a - b);
+        result.push([name, samples[Math.floor(runs / 2)]]);
+      }
+      return result;
+    },
+    { runs: RUNS, year: new Date().getFullYear() },
+  );
+  console.log(`  answers as received: ${answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')}`);
 
   return [
     { name: 'page shown with every activity', ms: median(shown), limitMs: 500, note: `${total} activities, its 120 ms pause included` },

@@ -141,7 +141,11 @@ export function WorkshopTable({
             {compact ? null : header(TABLE_TEXT.expenses, 'expenses', true)}
             {header(TABLE_TEXT.profit, 'profit', true)}
             {header(TABLE_TEXT.status, 'status')}
-            {showReview ? <th scope="col">{TABLE_TEXT.expenseReview}</th> : null}
+            {showReview ? (
+              <th scope="col" className="tv-review-head">
+                {TABLE_TEXT.expenseReview}
+              </th>
+            ) : null}
             <th scope="col" aria-label={TABLE_TEXT.open} />
           </tr>
         </thead>

@@ -65,8 +65,11 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-/** The filters of the list requests made after the overview load. */
-const listRequests = () => fake.callsOf('listWorkshops').slice(1).map(([filters]) => filters);
+/** The filters of the list requests, leaving out the overview's (the one asked together with the dashboard). */
+const listRequests = () =>
+  fake.calls
+    .filter((call, index) => call.method === 'listWorkshops' && fake.calls[index + 1]?.method !== 'getDashboard')
+    .map((call) => call.args[0] as WorkshopFilters);
 
 interface HostOptions {
   filters?: WorkshopFilters;
@@ -130,15 +133,17 @@ const viewButton = (name: RegExp) => within(views()).getByRole('button', { name 
 const search = () => screen.getByRole('searchbox', { name: 'Filter this view by workshop, type or location' });
 
 describe('WorkshopsPage loading and views', () => {
-  it('loads the overview at once and the list 120 ms later, and counts each view', async () => {
+  it('loads the list 120 ms after opening and the overview once it has come, and counts each view', async () => {
     render(<Host />);
-    expect(fake.calls.map((call) => call.method)).toEqual(['listWorkshops', 'getDashboard']);
-    expect(fake.callsOf('listWorkshops')[0]).toEqual([{ timing: 'all' }]);
     await advance(119);
-    expect(listRequests()).toEqual([]);
+    expect(fake.calls).toEqual([]);
     expect(screen.getByRole('status').textContent).toContain('Loading data…');
     await advance(1);
-    expect(listRequests()).toEqual([{ timing: 'upcoming' }]);
+    expect(fake.calls.map((call) => [call.method, ...call.args])).toEqual([
+      ['listWorkshops', { timing: 'upcoming' }],
+      ['listWorkshops', { timing: 'all' }],
+      ['getDashboard'],
+    ]);
 
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Upcoming workshops');
     expect(screen.getByText('3 workshops')).toBeTruthy();
@@ -155,6 +160,12 @@ describe('WorkshopsPage loading and views', () => {
     expect(viewButton(/^Upcoming/).getAttribute('aria-current')).toBe('true');
     fireEvent.click(viewButton(/^Archived/));
     expect(hostCalls.openArchive).toHaveBeenCalled();
+  });
+
+  it('takes the overview from a first list of every activity without asking again', async () => {
+    await open({ view: 'all', filters: { timing: 'all' } });
+    expect(fake.calls.map((call) => call.method)).toEqual(['listWorkshops', 'getDashboard']);
+    expect(viewButton(/^All workshops/).querySelector('.tv-view-count')!.textContent).toBe('5');
   });
 
   it('leaves the counts at 0 when the overview fails, without a message', async () => {

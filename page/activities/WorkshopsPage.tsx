@@ -134,12 +134,18 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
   useEffect(() => writeStored(VIEW_MODE_KEY, viewMode), [viewMode]);
   useEffect(() => writeStored(CALENDAR_COLOUR_KEY, colourMode), [colourMode]);
 
-  // The side panel's counts: every activity and the attention summary, once.
-  useEffect(() => {
-    let current = true;
-    Promise.all([window.tavrolin.listWorkshops({ timing: 'all' }), window.tavrolin.getDashboard()]).then(
+  // The side panel's counts: every activity and the attention summary, loaded
+  // once. The back end answers one request at a time, so they are asked for
+  // only after the first list has come, rather than ahead of it; when that
+  // list was every activity, its answer is the overview as it stands.
+  const overviewStarted = useRef(false);
+  const loadOverview = (every?: WorkshopList) => {
+    if (overviewStarted.current) return;
+    overviewStarted.current = true;
+    const bridge = window.tavrolin;
+    Promise.all([every ?? bridge.listWorkshops({ timing: 'all' }), bridge.getDashboard()]).then(
       ([all, summary]) => {
-        if (!current) return;
+        if (!mounted.current) return;
         setOverview(all.workshops);
         setAttention(summary);
       },
@@ -147,10 +153,8 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
         // The counts stay at 0 and the attention view empty.
       },
     );
-    return () => {
-      current = false;
-    };
-  }, []);
+  };
+  const loadOverviewRef = useLatest(loadOverview);
 
   // The list follows the filters after a pause, so a burst of typing sends
   // one request. Each request is numbered and only the answer to the latest
@@ -159,22 +163,27 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
   const latestRequest = useRef(0);
   useEffect(() => {
     const asked = JSON.parse(filtersKey) as WorkshopFilters;
+    const everyActivity = filtersKey === JSON.stringify({ timing: 'all' });
     const timer = setTimeout(() => {
       const number = ++latestRequest.current;
       window.tavrolin.listWorkshops(asked).then(
         (answer) => {
-          if (!mounted.current || number !== latestRequest.current) return;
+          if (!mounted.current) return;
+          loadOverviewRef.current(everyActivity ? answer : undefined);
+          if (number !== latestRequest.current) return;
           setListResult(answer);
           setError(null);
         },
         (failure: unknown) => {
-          if (!mounted.current || number !== latestRequest.current) return;
+          if (!mounted.current) return;
+          loadOverviewRef.current();
+          if (number !== latestRequest.current) return;
           setError(messageOf(failure));
         },
       );
     }, LIST_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [filtersKey]);
+  }, [filtersKey, loadOverviewRef]);
 
   const chooseView = (view: WorkshopContextView) => {
     latest.current.onContextViewChange(view);
