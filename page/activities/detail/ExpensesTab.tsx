@@ -4,6 +4,7 @@
 import { Archive, Check, CircleCheck, Pencil, Plus } from 'lucide-react';
 import type { Expense, WorkshopDetail } from '../../../shared/records/workshops';
 import { formatCurrency, formatDate, PurposefulEmptyState } from '../../kit';
+import { TabIconButton } from './TabIconButton';
 import { EXPENSE_TEXT } from './tabTexts';
 import './tabPanels.css';
 
@@ -97,26 +98,21 @@ export function ExpensesTab({ workshop, readOnly, actionError, reviewBusy, revie
                   <td className="tv-tab-notes">{expense.notes || EXPENSE_TEXT.noNotes}</td>
                   <td className="is-numeric">{formatCurrency(expense.amountPence)}</td>
                   <td className="tv-row-actions">
-                    <button
-                      type="button"
-                      className="tv-icon-button"
-                      title={EXPENSE_TEXT.edit}
-                      aria-label={EXPENSE_TEXT.editName(expense.description)}
+                    <TabIconButton
+                      icon={Pencil}
+                      hover={EXPENSE_TEXT.edit}
+                      name={EXPENSE_TEXT.editName(expense.description)}
                       disabled={readOnly}
                       onClick={() => onEdit(expense)}
-                    >
-                      <Pencil size={15} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="tv-icon-button is-danger"
-                      title={EXPENSE_TEXT.archive}
-                      aria-label={EXPENSE_TEXT.archiveName(expense.description)}
+                    />
+                    <TabIconButton
+                      icon={Archive}
+                      danger
+                      hover={EXPENSE_TEXT.archive}
+                      name={EXPENSE_TEXT.archiveName(expense.description)}
                       disabled={readOnly}
                       onClick={() => onArchive(expense)}
-                    >
-                      <Archive size={15} aria-hidden="true" />
-                    </button>
+                    />
                   </td>
                 </tr>
               ))}

@@ -4,6 +4,7 @@ import { Mail, Phone, Trash2 } from 'lucide-react';
 import type { WaitingListEntry, WorkshopDetail } from '../../../shared/records/workshops';
 import { formatDate, PRODUCT_NAME, PurposefulEmptyState, useActivityTerminology } from '../../kit';
 import { mailtoHref, telHref } from './contactLinks';
+import { TabIconButton } from './TabIconButton';
 import { WAITING_TEXT } from './tabTexts';
 import './tabPanels.css';
 
@@ -99,16 +100,14 @@ export function WaitingListTab({ workshop, readOnly, error, onSetCapacity, onAdd
                       >
                         {WAITING_TEXT.promote}
                       </button>
-                      <button
-                        type="button"
-                        className="tv-icon-button is-danger"
-                        title={WAITING_TEXT.removeHover}
-                        aria-label={WAITING_TEXT.removeName(name)}
+                      <TabIconButton
+                        icon={Trash2}
+                        danger
+                        hover={WAITING_TEXT.removeHover}
+                        name={WAITING_TEXT.removeName(name)}
                         disabled={readOnly}
                         onClick={() => onRemove(entry)}
-                      >
-                        <Trash2 size={15} aria-hidden="true" />
-                      </button>
+                      />
                     </td>
                   </tr>
                 );

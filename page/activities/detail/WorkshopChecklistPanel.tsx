@@ -9,6 +9,7 @@ import { ConfirmDialog, formatDate, PurposefulEmptyState } from '../../kit';
 import { errorMessage } from '../formDialog';
 import { checklistProgress, dueLabel } from './checklistRules';
 import { localTodayIso } from './paymentPlan';
+import { TabIconButton } from './TabIconButton';
 import { CHECKLIST_TEXT } from './tabTexts';
 import { WorkshopChecklistFormModal } from './WorkshopChecklistFormModal';
 import './checklist.css';
@@ -177,18 +178,8 @@ function ChecklistRow({ task, today, tickDisabled, onToggle, onEdit, onRemove }:
         {task.notes ? <p className="tv-checklist-notes">{task.notes}</p> : null}
       </div>
       <div className="tv-checklist-actions">
-        <button type="button" className="tv-icon-button" title={CHECKLIST_TEXT.editHover} aria-label={CHECKLIST_TEXT.editName(task.title)} onClick={onEdit}>
-          <Pencil size={15} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="tv-icon-button is-danger"
-          title={CHECKLIST_TEXT.removeHover}
-          aria-label={CHECKLIST_TEXT.removeName(task.title)}
-          onClick={onRemove}
-        >
-          <Archive size={15} aria-hidden="true" />
-        </button>
+        <TabIconButton icon={Pencil} hover={CHECKLIST_TEXT.editHover} name={CHECKLIST_TEXT.editName(task.title)} onClick={onEdit} />
+        <TabIconButton icon={Archive} danger hover={CHECKLIST_TEXT.removeHover} name={CHECKLIST_TEXT.removeName(task.title)} onClick={onRemove} />
       </div>
     </li>
   );
