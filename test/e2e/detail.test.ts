@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail } from '../../shared/records/workshops';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
+import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, openSampleWorkspace, startProcess, type RunningApp } from './harness';
 
 // One activity of the sample workspace worked from its page, on the compiled
 // application: check-in, a cancelled booking, its calendar file and archiving.
@@ -28,24 +28,7 @@ beforeAll(async () => {
   const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
   page = (await openPage(browser, launchUrl)).page;
 
-  const created = page.evaluate(() =>
-    window.tavrolin.createDatabase({
-      businessName: 'Pottery Studio',
-      tagline: '',
-      activitySingular: 'Workshop',
-      activityPlural: 'Workshops',
-      regionalFormats: { dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' },
-      startMode: 'sample',
-      sampleTheme: 'creative',
-    }),
-  );
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  expect(await created).toEqual({ cancelled: false, restarting: false });
-  // The page was drawn before the workspace opened; load it afresh on the open workspace.
-  await page.reload();
-  await page.waitForFunction(() => typeof window.tavrolin === 'object');
-  // The data channels answer once the reloaded page's connection has the open workspace.
-  await page.waitForFunction(() => window.tavrolin.listWorkshops({ timing: 'all' }).then(() => true, () => false));
+  await openSampleWorkspace(page);
 
   const list = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
   const summary = list.workshops.find((entry) => entry.title === TITLE);

@@ -325,7 +325,7 @@ describe('copying e-mail addresses', () => {
 describe('a reminder’s request to prepare messages', () => {
   const request = (workshopId: number, token = 5): CommunicationRequest => ({
     token,
-    item: { workshopId, category: 'reminder', bookingIds: [11] } as CommunicationRequest['item'],
+    item: { workshopId, category: 'payment_reminder', bookingIds: [11] } as CommunicationRequest['item'],
   });
 
   it('opens the messages dialog once for this activity and leaves another activity’s request alone', async () => {

@@ -60,7 +60,7 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-/** Each address once, in the order of the bookings, joined by "; ". */
+/** Each non-empty address once (exact text), in the order of the bookings. */
 export function emailList(bookings: readonly Pick<Booking, 'email'>[]): string[] {
   const seen = new Set<string>();
   for (const { email } of bookings) if (email !== null && email !== '') seen.add(email);
