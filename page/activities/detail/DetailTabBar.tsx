@@ -13,6 +13,9 @@ const LABELS: Record<WorkshopDetailTab, (words: ActivityTerminology) => string> 
   notes: () => DETAIL_TEXT.tabNotes,
 };
 
+/** The id of a tab's button, by which the panel under the bar is named. */
+export const detailTabId = (tab: WorkshopDetailTab) => `tv-detail-tab-${tab}`;
+
 export interface DetailTabBarProps {
   tab: WorkshopDetailTab;
   /** The count after each label; null shows none. */
@@ -27,6 +30,7 @@ export function DetailTabBar({ tab, counts, onSelect }: DetailTabBarProps) {
       {WORKSHOP_DETAIL_TABS.map((key) => (
         <button
           key={key}
+          id={detailTabId(key)}
           type="button"
           role="tab"
           className={key === tab ? 'tv-tab is-active' : 'tv-tab'}

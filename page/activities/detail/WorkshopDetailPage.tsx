@@ -25,7 +25,7 @@ import { CalendarActionDialog } from './CalendarActionDialog';
 import { CalendarExportDialog } from './CalendarExportDialog';
 import { needsCalendarPrompt } from './calendarExport';
 import { CONFIRM_TEXT, DETAIL_TEXT, PLACEHOLDER_TEXT } from './detailTexts';
-import { DetailTabBar } from './DetailTabBar';
+import { DetailTabBar, detailTabId } from './DetailTabBar';
 import { PlaceholderDialog } from './PlaceholderDialog';
 import { WorkshopDetailHeader } from './WorkshopDetailHeader';
 import { WorkshopFigures, WorkshopNotes } from './WorkshopFigures';
@@ -486,7 +486,7 @@ export function WorkshopDetailPage({
       <WorkshopFigures workshop={activity} onShowExpenses={() => setTab('expenses')} />
       <section className="tv-detail-tabs">
         <DetailTabBar tab={tab} counts={counts} onSelect={setTab} />
-        <div role="tabpanel" className="tv-detail-panel">
+        <div role="tabpanel" className="tv-detail-panel" aria-labelledby={detailTabId(tab)}>
           {panel}
         </div>
       </section>
