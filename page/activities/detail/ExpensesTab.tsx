@@ -4,7 +4,7 @@
 import { Archive, Check, CircleCheck, Pencil, Plus } from 'lucide-react';
 import type { Expense, WorkshopDetail } from '../../../shared/records/workshops';
 import { formatCurrency, formatDate, PurposefulEmptyState } from '../../kit';
-import { TabIconButton } from './TabIconButton';
+import { TabIconButton, TabTableHead } from './tabParts';
 import { EXPENSE_TEXT } from './tabTexts';
 import './tabPanels.css';
 
@@ -72,18 +72,7 @@ export function ExpensesTab({ workshop, readOnly, actionError, reviewBusy, revie
       ) : (
         <div className="tv-table-wrap">
           <table className="tv-table tv-tab-table">
-            <thead>
-              <tr>
-                {EXPENSE_TEXT.columns.map((column) => (
-                  <th key={column} scope="col" className={column === 'Amount' ? 'is-numeric' : undefined}>
-                    {column}
-                  </th>
-                ))}
-                <th scope="col">
-                  <span className="tv-detail-hidden-text">{EXPENSE_TEXT.actions}</span>
-                </th>
-              </tr>
-            </thead>
+            <TabTableHead columns={EXPENSE_TEXT.columns} numeric={EXPENSE_TEXT.numericColumns} actions={EXPENSE_TEXT.actions} />
             <tbody>
               {workshop.expenses.map((expense) => (
                 <tr key={expense.id}>

@@ -4,7 +4,7 @@ import { Mail, Phone, Trash2 } from 'lucide-react';
 import type { WaitingListEntry, WorkshopDetail } from '../../../shared/records/workshops';
 import { formatDate, PRODUCT_NAME, PurposefulEmptyState, useActivityTerminology } from '../../kit';
 import { mailtoHref, telHref } from './contactLinks';
-import { TabIconButton } from './TabIconButton';
+import { TabIconButton, TabTableHead } from './tabParts';
 import { WAITING_TEXT } from './tabTexts';
 import './tabPanels.css';
 
@@ -66,18 +66,7 @@ export function WaitingListTab({ workshop, readOnly, error, onSetCapacity, onAdd
       ) : (
         <div className="tv-table-wrap">
           <table className="tv-table tv-tab-table">
-            <thead>
-              <tr>
-                {WAITING_TEXT.columns.map((column) => (
-                  <th key={column} scope="col">
-                    {column}
-                  </th>
-                ))}
-                <th scope="col">
-                  <span className="tv-detail-hidden-text">{WAITING_TEXT.actions}</span>
-                </th>
-              </tr>
-            </thead>
+            <TabTableHead columns={WAITING_TEXT.columns} actions={WAITING_TEXT.actions} />
             <tbody>
               {workshop.waitingList.map((entry) => {
                 const name = `${entry.firstName} ${entry.surname}`;

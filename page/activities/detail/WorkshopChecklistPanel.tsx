@@ -9,7 +9,7 @@ import { ConfirmDialog, formatDate, PurposefulEmptyState } from '../../kit';
 import { errorMessage } from '../formDialog';
 import { checklistProgress, dueLabel } from './checklistRules';
 import { localTodayIso } from './paymentPlan';
-import { TabIconButton } from './TabIconButton';
+import { TabIconButton } from './tabParts';
 import { CHECKLIST_TEXT } from './tabTexts';
 import { WorkshopChecklistFormModal } from './WorkshopChecklistFormModal';
 import './checklist.css';

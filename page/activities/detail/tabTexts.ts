@@ -38,6 +38,7 @@ export const EXPENSE_TEXT = {
   markReviewed: 'Mark expenses reviewed',
   add: 'Add expense',
   columns: ['Date', 'Category', 'Description', 'Notes', 'Amount'] as const,
+  numericColumns: ['Amount'] as const,
   actions: 'Actions',
   reusable: 'Reusable',
   noNotes: '—',
