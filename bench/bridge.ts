@@ -17,6 +17,7 @@ import { createMainWindow } from '../main/app/window.js';
 import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
 import { sanitizeFilters } from '../main/bridge/activityInputs.js';
 import { requestSourceOf } from '../main/bridge/handlerFrame.js';
+import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureService.js';
 import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
@@ -67,7 +68,13 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     });
     registerIpcHandlers(
       shell.ipcMain,
-      { ...services, readOnly: { databaseReadOnly: false }, restartApplication: () => undefined },
+      {
+        ...services,
+        bookingCaptureService: new BookingCaptureService(),
+        readOnly: { databaseReadOnly: false },
+        restartApplication: () => undefined,
+        desktop: shell,
+      },
       requestSourceOf(() => shell.getPageAddress(), () => shell.getAllWindows()),
     );
 

@@ -1,7 +1,6 @@
 // The records that cross the bridge, as the page sees them. Each is defined
-// once, beside the code that builds it, and compiled into both sides; the ones
-// whose code is not built yet are named so that every bridge method says what
-// it carries, and stay opaque until that code gives them a shape.
+// once, beside the code that builds it, and compiled into both sides, so every
+// bridge method says what it carries.
 
 export type { SidebarAppearanceState, SidebarMaterial, WorkspaceCommand } from '../shared/records/appearance';
 export type { FileExportResult } from '../shared/records/files';
@@ -31,13 +30,14 @@ export type { OpenEmailInput } from '../shared/records/communications';
 export type { CsvImportRequest } from '../shared/records/csvImport';
 export type { BookingCaptureRequest, OutlookMessageRequest } from '../shared/records/capture';
 
-// Records the back end answers.
-export type AnalyticsAnswer = unknown;
-export type CsvImportFile = unknown;
-export type CsvImportPreview = unknown;
-export type CsvImportResult = unknown;
-export type CsvImportHistoryList = unknown;
-export type CsvImportUndoResult = unknown;
-export type BookingCaptureResult = unknown;
-export type OutlookCapture = unknown;
-export type SourceReferenceMatch = unknown;
+// Records the back end's services answer.
+export type { AnalyticsAnswer } from '../shared/records/analytics';
+export type { SourceReferenceMatch } from '../shared/records/bookings';
+export type { BookingCaptureResult, OutlookCapture } from '../shared/records/capture';
+export type {
+  CsvImportFile,
+  CsvImportHistoryList,
+  CsvImportPreview,
+  CsvImportResult,
+  CsvImportUndoResult,
+} from '../shared/records/csvImport';

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordingDesktop } from '../../test/fixtures/desktop';
 import { scratchFolder as fixtureScratchFolder } from '../../test/fixtures/scratch';
 import { setClockForTests } from '../../shared/clock.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
@@ -63,6 +64,8 @@ interface Harness {
   events(): Record<string, unknown>[];
 }
 
+const LEFT_OVER = () => 'left over';
+
 function setup(overrides: Partial<ActivationContext> = {}): Harness {
   const userData = scratchFolder();
   const documents = scratchFolder();
@@ -70,7 +73,7 @@ function setup(overrides: Partial<ActivationContext> = {}): Harness {
   const ipc = (overrides.ipcMain as IpcRegistry | undefined) ?? new IpcRegistry();
   // A workspace channel, answered for the whole run, and a data channel left from before.
   ipc.handle(IPC_CHANNELS.sidebarAppearanceGet, () => 'solid');
-  ipc.handle(IPC_CHANNELS.settingsGet, () => 'left over');
+  ipc.handle(IPC_CHANNELS.settingsGet, LEFT_OVER);
   const dialogs = new ScriptedDialogProvider();
   const calls: string[] = [];
   const context: ActivationContext = {
@@ -80,6 +83,7 @@ function setup(overrides: Partial<ActivationContext> = {}): Harness {
     dialogs,
     restartApplication: () => calls.push('restart'),
     bookingCaptureService: new BookingCaptureService(),
+    desktop: recordingDesktop({ dialogs }),
     waitForRendererSaves: async () => {},
     shellStarted: () => true,
     setWindowTitle: (title) => calls.push(`title ${title}`),
@@ -161,7 +165,8 @@ describe('activation', () => {
       expect(activeWorkspaceState().lockHeartbeat).not.toBeNull();
       expect(readWorkspaceConfig(harness.userData).activeDatabasePath).toBe(file);
       expect(currentRegionalFormats().currencyCode).toBe('EUR');
-      expect(harness.ipc.hasHandler(IPC_CHANNELS.settingsGet)).toBe(false);
+      // The handler left from before has given way to this workspace's.
+      expect(harness.ipc.get(IPC_CHANNELS.settingsGet)).not.toBe(LEFT_OVER);
       expect(eventNames()).toEqual(['database-pre-upgrade-backup-created', 'database-opened']);
     };
 
@@ -393,7 +398,7 @@ describe('closing', () => {
     const file = workspaceFile();
     const harness = setup();
     activateDatabaseFile(file);
-    harness.ipc.handle(IPC_CHANNELS.settingsGet, () => 'answered by the workspace');
+    expect(harness.ipc.hasHandler(IPC_CHANNELS.settingsGet)).toBe(true);
     harness.calls.length = 0;
 
     closeActiveDatabase();

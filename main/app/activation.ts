@@ -13,6 +13,7 @@ import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspace
 import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
 import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
+import type { BridgeDesktop } from '../bridge/ipcHandlers.js';
 import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceRepositories.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
@@ -29,6 +30,8 @@ export interface ActivationContext {
   requestSource?: RequestSource;
   /** The run's one booking capture service, handed to every registration of the data channels. */
   bookingCaptureService: BookingCaptureService;
+  /** The desktop the data channels' dialogs, exports, calendar files and e-mail hand-over use. */
+  desktop: BridgeDesktop;
   /** Resolves once no page of the application reports unsaved changes. */
   waitForRendererSaves: () => Promise<void>;
   /** Whether the desktop shell has finished starting; before that, title and menu are left alone. */
@@ -196,6 +199,7 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
       restartApplication: activation.restartApplication,
       requestSource: activation.requestSource ?? NO_TRUSTED_PAGE,
       bookingCaptureService: activation.bookingCaptureService,
+      desktop: activation.desktop,
     });
 
     logDiagnosticEvent('info', 'database-opened', { readOnly });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { APP_VERSION, WORKSPACE_EXTENSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
+import { RESTART_DELAY_MS } from '../bridge/exchangeHandlers.js';
 import { requestSourceOf } from '../bridge/handlerFrame.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { ReportExports } from '../reports/reportExports.js';
@@ -40,8 +41,6 @@ import { startWorkspaceService, type RunningWorkspaceService } from './workspace
 export function unhandledRequestMessage(): string {
   return 'No database is open. Open or create a database first.';
 }
-
-const RESTART_DELAY_MS = 250;
 
 /** The first argument that names an existing file with the workspace extension ".tvr" in any case. */
 export function launchDatabaseArgument(argv: readonly string[], cwd: string = process.cwd()): string | null {
@@ -134,6 +133,7 @@ export class Application {
       restartApplication: () => void this.restartApplication(),
       requestSource: requestSourceOf(() => this.shell.getPageAddress(), () => this.shell.getAllWindows()),
       bookingCaptureService: this.bookingCaptureService,
+      desktop: this.shell,
       waitForRendererSaves,
       shellStarted: () => this.started,
       setWindowTitle: (title) => currentWindow(this.shell)?.setTitle(title),

@@ -1,3 +1,4 @@
+import { recordingDesktop } from '../../test/fixtures/desktop';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -302,6 +303,7 @@ describe('the channels over the real activation', () => {
       dialogs,
       restartApplication: () => {},
       bookingCaptureService: new BookingCaptureService(),
+      desktop: recordingDesktop({ dialogs }),
       waitForRendererSaves: async () => {},
       shellStarted: () => false,
       setWindowTitle: () => {},

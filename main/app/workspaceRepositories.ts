@@ -5,7 +5,7 @@
 import type { IpcMain, DialogProvider } from '../desktop/shell.js';
 import type { ReadOnlyHolder } from '../bridge/guards.js';
 import type { RequestSource } from '../bridge/handlerFrame.js';
-import { registerIpcHandlers } from '../bridge/ipcHandlers.js';
+import { registerIpcHandlers, type BridgeDesktop } from '../bridge/ipcHandlers.js';
 import { ArchiveRepository } from '../records/archiveRepository.js';
 import { BookingRepository } from '../records/bookingRepository.js';
 import { CommunicationRepository } from '../records/communicationRepository.js';
@@ -66,6 +66,8 @@ export interface DataChannelRegistration {
   requestSource: RequestSource;
   /** The run's one booking capture service; it outlives the workspace. */
   bookingCaptureService: BookingCaptureService;
+  /** The dialogs, the system's opener and printing that the channels' exports, calendar files and e-mail use. */
+  desktop: BridgeDesktop;
 }
 
 /**
@@ -113,6 +115,10 @@ export function createWorkspaceServices(db: DatabaseConnection, context: Workspa
  * from none.
  */
 export function registerWorkspaceDataChannels(ipcMain: IpcMain, registration: DataChannelRegistration): void {
-  const { services, readOnly, restartApplication, requestSource } = registration;
-  registerIpcHandlers(ipcMain, { ...services, readOnly, restartApplication }, requestSource);
+  const { services, readOnly, restartApplication, requestSource, bookingCaptureService, desktop } = registration;
+  registerIpcHandlers(
+    ipcMain,
+    { ...services, bookingCaptureService, readOnly, restartApplication, desktop },
+    requestSource,
+  );
 }

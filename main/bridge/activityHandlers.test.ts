@@ -1,49 +1,32 @@
-import os from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
 import { validBookingInput, validWorkshopInput } from '../../test/fixtures/inputs';
 import type { WorkshopDetail } from '../../shared/records/workshops.js';
 import { decodeMessage, encodeMessage } from '../../shared/wire.js';
-import { createWorkspaceServices } from '../app/workspaceRepositories.js';
-import { ScriptedDialogProvider } from '../desktop/dialogs.js';
-import { IpcRegistry } from '../desktop/ipc.js';
-import type { IpcInvokeEvent } from '../desktop/shell.js';
+import {
+  dataChannelCollaborators,
+  pageEvent,
+  registeredDataChannels,
+  trustedSource,
+  type CollaboratorOptions,
+} from '../../test/fixtures/dataChannels';
 import { seedSampleData } from '../storage/sampleData.js';
 import { activityChannelHandlers } from './activityHandlers.js';
 import { DATA_IPC_CHANNELS, IPC_CHANNELS } from './channels.js';
-import { UNEXPECTED_FAILURE_MESSAGE, type RequestSource } from './handlerFrame.js';
-import { registerIpcHandlers, type DataChannelCollaborators } from './ipcHandlers.js';
-
-const PAGE = 'http://127.0.0.1:41234/index.html';
-const source: RequestSource = { trustedPage: () => ({ pageUrl: PAGE }), windowOf: () => null };
-const event: IpcInvokeEvent = { sender: { id: 1, isDestroyed: () => false }, senderFrame: { url: PAGE } };
+import { UNEXPECTED_FAILURE_MESSAGE } from './handlerFrame.js';
+import { registerIpcHandlers } from './ipcHandlers.js';
 
 const databases: TestDatabase[] = [];
 afterEach(() => {
   while (databases.length > 0) databases.pop()!.close();
 });
 
-function collaborators(db: TestDatabase['db'], databaseReadOnly = false): DataChannelCollaborators {
-  const services = createWorkspaceServices(db, {
-    databasePath: ':memory:',
-    userDataPath: os.tmpdir(),
-    documentsPath: os.tmpdir(),
-    closeCurrentDatabase: () => undefined,
-    dialogs: new ScriptedDialogProvider(),
-  });
-  return { ...services, readOnly: { databaseReadOnly }, restartApplication: vi.fn() };
-}
-
 /** The handlers on a fresh workspace with the sample data. */
-function setup() {
+function setup(options: CollaboratorOptions = {}) {
   const database = createTestDatabase();
   databases.push(database);
   seedSampleData(database.db);
-  const ipc = new IpcRegistry();
-  const c = collaborators(database.db);
-  registerIpcHandlers(ipc, c, source);
-  const invoke = async <T = unknown>(channel: string, ...args: unknown[]) => (await ipc.get(channel)!(event, ...args)) as T;
-  return { db: database.db, ipc, c, invoke };
+  return { db: database.db, ...registeredDataChannels(database.db, options) };
 }
 
 const newWorkshop = validWorkshopInput;
@@ -60,7 +43,7 @@ function isPlainData(value: unknown): boolean {
 describe('the activity, booking and expense handlers', () => {
   it('cover the activity channels with the declared kinds', () => {
     const channels = Object.keys(activityChannelHandlers);
-    expect(channels).toHaveLength(42);
+    expect(channels).toHaveLength(44);
     for (const channel of channels) expect(DATA_IPC_CHANNELS).toContain(channel);
     expect(channels.filter((channel) => activityChannelHandlers[channel as keyof typeof activityChannelHandlers]!.kind === 'write')).toHaveLength(32);
   });
@@ -186,8 +169,8 @@ describe('registerIpcHandlers', () => {
     const first = setup();
     const second = createTestDatabase();
     databases.push(second);
-    registerIpcHandlers(first.ipc, collaborators(second.db), source);
-    expect(await first.ipc.get(IPC_CHANNELS.workshopTypesList)!(event)).toEqual([]);
+    registerIpcHandlers(first.ipc, dataChannelCollaborators(second.db), trustedSource);
+    expect(await first.ipc.get(IPC_CHANNELS.workshopTypesList)!(pageEvent)).toEqual([]);
     for (const channel of Object.keys(activityChannelHandlers)) expect(first.ipc.hasHandler(channel)).toBe(true);
   });
 });

@@ -5,6 +5,8 @@
 // the one operation it calls and its answer; the frame does the rest.
 import type { WorkshopDetail } from '../../shared/records/workshops.js';
 import { validateWorkshopText } from '../../shared/validation.js';
+import type { SettingsService } from '../app/settingsService.js';
+import { exportWorkshopCalendar, openWorkshopCalendar, type CalendarDesktop } from '../exchange/workshopCalendar.js';
 import type { BookingRepository } from '../records/bookingRepository.js';
 import type { ExpenseRepository } from '../records/expenseRepository.js';
 import type { LocationRepository } from '../records/locationRepository.js';
@@ -46,7 +48,11 @@ import {
   assertValidWorkshopType,
 } from './validationGuards.js';
 
-/** The repositories these handlers reach, all built on the open workspace's one connection. */
+/**
+ * The repositories these handlers reach, all built on the open workspace's one
+ * connection, the settings for the business profile of calendar files, and
+ * the desktop that saves and opens them.
+ */
 export interface ActivityCollaborators {
   workshops: WorkshopRepository;
   workshopTypes: WorkshopTypeRepository;
@@ -55,6 +61,8 @@ export interface ActivityCollaborators {
   waitingList: WaitingListRepository;
   bookings: BookingRepository;
   expenses: ExpenseRepository;
+  settingsService: Pick<SettingsService, 'get'>;
+  desktop: CalendarDesktop;
 }
 
 /**
@@ -95,7 +103,7 @@ function expense(value: unknown) {
   return input;
 }
 
-/** The booking's or expense's activity, read again once the write has been stored. */
+/** The activity of an id, or of a booking's or expense's write once it has been stored; "Workshop not found." when it is gone. */
 const reloaded = (c: ActivityCollaborators, activityId: number) => reloadWorkshop(c.workshops, activityId);
 
 export const activityChannelHandlers: ChannelTable<ActivityCollaborators> = {
@@ -147,6 +155,13 @@ export const activityChannelHandlers: ChannelTable<ActivityCollaborators> = {
     (args) => ({ id: workshopId(args), input: sanitizeDuplicateWorkshopInput(args[1]) }),
     (c, { id, input }) => c.workshops.duplicate(id, input),
   ),
+  // Calendar files of one activity; an archived or missing one is not found.
+  [IPC_CHANNELS.workshopsExportCalendar]: read(workshopId, (c, id, request) =>
+    exportWorkshopCalendar(reloaded(c, id), request.window(), c.settingsService.get().businessProfile, c.desktop),
+  ),
+  [IPC_CHANNELS.workshopsOpenCalendar]: read(workshopId, async (c, id) => {
+    await openWorkshopCalendar(reloaded(c, id), c.settingsService.get().businessProfile, c.desktop);
+  }),
   [IPC_CHANNELS.workshopsSetExpensesReviewed]: write(
     // The flag is tested before the id.
     ([id, reviewed]) => ({ reviewed: assertBooleanArgument(reviewed, EXPENSE_REVIEW_STATE_MESSAGE), id: workshopId([id]) }),

@@ -1,38 +1,43 @@
 // The handler table of the data channels: installed on each activation with
 // the open workspace's repositories and services, removed when it closes.
 import type { SettingsService } from '../app/settingsService.js';
-import type { IpcMain } from '../desktop/shell.js';
-import type { ArchiveRepository } from '../records/archiveRepository.js';
-import type { CommunicationRepository } from '../records/communicationRepository.js';
-import type { CommunicationTemplateRepository } from '../records/communicationTemplateRepository.js';
-import type { CustomerRepository } from '../records/customerRepository.js';
-import type { CustomerTagRepository } from '../records/customerTagRepository.js';
-import type { GlobalSearchRepository } from '../records/globalSearchRepository.js';
+import type { DesktopShell, IpcMain } from '../desktop/shell.js';
+import type { BookingRepository } from '../records/bookingRepository.js';
 import { activityChannelHandlers, type ActivityCollaborators } from './activityHandlers.js';
 import { unregisterIpcHandlers } from './channels.js';
+import { exchangeChannelHandlers, type ExchangeCollaborators } from './exchangeHandlers.js';
 import type { ReadOnlyHolder } from './guards.js';
 import { installChannelHandlers, type ChannelTable, type RequestSource } from './handlerFrame.js';
+import { recordChannelHandlers, type RecordCollaborators } from './recordHandlers.js';
+
+/**
+ * What the data channels need of the desktop: its dialogs, the focused window
+ * and the temporary folder, the system's opener for links and files, and
+ * printing to PDF.
+ */
+export type BridgeDesktop = Pick<
+  DesktopShell,
+  'dialogs' | 'getFocusedWindow' | 'getPath' | 'openPath' | 'openExternal' | 'printHtmlToPdf'
+>;
 
 /**
  * What one registration binds the handlers to, in the order activation builds
- * them: the repositories and services of the open workspace, its read-only
- * holder and the application's restart. Handlers keep these and nothing else.
+ * them: the repositories and services of the open workspace, the run's booking
+ * capture service, its read-only holder, the application's restart and the
+ * desktop the dialogs, files and links go to. Handlers keep these and nothing else.
  */
-export interface DataChannelCollaborators extends ActivityCollaborators {
-  globalSearch: GlobalSearchRepository;
-  archive: ArchiveRepository;
-  customerTags: CustomerTagRepository;
-  communicationTemplates: CommunicationTemplateRepository;
-  communications: CommunicationRepository;
-  customers: CustomerRepository;
+export interface DataChannelCollaborators extends ActivityCollaborators, RecordCollaborators, ExchangeCollaborators {
+  bookings: BookingRepository;
   settingsService: SettingsService;
   readOnly: ReadOnlyHolder;
-  restartApplication: () => void;
+  desktop: BridgeDesktop;
 }
 
-/** Every data channel that has a handler; each area adds its table here. */
+/** Every data channel's handler. */
 export const DATA_CHANNEL_HANDLERS: ChannelTable<DataChannelCollaborators> = {
   ...activityChannelHandlers,
+  ...recordChannelHandlers,
+  ...exchangeChannelHandlers,
 };
 
 /**

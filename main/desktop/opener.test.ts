@@ -65,6 +65,9 @@ describe('openExternal', () => {
     await expect(opener().openExternal(`${longest}b`)).rejects.toThrow(
       'The link could not be opened: it is too long to hand to the system.',
     );
+    // Told apart from other refusals, so a sender can say the link is too long.
+    await expect(opener().openExternal(`${longest}b`)).rejects.toMatchObject({ tooLong: true });
+    await expect(opener().openExternal('-x')).rejects.toMatchObject({ tooLong: false, reason: 'it begins with "-".' });
   });
 
   it('fails when the opener cannot be run or reports a failure at once', async () => {

@@ -29,6 +29,20 @@ export interface SystemOpenerOptions {
   failureWindowMs?: number;
 }
 
+/**
+ * A link the system was not given, or failed to open. `tooLong` tells a link
+ * refused for its length alone, which its sender may shorten.
+ */
+export class LinkRefusal extends Error {
+  constructor(
+    /** Why not, as the end of a sentence. */
+    readonly reason: string,
+    readonly tooLong = false,
+  ) {
+    super(`The link could not be opened: ${reason}`);
+  }
+}
+
 interface Outcome {
   ok: boolean;
   /** Why not, as the end of a sentence. */
@@ -87,10 +101,10 @@ export function createSystemOpener(options: SystemOpenerOptions = {}): SystemOpe
   return {
     async openExternal(url) {
       const refusal = checkArgument(url, 'link') ?? unfit(url);
-      if (refusal !== null) throw new Error(`The link could not be opened: ${refusal}`);
-      if (tooLong(url)) throw new Error('The link could not be opened: it is too long to hand to the system.');
+      if (refusal !== null) throw new LinkRefusal(refusal);
+      if (tooLong(url)) throw new LinkRefusal('it is too long to hand to the system.', true);
       const outcome = await run(url);
-      if (!outcome.ok) throw new Error(`The link could not be opened: ${outcome.reason}`);
+      if (!outcome.ok) throw new LinkRefusal(outcome.reason);
     },
 
     async openPath(target) {
