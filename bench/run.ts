@@ -28,6 +28,7 @@ import { runCaptureBench } from './capture.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
+import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
 import { median, time } from './timing.js';
@@ -592,4 +593,5 @@ function main(): void {
 main();
 if (await runCaptureBench()) process.exitCode = 1;
 if (await benchmarkActivitiesPage()) process.exitCode = 1;
+if (await benchmarkStartup()) process.exitCode = 1;
 await runBridgeBenchmarkAndExit();

@@ -74,7 +74,7 @@ export function DatabaseMenu({ collapsed, ...props }: DatabaseMenuProps) {
         onClick={() => setOpen((value) => !value)}
       >
         <Database size={18} aria-hidden="true" className="tv-db-trigger-icon" />
-        <span className="tv-db-trigger-text">
+        <span className="tv-db-trigger-text tv-sidebar-text">
           <span className="tv-db-trigger-label">{WORKSPACE_TEXT.currentDatabase}</span>
           <strong className="tv-db-trigger-name">{activeDatabase.name}</strong>
         </span>

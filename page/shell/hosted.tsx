@@ -24,7 +24,9 @@ export function PagePlaceholder({ title, children }: { title: string; children?:
     <section className="tv-page-placeholder" aria-labelledby="tv-page-placeholder-title">
       <h1 id="tv-page-placeholder-title">{title}</h1>
       <div className="tv-empty">
-        <Construction className="tv-empty-icon" size={22} aria-hidden="true" />
+        <span className="tv-empty-icon">
+          <Construction size={22} aria-hidden="true" />
+        </span>
         <p className="tv-empty-description">{PLACEHOLDER_NOTE}</p>
         {children}
       </div>
