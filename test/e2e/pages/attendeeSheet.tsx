@@ -20,7 +20,8 @@ const bookings = Array.from({ length: count }, (_, index) =>
     places: index % 7 === 0 ? 2 : 1,
     attended: index % 3 === 0,
     status: index % 3 === 0 ? 'attended' : 'booked',
-    notes: index % 5 === 0 ? `Needs a stool\nArrives late ${index + 1}` : null,
+    // Every fifth has notes of several lines, so that a row cut by a page end would show.
+    notes: index % 5 === 0 ? ['Needs a stool', 'Left-handed', 'Allergic to latex', 'Parks on the street', `Arrives late ${index + 1}`].join('\n') : null,
   }),
 );
 
