@@ -3,7 +3,7 @@
 // the body and the buttons; and a labelled field that shows its message only
 // when the form passes one (after the first attempt to save).
 import { useId, type FormEvent, type ReactNode, type Ref } from 'react';
-import { X } from 'lucide-react';
+import { DialogHeader } from '../kit/DialogHeader';
 import { FORM_TEXT } from './formTexts';
 import './form.css';
 
@@ -52,22 +52,9 @@ export function FormDialog({ eyebrow, title, busy, onClose, onSubmit, error, act
         noValidate
         onSubmit={submit}
       >
-        <header className="tv-form-dialog-head">
-          <p className="tv-form-dialog-eyebrow">{eyebrow}</p>
-          <h2 id={titleId} className="tv-dialog-title">
-            {title}
-          </h2>
-          <button
-            type="button"
-            className="tv-icon-button tv-dialog-close"
-            aria-label={FORM_TEXT.close}
-            title={FORM_TEXT.close}
-            onClick={onClose}
-            disabled={busy}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        </header>
+        <div className="tv-form-dialog-head">
+          <DialogHeader caption={eyebrow} title={title} titleId={titleId} closeDisabled={busy} onClose={onClose} />
+        </div>
         {error ? (
           <div className="tv-banner is-danger" role="alert">
             {error}

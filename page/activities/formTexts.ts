@@ -6,7 +6,6 @@ import type { ActivityTerminology } from '../kit/format';
 type Words = ActivityTerminology;
 
 export const FORM_TEXT = {
-  close: 'Close',
   cancel: 'Cancel',
   optional: 'Optional',
   savingEllipsis: 'Saving…',

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
+import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, openSampleWorkspace, startProcess, type RunningApp } from './harness';
 
 // The activity form of the built application on a new workspace with the
 // sample data: an activity created from it opens, is listed and opens again
@@ -48,24 +48,7 @@ beforeAll(async () => {
   page = (await openPage(browser, launchUrl)).page;
   await page.setViewportSize({ width: 1400, height: 900 });
 
-  const created = page.evaluate(() =>
-    window.tavrolin.createDatabase({
-      businessName: 'Pottery Studio',
-      tagline: '',
-      activitySingular: 'Workshop',
-      activityPlural: 'Workshops',
-      regionalFormats: { dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' },
-      startMode: 'sample',
-      sampleTheme: 'creative',
-    }),
-  );
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  expect(await created).toEqual({ cancelled: false, restarting: false });
-  // The page was drawn before the workspace opened; load it afresh on the open workspace.
-  await page.reload();
-  await page.waitForFunction(() => typeof window.tavrolin === 'object');
-  // The data channels answer once the reloaded page's connection has the open workspace.
-  await page.waitForFunction(() => window.tavrolin.listWorkshops({ timing: 'all' }).then(() => true, () => false));
+  await openSampleWorkspace(page);
 });
 
 afterAll(async () => {
