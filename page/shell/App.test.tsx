@@ -148,13 +148,15 @@ describe('the root screen and workspaces', () => {
     expect(currentRegionalFormats()).toEqual({ dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' });
   });
 
-  it('shows the default wording until the next workspace’s settings arrive, and drops an answer for a workspace left meanwhile', async () => {
+  it('shows the default wording until the next workspace’s settings arrive, drops an answer for a workspace left meanwhile, and forgets an open palette', async () => {
     const fake = backEnd(opened());
     fake.hold('getSettings');
     await start(fake);
     const nav = () => screen.getByRole('navigation', { name: 'Main navigation' });
     expect(within(nav()).getByRole('button', { name: 'Workshops' })).toBeTruthy();
 
+    fireEvent.keyDown(window, { key: 'k', metaKey: true });
+    expect(screen.getByRole('dialog', { name: 'Search Tavrolin' })).toBeTruthy();
     fake.push('onWorkspaceCommand', 'close');
     await settle();
     await fake.held('getSettings')[0].release();
@@ -164,6 +166,8 @@ describe('the root screen and workspaces', () => {
     expect(within(nav()).getByRole('button', { name: 'Workshops' })).toBeTruthy();
     await fake.held('getSettings')[0].release();
     expect(within(nav()).getByRole('button', { name: 'Classes' })).toBeTruthy();
+    // The palette left open in the closed workspace does not come back in the next one.
+    expect(screen.queryByRole('dialog', { name: 'Search Tavrolin' })).toBeNull();
   });
 
   it('opens an activity with its place in the date order, and waits for a running save before it closes', async () => {
