@@ -56,6 +56,7 @@ function setUp(options: WorkshopFormOptions = OPTIONS, templates: WorkshopTempla
     createWorkshopSeries: (input) => ({ firstWorkshop: workshopDetail({ id: 41, startDate: input.workshop.startDate }), count: 0 }),
     updateWorkshop: (id, input) => workshopDetail({ id, title: input.title }),
     createWorkshopType: (input) => ({ id: 9, name: input.name, notes: null, workshopCount: 0, checklistTemplates: [] }),
+    createLocation: (input) => ({ ...input, id: 14, workshopCount: 0, canDelete: true }),
   });
 }
 
@@ -181,6 +182,20 @@ describe('a new activity', () => {
     expect(props.onClose).not.toHaveBeenCalled();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('chooses a quick-added venue and lists it in its place by name', async () => {
+    setUp();
+    renderForm();
+    await settle();
+    fireEvent.change(field('Location'), { target: { value: '__add__' } });
+    fireEvent.change(field('Location name'), { target: { value: 'Ártspace' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add location' }));
+    await settle();
+    const venues = field('Location') as unknown as HTMLSelectElement;
+    expect(venues.value).toBe('14');
+    expect([...venues.options].slice(2).map((option) => option.text)).toEqual(['Ártspace', 'Old Barn', 'Riverside Studio']);
+    expect(field('Workshop title').value).toBe('Pottery');
   });
 
   it('moves the end date along with the start date only while it was on the start date', async () => {
