@@ -446,7 +446,7 @@ function FilterBar({ filters, list, contextView, calendarMonth, onFiltersChange 
   const texts = pageWords(words);
   return (
     <div className="tv-filter-bar tv-toolbar" role="group" aria-label={texts.filters}>
-      <label className="tv-search-field">
+      <label className="tv-list-search">
         <Search size={15} aria-hidden="true" />
         <input
           type="search"
