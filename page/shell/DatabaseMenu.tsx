@@ -184,34 +184,20 @@ export function DatabaseMenuPanel({
       ) : null}
 
       <div className="tv-db-actions">
-        <MenuAction
-          icon={<FilePlus2 size={16} aria-hidden="true" />}
-          title="New database"
-          description="Create an empty or sample database"
-          disabled={busy}
-          onClick={then(onCreate)}
-        />
-        <MenuAction
-          icon={<FolderOpen size={16} aria-hidden="true" />}
-          title="Open database…"
-          description="Choose an existing .tvr file"
-          disabled={busy}
-          onClick={then(onOpen)}
-        />
-        <MenuAction
-          icon={<FileSpreadsheet size={16} aria-hidden="true" />}
-          title="Import CSV data…"
-          description="Guided spreadsheet import"
-          disabled={busy || activeDatabase.readOnly}
-          onClick={then(onImport)}
-        />
-        <MenuAction
-          icon={<LogOut size={16} aria-hidden="true" />}
-          title="Close database"
-          description="Return to database selection"
-          disabled={busy}
-          onClick={then(onClose)}
-        />
+        {[
+          { icon: <FilePlus2 size={16} aria-hidden="true" />, title: 'New database', description: 'Create an empty or sample database', disabled: busy, action: onCreate },
+          { icon: <FolderOpen size={16} aria-hidden="true" />, title: 'Open database…', description: 'Choose an existing .tvr file', disabled: busy, action: onOpen },
+          {
+            icon: <FileSpreadsheet size={16} aria-hidden="true" />,
+            title: 'Import CSV data…',
+            description: 'Guided spreadsheet import',
+            disabled: busy || activeDatabase.readOnly,
+            action: onImport,
+          },
+          { icon: <LogOut size={16} aria-hidden="true" />, title: 'Close database', description: 'Return to database selection', disabled: busy, action: onClose },
+        ].map(({ icon, title, description, disabled, action }) => (
+          <MenuAction key={title} icon={icon} title={title} description={description} disabled={disabled} onClick={then(action)} />
+        ))}
       </div>
     </div>
   );
