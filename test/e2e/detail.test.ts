@@ -13,7 +13,6 @@ let browser: Browser;
 let page: Page;
 let home: string;
 let activity: WorkshopDetail;
-let calendarHandled = false;
 
 const TITLE = 'Life Drawing — Bath';
 
@@ -33,14 +32,6 @@ beforeAll(async () => {
   const list = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
   const summary = list.workshops.find((entry) => entry.title === TITLE);
   activity = (await fetchWorkshop(summary!.id))!;
-  // Whether this build's back end answers the calendar channels: an activity
-  // that does not exist is refused by the handler, not by the missing workspace.
-  calendarHandled = await page.evaluate(() =>
-    window.tavrolin.exportWorkshopCalendar(0).then(
-      () => true,
-      (error: Error) => !error.message.startsWith('No database is open'),
-    ),
-  );
 }, 60_000);
 
 afterAll(async () => {
@@ -79,8 +70,7 @@ describe('the activity page on sample data', () => {
     expect((await fetchWorkshop(activity.id))!.bookings.find((entry) => entry.id === person.id)?.status).toBe('cancelled');
   });
 
-  it('saves its calendar file through the save dialog', async ({ skip }) => {
-    if (!calendarHandled) skip('the back end of this build has no handler for the calendar channels');
+  it('saves its calendar file through the save dialog', async () => {
     await page.getByRole('button', { name: 'Add to calendar' }).click();
     const choice = page.getByRole('dialog', { name: 'Add to calendar' });
     await choice.getByRole('button', { name: 'Save .ics' }).click();
@@ -90,7 +80,10 @@ describe('the activity page on sample data', () => {
     await saveDialog.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Calendar event saved').waitFor();
     await choice.waitFor({ state: 'detached' });
-    const written = fs.readFileSync(path.join(home, 'Documents', fileName), 'utf8');
+    // The save dialog opens on the folder the back end chooses; find the file below the home folder.
+    const saved = (fs.readdirSync(home, { recursive: true }) as string[]).filter((entry) => path.basename(entry) === fileName);
+    expect(saved).toHaveLength(1);
+    const written = fs.readFileSync(path.join(home, saved[0]), 'utf8');
     expect(written).toContain('BEGIN:VCALENDAR');
     expect(written).toContain('Life Drawing');
   });
