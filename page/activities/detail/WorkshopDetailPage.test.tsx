@@ -247,6 +247,33 @@ describe('confirmed actions', () => {
     expect(fake.callsOf('cancelBooking')).toEqual([[11], [11]]);
   });
 
+  it('removes a waiting-list entry after the confirmation, showing a failure in the dialog and the toolbar', async () => {
+    const entry = { id: 31, customerId: 5, firstName: 'Dee', surname: 'Hart', email: null, phone: null, notes: null, addedAt: '2026-05-02T09:00:00.000Z', position: 1 };
+    const { fake } = setUp({
+      props: { initialTab: 'waiting' },
+      handlers: {
+        getWorkshop: () => activity({ waitingList: [entry] }),
+        removeFromWaitingList: () => {
+          throw new Error('The entry was already removed.');
+        },
+      },
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Dee Hart from waiting list' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Remove from the waiting list?' });
+    expect(dialog.textContent).toContain('Dee Hart will be removed and everyone below them will move up one position.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Remove customer' }));
+    await settle();
+    expect(screen.getAllByText('The entry was already removed.')).toHaveLength(2);
+
+    fake.answerWith('removeFromWaitingList', activity({ waitingList: [] }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Remove customer' }));
+    await settle();
+    expect(fake.callsOf('removeFromWaitingList')).toEqual([[31], [31]]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Waiting list 0' })).toBeTruthy();
+  });
+
   it('archives the activity, tells the host and stays busy until the host leaves', async () => {
     const { fake, host } = setUp({ handlers: { archiveWorkshop: () => undefined } });
     await settle();

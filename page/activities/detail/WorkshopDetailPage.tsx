@@ -229,65 +229,61 @@ export function WorkshopDetailPage({
     }
   };
 
-  const confirmBookingAction = async () => {
+  /**
+   * Runs a request that answers the activity: busy while it runs, its error
+   * cleared at the start and set on failure; on success the answer is taken
+   * and the dialog that asked for it closes.
+   */
+  const runAction = async (
+    request: () => Promise<WorkshopDetail>,
+    setBusy: (busy: boolean) => void,
+    setFailure: (message: string | null) => void,
+    close: () => void,
+  ) => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      replaceWorkshop(await request());
+      close();
+    } catch (failure) {
+      setFailure(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirmBookingAction = () => {
     if (!bookingConfirmation) return;
     const { booking, action } = bookingConfirmation;
-    setBookingActionBusy(true);
-    setBookingActionError(null);
-    try {
-      replaceWorkshop(await (action === 'cancel' ? bridge.cancelBooking(booking.id) : bridge.archiveBooking(booking.id)));
-      setBookingConfirmation(null);
-    } catch (failure) {
-      setBookingActionError(messageOf(failure));
-    } finally {
-      setBookingActionBusy(false);
-    }
+    void runAction(
+      () => (action === 'cancel' ? bridge.cancelBooking(booking.id) : bridge.archiveBooking(booking.id)),
+      setBookingActionBusy,
+      setBookingActionError,
+      () => setBookingConfirmation(null),
+    );
   };
-
-  const confirmWaitingListRemoval = async () => {
+  const confirmWaitingListRemoval = () => {
     if (!removingWaitingList) return;
-    setWaitingListBusy(true);
-    setWaitingListError(null);
-    try {
-      replaceWorkshop(await bridge.removeFromWaitingList(removingWaitingList.id));
-      setRemovingWaitingList(null);
-    } catch (failure) {
-      setWaitingListError(messageOf(failure));
-    } finally {
-      setWaitingListBusy(false);
-    }
+    const entry = removingWaitingList;
+    void runAction(() => bridge.removeFromWaitingList(entry.id), setWaitingListBusy, setWaitingListError, () =>
+      setRemovingWaitingList(null),
+    );
   };
-
-  const confirmExpenseArchive = async () => {
+  const confirmExpenseArchive = () => {
     if (!expenseConfirmation) return;
-    setExpenseActionBusy(true);
-    setExpenseActionError(null);
-    try {
-      replaceWorkshop(await bridge.archiveExpense(expenseConfirmation.id));
-      setExpenseConfirmation(null);
-    } catch (failure) {
-      setExpenseActionError(messageOf(failure));
-    } finally {
-      setExpenseActionBusy(false);
-    }
+    const expense = expenseConfirmation;
+    void runAction(() => bridge.archiveExpense(expense.id), setExpenseActionBusy, setExpenseActionError, () =>
+      setExpenseConfirmation(null),
+    );
   };
-
-  const sendExpenseReview = async (reviewed: boolean) => {
-    setExpenseReviewBusy(true);
-    setExpenseReviewError(null);
-    try {
-      replaceWorkshop(await bridge.setExpensesReviewed(activity.id, reviewed));
-      setConfirmZeroExpenses(false);
-    } catch (failure) {
-      setExpenseReviewError(messageOf(failure));
-    } finally {
-      setExpenseReviewBusy(false);
-    }
-  };
+  const sendExpenseReview = (reviewed: boolean) =>
+    void runAction(() => bridge.setExpensesReviewed(activity.id, reviewed), setExpenseReviewBusy, setExpenseReviewError, () =>
+      setConfirmZeroExpenses(false),
+    );
   const setExpenseReview = () => {
-    if (activity.expensesReviewedAt !== null) void sendExpenseReview(false);
+    if (activity.expensesReviewedAt !== null) sendExpenseReview(false);
     else if (activity.expenses.length === 0) setConfirmZeroExpenses(true);
-    else void sendExpenseReview(true);
+    else sendExpenseReview(true);
   };
 
   const setAttendance = (booking: Booking, attended: boolean) => {
@@ -603,7 +599,7 @@ export function WorkshopDetailPage({
             setExpenseConfirmation(null);
             setExpenseActionError(null);
           }}
-          onConfirm={() => void confirmExpenseArchive()}
+          onConfirm={confirmExpenseArchive}
         />
       ) : null}
       {removingWaitingList ? (
@@ -617,7 +613,7 @@ export function WorkshopDetailPage({
             setRemovingWaitingList(null);
             setWaitingListError(null);
           }}
-          onConfirm={() => void confirmWaitingListRemoval()}
+          onConfirm={confirmWaitingListRemoval}
         />
       ) : null}
       {confirmZeroExpenses ? (
@@ -631,7 +627,7 @@ export function WorkshopDetailPage({
             setConfirmZeroExpenses(false);
             setExpenseReviewError(null);
           }}
-          onConfirm={() => void sendExpenseReview(true)}
+          onConfirm={() => sendExpenseReview(true)}
         />
       ) : null}
       {bookingConfirmation ? (
@@ -649,7 +645,7 @@ export function WorkshopDetailPage({
             setBookingConfirmation(null);
             setBookingActionError(null);
           }}
-          onConfirm={() => void confirmBookingAction()}
+          onConfirm={confirmBookingAction}
         />
       ) : null}
       {confirmArchive ? (
