@@ -25,8 +25,10 @@ import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
+import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
+import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
 import { median, time } from './timing.js';
@@ -590,4 +592,6 @@ function main(): void {
 
 main();
 if (await runCaptureBench()) process.exitCode = 1;
+if (await benchmarkActivitiesPage()) process.exitCode = 1;
+if (await benchmarkStartup()) process.exitCode = 1;
 await runBridgeBenchmarkAndExit();

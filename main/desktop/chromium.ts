@@ -7,9 +7,21 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { PageGone, PageLoadFailure } from './shell.js';
+
+type BrowserDriver = typeof import('playwright-core');
+let driver: Promise<BrowserDriver> | null = null;
+
+/**
+ * The browser driver, loaded on first use: it takes longer to load than the
+ * rest of the back end, so the page server does not wait for it, and a run
+ * without a window never loads it.
+ */
+export function loadBrowserDriver(): Promise<BrowserDriver> {
+  driver ??= import('playwright-core');
+  return driver;
+}
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -296,6 +308,7 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
     }
     let context: BrowserContext;
     try {
+      const { chromium } = await loadBrowserDriver();
       context = await chromium.launchPersistentContext(options.profileDir, {
         executablePath: options.executablePath,
         headless: options.headless ?? false,

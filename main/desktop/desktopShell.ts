@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isDevelopmentBuild as developmentBuild, builtPageFolder, pageSourceFolder } from './build.js';
-import { findChromium, launchAppWindow } from './chromium.js';
+import { findChromium, launchAppWindow, loadBrowserDriver } from './chromium.js';
 import { PageDialogProvider } from './dialogs.js';
 import { IpcRegistry } from './ipc.js';
 import { ApplicationMenu } from './menu.js';
@@ -330,6 +330,11 @@ export class Desktop implements DesktopShell {
   }
 
   private async openWindow(window: DesktopWindow, options: WindowOptions): Promise<void> {
+    const executablePath = this.options.window === 'none' ? null : findChromium(this.env);
+    const display = this.options.headless || this.platform !== 'other' || !!this.env.DISPLAY || !!this.env.WAYLAND_DISPLAY;
+    // The browser driver loads while the server starts; a run that cannot
+    // show a window serves its address without ever loading it.
+    if (executablePath && display) void loadBrowserDriver().catch(() => undefined);
     let server: PageServer;
     try {
       server = await this.startServer();
@@ -338,8 +343,6 @@ export class Desktop implements DesktopShell {
       this.exit(1);
       return;
     }
-    const executablePath = this.options.window === 'none' ? null : findChromium(this.env);
-    const display = this.options.headless || this.platform !== 'other' || !!this.env.DISPLAY || !!this.env.WAYLAND_DISPLAY;
     let reason: string | null = null;
     if (!executablePath) reason = 'Chromium was not found';
     else if (!display) reason = 'there is no display';

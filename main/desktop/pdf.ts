@@ -2,10 +2,9 @@
 // browser starts on the first print and serves the later ones; every print
 // gets a fresh context with scripts off and every network request refused, so
 // a document can neither run code nor reach anything outside itself.
-import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { escapeHtml } from '../../shared/html.js';
-import { LOCAL_HOSTS_ONLY, chromiumFlags } from './chromium.js';
+import { LOCAL_HOSTS_ONLY, chromiumFlags, loadBrowserDriver } from './chromium.js';
 import type { PdfFooterEnds, PdfOptions } from './shell.js';
 
 export interface PdfPrinter {
@@ -24,18 +23,20 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
 
   const browser = (): Promise<Browser> => {
     if (!starting) {
-      const launch = chromium
-        .launch({
-          executablePath: options.executablePath,
-          headless: true,
-          // Playwright would add --no-sandbox for every user; chromiumFlags() adds it only as root.
-          chromiumSandbox: true,
-          args: [...chromiumFlags(), LOCAL_HOSTS_ONLY],
-          handleSIGINT: false,
-          handleSIGTERM: false,
-          handleSIGHUP: false,
-          timeout: 30_000,
-        })
+      const launch = loadBrowserDriver()
+        .then(({ chromium }) =>
+          chromium.launch({
+            executablePath: options.executablePath,
+            headless: true,
+            // Playwright would add --no-sandbox for every user; chromiumFlags() adds it only as root.
+            chromiumSandbox: true,
+            args: [...chromiumFlags(), LOCAL_HOSTS_ONLY],
+            handleSIGINT: false,
+            handleSIGTERM: false,
+            handleSIGHUP: false,
+            timeout: 30_000,
+          }),
+        )
         .then((started) => {
           // A browser that went away is started again by the next print.
           started.on('disconnected', () => {

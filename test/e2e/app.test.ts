@@ -61,6 +61,13 @@ describe('the application without a display', () => {
     });
     await page.keyboard.press('Control+O');
     await expect.poll(() => page.evaluate(() => (window as unknown as { commands: string[] }).commands)).toEqual(['open']);
+
+    // The start page answers the command by asking for a database to open:
+    // the back end's open dialog is drawn on the page. Leave it.
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 
   it('creates a workspace with sample data through the save dialog drawn on the page', async () => {

@@ -143,3 +143,30 @@ export function recordingOpener(home: string): { program: string; log: string; c
         : [],
   };
 }
+
+/**
+ * Creates the creative sample workspace in the user's Documents folder through
+ * the save dialog drawn on the page, then loads the page afresh on it and waits
+ * until its data channels answer.
+ */
+export async function openSampleWorkspace(page: Page, businessName = 'Pottery Studio'): Promise<void> {
+  const created = page.evaluate(
+    (name) =>
+      window.tavrolin.createDatabase({
+        businessName: name,
+        tagline: '',
+        activitySingular: 'Workshop',
+        activityPlural: 'Workshops',
+        regionalFormats: { dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' },
+        startMode: 'sample',
+        sampleTheme: 'creative',
+      }),
+    businessName,
+  );
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  const answer = await created;
+  if (answer.cancelled || answer.restarting) throw new Error(`The sample workspace was not created: ${JSON.stringify(answer)}`);
+  await page.reload();
+  await page.waitForFunction(() => typeof window.tavrolin === 'object');
+  await page.waitForFunction(() => window.tavrolin.listWorkshops({ timing: 'all' }).then(() => true, () => false));
+}

@@ -15,6 +15,8 @@ export interface ConfirmDialogProps {
   error?: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** Which button has the focus when the dialog opens; Cancel where one stray Enter must not act. */
+  initialFocus?: 'confirm' | 'cancel';
 }
 
 export function ConfirmDialog({
@@ -26,13 +28,16 @@ export function ConfirmDialog({
   error,
   onCancel,
   onConfirm,
+  initialFocus = 'confirm',
 }: ConfirmDialogProps) {
   const titleId = useId();
   const messageId = useId();
   const confirmRef = useRef<HTMLButtonElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
   useEscapeLayer(onCancel, !busy);
   useEffect(() => {
-    confirmRef.current?.focus();
+    (initialFocus === 'cancel' ? cancelRef : confirmRef).current?.focus();
+    // Only when the dialog opens.
   }, []);
   return (
     <div className="tv-backdrop">
@@ -63,7 +68,7 @@ export function ConfirmDialog({
           </div>
         ) : null}
         <div className="tv-dialog-actions">
-          <button type="button" className="tv-button is-secondary" onClick={onCancel} disabled={busy}>
+          <button ref={cancelRef} type="button" className="tv-button is-secondary" onClick={onCancel} disabled={busy}>
             {KIT_TEXT.cancel}
           </button>
           <button

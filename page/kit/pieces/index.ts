@@ -10,3 +10,5 @@ export { StickySectionNav } from './StickySectionNav';
 export type { PageSection, StickySectionNavProps } from './StickySectionNav';
 export { RegionalDateInput } from './RegionalDateInput';
 export type { RegionalDateInputProps } from './RegionalDateInput';
+export { SortableHeader } from './SortableHeader';
+export type { SortableHeaderProps } from './SortableHeader';

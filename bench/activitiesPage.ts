@@ -1,0 +1,260 @@
+// The activities page at the scale of a busy decade (5,000 activities), in
+// headless Chromium against the built application: the page shown with every
+// activity, a change of sort, a filter keystroke to the updated table, and the
+// month view. Each is timed in the page from the user's action to the frame
+// that shows the result; the filter and the month also wait out the page's
+// 120 ms pause before their request, which is taken off their figures.
+//
+// It needs the built application (`npm run build`) and Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { closeDatabase, openDatabase } from '../main/storage/database.js';
+import { ukToday } from '../shared/clock.js';
+import { busyDecade, fillWorkspace } from './fill.js';
+import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
+
+const RUNS = 5;
+const LIST_PAUSE_MS = 120;
+
+interface Figure {
+  name: string;
+  ms: number;
+  limitMs: number;
+  note: string;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
+ * milliseconds until the frame after `ready()` first holds, checked on every
+ * change of the document.
+ */
+async function installTimer(page: Page): Promise<void> {
+  // Given as text: the page runs it as it stands, with no helpers of the
+  // script runner's compiler.
+  await page.evaluate(`
+    window.timeUntil = (act, ready) =>
+      new Promise((resolve, reject) => {
+        const start = performance.now();
+        let finished = false;
+        const finish = () => {
+          if (finished || !ready()) return;
+          finished = true;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(finish);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('The page did not show the result within 20 s.'));
+        }, 20000);
+        act();
+        finish();
+      });
+  `);
+}
+
+const countText = (n: number) => `${n} workshops`;
+
+/** Clicks a button found by its exact accessible text inside an element matched by a selector. */
+function clickIn(page: Page, selector: string, text: string | RegExp) {
+  return page.locator(selector).getByRole('button', { name: text }).first().click();
+}
+
+async function measure(page: Page, total: number): Promise<Figure[]> {
+  await installTimer(page);
+  const nav = 'nav[aria-label="Main navigation"]';
+  const views = 'aside.tv-views-panel';
+  const expected = await page.evaluate(async () => {
+    const year = new Date().getFullYear();
+    const [taster, weekend, inYear] = await Promise.all([
+      window.tavrolin.listWorkshops({ timing: 'all', search: 'Taster' }),
+      window.tavrolin.listWorkshops({ timing: 'all', search: 'Weekend' }),
+      window.tavrolin.listWorkshops({ timing: 'all', year }),
+    ]);
+    return { taster: taster.workshops.length, weekend: weekend.workshops.length, inYear: inYear.workshops.length };
+  });
+
+  // The root screen keeps the view across visits: choose every activity once.
+  await clickIn(page, nav, 'Workshops');
+  await clickIn(page, views, /^All workshops/);
+  await page.locator('.tv-page-count', { hasText: countText(total) }).waitFor();
+
+  const shown: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await clickIn(page, nav, 'Dashboard');
+    await page.locator('.tv-workshops-page').waitFor({ state: 'detached' });
+    shown.push(
+      await page.evaluate((want) => {
+        const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+        const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
+          (button) => button.textContent?.trim() === 'Workshops',
+        )!;
+        return timed.timeUntil(
+          () => entry.click(),
+          () =>
+            document.querySelector('.tv-page-count')?.textContent === want && document.querySelector('tbody tr[data-id]') !== null,
+        );
+      }, countText(total)),
+    );
+  }
+
+  const sorted: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    sorted.push(
+      await page.evaluate(() => {
+        const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+        const button = document.querySelector<HTMLButtonElement>('button[aria-label^="Sort by Revenue"]')!;
+        const head = button.closest('th')!;
+        const want = head.getAttribute('aria-sort') === 'descending' ? 'ascending' : 'descending';
+        const first = document.querySelector('tbody tr[data-id]')?.getAttribute('data-id');
+        return timed.timeUntil(
+          () => button.click(),
+          () => head.getAttribute('aria-sort') === want && document.querySelector('tbody tr[data-id]')?.getAttribute('data-id') !== first,
+        );
+      }),
+    );
+  }
+
+  const filtered: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const [word, count] = run % 2 === 0 ? ['Taster', expected.taster] : ['Weekend', expected.weekend];
+    filtered.push(
+      (await page.evaluate(
+        ({ text, want }) => {
+          const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+          const field = document.querySelector<HTMLInputElement>('.tv-filter-bar input[type="search"]')!;
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+          return timed.timeUntil(
+            () => {
+              setValue.call(field, text);
+              field.dispatchEvent(new Event('input', { bubbles: true }));
+            },
+            () => document.querySelector('.tv-page-count')?.textContent === want,
+          );
+        },
+        { text: word, want: countText(count) },
+      )) - LIST_PAUSE_MS,
+    );
+  }
+  await page.locator('.tv-filter-bar').getByRole('button', { name: 'Clear', exact: true }).click();
+  await page.locator('.tv-page-count', { hasText: countText(total) }).waitFor();
+
+  const month: number[] = [];
+  const monthDrawn: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const [drawn, answered] = await page.evaluate((want) => {
+      const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+      const button = [...document.querySelectorAll<HTMLButtonElement>('aside.tv-views-panel button')].find((b) =>
+        b.textContent?.startsWith('Calendar'),
+      )!;
+      let drawnAt = 0;
+      const start = performance.now();
+      return timed
+        .timeUntil(
+          () => button.click(),
+          () => {
+            const grid = document.querySelector('.tv-calendar-grid, .tv-calendar .tv-empty');
+            if (grid && drawnAt === 0) drawnAt = performance.now() - start;
+            return grid !== null && document.querySelector('.tv-page-count')?.textContent === want;
+          },
+        )
+        .then((ms) => [drawnAt, ms]);
+    }, countText(expected.inYear));
+    monthDrawn.push(drawn);
+    month.push(answered - LIST_PAUSE_MS);
+    await clickIn(page, views, /^All workshops/);
+    await page.locator('.tv-page-count', { hasText: countText(total) }).waitFor();
+  }
+
+  // What the back end's answers take alone, as the page receives them.
+  const answers = await page.evaluate(
+    async ({ runs, year }) => {
+      const bridge = window.tavrolin;
+      const requests: Array<[string, () => Promise<unknown>]> = [
+        ['every activity', () => bridge.listWorkshops({ timing: 'all' })],
+        ['a search', () => bridge.listWorkshops({ timing: 'all', search: 'Taster' })],
+        ['one year', () => bridge.listWorkshops({ timing: 'all', year })],
+        ['the dashboard', () => bridge.getDashboard()],
+      ];
+      const result: Array<[string, number]> = [];
+      for (const [name, ask] of requests) {
+        const samples: number[] = [];
+        for (let run = 0; run < runs; run += 1) {
+          const start = performance.now();
+          await ask();
+          samples.push(performance.now() - start);
+        }
+        samples.sort((a, b) => a - b);
+        result.push([name, samples[Math.floor(runs / 2)]]);
+      }
+      return result;
+    },
+    { runs: RUNS, year: new Date().getFullYear() },
+  );
+  console.log(`  answers as received: ${answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')}`);
+
+  return [
+    { name: 'page shown with every activity', ms: median(shown), limitMs: 500, note: `${total} activities, its 120 ms pause included` },
+    { name: 'change of sort', ms: median(sorted), limitMs: 100, note: 'Revenue, both directions' },
+    { name: 'filter keystroke to the table', ms: median(filtered), limitMs: 100, note: 'after the 120 ms pause' },
+    { name: 'month view', ms: median(month), limitMs: 150, note: `after the pause; grid first drawn in ${median(monthDrawn).toFixed(0)} ms` },
+  ];
+}
+
+/** Answers true when a target was missed. */
+export async function benchmarkActivitiesPage(): Promise<boolean> {
+  console.log('\nThe activities page in headless Chromium against the built application:');
+  const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
+  if (!fs.existsSync(start)) {
+    console.log('  skipped: the application is not built (run `npm run build` first)');
+    return false;
+  }
+  const home = makeHome();
+  const documents = path.join(home, 'Documents');
+  fs.mkdirSync(documents);
+  const file = path.join(documents, 'Busy Decade.tvr');
+  const db = openDatabase(file);
+  try {
+    fillWorkspace(db, busyDecade, ukToday());
+  } finally {
+    closeDatabase();
+  }
+
+  const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
+  const browser = await launchBrowser();
+  let failed = false;
+  try {
+    const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
+    const { page } = await openPage(browser, launchUrl);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
+    const total = await page.evaluate(async () => (await window.tavrolin.listWorkshops({ timing: 'all' })).workshops.length);
+    await page.locator('nav[aria-label="Main navigation"]').waitFor();
+    for (const figure of await measure(page, total)) {
+      const missed = figure.ms > figure.limitMs;
+      failed ||= missed;
+      console.log(
+        `  ${figure.name.padEnd(32)} ${figure.ms.toFixed(1).padStart(7)} ms   target < ${figure.limitMs} ms   ${figure.note}${
+          missed ? '   MISSED' : ''
+        }`,
+      );
+    }
+  } catch (error) {
+    failed = true;
+    console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  } finally {
+    await browser.close();
+    await app.stop();
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+  return failed;
+}

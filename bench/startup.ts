@@ -1,0 +1,139 @@
+// Starting the built application and opening a workspace, in headless
+// Chromium against the real back end: a cold start of the back end to the
+// start page shown, and opening the benchmark's busy workspace from the start
+// page's recent list to the shell shown. The cold start runs from the spawn of
+// the process; the browser is already running, as the application's own
+// window would be started beside it.
+//
+// It needs the built application (`npm run build`) and Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Browser, Page } from 'playwright-core';
+import { closeDatabase, openDatabase } from '../main/storage/database.js';
+import { ukToday } from '../shared/clock.js';
+import { busyDecade, fillWorkspace } from './fill.js';
+import { median } from './timing.js';
+import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, startProcess } from '../test/e2e/harness.js';
+
+const RUNS = 5;
+const COLD_START_LIMIT_MS = 1000;
+const OPEN_LIMIT_MS = 500;
+
+const start = (home: string, args: string[] = []) =>
+  startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], isolatedEnv(home), home);
+
+/** From the spawn of the back end to the start page's heading drawn, with the launch line on the way. */
+async function coldStart(browser: Browser): Promise<{ line: number; shown: number }> {
+  const home = makeHome();
+  fs.mkdirSync(path.join(home, 'Documents'));
+  const began = performance.now();
+  const app = start(home);
+  try {
+    const url = (await app.waitForLine(LAUNCH_LINE))[1];
+    const line = performance.now() - began;
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('heading', { name: 'Choose a database.' }).waitFor();
+    const shown = performance.now() - began;
+    await context.close();
+    return { line, shown };
+  } finally {
+    await app.stop();
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/** Clicks the recent entry in the page and answers the milliseconds to the frame that shows the shell. */
+function timeOpen(page: Page, name: string): Promise<number> {
+  // Given as text: the page runs it as it stands, with no helpers of the
+  // script runner's compiler.
+  return page.evaluate(`
+    new Promise((resolve, reject) => {
+      const button = [...document.querySelectorAll('.tv-recent-open')].find(
+        (candidate) => candidate.querySelector('.tv-recent-name')?.textContent === ${JSON.stringify(name)},
+      );
+      if (!button) {
+        reject(new Error('The start page does not list the workspace.'));
+        return;
+      }
+      const shown = () => document.querySelector('nav[aria-label="Main navigation"]') !== null && document.querySelector('.tv-main') !== null;
+      const began = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => resolve(performance.now() - began));
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('The shell was not shown within 20 s.'));
+      }, 20000);
+      button.click();
+    })
+  `) as Promise<number>;
+}
+
+async function openWorkspace(browser: Browser): Promise<number[]> {
+  const home = makeHome();
+  fs.mkdirSync(path.join(home, 'Documents'));
+  const file = path.join(home, 'Documents', 'Busy Decade.tvr');
+  const db = openDatabase(file);
+  try {
+    fillWorkspace(db, busyDecade, ukToday());
+  } finally {
+    closeDatabase();
+  }
+  // Launched with the file, so it is in the recent list; then left for the start page.
+  const app = start(home, [file]);
+  const context = await browser.newContext();
+  try {
+    const url = (await app.waitForLine(LAUNCH_LINE))[1];
+    const page = await context.newPage();
+    await page.goto(url);
+    const nav = page.getByRole('navigation', { name: 'Main navigation' });
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await nav.waitFor();
+      await page.getByRole('button', { name: /Current database/ }).click();
+      await page.getByRole('dialog', { name: 'Database options' }).getByRole('button', { name: /^Close database/ }).click();
+      await page.getByRole('heading', { name: 'Choose a database.' }).waitFor();
+      times.push(await timeOpen(page, 'Busy Decade'));
+    }
+    return times;
+  } finally {
+    await context.close();
+    await app.stop();
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/** Prints the figures; answers true when a target was missed. */
+export async function benchmarkStartup(): Promise<boolean> {
+  const browser = await launchBrowser();
+  try {
+    const cold: Array<{ line: number; shown: number }> = [];
+    for (let run = 0; run < RUNS; run += 1) cold.push(await coldStart(browser));
+    const opened = await openWorkspace(browser);
+
+    const shown = median(cold.map((run) => run.shown));
+    const open = median(opened);
+    const coldMissed = shown >= COLD_START_LIMIT_MS;
+    const openMissed = open >= OPEN_LIMIT_MS;
+    console.log(`\nStarting the application and opening a workspace (headless Chromium, median of ${RUNS}):`);
+    console.log(
+      `  cold start to the launch address   ${median(cold.map((run) => run.line)).toFixed(0).padStart(5)} ms`,
+    );
+    console.log(
+      `  cold start to the start page shown ${shown.toFixed(0).padStart(5)} ms   target < ${COLD_START_LIMIT_MS} ms${coldMissed ? '   MISSED' : ''}`,
+    );
+    console.log(
+      `  open the busy workspace to shell   ${open.toFixed(0).padStart(5)} ms   target < ${OPEN_LIMIT_MS} ms${openMissed ? '   MISSED' : ''}`,
+    );
+    return coldMissed || openMissed;
+  } finally {
+    await browser.close();
+  }
+}

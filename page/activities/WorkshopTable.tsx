@@ -1,0 +1,268 @@
+// The activity table: one row per activity, sortable on eight columns, every
+// title a preview link. The full form (activities page) has money and the
+// expense review; the compact form (dashboard) keeps its own sort and starts
+// unsorted. A long list draws only the rows near the view, with spacer rows
+// holding the scroll height, so thousands of activities stay quick.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Ref, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { AlertCircle, ArrowRight, CheckCircle2, Globe } from 'lucide-react';
+import type { WorkshopSummary } from '../../shared/records/workshops';
+import { formatCurrency, formatDate } from '../kit/format';
+import { useActivityTerminology } from '../kit/wording';
+import { PurposefulEmptyState } from '../kit/pieces/StateViews';
+import { StatusBadge } from '../kit/pieces/StatusBadge';
+import { SortableHeader } from '../kit/pieces/SortableHeader';
+import { maximumTableRows, useTableSortMotion } from '../kit/sortMotion';
+import { defaultWorkshopSort, nextWorkshopSort, sortWorkshops, type WorkshopSortKey, type WorkshopSortState } from './ordering';
+import { WorkshopPreviewLink } from './WorkshopPreviewLink';
+import { confirmReviewLabel, openLabel, reviewedHint, TABLE_TEXT, tableWords } from './listTexts';
+import './activities.css';
+
+export interface WorkshopTableProps {
+  workshops: WorkshopSummary[];
+  onOpenWorkshop: (id: number) => void;
+  onConfirmExpenses?: (workshop: WorkshopSummary) => void;
+  compact?: boolean;
+  emptyTitle?: string;
+  emptyDescription?: string;
+  emptyActionLabel?: string;
+  onEmptyAction?: () => void;
+  /** A sort kept by the host; when the property is absent the table keeps its own. */
+  sortState?: WorkshopSortState | null;
+  onSortChange?: (sort: WorkshopSortState) => void;
+}
+
+/** Lists longer than the sort motion's limit are drawn a window at a time. */
+const WINDOWED_FROM = maximumTableRows + 1;
+/** Rows drawn beyond each edge of the view, so keyboard focus always finds its next row. */
+const OVERSCAN = 12;
+/** Rows assumed in view before the table has been laid out. */
+const FALLBACK_VIEW_ROWS = 24;
+const FALLBACK_ROW_HEIGHT = 58;
+
+interface RowWindow {
+  start: number;
+  end: number;
+}
+
+function windowFor(scrollTop: number, viewHeight: number, rowHeight: number, total: number): RowWindow {
+  const height = viewHeight > 0 ? viewHeight : FALLBACK_VIEW_ROWS * rowHeight;
+  const start = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const end = Math.min(total, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
+  return { start, end };
+}
+
+export function WorkshopTable({
+  workshops,
+  onOpenWorkshop,
+  onConfirmExpenses,
+  compact = false,
+  emptyTitle,
+  emptyDescription,
+  emptyActionLabel,
+  onEmptyAction,
+  sortState,
+  onSortChange,
+}: WorkshopTableProps) {
+  const words = useActivityTerminology();
+  const texts = tableWords(words);
+  const [internalSort, setInternalSort] = useState<WorkshopSortState | null>(compact ? null : defaultWorkshopSort);
+  const sort = sortState !== undefined ? sortState : internalSort;
+  const rows = useMemo(() => sortWorkshops(workshops, sort), [workshops, sort]);
+  const { tableRef, animateSort } = useTableSortMotion<HTMLDivElement>();
+  const windowed = rows.length >= WINDOWED_FROM;
+
+  const [rowHeight, setRowHeight] = useState(FALLBACK_ROW_HEIGHT);
+  const [scroll, setScroll] = useState({ top: 0, height: 0 });
+  const range = windowed ? windowFor(scroll.top, scroll.height, rowHeight, rows.length) : { start: 0, end: rows.length };
+  const firstRowRef = useRef<HTMLTableRowElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!windowed) return;
+    const wrap = tableRef.current;
+    if (wrap) setScroll((held) => (held.height === wrap.clientHeight ? held : { top: wrap.scrollTop, height: wrap.clientHeight }));
+    const measured = firstRowRef.current?.getBoundingClientRect().height ?? 0;
+    if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
+  });
+
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      if (!windowed) return;
+      const wrap = event.currentTarget;
+      setScroll({ top: wrap.scrollTop, height: wrap.clientHeight });
+    },
+    [windowed],
+  );
+
+  const showReview = !compact && onConfirmExpenses !== undefined;
+
+  if (workshops.length === 0) {
+    return (
+      <PurposefulEmptyState
+        title={emptyTitle ?? texts.emptyTitle}
+        description={emptyDescription ?? texts.emptyDescription}
+        actionLabel={emptyActionLabel}
+        onAction={onEmptyAction}
+        compact={compact}
+      />
+    );
+  }
+
+  const changeSort = (key: WorkshopSortKey) => {
+    const next = nextWorkshopSort(sort, key);
+    const update = () => {
+      if (onSortChange) onSortChange(next);
+      else setInternalSort(next);
+    };
+    // A windowed table is past the motion's row limit: it sorts without motion.
+    if (windowed) flushSync(update);
+    else animateSort(update);
+  };
+
+  const header = (label: string, key: WorkshopSortKey, numeric = false) => (
+    <SortableHeader label={label} sortKey={key} sort={sort} numeric={numeric} onSort={changeSort} />
+  );
+  const columnCount = (compact ? 7 : 9) + (showReview ? 1 : 0);
+
+  return (
+    <div
+      ref={tableRef}
+      className={windowed ? 'tv-table-wrap tv-activity-table-wrap is-windowed' : 'tv-table-wrap tv-activity-table-wrap'}
+      onScroll={onScroll}
+    >
+      <table className="tv-table tv-activity-table" aria-rowcount={windowed ? rows.length + 1 : undefined}>
+        <thead>
+          <tr>
+            {header(words.singular, 'workshop')}
+            {header(TABLE_TEXT.date, 'date')}
+            {header(TABLE_TEXT.location, 'location')}
+            {header(TABLE_TEXT.capacity, 'capacity', true)}
+            {compact ? null : header(TABLE_TEXT.revenue, 'revenue', true)}
+            {compact ? null : header(TABLE_TEXT.expenses, 'expenses', true)}
+            {header(TABLE_TEXT.profit, 'profit', true)}
+            {header(TABLE_TEXT.status, 'status')}
+            {showReview ? (
+              <th scope="col" className="tv-review-head">
+                {TABLE_TEXT.expenseReview}
+              </th>
+            ) : null}
+            <th scope="col" aria-label={TABLE_TEXT.open} />
+          </tr>
+        </thead>
+        <tbody>
+          {range.start > 0 ? (
+            <tr className="tv-table-spacer" aria-hidden="true">
+              <td colSpan={columnCount} style={{ height: range.start * rowHeight }} />
+            </tr>
+          ) : null}
+          {rows.slice(range.start, range.end).map((workshop, index) => (
+            <WorkshopRow
+              key={workshop.id}
+              rowRef={index === 0 ? firstRowRef : undefined}
+              rowIndex={windowed ? range.start + index + 2 : undefined}
+              workshop={workshop}
+              compact={compact}
+              datesLabel={texts.dates}
+              onOpenWorkshop={onOpenWorkshop}
+              onConfirmExpenses={showReview ? onConfirmExpenses : undefined}
+            />
+          ))}
+          {range.end < rows.length ? (
+            <tr className="tv-table-spacer" aria-hidden="true">
+              <td colSpan={columnCount} style={{ height: (rows.length - range.end) * rowHeight }} />
+            </tr>
+          ) : null}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+interface WorkshopRowProps {
+  workshop: WorkshopSummary;
+  compact: boolean;
+  rowRef?: Ref<HTMLTableRowElement>;
+  rowIndex?: number;
+  datesLabel: (count: number) => string;
+  onOpenWorkshop: (id: number) => void;
+  onConfirmExpenses?: (workshop: WorkshopSummary) => void;
+}
+
+function WorkshopRow({ workshop, compact, rowRef, rowIndex, datesLabel, onOpenWorkshop, onConfirmExpenses }: WorkshopRowProps) {
+  const extraDates = workshop.additionalDates.length;
+  return (
+    <tr ref={rowRef} aria-rowindex={rowIndex} data-id={workshop.id} onDoubleClick={() => onOpenWorkshop(workshop.id)}>
+      <td className="tv-activity-title-cell">
+        <WorkshopPreviewLink workshopId={workshop.id} title={workshop.title} summary={workshop} onOpenWorkshop={onOpenWorkshop} />
+        <small className="tv-cell-note">{workshop.typeName}</small>
+      </td>
+      <td>
+        {formatDate(workshop.startDate)}
+        {extraDates > 0 ? <small className="tv-cell-note">{datesLabel(extraDates + 1)}</small> : null}
+      </td>
+      <td className="tv-activity-venue-cell">
+        {workshop.deliveryMode === 'online' ? (
+          <>
+            <span className="tv-online">
+              <Globe size={13} aria-hidden="true" />
+              {TABLE_TEXT.online}
+            </span>
+            <small className="tv-cell-note">{workshop.locationName}</small>
+          </>
+        ) : (
+          <span className="tv-cell-text">{workshop.locationName}</span>
+        )}
+      </td>
+      <td className="is-numeric">
+        {workshop.placesSold} / {workshop.capacity ?? TABLE_TEXT.noValue}
+      </td>
+      {compact ? null : <td className="is-numeric">{formatCurrency(workshop.grossIncomePence)}</td>}
+      {compact ? null : <td className="is-numeric tv-muted">{formatCurrency(workshop.grossExpensesPence)}</td>}
+      <td className="is-numeric">
+        <span className={workshop.netProfitPence < 0 ? 'tv-money is-negative' : 'tv-money'}>
+          {formatCurrency(workshop.netProfitPence)}
+        </span>
+        {workshop.expensesReviewedAt === null ? <small className="tv-cell-note">{TABLE_TEXT.provisional}</small> : null}
+      </td>
+      <td>
+        <span className="tv-status-cell">
+          <StatusBadge status={workshop.status} />
+          {workshop.isOverCapacity ? <span className="tv-tag is-danger">{TABLE_TEXT.overCapacity}</span> : null}
+        </span>
+      </td>
+      {onConfirmExpenses ? (
+        <td>
+          {workshop.expensesReviewedAt !== null ? (
+            <span className="tv-reviewed" title={reviewedHint(formatDate(workshop.expensesReviewedAt.slice(0, 10)))}>
+              <CheckCircle2 size={14} aria-hidden="true" />
+              {TABLE_TEXT.reviewed}
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="tv-button is-ghost tv-review-button"
+              title={TABLE_TEXT.reviewHint}
+              aria-label={confirmReviewLabel(workshop.title)}
+              onClick={() => onConfirmExpenses(workshop)}
+              onDoubleClick={(event) => event.stopPropagation()}
+            >
+              <AlertCircle size={14} aria-hidden="true" />
+              {TABLE_TEXT.review}
+            </button>
+          )}
+        </td>
+      ) : null}
+      <td className="tv-open-cell">
+        <button
+          type="button"
+          className="tv-icon-button"
+          aria-label={openLabel(workshop.title)}
+          title={openLabel(workshop.title)}
+          onClick={() => onOpenWorkshop(workshop.id)}
+        >
+          <ArrowRight size={15} aria-hidden="true" />
+        </button>
+      </td>
+    </tr>
+  );
+}

@@ -1,0 +1,241 @@
+// The shell of an open workspace: the sidebar, the command bar and the main
+// area with the page in view, an open customer's record or an open activity.
+import { ChevronLeft, ChevronRight, Lock, Plus, Search } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useActivityTerminology } from '../kit/wording';
+import { workshopNavigationPosition } from '../activities/ordering';
+import type { RootActions, RootState } from './App';
+import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { sidebarEntryOf, type AppPage } from './navigation';
+import { SaveStatus } from './save';
+import { Sidebar } from './Sidebar';
+
+export interface ShellProps {
+  state: RootState;
+  actions: RootActions;
+}
+
+export const READ_ONLY_BANNER =
+  ' this database is already open elsewhere. Close it in the other copy of the app and, if it is in a cloud-synced folder, wait for syncing to finish before reopening it here.';
+
+export function Shell({ state, actions }: ShellProps) {
+  const terminology = useActivityTerminology();
+  const active = state.workspace.activeDatabase!;
+  const workshopOpen = state.workshopId !== null;
+  const lit = workshopOpen ? 'workshops' : sidebarEntryOf(state.page);
+
+  return (
+    <div className="tv-shell" data-sidebar-collapsed={state.sidebarCollapsed ? 'true' : 'false'}>
+      <Sidebar
+        collapsed={state.sidebarCollapsed}
+        onToggle={() => actions.set('sidebarCollapsed', (collapsed) => !collapsed)}
+        businessName={state.businessProfile.name}
+        current={lit}
+        onNavigate={actions.navigate}
+        databaseMenu={{
+          activeDatabase: active,
+          recentDatabases: state.workspace.recentDatabases,
+          busy: state.workspaceBusy,
+          onCreate: () => actions.set('newDatabaseOpen', true),
+          onOpen: () => void actions.performWorkspaceAction('open'),
+          onOpenRecent: (path) => void actions.performWorkspaceAction('open', path),
+          onRemoveRecent: (path) => void actions.forgetRecentDatabase(path),
+          onImport: () => actions.set('csvImportOpen', true),
+          onClose: () => void actions.performWorkspaceAction('close'),
+        }}
+        onOpenHelp={() => actions.set('helpOpen', true)}
+        theme={state.theme}
+        onToggleTheme={() => actions.set('theme', (theme) => (theme === 'light' ? 'dark' : 'light'))}
+      />
+      <div className="tv-shell-body">
+        <header className="tv-command-bar">
+          <button
+            type="button"
+            className="tv-search-trigger"
+            aria-label={`Search ${terminology.pluralLower}, customers, locations and bookings`}
+            onClick={() => {
+              actions.set('helpOpen', false);
+              actions.set('globalSearchOpen', true);
+            }}
+          >
+            <Search size={16} aria-hidden="true" />
+            <span className="tv-search-trigger-text">Search {terminology.pluralLower}, customers, locations and bookings…</span>
+            <kbd className="tv-kbd">Ctrl K</kbd>
+          </button>
+          <div className="tv-command-bar-actions">
+            <UserGuideLink onClick={() => actions.set('helpOpen', true)} />
+            {state.page === 'workshops' && !workshopOpen ? (
+              <button
+                type="button"
+                className="tv-button is-primary"
+                disabled={state.readOnly}
+                onClick={() => actions.set('createWorkshopRequest', Date.now())}
+              >
+                <Plus size={16} aria-hidden="true" />
+                New {terminology.singularLower}
+              </button>
+            ) : null}
+          </div>
+        </header>
+        <main className="tv-main">
+          <div className="tv-main-inner">
+            {workshopOpen ? null : <SaveStatus />}
+            {state.readOnly ? (
+              <p className="tv-banner is-warning tv-readonly-banner" role="status">
+                <Lock size={14} aria-hidden="true" />
+                <span>
+                  <strong>Read-only:</strong>
+                  {READ_ONLY_BANNER}
+                </span>
+              </p>
+            ) : null}
+            {state.workspaceError ? (
+              <p role="alert" className="tv-banner is-danger">
+                {state.workspaceError}
+              </p>
+            ) : null}
+            {/* Every page is drawn afresh, with no state of its own, when the
+                workspace or its data revision changes. */}
+            <div key={`${active.path}:${state.databaseDataRevision}`} className="tv-main-content">
+              <MainContent state={state} actions={actions} />
+            </div>
+          </div>
+        </main>
+      </div>
+    </div>
+  );
+}
+
+function BackButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className="tv-button is-ghost tv-back-button" onClick={onClick}>
+      <ChevronLeft size={16} aria-hidden="true" />
+      {children}
+    </button>
+  );
+}
+
+function WorkshopNavigationRow({ state, actions }: ShellProps) {
+  const terminology = useActivityTerminology();
+  const id = state.workshopId!;
+  const position = workshopNavigationPosition(state.allWorkshopIds, id);
+  return (
+    <div className="tv-workshop-nav">
+      <BackButton onClick={actions.closeWorkshop}>
+        {state.customerId !== null ? 'Back to customer' : `All ${terminology.pluralLower}`}
+      </BackButton>
+      <div role="group" aria-label={`${terminology.singular} navigation`} className="tv-workshop-nav-group">
+        <button
+          type="button"
+          className="tv-button"
+          disabled={position.previousId === null}
+          onClick={() => position.previousId !== null && actions.switchWorkshop(position.previousId)}
+        >
+          <ChevronLeft size={16} aria-hidden="true" />
+          Previous date
+        </button>
+        <span className="tv-workshop-nav-position">
+          {position.position === null ? `Current ${terminology.singularLower}` : `${position.position} of ${position.total}`}
+        </span>
+        <button
+          type="button"
+          className="tv-button"
+          disabled={position.nextId === null}
+          onClick={() => position.nextId !== null && actions.switchWorkshop(position.nextId)}
+        >
+          Next date
+          <ChevronRight size={16} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const SETUP_PAGE_TITLES: Partial<Record<AppPage, string>> = {
+  locations: 'Locations',
+  'customer-tags': 'Customer tags',
+  'communication-templates': 'Message templates',
+  archive: 'Archive',
+  imports: 'Import history',
+  health: 'Database health',
+};
+
+function MainContent({ state, actions }: ShellProps) {
+  const terminology = useActivityTerminology();
+  if (state.workshopId !== null) {
+    const id = state.workshopId;
+    const request = state.communicationRequest?.item.workshopId === id ? state.communicationRequest : null;
+    return (
+      <>
+        <WorkshopNavigationRow state={state} actions={actions} />
+        <WorkshopDetailPage
+          key={id}
+          workshopId={id}
+          initialTab={state.workshopDetailTab}
+          communicationRequest={request}
+          onCommunicationRequestHandled={actions.clearCommunicationRequest}
+          onOpenWorkshop={actions.switchWorkshop}
+          onWorkshopChanged={actions.emptyWorkshopOrder}
+          onBusinessProfileChanged={(profile) => actions.set('businessProfile', profile)}
+          onArchived={() => {
+            actions.emptyWorkshopOrder();
+            actions.closeWorkshop();
+            if (state.customerId === null) actions.set('page', 'workshops');
+          }}
+        />
+      </>
+    );
+  }
+  if (state.customerId !== null) {
+    return (
+      <>
+        <BackButton onClick={actions.closeCustomer}>All customers</BackButton>
+        <PagePlaceholder title="Customer record" />
+      </>
+    );
+  }
+  switch (state.page) {
+    case 'dashboard':
+      return <PagePlaceholder title="Dashboard" />;
+    case 'workshops':
+      return (
+        <WorkshopsPage
+          filters={state.workshopFilters}
+          contextView={state.workshopContextView}
+          sort={state.workshopSort}
+          calendarMonth={state.workshopCalendarMonth}
+          locationFilterRequest={state.locationFilterRequest}
+          createRequestToken={state.createWorkshopRequest}
+          readOnly={state.readOnly}
+          onOpenWorkshop={(id) => actions.openWorkshop(id)}
+          onOpenArchive={() => actions.navigate('archive')}
+          onFiltersChange={(filters) => actions.set('workshopFilters', filters)}
+          onContextViewChange={(view) => actions.set('workshopContextView', view)}
+          onSortChange={(sort) => actions.set('workshopSort', sort)}
+          onCalendarMonthChange={(month) => actions.set('workshopCalendarMonth', month)}
+          onLocationFilterApplied={() => actions.set('locationFilterRequest', null)}
+          onCreateRequestHandled={() => actions.set('createWorkshopRequest', 0)}
+        />
+      );
+    case 'customers':
+      return <PagePlaceholder title="Customers" />;
+    case 'reports':
+      return <PagePlaceholder title="Reports" />;
+    case 'types':
+    case 'locations':
+    case 'customer-tags':
+    case 'communication-templates':
+    case 'archive':
+    case 'imports':
+    case 'health':
+      return (
+        <PagePlaceholder title={state.page === 'types' ? `${terminology.singular} types` : SETUP_PAGE_TITLES[state.page]!}>
+          <button type="button" className="tv-button" onClick={() => actions.navigate('settings')}>
+            Back to settings
+          </button>
+        </PagePlaceholder>
+      );
+    default:
+      return <PagePlaceholder title="Settings" />;
+  }
+}

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type {} from '../../bridge/tavrolin';
+import type { WorkshopDetail } from '../../shared/records/workshops';
+import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, openSampleWorkspace, startProcess, type RunningApp } from './harness';
+
+// One activity of the sample workspace worked from its page, on the compiled
+// application: check-in, a cancelled booking, its calendar file and archiving.
+let app: RunningApp;
+let browser: Browser;
+let page: Page;
+let home: string;
+let activity: WorkshopDetail;
+
+const TITLE = 'Life Drawing — Bath';
+
+const fetchWorkshop = (id: number) =>
+  page.evaluate((workshopId) => window.tavrolin.getWorkshop(workshopId), id) as Promise<WorkshopDetail | null>;
+
+beforeAll(async () => {
+  home = makeHome();
+  fs.mkdirSync(path.join(home, 'Documents'));
+  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
+  browser = await launchBrowser();
+  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
+  page = (await openPage(browser, launchUrl)).page;
+
+  await openSampleWorkspace(page);
+
+  const list = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
+  const summary = list.workshops.find((entry) => entry.title === TITLE);
+  activity = (await fetchWorkshop(summary!.id))!;
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('the activity page on sample data', () => {
+  const bookingsToWork = () => activity.bookings.filter((entry) => entry.status === 'booked' && !entry.attended);
+  const nameOf = (entry: WorkshopDetail['bookings'][number]) => `${entry.firstName} ${entry.surname}`;
+
+  it('opens an activity from the list', async () => {
+    expect(bookingsToWork().length).toBeGreaterThanOrEqual(2);
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Workshops' }).click();
+    await page.getByRole('button', { name: TITLE }).first().click();
+    await page.getByRole('heading', { name: 'Financial summary' }).waitFor();
+    expect(await page.getByRole('tab', { name: /^Attendees/ }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('checks someone in, saved in the background', async () => {
+    const person = bookingsToWork()[0];
+    await page.getByRole('button', { name: `Mark ${nameOf(person)} attended` }).click();
+    await expect.poll(() => page.getByRole('row', { name: new RegExp(nameOf(person)) }).getByRole('cell').nth(6).textContent()).toBe('Yes');
+    await expect.poll(async () => (await fetchWorkshop(activity.id))!.bookings.find((entry) => entry.id === person.id)?.attended).toBe(true);
+    await page.getByText('Saved', { exact: true }).waitFor();
+  });
+
+  it('cancels a booking after the confirmation', async () => {
+    const person = bookingsToWork()[1];
+    await page.getByRole('button', { name: `Cancel booking for ${nameOf(person)}` }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Cancel this booking?' });
+    await dialog.getByRole('button', { name: 'Cancel booking' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const row = page.getByRole('row', { name: new RegExp(nameOf(person)) });
+    await expect.poll(() => row.getByRole('cell').nth(5).textContent()).toBe('cancelled');
+    expect((await fetchWorkshop(activity.id))!.bookings.find((entry) => entry.id === person.id)?.status).toBe('cancelled');
+  });
+
+  it('saves its calendar file through the save dialog', async () => {
+    await page.getByRole('button', { name: 'Add to calendar' }).click();
+    const choice = page.getByRole('dialog', { name: 'Add to calendar' });
+    await choice.getByRole('button', { name: 'Save .ics' }).click();
+    const saveDialog = page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'File name' }) });
+    const fileName = await saveDialog.getByRole('textbox', { name: 'File name' }).inputValue();
+    expect(fileName).toMatch(/\.ics$/);
+    await saveDialog.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Calendar event saved').waitFor();
+    await choice.waitFor({ state: 'detached' });
+    // The save dialog opens on the folder the back end chooses; find the file below the home folder.
+    const saved = (fs.readdirSync(home, { recursive: true }) as string[]).filter((entry) => path.basename(entry) === fileName);
+    expect(saved).toHaveLength(1);
+    const written = fs.readFileSync(path.join(home, saved[0]), 'utf8');
+    expect(written).toContain('BEGIN:VCALENDAR');
+    expect(written).toContain('Life Drawing');
+  });
+
+  it('archives the activity, which then is gone from the list', async () => {
+    await page.getByRole('button', { name: 'Archive workshop' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Archive this workshop?' });
+    await dialog.getByRole('button', { name: 'Archive workshop' }).click();
+    await page.getByRole('heading', { name: 'Financial summary' }).waitFor({ state: 'detached' });
+    // Back on the activities page, listing every other activity but not this one.
+    await page.getByRole('button', { name: 'Printmaking for Beginners — Bristol' }).or(page.getByRole('button', { name: 'Creative Business Essentials' })).first().waitFor();
+    expect(await page.getByRole('button', { name: TITLE }).count()).toBe(0);
+    expect(await fetchWorkshop(activity.id)).toBeNull();
+  });
+});
