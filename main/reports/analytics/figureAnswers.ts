@@ -21,7 +21,14 @@ import {
   metricForQuestion,
   type Measure,
 } from './questionReading.js';
-import { activeWorkshops, filterWorkshops, matchingLocationIds, matchingTypeId, type Selection } from './selection.js';
+import {
+  activeOutlines,
+  filterWorkshops,
+  matchingLocationIds,
+  matchingTypeId,
+  summariesOfChosen,
+  type Selection,
+} from './selection.js';
 import { dateParts, inScope, isoDate, plannedScopeSuffix, scopeLabel, shiftYearClamped, type Scope } from './timeScopes.js';
 
 /** The scope line of a selection: its scope, venue and type labels. */
@@ -164,13 +171,15 @@ export function compareYears(asking: Asking): AnalyticsAnswer {
   };
   const venues = matchingLocationIds(asking.db, q);
   const type = matchingTypeId(asking.db, q);
-  const matching = activeWorkshops(asking.workshops).filter(
+  const matching = activeOutlines(asking.workshops).filter(
     (workshop) =>
       (venues.ids.length === 0 || venues.ids.includes(workshop.locationId)) &&
-      (type === null || workshop.workshopTypeId === type.id),
+      (type === null || workshop.workshopTypeId === type.id) &&
+      (inScope(workshop.startDate, current) || inScope(workshop.startDate, previous)),
   );
-  const currentSet = matching.filter((workshop) => inScope(workshop.startDate, current));
-  const previousSet = matching.filter((workshop) => inScope(workshop.startDate, previous));
+  const totalled = summariesOfChosen(asking.workshops, matching);
+  const currentSet = totalled.filter((workshop) => inScope(workshop.startDate, current));
+  const previousSet = totalled.filter((workshop) => inScope(workshop.startDate, previous));
   if (currentSet.length === 0 && previousSet.length === 0) {
     return empty(asked, 'No matching data for this comparison', scopeLabel(current.label, venues.label, type?.label));
   }

@@ -24,7 +24,7 @@ import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
 import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';
 import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
-import { activeWorkshops, filterWorkshops, matchingLocationIds, operationalFilter } from './selection.js';
+import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, summariesOfChosen } from './selection.js';
 import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
 
 const LIST_LIMIT = 20;
@@ -507,10 +507,10 @@ export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
 /** Upcoming scheduled activities with known free places; the question's own words play no part. */
 export function spareCapacity(asking: Asking): AnalyticsAnswer {
   const { asked, words, today } = asking;
-  const withSpace = activeWorkshops(asking.workshops)
+  const upcoming = activeOutlines(asking.workshops).filter((w) => w.status === 'scheduled' && w.startDate >= today);
+  const withSpace = summariesOfChosen(asking.workshops, upcoming)
     .filter(
-      (w): w is WorkshopSummary & { capacity: number } =>
-        w.status === 'scheduled' && w.startDate >= today && w.capacity !== null && w.capacity - w.placesSold > 0,
+      (w): w is WorkshopSummary & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
     )
     .sort(byStartDate)
     .slice(0, RANKING_LIMIT);
