@@ -23,26 +23,30 @@ import {
 } from './questionReading.js';
 import {
   activeOutlines,
+  chooseWorkshops,
   filterWorkshops,
   matchingLocationIds,
   matchingTypeId,
   summariesOfChosen,
-  type Selection,
+  type Scoping,
 } from './selection.js';
 import { dateParts, inScope, isoDate, plannedScopeSuffix, scopeLabel, shiftYearClamped, type Scope } from './timeScopes.js';
 
 /** The scope line of a selection: its scope, venue and type labels. */
-export function selectionScopeLine(selection: Selection): string {
+export function selectionScopeLine(selection: Scoping): string {
   return scopeLabel(selection.scope.label, selection.venueLabel, selection.typeLabel);
 }
 
 export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = chooseWorkshops(asking, q, asking.today);
   const scope = selection.scope.label;
-  if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that question', scope);
+  if (selection.chosen.length === 0) return empty(asked, 'No workshops matched that question', scope);
 
-  const value = metricValue(selection.workshops, measure, attendanceFor(asking.db, measure));
+  // A count of activities needs no bookings or expenses totalled.
+  const totalled = measure === 'workshops' ? [] : summariesOfChosen(asking.workshops, selection.chosen);
+  const value =
+    measure === 'workshops' ? selection.chosen.length : metricValue(totalled, measure, attendanceFor(asking.db, measure));
   const n = wholeNumber(value);
   const counted = activityFor(words, value);
   const plannedCount = measure === 'workshops' && isPlannedActivityQuestion(q, words);
@@ -75,7 +79,7 @@ export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
     interpretation,
     methodology: 'Draft, cancelled and archived workshops were excluded. Financial totals use recorded data.',
     scope: selectionScopeLine(selection),
-    provisionalNote: provisionalNote(words, selection.workshops, measure),
+    provisionalNote: provisionalNote(words, totalled, measure),
   });
 }
 

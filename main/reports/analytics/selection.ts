@@ -25,11 +25,20 @@ export interface TypeMatch {
   label: string;
 }
 
-export interface Selection {
-  workshops: WorkshopSummary[];
+/** The scope and labels a question was read with. */
+export interface Scoping {
   scope: Scope;
   venueLabel?: string;
   typeLabel?: string;
+}
+
+/** The outlines of the activities a question chose, before any totals. */
+export interface Choice extends Scoping {
+  chosen: WorkshopOutline[];
+}
+
+export interface Selection extends Scoping {
+  workshops: WorkshopSummary[];
 }
 
 /** What the selections read from: the workspace and its activity words. */
@@ -84,6 +93,12 @@ export function summariesOfChosen(workshops: WorkshopRepository, chosen: readonl
 
 /** The activities, scope and labels that the question selects. */
 export function filterWorkshops(source: SelectionSource, q: string, today: string): Selection {
+  const { chosen, ...scoping } = chooseWorkshops(source, q, today);
+  return { workshops: summariesOfChosen(source.workshops, chosen), ...scoping };
+}
+
+/** The outlines of the activities that the question selects, with its scope and labels. */
+export function chooseWorkshops(source: SelectionSource, q: string, today: string): Choice {
   const planned = isPlannedActivityQuestion(q, source.words);
   let requested = dateScope(q, today);
   if (planned) requested = remainderScope(q, today) ?? requested;
@@ -110,7 +125,7 @@ export function filterWorkshops(source: SelectionSource, q: string, today: strin
       (venues.ids.length === 0 || venues.ids.includes(workshop.locationId)) &&
       (type === null || workshop.workshopTypeId === type.id),
   );
-  return { workshops: summariesOfChosen(source.workshops, chosen), scope, venueLabel: venues.label, typeLabel: type?.label };
+  return { chosen, scope, venueLabel: venues.label, typeLabel: type?.label };
 }
 
 /**
