@@ -6,8 +6,9 @@
 // rows before anything is timed, and the money taken is checked to add up.
 //
 // Run with `npm run bench` (`npm run bench -- --plans` also prints the query
-// plans of the repository's summary query); it writes a throw-away workspace in a temporary
-// folder and removes it afterwards.
+// plans of the repository's summary query; `BENCH_ONLY=analytics npm run bench`
+// fills the workspace and asks only the analytics questions); it writes a
+// throw-away workspace in a temporary folder and removes it afterwards.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -415,6 +416,8 @@ function explain(db: DatabaseConnection, sql: string, params: unknown[] = []): s
     .join('\n');
 }
 
+const analyticsOnly = process.env.BENCH_ONLY === 'analytics';
+
 function main(): void {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-'));
   const file = path.join(folder, 'Busy Decade.tvr');
@@ -431,6 +434,11 @@ function main(): void {
           .map(([table, n]) => `${table} ${n}`)
           .join(', '),
     );
+
+    if (analyticsOnly) {
+      if (benchAnalytics(db)) process.exitCode = 1;
+      return;
+    }
 
     const today = ukToday();
     const repository = new WorkshopRepository(db);
@@ -591,7 +599,9 @@ function main(): void {
 }
 
 main();
-if (await runCaptureBench()) process.exitCode = 1;
-if (await benchmarkActivitiesPage()) process.exitCode = 1;
-if (await benchmarkStartup()) process.exitCode = 1;
-await runBridgeBenchmarkAndExit();
+if (!analyticsOnly) {
+  if (await runCaptureBench()) process.exitCode = 1;
+  if (await benchmarkActivitiesPage()) process.exitCode = 1;
+  if (await benchmarkStartup()) process.exitCode = 1;
+  await runBridgeBenchmarkAndExit();
+}

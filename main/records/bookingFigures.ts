@@ -107,7 +107,11 @@ export function payingPlacesSql(b: string, t: string): string {
  */
 export const bookingTotalsSql = bookingTotalsForSql();
 
-/** `bookingTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`). */
+/**
+ * `bookingTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`).
+ * Nearly every booking is unarchived, so the archive test ("+" keeps it off
+ * its index) only sifts the rows read in activity order, already grouped.
+ */
 export function bookingTotalsForSql(idTest?: string): string {
   return `SELECT b.workshop_id,
        SUM(${recognisedIncomeSql('b', 't')}) AS gross_income_pence,
@@ -115,7 +119,7 @@ export function bookingTotalsForSql(idTest?: string): string {
        SUM(${payingPlacesSql('b', 't')}) AS paying_attendees
   FROM bookings b
   LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
- WHERE b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
+ WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
  GROUP BY b.workshop_id`;
 }
 

@@ -134,6 +134,15 @@ describe('money and place figures', () => {
     for (const id of [main, destination, source]) expect(workshops.get(id)).toMatchObject({ ...summaryOf(id) });
   });
 
+  it('totals the chosen activities as the list does, whether they are a few of them or most', () => {
+    const { main, destination, source } = seed();
+    const listed = workshops.list().workshops;
+    // One of three is looked up on its own; three of three are totalled in one pass.
+    for (const chosen of [[main], [source], [destination, source, main]]) {
+      expect(workshops.summariesOf(chosen)).toEqual(listed.filter((workshop) => chosen.includes(workshop.id)));
+    }
+  });
+
   it('gives each booking its incoming transfer and recognised income', () => {
     const { main, destination, ids } = seed();
     const bookings = new Map(workshops.get(main)!.bookings.map((booking) => [booking.id, booking]));

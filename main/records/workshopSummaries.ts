@@ -340,6 +340,12 @@ export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] 
   ).all() as WorkshopOutline[];
 }
 
+/**
+ * From this share of the unarchived activities on, one pass over every
+ * booking and expense is cheaper than looking up the given activities' own.
+ */
+const WHOLE_WORKSPACE_SHARE = 0.4;
+
 /** The given unarchived activities as the list gives them, in its order, totalling only their bookings and expenses. */
 export function loadWorkshopSummariesOf(
   db: DatabaseConnection,
@@ -347,7 +353,9 @@ export function loadWorkshopSummariesOf(
   amongWorkshopIds: string,
 ): WorkshopSummary[] {
   if (workshopIds.length === 0) return [];
-  const sql = `${workshopSelectFor(amongWorkshopIds)}
+  const unarchived = cachedStatement(db, 'SELECT COUNT(*) AS n FROM workshops WHERE archived_at IS NULL').get() as { n: number };
+  const select = workshopIds.length >= unarchived.n * WHOLE_WORKSPACE_SHARE ? workshopSelect : workshopSelectFor(amongWorkshopIds);
+  const sql = `${select}
  WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
  ORDER BY ${workshopListOrder}`;
   const rows = cachedStatement(db, sql).all({ workshopIds: JSON.stringify(workshopIds) }) as WorkshopSummaryRow[];

@@ -21,21 +21,32 @@ import {
   metricForQuestion,
   type Measure,
 } from './questionReading.js';
-import { activeWorkshops, filterWorkshops, matchingLocationIds, matchingTypeId, type Selection } from './selection.js';
+import {
+  activeOutlines,
+  chooseWorkshops,
+  filterWorkshops,
+  matchingLocationIds,
+  matchingTypeId,
+  summariesOfChosen,
+  type Scoping,
+} from './selection.js';
 import { dateParts, inScope, isoDate, plannedScopeSuffix, scopeLabel, shiftYearClamped, type Scope } from './timeScopes.js';
 
 /** The scope line of a selection: its scope, venue and type labels. */
-export function selectionScopeLine(selection: Selection): string {
+export function selectionScopeLine(selection: Scoping): string {
   return scopeLabel(selection.scope.label, selection.venueLabel, selection.typeLabel);
 }
 
 export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = chooseWorkshops(asking, q, asking.today);
   const scope = selection.scope.label;
-  if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that question', scope);
+  if (selection.chosen.length === 0) return empty(asked, 'No workshops matched that question', scope);
 
-  const value = metricValue(selection.workshops, measure, attendanceFor(asking.db, measure));
+  // A count of activities needs no bookings or expenses totalled.
+  const totalled = measure === 'workshops' ? [] : summariesOfChosen(asking.workshops, selection.chosen);
+  const value =
+    measure === 'workshops' ? selection.chosen.length : metricValue(totalled, measure, attendanceFor(asking.db, measure));
   const n = wholeNumber(value);
   const counted = activityFor(words, value);
   const plannedCount = measure === 'workshops' && isPlannedActivityQuestion(q, words);
@@ -68,7 +79,7 @@ export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
     interpretation,
     methodology: 'Draft, cancelled and archived workshops were excluded. Financial totals use recorded data.',
     scope: selectionScopeLine(selection),
-    provisionalNote: provisionalNote(words, selection.workshops, measure),
+    provisionalNote: provisionalNote(words, totalled, measure),
   });
 }
 
@@ -164,13 +175,15 @@ export function compareYears(asking: Asking): AnalyticsAnswer {
   };
   const venues = matchingLocationIds(asking.db, q);
   const type = matchingTypeId(asking.db, q);
-  const matching = activeWorkshops(asking.workshops).filter(
+  const matching = activeOutlines(asking.workshops).filter(
     (workshop) =>
       (venues.ids.length === 0 || venues.ids.includes(workshop.locationId)) &&
-      (type === null || workshop.workshopTypeId === type.id),
+      (type === null || workshop.workshopTypeId === type.id) &&
+      (inScope(workshop.startDate, current) || inScope(workshop.startDate, previous)),
   );
-  const currentSet = matching.filter((workshop) => inScope(workshop.startDate, current));
-  const previousSet = matching.filter((workshop) => inScope(workshop.startDate, previous));
+  const totalled = summariesOfChosen(asking.workshops, matching);
+  const currentSet = totalled.filter((workshop) => inScope(workshop.startDate, current));
+  const previousSet = totalled.filter((workshop) => inScope(workshop.startDate, previous));
   if (currentSet.length === 0 && previousSet.length === 0) {
     return empty(asked, 'No matching data for this comparison', scopeLabel(current.label, venues.label, type?.label));
   }

@@ -24,7 +24,7 @@ import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
 import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';
 import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
-import { activeWorkshops, filterWorkshops, matchingLocationIds, operationalFilter } from './selection.js';
+import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, summariesOfChosen } from './selection.js';
 import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
 
 const LIST_LIMIT = 20;
@@ -69,20 +69,24 @@ const CUSTOMER_VALUE_SQL: Readonly<Record<CustomerMeasure, string>> = {
  * booking history (archived bookings and activities of every status
  * included) within the scope and venues; ties by surname, then first name,
  * ignoring case. Every value is bound.
+ *
+ * The bookings are totalled per customer in one pass in stored order (NOT
+ * INDEXED): going through them customer by customer costs a lookup per
+ * booking, about twice the time on a large workspace.
  */
 function customerRankingSql(measure: CustomerMeasure): string {
-  return `SELECT c.id, c.first_name, c.surname, ${CUSTOMER_VALUE_SQL[measure]} AS ranked_value
-  FROM customers c
-  JOIN bookings b ON b.customer_id = c.id
-  JOIN workshops w ON w.id = b.workshop_id
-  LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
- WHERE c.archived_at IS NULL
-   AND (@from IS NULL OR w.start_date >= @from)
-   AND (@to IS NULL OR w.start_date <= @to)
-   AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))
- GROUP BY c.id
-HAVING ranked_value > 0
- ORDER BY ranked_value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
+  return `SELECT c.id, c.first_name, c.surname, v.ranked_value
+  FROM (SELECT b.customer_id, ${CUSTOMER_VALUE_SQL[measure]} AS ranked_value
+          FROM bookings b NOT INDEXED
+          JOIN workshops w ON w.id = b.workshop_id
+          LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
+         WHERE (@from IS NULL OR w.start_date >= @from)
+           AND (@to IS NULL OR w.start_date <= @to)
+           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))
+         GROUP BY b.customer_id) v
+  JOIN customers c ON c.id = v.customer_id
+ WHERE c.archived_at IS NULL AND v.ranked_value > 0
+ ORDER BY v.ranked_value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
  LIMIT ${RANKING_LIMIT}`;
 }
 
@@ -507,10 +511,10 @@ export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
 /** Upcoming scheduled activities with known free places; the question's own words play no part. */
 export function spareCapacity(asking: Asking): AnalyticsAnswer {
   const { asked, words, today } = asking;
-  const withSpace = activeWorkshops(asking.workshops)
+  const upcoming = activeOutlines(asking.workshops).filter((w) => w.status === 'scheduled' && w.startDate >= today);
+  const withSpace = summariesOfChosen(asking.workshops, upcoming)
     .filter(
-      (w): w is WorkshopSummary & { capacity: number } =>
-        w.status === 'scheduled' && w.startDate >= today && w.capacity !== null && w.capacity - w.placesSold > 0,
+      (w): w is WorkshopSummary & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
     )
     .sort(byStartDate)
     .slice(0, RANKING_LIMIT);

@@ -2,9 +2,15 @@
 // neither draft nor cancelled) within the question's time scope, at the
 // venues and of the type it names, and only scheduled ones when it asks about
 // planned activities. Venues, types and activities are read afresh each time.
+//
+// The choice is made on the activities' outlines (date, status, type, venue),
+// and only the chosen activities have their bookings and expenses totalled:
+// totalling every activity of a large workspace for each question is what
+// would make an answer slow.
 import type { ActivityTerminology } from '../../../shared/activityWording.js';
 import type { WorkshopSummary } from '../../../shared/records/workshops.js';
 import type { WorkshopRepository } from '../../records/workshopRepository.js';
+import type { WorkshopOutline } from '../../records/workshopSummaries.js';
 import type { DatabaseConnection } from '../../storage/database.js';
 import { isPastActivityQuestion, isPlannedActivityQuestion, normalise } from './questionReading.js';
 import { dateScope, hasExplicitTimeScope, inScope, remainderScope, type Scope } from './timeScopes.js';
@@ -19,11 +25,20 @@ export interface TypeMatch {
   label: string;
 }
 
-export interface Selection {
-  workshops: WorkshopSummary[];
+/** The scope and labels a question was read with. */
+export interface Scoping {
   scope: Scope;
   venueLabel?: string;
   typeLabel?: string;
+}
+
+/** The outlines of the activities a question chose, before any totals. */
+export interface Choice extends Scoping {
+  chosen: WorkshopOutline[];
+}
+
+export interface Selection extends Scoping {
+  workshops: WorkshopSummary[];
 }
 
 /** What the selections read from: the workspace and its activity words. */
@@ -66,13 +81,24 @@ export function matchingTypeId(db: DatabaseConnection, q: string): TypeMatch | n
   return match === undefined ? null : { id: match.id, label: match.name };
 }
 
-/** The unarchived activities less drafts and cancelled ones, newest start date first, then by title. */
-export function activeWorkshops(workshops: WorkshopRepository): WorkshopSummary[] {
-  return workshops.list().workshops.filter((workshop) => workshop.status !== 'draft' && workshop.status !== 'cancelled');
+/** The outlines of the unarchived activities less drafts and cancelled ones, newest start date first, then by title. */
+export function activeOutlines(workshops: WorkshopRepository): WorkshopOutline[] {
+  return workshops.outlines().filter((workshop) => workshop.status !== 'draft' && workshop.status !== 'cancelled');
+}
+
+/** The chosen activities with their totals, in the order of the outlines they were chosen from. */
+export function summariesOfChosen(workshops: WorkshopRepository, chosen: readonly WorkshopOutline[]): WorkshopSummary[] {
+  return workshops.summariesOf(chosen.map((workshop) => workshop.id));
 }
 
 /** The activities, scope and labels that the question selects. */
 export function filterWorkshops(source: SelectionSource, q: string, today: string): Selection {
+  const { chosen, ...scoping } = chooseWorkshops(source, q, today);
+  return { workshops: summariesOfChosen(source.workshops, chosen), ...scoping };
+}
+
+/** The outlines of the activities that the question selects, with its scope and labels. */
+export function chooseWorkshops(source: SelectionSource, q: string, today: string): Choice {
   const planned = isPlannedActivityQuestion(q, source.words);
   let requested = dateScope(q, today);
   if (planned) requested = remainderScope(q, today) ?? requested;
@@ -92,14 +118,14 @@ export function filterWorkshops(source: SelectionSource, q: string, today: strin
 
   const venues = matchingLocationIds(source.db, q);
   const type = matchingTypeId(source.db, q);
-  const selected = activeWorkshops(source.workshops).filter(
+  const chosen = activeOutlines(source.workshops).filter(
     (workshop) =>
       inScope(workshop.startDate, scope) &&
       (!planned || workshop.status === 'scheduled') &&
       (venues.ids.length === 0 || venues.ids.includes(workshop.locationId)) &&
       (type === null || workshop.workshopTypeId === type.id),
   );
-  return { workshops: selected, scope, venueLabel: venues.label, typeLabel: type?.label };
+  return { chosen, scope, venueLabel: venues.label, typeLabel: type?.label };
 }
 
 /**
