@@ -71,6 +71,9 @@ describe('table sort motion', () => {
   it('animates at most the 40 rows from the top of the view', async () => {
     const page = await openTable(120, { height: 1200 });
     await page.evaluate(() => window.scrollTo(0, 200));
+    // The scroll event is dispatched at the next frame; let it pass first, or it
+    // would stop the motion the sort starts (a scroll stops every glide).
+    await nextFrames(page);
     const order = range(1, 120).reverse();
     const started = await sortTo(page, order);
     // 60 rows are in view, from place 10 (top 0) on: the rows at places 10 to 49 fade in, the others stand.
