@@ -10,26 +10,14 @@ import { AnalyticsRepository } from '../main/reports/analytics/analyticsReposito
 import type { AnalyticsAnswer } from '../shared/records/analytics.js';
 import { ukToday } from '../shared/clock.js';
 import { formatCurrency } from '../shared/regionalFormats.js';
+import { plainActivityTotals, plainIncoming } from './plainTotals.js';
 
 const LIMIT_MS = 200;
 
 // Every unarchived scheduled or completed activity with its recognised
 // income, places sold and expenses, from unarchived bookings and expenses.
 const plainActive = `
-WITH incoming AS (
-  SELECT destination_booking_id AS booking_id, SUM(transferred_fee_pence) AS pence
-    FROM booking_transfers WHERE destination_booking_id IS NOT NULL GROUP BY destination_booking_id
-), booking_totals AS (
-  SELECT b.workshop_id,
-         SUM(CASE WHEN b.booking_status = 'transferred' THEN 0
-                  ELSE MAX(b.fee_paid_pence + COALESCE(i.pence, 0) - b.refund_amount_pence, 0) END) AS income,
-         SUM(CASE WHEN b.counts_toward_capacity = 1 AND b.booking_status IN ('booked', 'attended', 'no-show')
-                  THEN MAX(b.places - b.refunded_places, 0) ELSE 0 END) AS places
-    FROM bookings b LEFT JOIN incoming i ON i.booking_id = b.id
-   WHERE b.archived_at IS NULL GROUP BY b.workshop_id
-), expense_totals AS (
-  SELECT workshop_id, SUM(amount_pence) AS expenses FROM expenses WHERE archived_at IS NULL GROUP BY workshop_id
-), active AS (
+WITH ${plainActivityTotals}, active AS (
   SELECT w.id, w.title, w.start_date, COALESCE(w.start_time, '') AS start_time, w.status, w.delivery_mode,
          w.location_id, l.name AS location_name, w.expenses_reviewed_at,
          CASE WHEN w.capacity_known = 1 THEN w.capacity END AS capacity,
@@ -47,10 +35,7 @@ const listOrder = 'start_date DESC, title, id';
 
 function plainCustomers(value: string): string {
   return `
-WITH incoming AS (
-  SELECT destination_booking_id AS booking_id, SUM(transferred_fee_pence) AS pence
-    FROM booking_transfers WHERE destination_booking_id IS NOT NULL GROUP BY destination_booking_id
-)
+WITH ${plainIncoming}
 SELECT c.id, ${value} AS value
   FROM customers c JOIN bookings b ON b.customer_id = c.id LEFT JOIN incoming i ON i.booking_id = b.id
  WHERE c.archived_at IS NULL

@@ -9,13 +9,11 @@ import { buildReportCsv } from '../main/reports/reportCsv.js';
 import { buildReportHtml } from '../main/reports/reportHtml.js';
 import { addDays } from '../shared/clock.js';
 import type { ReportData, ReportFilters } from '../shared/records/reports.js';
+import { plainIncoming } from './plainTotals.js';
 
 // Every figure of the report's summary and payment totals, written out in full.
 const plainReportSql = `
-WITH incoming AS (
-  SELECT destination_booking_id AS booking_id, SUM(transferred_fee_pence) AS pence
-    FROM booking_transfers WHERE destination_booking_id IS NOT NULL GROUP BY destination_booking_id
-), chosen AS (
+WITH ${plainIncoming}, chosen AS (
   SELECT id, duration_hours, expenses_reviewed_at FROM workshops
    WHERE archived_at IS NULL AND status NOT IN ('draft', 'cancelled')
      AND (@year IS NULL OR substr(start_date, 1, 4) = @year)

@@ -32,16 +32,14 @@ import { benchmarkCsvImport } from './csvImport.js';
 import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
+import { plainActivityTotals, plainIncoming } from './plainTotals.js';
 import { median, time } from './timing.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
 
 const plainListSql = `
-WITH incoming AS (
-  SELECT destination_booking_id AS booking_id, SUM(transferred_fee_pence) AS pence
-    FROM booking_transfers WHERE destination_booking_id IS NOT NULL GROUP BY destination_booking_id
-), booking_totals AS (
+WITH ${plainIncoming}, booking_totals AS (
   SELECT b.workshop_id,
          SUM(CASE WHEN b.booking_status = 'transferred' THEN 0
                   ELSE MAX(b.fee_paid_pence + COALESCE(i.pence, 0) - b.refund_amount_pence, 0) END) AS income,
@@ -116,20 +114,7 @@ SELECT e.id, e.workshop_id, w.title, w.start_date, wt.name AS type_name, l.name 
 // The dashboard's figures in one statement: counts and money of the coming
 // activities and of the year, and the payment-plan totals.
 const plainDashboardSql = `
-WITH incoming AS (
-  SELECT destination_booking_id AS booking_id, SUM(transferred_fee_pence) AS pence
-    FROM booking_transfers WHERE destination_booking_id IS NOT NULL GROUP BY destination_booking_id
-), booking_totals AS (
-  SELECT b.workshop_id,
-         SUM(CASE WHEN b.booking_status = 'transferred' THEN 0
-                  ELSE MAX(b.fee_paid_pence + COALESCE(i.pence, 0) - b.refund_amount_pence, 0) END) AS income,
-         SUM(CASE WHEN b.counts_toward_capacity = 1 AND b.booking_status IN ('booked', 'attended', 'no-show')
-                  THEN MAX(b.places - b.refunded_places, 0) ELSE 0 END) AS places
-    FROM bookings b LEFT JOIN incoming i ON i.booking_id = b.id
-   WHERE b.archived_at IS NULL GROUP BY b.workshop_id
-), expense_totals AS (
-  SELECT workshop_id, SUM(amount_pence) AS expenses FROM expenses WHERE archived_at IS NULL GROUP BY workshop_id
-), live AS (
+WITH ${plainActivityTotals}, live AS (
   SELECT id, start_date, end_date, status FROM workshops WHERE archived_at IS NULL
 ), upcoming AS (
   SELECT id FROM live w

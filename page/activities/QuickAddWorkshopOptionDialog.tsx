@@ -3,6 +3,7 @@
 // the settings pages. The host closes the dialog once it has the new item.
 import { useEffect, useRef, useState } from 'react';
 import { applyActivityTerminology } from '../kit/format';
+import { emptyLocation } from '../kit/LocationFormModal';
 import { useActivityTerminology } from '../kit/wording';
 import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
 import { FORM_TEXT, QUICK_ADD_TEXT } from './formTexts';
@@ -40,15 +41,7 @@ export function QuickAddWorkshopOptionDialog({ kind, onClose, onSaved }: QuickAd
       const created =
         kind === 'type'
           ? await window.tavrolin.createWorkshopType({ name: trimmed, notes: null, checklistTemplates: [] })
-          : await window.tavrolin.createLocation({
-              name: trimmed,
-              address: null,
-              townCity: null,
-              postcode: null,
-              accessInstructions: null,
-              parkingNotes: null,
-              notes: null,
-            });
+          : await window.tavrolin.createLocation({ ...emptyLocation, name: trimmed });
       // Stays saving: the host closes the dialog once it has taken the item.
       onSaved({ id: created.id, name: created.name });
     } catch (failure) {

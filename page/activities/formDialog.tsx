@@ -97,6 +97,20 @@ export function describedBy(id: string, note: unknown, message: unknown): string
   return ids.length > 0 ? ids.join(' ') : undefined;
 }
 
+/** The note and the message under a control, with the ids that `describedBy` names. */
+function FieldNotes({ id, note, message }: { id: string; note?: ReactNode; message?: string }) {
+  return (
+    <>
+      {note ? (
+        <p id={`${id}-note`} className="tv-field-note">
+          {note}
+        </p>
+      ) : null}
+      <FieldMessage id={`${id}-message`} message={message} />
+    </>
+  );
+}
+
 export interface FieldProps {
   id: string;
   label: ReactNode;
@@ -118,12 +132,7 @@ export function Field({ id, label, aside, note, message, className, children }: 
         {aside ? <span className="tv-field-aside">{aside}</span> : null}
       </div>
       {children}
-      {note ? (
-        <p id={`${id}-note`} className="tv-field-note">
-          {note}
-        </p>
-      ) : null}
-      <FieldMessage id={`${id}-message`} message={message} />
+      <FieldNotes id={id} note={note} message={message} />
     </div>
   );
 }
@@ -198,12 +207,7 @@ export function CheckRow({ label, note, checked, disabled = false, message, onCh
         <label htmlFor={id} className="tv-field-label">
           {label}
         </label>
-        {note ? (
-          <p id={`${id}-note`} className="tv-field-note">
-            {note}
-          </p>
-        ) : null}
-        <FieldMessage id={`${id}-message`} message={message} />
+        <FieldNotes id={id} note={note} message={message} />
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -6,7 +5,7 @@ import type {} from '../../bridge/tavrolin';
 import type { WorkshopFilters, WorkshopSummary } from '../../shared/records/workshops';
 import { closeDatabase, openDatabase } from '../../main/storage/database';
 import { seedSampleData } from '../../main/storage/sampleData';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
+import { startBuiltApp, type RunningApp } from './harness';
 
 // The activities page of the built application on a new workspace with the
 // sample data: it lists the activities, sorts and filters them, and shows
@@ -14,7 +13,6 @@ import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProce
 let app: RunningApp;
 let browser: Browser;
 let page: Page;
-let home: string;
 
 const list = (filters: WorkshopFilters) =>
   page.evaluate((asked) => window.tavrolin.listWorkshops(asked), filters).then((answer) => answer.workshops);
@@ -26,21 +24,18 @@ const rowTitles = () =>
   );
 
 beforeAll(async () => {
-  home = makeHome();
-  fs.mkdirSync(path.join(home, 'Documents'));
   // A workspace with the sample data, handed to the application at launch.
-  const file = path.join(home, 'Documents', 'Pottery Studio.tvr');
-  const db = openDatabase(file);
-  try {
-    seedSampleData(db, 'creative');
-  } finally {
-    closeDatabase();
-  }
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js', file], isolatedEnv(home), home);
-  browser = await launchBrowser();
-  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-  page = (await openPage(browser, launchUrl)).page;
-  await page.setViewportSize({ width: 1400, height: 900 });
+  const withSampleWorkspace = (folder: string) => {
+    const file = path.join(folder, 'Documents', 'Pottery Studio.tvr');
+    const db = openDatabase(file);
+    try {
+      seedSampleData(db, 'creative');
+    } finally {
+      closeDatabase();
+    }
+    return [file];
+  };
+  ({ app, browser, page } = await startBuiltApp({ args: withSampleWorkspace, viewport: { width: 1400, height: 900 } }));
   await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
 });
 

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, openSampleWorkspace, startProcess, type RunningApp } from './harness';
+import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
 
 // The activity form of the built application on a new workspace with the
 // sample data: an activity created from it opens, is listed and opens again
@@ -40,13 +38,7 @@ async function create(form: ReturnType<Page['getByRole']>, label: string) {
 }
 
 beforeAll(async () => {
-  home = makeHome();
-  fs.mkdirSync(path.join(home, 'Documents'));
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
-  browser = await launchBrowser();
-  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-  page = (await openPage(browser, launchUrl)).page;
-  await page.setViewportSize({ width: 1400, height: 900 });
+  ({ app, browser, page, home } = await startBuiltApp({ viewport: { width: 1400, height: 900 } }));
 
   await openSampleWorkspace(page);
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail } from '../../shared/records/workshops';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, openSampleWorkspace, startProcess, type RunningApp } from './harness';
+import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
 
 // One activity of the sample workspace worked from its page, on the compiled
 // application: check-in, a cancelled booking, its calendar file and archiving.
@@ -20,12 +20,7 @@ const fetchWorkshop = (id: number) =>
   page.evaluate((workshopId) => window.tavrolin.getWorkshop(workshopId), id) as Promise<WorkshopDetail | null>;
 
 beforeAll(async () => {
-  home = makeHome();
-  fs.mkdirSync(path.join(home, 'Documents'));
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
-  browser = await launchBrowser();
-  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-  page = (await openPage(browser, launchUrl)).page;
+  ({ app, browser, page, home } = await startBuiltApp());
 
   await openSampleWorkspace(page);
 

@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail } from '../../shared/records/workshops';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
+import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
 
 // The activity page's other tabs on the compiled application, on a new
 // workspace with the sample data and one more activity of 40 attendees: a
@@ -31,27 +30,9 @@ function daysAhead(days: number): string {
 const tab = (name: RegExp) => page.getByRole('tab', { name });
 
 beforeAll(async () => {
-  home = makeHome();
-  fs.mkdirSync(path.join(home, 'Documents'));
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
-  browser = await launchBrowser();
-  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-  page = (await openPage(browser, launchUrl)).page;
-  await page.setViewportSize({ width: 1400, height: 900 });
+  ({ app, browser, page, home } = await startBuiltApp({ viewport: { width: 1400, height: 900 } }));
 
-  const created = page.evaluate(() =>
-    window.tavrolin.createDatabase({
-      businessName: 'Pottery Studio',
-      tagline: '',
-      activitySingular: 'Workshop',
-      activityPlural: 'Workshops',
-      regionalFormats: { dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' },
-      startMode: 'sample',
-      sampleTheme: 'creative',
-    }),
-  );
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  expect(await created).toEqual({ cancelled: false, restarting: false });
+  await openSampleWorkspace(page);
 
   // One more activity at the first sample venue, booked by 40 people, the
   // way the bookings of a busy week arrive.
@@ -98,7 +79,7 @@ beforeAll(async () => {
     { title: TITLE, startDate: daysAhead(30) },
   );
   expect(activity.bookings).toHaveLength(40);
-  // The root screen was drawn before the workspace opened outside it: draw it afresh.
+  // The page was drawn before this activity was added outside it: draw it afresh.
   await page.reload();
   await page.waitForFunction(() => typeof window.tavrolin === 'object');
 }, 120_000);

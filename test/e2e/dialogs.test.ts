@@ -1,10 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
+import { startBuiltApp, type RunningApp } from './harness';
 
 // The new-database dialog, the search palette and the help drawer against the
 // compiled back end on a temporary user-data folder.
@@ -14,12 +13,7 @@ let page: Page;
 let home: string;
 
 beforeAll(async () => {
-  home = makeHome();
-  fs.mkdirSync(path.join(home, 'Documents'));
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
-  browser = await launchBrowser();
-  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-  page = (await openPage(browser, launchUrl)).page;
+  ({ app, browser, page, home } = await startBuiltApp());
 });
 
 afterAll(async () => {

@@ -170,3 +170,30 @@ export async function openSampleWorkspace(page: Page, businessName = 'Pottery St
   await page.waitForFunction(() => typeof window.tavrolin === 'object');
   await page.waitForFunction(() => window.tavrolin.listWorkshops({ timing: 'all' }).then(() => true, () => false));
 }
+
+export interface BuiltApp {
+  app: RunningApp;
+  browser: Browser;
+  page: Page;
+  home: string;
+}
+
+/**
+ * Starts the compiled application (`npm start`'s build) on a new temporary home
+ * that has an empty Documents folder, and opens its page at the one-time launch
+ * address. `args` is called with the home before the start and gives what is
+ * handed to the application on its command line.
+ */
+export async function startBuiltApp(
+  options: { args?: (home: string) => string[]; viewport?: { width: number; height: number } } = {},
+): Promise<BuiltApp> {
+  const home = makeHome();
+  fs.mkdirSync(path.join(home, 'Documents'));
+  const args = options.args?.(home) ?? [];
+  const app = startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], isolatedEnv(home), home);
+  const browser = await launchBrowser();
+  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
+  const page = (await openPage(browser, launchUrl)).page;
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  return { app, browser, page, home };
+}

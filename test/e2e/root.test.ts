@@ -1,10 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type {} from '../../bridge/tavrolin';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, startProcess, type RunningApp } from './harness';
+import { startBuiltApp, type RunningApp } from './harness';
 
 // The root screen against the compiled back end on a temporary user-data folder.
 let app: RunningApp;
@@ -17,12 +16,7 @@ const navigation = () => page.getByRole('navigation', { name: 'Main navigation' 
 const html = (name: string) => page.evaluate((attribute) => document.documentElement.getAttribute(attribute), name);
 
 beforeAll(async () => {
-  home = makeHome();
-  fs.mkdirSync(path.join(home, 'Documents'));
-  app = startProcess(process.execPath, ['dist/main/desktop/start.js'], isolatedEnv(home), home);
-  browser = await launchBrowser();
-  const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-  page = (await openPage(browser, launchUrl)).page;
+  ({ app, browser, page, home } = await startBuiltApp());
 });
 
 afterAll(async () => {
