@@ -107,7 +107,12 @@ export function payingPlacesSql(b: string, t: string): string {
  */
 export const bookingTotalsSql = bookingTotalsForSql();
 
-/** `bookingTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`). */
+/**
+ * `bookingTotalsSql` for the activities whose id passes `idTest` (see
+ * `incomingTransfersForSql`). The archive test is kept off the archive index
+ * ("+"), so the bookings are read in the activity index's order and grouped
+ * as they come, without sorting every booking of the workspace first.
+ */
 export function bookingTotalsForSql(idTest?: string): string {
   return `SELECT b.workshop_id,
        SUM(${recognisedIncomeSql('b', 't')}) AS gross_income_pence,
@@ -115,7 +120,7 @@ export function bookingTotalsForSql(idTest?: string): string {
        SUM(${payingPlacesSql('b', 't')}) AS paying_attendees
   FROM bookings b
   LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
- WHERE b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
+ WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
  GROUP BY b.workshop_id`;
 }
 
