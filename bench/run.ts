@@ -6,8 +6,9 @@
 // rows before anything is timed, and the money taken is checked to add up.
 //
 // Run with `npm run bench` (`npm run bench -- --plans` also prints the query
-// plans of the repository's summary query); it writes a throw-away workspace in a temporary
-// folder and removes it afterwards.
+// plans of the repository's summary query; TAVROLIN_BENCH=list stops after the
+// reading measures and the filtered list, then measures the bridge); it writes
+// a throw-away workspace in a temporary folder and removes it afterwards.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +30,7 @@ import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from 
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
+import { benchListFilters } from './listFilters.js';
 import { median, time } from './timing.js';
 
 // ---------------------------------------------------------------------------
@@ -413,6 +415,19 @@ function explain(db: DatabaseConnection, sql: string, params: unknown[] = []): s
     .join('\n');
 }
 
+const onlyList = process.env.TAVROLIN_BENCH === 'list';
+
+function printPlans(db: DatabaseConnection, workshopId: number): void {
+  console.log('\nQuery plan of the list:');
+  console.log(explain(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
+  console.log('\nQuery plan of one activity\'s summary:');
+  console.log(
+    explain(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [
+      { workshopId },
+    ]),
+  );
+}
+
 function main(): void {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-'));
   const file = path.join(folder, 'Busy Decade.tvr');
@@ -513,6 +528,12 @@ function main(): void {
       );
     }
 
+    failed = benchListFilters(db, repository, today) || failed;
+    if (onlyList) {
+      if (process.argv.includes('--plans')) printPlans(db, busiest.id);
+      if (failed) process.exitCode = 1;
+      return;
+    }
     failed = benchAnalytics(db) || failed;
     failed = benchReport(db, today, time) || failed;
 
@@ -570,16 +591,7 @@ function main(): void {
     compareDashboard(db, today);
     failed = benchmarkCsvImport(db, folder) || failed;
 
-    if (process.argv.includes('--plans')) {
-      console.log('\nQuery plan of the list:');
-      console.log(explain(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
-      console.log('\nQuery plan of one activity\'s summary:');
-      console.log(
-        explain(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [
-          { workshopId: busiest.id },
-        ]),
-      );
-    }
+    if (process.argv.includes('--plans')) printPlans(db, busiest.id);
 
     if (failed) process.exitCode = 1;
   } finally {
@@ -589,5 +601,5 @@ function main(): void {
 }
 
 main();
-if (await runCaptureBench()) process.exitCode = 1;
+if (!onlyList && (await runCaptureBench())) process.exitCode = 1;
 await runBridgeBenchmarkAndExit();
