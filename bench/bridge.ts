@@ -24,7 +24,9 @@ import { createDesktopShell } from '../main/desktop/desktopShell.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { decodeMessage, encodeMessage } from '../shared/wire.js';
+import type { WorkshopFilters } from '../shared/records/workshops.js';
 import { busyDecade, fillWorkspace } from './fill.js';
+import { listFilterCases } from './listFilters.js';
 import { time } from './timing.js';
 
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
@@ -109,18 +111,23 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       return (samples[runs / 2 - 1] + samples[runs / 2]) / 2;
     }, ROUND_TRIPS);
 
-    const bridgeListMs = await page.evaluate(async (runs) => {
-      const bridge = window.tavrolin;
-      const samples: number[] = [];
-      let count = 0;
-      for (let i = 0; i < runs + 2; i += 1) {
-        const start = performance.now();
-        count = (await bridge.listWorkshops({})).workshops.length;
-        if (i >= 2) samples.push(performance.now() - start);
-      }
-      samples.sort((a, b) => a - b);
-      return { ms: samples[Math.floor(runs / 2)], count };
-    }, LIST_RUNS);
+    const listThroughBridge = (filters: WorkshopFilters) =>
+      page.evaluate(
+        async ({ runs, filters }) => {
+          const bridge = window.tavrolin;
+          const samples: number[] = [];
+          let count = 0;
+          for (let i = 0; i < runs + 2; i += 1) {
+            const start = performance.now();
+            count = (await bridge.listWorkshops(filters)).workshops.length;
+            if (i >= 2) samples.push(performance.now() - start);
+          }
+          samples.sort((a, b) => a - b);
+          return { ms: samples[Math.floor(runs / 2)], count };
+        },
+        { runs: LIST_RUNS, filters },
+      );
+    const bridgeListMs = await listThroughBridge({});
 
     const list = services.workshops.list(sanitizeFilters({}));
     const inProcessMs = time(() => services.workshops.list(sanitizeFilters({})), LIST_RUNS);
@@ -154,6 +161,15 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         `encode ${encodeMs.toFixed(1)} ms, decode ${decodeMs.toFixed(1)} ms; ` +
         `tagged JSON (devalue) encode ${devalueEncodeMs.toFixed(1)} ms, decode ${devalueDecodeMs.toFixed(1)} ms`,
     );
+    for (const [name, filters] of listFilterCases(db, ukToday())) {
+      const filtered = await listThroughBridge(filters);
+      const filteredInProcessMs = time(() => services.workshops.list(sanitizeFilters(filters)), LIST_RUNS);
+      console.log(
+        `  list, ${name.padEnd(22)} ${`(${filtered.count})`.padEnd(8)} ${filtered.ms.toFixed(2).padStart(8)} ms   in-process ${filteredInProcessMs
+          .toFixed(2)
+          .padStart(8)} ms`,
+      );
+    }
     return roundTripMissed || listMissed;
   } finally {
     await browser.close();

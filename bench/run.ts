@@ -6,9 +6,10 @@
 // rows before anything is timed, and the money taken is checked to add up.
 //
 // Run with `npm run bench` (`npm run bench -- --plans` also prints the query
-// plans of the repository's summary query; `BENCH_ONLY=analytics npm run bench`
-// fills the workspace and asks only the analytics questions); it writes a
-// throw-away workspace in a temporary folder and removes it afterwards.
+// plans of the repository's summary query; TAVROLIN_BENCH=analytics fills the
+// workspace and asks only the analytics questions, TAVROLIN_BENCH=list stops
+// after the reading measures and the filtered list, then measures the bridge);
+// it writes a throw-away workspace in a temporary folder and removes it afterwards.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +34,7 @@ import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
 import { plainActivityTotals, plainIncoming } from './plainTotals.js';
+import { benchListFilters } from './listFilters.js';
 import { median, time } from './timing.js';
 
 // ---------------------------------------------------------------------------
@@ -401,7 +403,20 @@ function explain(db: DatabaseConnection, sql: string, params: unknown[] = []): s
     .join('\n');
 }
 
-const analyticsOnly = process.env.BENCH_ONLY === 'analytics';
+const benchOnly = process.env.TAVROLIN_BENCH;
+const analyticsOnly = benchOnly === 'analytics';
+const onlyList = benchOnly === 'list';
+
+function printPlans(db: DatabaseConnection, workshopId: number): void {
+  console.log('\nQuery plan of the list:');
+  console.log(explain(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
+  console.log('\nQuery plan of one activity\'s summary:');
+  console.log(
+    explain(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [
+      { workshopId },
+    ]),
+  );
+}
 
 function main(): void {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-'));
@@ -508,6 +523,12 @@ function main(): void {
       );
     }
 
+    failed = benchListFilters(db, repository, today) || failed;
+    if (onlyList) {
+      if (process.argv.includes('--plans')) printPlans(db, busiest.id);
+      if (failed) process.exitCode = 1;
+      return;
+    }
     failed = benchAnalytics(db) || failed;
     failed = benchReport(db, today, time) || failed;
 
@@ -565,16 +586,7 @@ function main(): void {
     compareDashboard(db, today);
     failed = benchmarkCsvImport(db, folder) || failed;
 
-    if (process.argv.includes('--plans')) {
-      console.log('\nQuery plan of the list:');
-      console.log(explain(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
-      console.log('\nQuery plan of one activity\'s summary:');
-      console.log(
-        explain(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [
-          { workshopId: busiest.id },
-        ]),
-      );
-    }
+    if (process.argv.includes('--plans')) printPlans(db, busiest.id);
 
     if (failed) process.exitCode = 1;
   } finally {
@@ -585,8 +597,8 @@ function main(): void {
 
 main();
 if (!analyticsOnly) {
-  if (await runCaptureBench()) process.exitCode = 1;
-  if (await benchmarkActivitiesPage()) process.exitCode = 1;
-  if (await benchmarkStartup()) process.exitCode = 1;
+  if (!onlyList && (await runCaptureBench())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
   await runBridgeBenchmarkAndExit();
 }

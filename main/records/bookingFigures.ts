@@ -108,9 +108,10 @@ export function payingPlacesSql(b: string, t: string): string {
 export const bookingTotalsSql = bookingTotalsForSql();
 
 /**
- * `bookingTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`).
- * Nearly every booking is unarchived, so the archive test ("+" keeps it off
- * its index) only sifts the rows read in activity order, already grouped.
+ * `bookingTotalsSql` for the activities whose id passes `idTest` (see
+ * `incomingTransfersForSql`). The archive test is kept off the archive index
+ * ("+"), so the bookings are read in the activity index's order and grouped
+ * as they come, without sorting every booking of the workspace first.
  */
 export function bookingTotalsForSql(idTest?: string): string {
   return `SELECT b.workshop_id,

@@ -20,6 +20,7 @@ import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import { bookingTotalsForSql, holdsPlacesSql, percentageFull, placeHoldingStatusSql } from './bookingFigures.js';
 import {
+  everyWorkshop,
   loadExpenseBreakdown,
   loadWorkshopSummaries,
   workshopFilterCondition,
@@ -347,7 +348,7 @@ function isProvisional(workshop: WorkshopSummary): boolean {
  * current one). The activity repository's `dashboard` answers with this.
  */
 export function buildDashboardSummary(db: DatabaseConnection, today: string = ukToday()): DashboardSummary {
-  const all = loadWorkshopSummaries(db, '1', [], workshopListOrder);
+  const all = loadWorkshopSummaries(db, everyWorkshop, [], workshopListOrder);
 
   // Which activities are coming follows the activity list's own "upcoming"
   // filter; only their ids are read, the figures come from `all`.

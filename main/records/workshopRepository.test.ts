@@ -167,6 +167,26 @@ describe('money and place figures', () => {
     });
   });
 
+  it('gives a filtered activity the figures and dates it has in the whole list, whatever lies outside the filter', () => {
+    const { main, destination, source } = seed();
+    insert('workshop_additional_dates', { workshop_id: main, session_date: '2025-07-08' });
+    insert('workshop_additional_dates', { workshop_id: source, session_date: '2025-07-09' });
+    insert('expenses', { workshop_id: source, expense_date: '2025-06-20', category: 'Clay', description: 'Clay', amount_pence: 700 });
+    const whole = workshops.list().workshops;
+    const byId = new Map(whole.map((workshop) => [workshop.id, workshop]));
+
+    // Each activity alone, so every move into or out of it comes from or goes to one left out.
+    const cases: [string, number][] = [
+      ['Wheel', main],
+      ['Glazing', destination],
+      ['Raku', source],
+    ];
+    for (const [search, id] of cases) {
+      expect([search, workshops.list({ search }).workshops]).toEqual([search, [byId.get(id)]]);
+    }
+    expect(workshops.list({ search: 'Pottery', year: 2025 }).workshops).toEqual(whole);
+  });
+
   it('derives remaining places and fullness from the capacity', () => {
     const { main, destination, source } = seed();
     const empty = addWorkshop({ title: 'Empty', capacity: 0, duration_hours: 3 });

@@ -50,10 +50,11 @@ ${summarySources()}`;
 
 /**
  * `workshopSelect` with its totals computed only for the activities whose id
- * passes `idTest`, an SQL comparison such as "= @workshopId"; the caller adds
- * the same test on `w.id` to its conditions. The test is repeated inside the
- * query, so its parameters must be named. Reading one or a few activities
- * this way does not total the whole workspace.
+ * passes `idTest`, an SQL comparison such as "= @workshopId" or "IN chosen"
+ * (a table the caller's WITH clause names); the caller adds the same test on
+ * `w.id` to its conditions. The test is repeated inside the query, so its
+ * parameters must be named. Reading one or a few activities this way does not
+ * total the whole workspace.
  */
 export function workshopSelectFor(idTest: string): string {
   return `SELECT ${summaryColumns}
@@ -125,9 +126,18 @@ export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
   };
 }
 
+/** The condition that every unarchived activity meets: no filter at all. */
+export const everyWorkshop = '1';
+
 /**
  * The unarchived activities meeting `condition` (an SQL condition over the
  * aliases of `workshopSelect`, with `params` for its placeholders), in `order`.
+ *
+ * Under a condition the activities are chosen first and only their bookings,
+ * transfers, expenses and additional dates are totalled, so a narrow filter
+ * costs what it selects instead of a pass over every booking of the
+ * workspace. Without one, every activity is wanted and totalling all of them
+ * in one grouped pass is quicker than looking each one up.
  */
 export function loadWorkshopSummaries(
   db: DatabaseConnection,
@@ -135,8 +145,20 @@ export function loadWorkshopSummaries(
   params: readonly unknown[],
   order: string,
 ): WorkshopSummary[] {
-  const sql = `${workshopSelect}
- WHERE w.archived_at IS NULL AND (${condition})
+  const sql =
+    condition === everyWorkshop
+      ? `${workshopSelect}
+ WHERE w.archived_at IS NULL
+ ORDER BY ${order}`
+      : `WITH chosen(id) AS MATERIALIZED (
+  SELECT w.id
+    FROM workshops w
+    JOIN workshop_types wt ON wt.id = w.workshop_type_id
+    JOIN locations l ON l.id = w.location_id
+   WHERE w.archived_at IS NULL AND (${condition})
+)
+${workshopSelectFor('IN chosen')}
+ WHERE w.id IN chosen
  ORDER BY ${order}`;
   const rows = cachedStatement(db, sql).all(...params) as WorkshopSummaryRow[];
   return rows.map(mapWorkshop);
@@ -187,7 +209,7 @@ export function workshopFilterCondition(
     params.push(filters.locationId);
   }
 
-  return { condition: conditions.length === 0 ? '1' : conditions.join(' AND '), params };
+  return { condition: conditions.length === 0 ? everyWorkshop : conditions.join(' AND '), params };
 }
 
 // ---------------------------------------------------------------------------
