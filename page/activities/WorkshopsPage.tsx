@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import type { DashboardSummary } from '../../shared/records/dashboard';
 import type { WorkshopFilters, WorkshopList, WorkshopSummary } from '../../shared/records/workshops';
-import { activityCountLabel, formatCurrency } from '../kit/format';
+import { activityCountLabel, formatCurrency, localToday } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { ConfirmDialog } from '../kit/pieces/ConfirmDialog';
 import { MetricCard } from '../kit/pieces/MetricCard';
@@ -30,7 +30,6 @@ import {
   baseFiltersForWorkshopView,
   hasLocalFilters,
   isUpcomingWorkshop,
-  localToday,
   percentText,
   showsClearButton,
   workshopFigures,

@@ -2,8 +2,7 @@
 // is worked out in UTC so that a change of clock never shifts a day; only
 // "today" is the machine's local date.
 import type { WorkshopSummary } from '../../shared/records/workshops';
-import { formatMonthYear } from '../kit/format';
-import { localToday } from './listRules';
+import { formatMonthYear, localToday } from '../kit/format';
 
 export interface CalendarDay {
   date: string;

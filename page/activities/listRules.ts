@@ -30,13 +30,6 @@ export function baseFiltersForWorkshopView(view: WorkshopContextView | string, c
   }
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** The machine's local calendar date as "YYYY-MM-DD". */
-export function localToday(now: Date = new Date()): string {
-  return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
-}
-
 /**
  * Not cancelled or completed, and its last day (or any extra date) is today
  * or later; drafts count.

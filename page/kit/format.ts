@@ -78,6 +78,11 @@ function localIsoDate(instant: Date): string {
   return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1, 2)}-${pad(instant.getDate(), 2)}`;
 }
 
+/** This machine's calendar date as "YYYY-MM-DD": the page's "today". */
+export function localToday(now: Date = new Date()): string {
+  return localIsoDate(now);
+}
+
 const timeFormatters = new Map<string, Intl.DateTimeFormat>();
 
 function timeFormatter(locale: string): Intl.DateTimeFormat {

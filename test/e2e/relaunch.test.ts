@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { isProcessRunning } from '../../main/desktop/processes';
+import { isProcessRunning } from '../../main/system/processes';
 import { isolatedEnv, makeHome, startFixture, startProcess, type RunningApp } from './harness';
 
 const started: RunningApp[] = [];

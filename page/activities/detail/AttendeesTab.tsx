@@ -3,9 +3,10 @@
 import { Archive, ArrowRightLeft, Ban, Check, CircleCheck, Copy, Pencil, ReceiptText } from 'lucide-react';
 import type { Booking, WorkshopDetail } from '../../../shared/records/workshops';
 import { formatCurrency, formatDate, PurposefulEmptyState, StatusBadge, useActivityTerminology } from '../../kit';
+import { localToday } from '../../kit/format';
 import { canAttend } from '../../shell/save';
 import { DETAIL_TEXT } from './detailTexts';
-import { bookingPaymentPlanSummary, localTodayIso } from './paymentPlan';
+import { bookingPaymentPlanSummary } from './paymentPlan';
 
 export interface AttendeeMessage {
   text: string;
@@ -33,7 +34,7 @@ export interface AttendeesTabProps {
 export function AttendeesTab(props: AttendeesTabProps) {
   const { workshop, readOnly, error, copyMessage } = props;
   const words = useActivityTerminology();
-  const today = localTodayIso();
+  const today = localToday();
   const hasEmail = workshop.bookings.some((booking) => booking.email !== null && booking.email !== '');
   return (
     <div className="tv-detail-tab">

@@ -8,7 +8,7 @@ import type { ChecklistItem, WorkshopDetail } from '../../../shared/records/work
 import { ConfirmDialog, formatDate, PurposefulEmptyState } from '../../kit';
 import { errorMessage } from '../formDialog';
 import { checklistProgress, dueLabel } from './checklistRules';
-import { localTodayIso } from './paymentPlan';
+import { localToday } from '../../kit/format';
 import { TabIconButton } from './tabParts';
 import { CHECKLIST_TEXT } from './tabTexts';
 import { WorkshopChecklistFormModal } from './WorkshopChecklistFormModal';
@@ -33,7 +33,7 @@ export function WorkshopChecklistPanel({ workshop, onChanged, onSetCompleted, re
   const [error, setError] = useState<string | null>(null);
 
   const tasks = workshop.checklist;
-  const today = localTodayIso();
+  const today = localToday();
   const { completed, percent } = checklistProgress(tasks);
 
   const remove = async (task: ChecklistItem) => {

@@ -35,8 +35,3 @@ export function bookingPaymentPlanSummary(
   };
 }
 
-/** This machine's calendar date as "YYYY-MM-DD". */
-export function localTodayIso(at: Date = new Date()): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
