@@ -9,7 +9,8 @@ import { applyActivityTerminology, formatCurrency } from '../kit/format';
 import { RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
-import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
+import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, errorMessage } from '../kit/formDialog';
+import './form.css';
 import { DUPLICATE_TEXT as T } from './formTexts';
 import { WorkshopDateConflictDialog } from './WorkshopDateConflictDialog';
 

@@ -10,7 +10,7 @@ import { currencySymbol, parseMoneyInputToPence } from '../kit/format';
 import { ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
-import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from './formDialog';
+import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
 import { EXPENSE_TEXT as T, NEW_CATEGORY_OPTION } from './formTexts';
 
 export interface ExpenseFormModalProps {

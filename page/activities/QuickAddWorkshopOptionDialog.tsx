@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { applyActivityTerminology } from '../kit/format';
 import { emptyLocation } from '../kit/LocationFormModal';
 import { useActivityTerminology } from '../kit/wording';
-import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
+import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from '../kit/formDialog';
 import { FORM_TEXT, QUICK_ADD_TEXT } from './formTexts';
 
 export type QuickAddKind = 'type' | 'location';

@@ -5,7 +5,8 @@ import { Bookmark } from 'lucide-react';
 import type { WorkshopDetail } from '../../shared/records/workshops';
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import { useEscapeLayer } from '../kit/escapeLayers';
-import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from './formDialog';
+import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from '../kit/formDialog';
+import './form.css';
 import { FORM_TEXT, TEMPLATE_TEXT as T } from './formTexts';
 
 export interface SaveWorkshopTemplateModalProps {

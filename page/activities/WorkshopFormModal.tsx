@@ -14,7 +14,8 @@ import { activityCountLabel, applyActivityTerminology, formatDate } from '../kit
 import { ConfirmDialog, ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
-import { CheckRow, DialogActions, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from './formDialog';
+import { CheckRow, DialogActions, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
+import './form.css';
 import { ADD_OPTION, FORM_TEXT, WORKSHOP_FORM_TEXT as T } from './formTexts';
 import {
   LARGE_SERIES_THRESHOLD,

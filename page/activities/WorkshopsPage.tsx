@@ -48,6 +48,7 @@ import { WorkshopTable } from './WorkshopTable';
 import { WorkshopCalendar, type CalendarColourMode } from './WorkshopCalendar';
 import { WorkshopFormModal } from './WorkshopFormModal';
 import './activities.css';
+import { errorMessage } from '../kit/errorMessage';
 
 export interface WorkshopsPageProps {
   onOpenWorkshop: (id: number) => void;
@@ -75,8 +76,6 @@ export const LIST_DELAY_MS = 120;
 type ViewMode = 'list' | 'month';
 
 const modeForView = (view: string): ViewMode => (view === 'calendar' ? 'month' : 'list');
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function withoutKey(filters: WorkshopFilters, key: 'workshopTypeId' | 'locationId'): WorkshopFilters {
   const next = { ...filters };
   delete next[key];
@@ -177,7 +176,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
           if (!mounted.current) return;
           loadOverviewRef.current();
           if (number !== latestRequest.current) return;
-          setError(messageOf(failure));
+          setError(errorMessage(failure));
         },
       );
     }, LIST_DELAY_MS);
@@ -235,7 +234,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
       },
       (failure: unknown) => {
         if (!mounted.current) return;
-        setReviewError(messageOf(failure));
+        setReviewError(errorMessage(failure));
         setReviewBusy(false);
       },
     );

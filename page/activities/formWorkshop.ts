@@ -5,6 +5,7 @@ import type { WorkshopInput } from '../../shared/inputs';
 import type { NamedChoice, WorkshopDetail } from '../../shared/records/workshops';
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import { generateRecurrenceDates, type RecurrenceRule } from '../../shared/series';
+import { errorMessage } from '../kit/errorMessage';
 
 export { MAX_SERIES_OCCURRENCES } from '../../shared/series';
 
@@ -104,7 +105,7 @@ export function recurrencePreview(enabled: boolean, startDate: string, rule: Rec
   try {
     return { dates: generateRecurrenceDates(startDate, rule), error: '' };
   } catch (failure) {
-    return { dates: [], error: failure instanceof Error ? failure.message : String(failure) };
+    return { dates: [], error: errorMessage(failure) };
   }
 }
 

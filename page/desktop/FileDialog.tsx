@@ -13,6 +13,7 @@ import type { DesktopChannel } from './channel';
 import { DialogFooter, EntryList, FolderBar, onEnter, ReplaceQuestion } from './FileDialogParts';
 import { ModalFrame } from './ModalFrame';
 import { baseName, folderOf, isAbsolutePath, joinPath, matchesFilter, sortEntries } from './paths';
+import { errorMessage } from '../kit/errorMessage';
 
 export type FileDialogRequest = Extract<DialogRequest, { kind: 'open' } | { kind: 'save' }>;
 
@@ -27,10 +28,6 @@ export interface FileDialogProps {
 interface Candidate {
   path?: string;
   select?: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -90,7 +87,7 @@ export function FileDialog({ dialogId, request, channel, onResult }: FileDialogP
           return;
         } catch (reason) {
           if (ticket !== navigation.current) return;
-          failure = messageOf(reason);
+          failure = errorMessage(reason);
         }
       }
       setError(failure);

@@ -11,6 +11,7 @@ import { DialogHeader } from './DialogHeader';
 import { useActivityTerminology } from './wording';
 import { useEscapeLayer } from './escapeLayers';
 import './LocationFormModal.css';
+import { errorMessage } from './errorMessage';
 
 export const LOCATION_FORM_TEXT = {
   eyebrowSuffix: ' setup',
@@ -70,8 +71,6 @@ function inputOf(location: Location | undefined): LocationInput {
   return { name, address, townCity, postcode, accessInstructions, parkingNotes, notes };
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-
 export interface LocationFormModalProps {
   /** The venue to edit; without it the form creates one. */
   location?: Location;
@@ -113,7 +112,7 @@ export function LocationFormModal({ location, onClose, onSaved }: LocationFormMo
       // The form stays busy until the host removes it.
       onSaved(saved);
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(errorMessage(failure));
       setSaving(false);
     }
   };

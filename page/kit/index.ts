@@ -10,3 +10,4 @@ export { createTableSortMotion, maximumAnimatedRows, maximumTableRows, useTableS
 export type { RowPositions, TableSortMotion } from './sortMotion';
 export { ActivityTerminologyControl, customValue, presetValue } from './ActivityTerminologyControl';
 export type { ActivityTerminologyControlProps } from './ActivityTerminologyControl';
+export { errorMessage } from './errorMessage';

@@ -30,14 +30,11 @@ import {
 import { Shell } from './Shell';
 import { WorkspaceStartPage } from './WorkspaceStartPage';
 import './shell.css';
+import { errorMessage } from '../kit/errorMessage';
 
 export type { DisplayDensity } from './preferences';
 
 const upcomingFilters = (): WorkshopFilters => ({ timing: 'upcoming' });
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
-}
 
 /** Everything the shell and its pages need from the root, in one place. */
 export interface RootState {
@@ -204,7 +201,7 @@ export function App() {
         if (alive) setWorkspace(answer);
       },
       (error: unknown) => {
-        if (alive) set('workspaceError', messageOf(error));
+        if (alive) set('workspaceError', errorMessage(error));
       },
     );
     return () => {
@@ -300,7 +297,7 @@ export function App() {
           holdWorkspace(next);
         }
       } catch (error) {
-        set('workspaceError', messageOf(error));
+        set('workspaceError', errorMessage(error));
       } finally {
         set('workspaceBusy', false);
       }
@@ -339,7 +336,7 @@ export function App() {
       try {
         holdWorkspace(await window.tavrolin.removeRecentDatabase(path));
       } catch (error) {
-        set('workspaceError', messageOf(error));
+        set('workspaceError', errorMessage(error));
       } finally {
         set('workspaceBusy', false);
       }

@@ -11,6 +11,7 @@ import type {
 } from '../../shared/records/search';
 import { activityCountLabel, formatDate, StatusBadge, useActivityTerminology, useEscapeLayer } from '../kit';
 import './GlobalSearch.css';
+import { errorMessage } from '../kit/errorMessage';
 
 export const SEARCH_TEXT = {
   dialog: 'Search Tavrolin',
@@ -69,8 +70,6 @@ export function locationLine(location: Pick<GlobalSearchLocation, 'address' | 't
   return joinPresent([location.address, location.townCity, location.postcode]);
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-
 export interface GlobalSearchProps {
   open: boolean;
   onClose: () => void;
@@ -126,7 +125,7 @@ function SearchPalette({ onClose, onOpenWorkshop, onOpenCustomer, onOpenLocation
         },
         (failure: unknown) => {
           if (!current) return;
-          setError(messageOf(failure));
+          setError(errorMessage(failure));
           setResults(emptyResults);
           setLoading(false);
         },

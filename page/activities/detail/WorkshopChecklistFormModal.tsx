@@ -6,7 +6,7 @@ import { ClipboardCheck } from 'lucide-react';
 import type { ChecklistItemInput } from '../../../shared/records/workshopChanges';
 import type { ChecklistItem, WorkshopDetail } from '../../../shared/records/workshops';
 import { RegionalDateInput, useEscapeLayer } from '../../kit';
-import { describedBy, DialogActions, errorMessage, Field, FormDialog } from '../formDialog';
+import { describedBy, DialogActions, errorMessage, Field, FormDialog } from '../../kit/formDialog';
 import { CHECKLIST_FORM_TEXT as T } from './tabTexts';
 
 export interface WorkshopChecklistFormModalProps {

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Archive, CalendarClock, Check, Pencil, Plus } from 'lucide-react';
 import type { ChecklistItem, WorkshopDetail } from '../../../shared/records/workshops';
 import { ConfirmDialog, formatDate, PurposefulEmptyState } from '../../kit';
-import { errorMessage } from '../formDialog';
+import { errorMessage } from '../../kit/formDialog';
 import { checklistProgress, dueLabel } from './checklistRules';
 import { localToday } from '../../kit/format';
 import { TabIconButton } from './tabParts';

@@ -39,6 +39,7 @@ import { ExpenseFormModal } from '../ExpenseFormModal';
 import { SaveWorkshopTemplateModal } from '../SaveWorkshopTemplateModal';
 import { WorkshopFormModal } from '../WorkshopFormModal';
 import './detail.css';
+import { errorMessage } from '../../kit/errorMessage';
 
 export interface WorkshopDetailPageProps {
   workshopId: number;
@@ -55,10 +56,6 @@ export interface WorkshopDetailPageProps {
 export const MESSAGE_MS = { emailCopied: 1800, emailsCopied: 2200, templateOrCalendar: 2600 } as const;
 
 type BookingConfirmation = { booking: Booking; action: 'cancel' | 'archive' };
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** Each non-empty address once (exact text), in the order of the bookings. */
 export function emailList(bookings: readonly Pick<Booking, 'email'>[]): string[] {
@@ -168,7 +165,7 @@ export function WorkshopDetailPage({
         else store.receive(answer, revision);
       },
       (failure: unknown) => {
-        if (current) setError(applyActivityTerminology(messageOf(failure), words));
+        if (current) setError(applyActivityTerminology(errorMessage(failure), words));
       },
     );
     return () => {
@@ -213,7 +210,7 @@ export function WorkshopDetailPage({
       await bridge.archiveWorkshop(activity.id);
       onArchived();
     } catch (failure) {
-      setArchiveError(applyActivityTerminology(messageOf(failure), words));
+      setArchiveError(applyActivityTerminology(errorMessage(failure), words));
       setArchiving(false);
     }
   };
@@ -224,7 +221,7 @@ export function WorkshopDetailPage({
       await bridge.deleteWorkshop(activity.id);
       onArchived();
     } catch (failure) {
-      setDeleteError(applyActivityTerminology(messageOf(failure), words));
+      setDeleteError(applyActivityTerminology(errorMessage(failure), words));
       setDeleting(false);
     }
   };
@@ -246,7 +243,7 @@ export function WorkshopDetailPage({
       replaceWorkshop(await request());
       close();
     } catch (failure) {
-      setFailure(messageOf(failure));
+      setFailure(errorMessage(failure));
     } finally {
       setBusy(false);
     }
@@ -333,7 +330,7 @@ export function WorkshopDetailPage({
         showCalendarMessage(DETAIL_TEXT.calendarSaved, MESSAGE_MS.templateOrCalendar);
       }
     } catch (failure) {
-      setCalendarExportError(messageOf(failure));
+      setCalendarExportError(errorMessage(failure));
     } finally {
       setCalendarExportBusy(false);
     }
@@ -346,7 +343,7 @@ export function WorkshopDetailPage({
       setCalendarActionOpen(false);
       showCalendarMessage(DETAIL_TEXT.calendarOpened, MESSAGE_MS.templateOrCalendar);
     } catch (failure) {
-      setCalendarExportError(messageOf(failure));
+      setCalendarExportError(errorMessage(failure));
     } finally {
       setCalendarExportBusy(false);
     }

@@ -6,6 +6,7 @@ import { validateWorkshopText, workshopTextLimits } from '../../../shared/valida
 import { useActivityTerminology } from '../../kit/wording';
 import { useWorkshopSaves } from './saveContext';
 import './save.css';
+import { errorMessage } from '../../kit/errorMessage';
 
 export interface InlineWorkshopTextProps {
   workshopId: number;
@@ -65,7 +66,7 @@ export function InlineWorkshopText({ workshopId, field, onSaved }: InlineWorksho
     try {
       input = validateWorkshopText({ field, value: draft });
     } catch (problem) {
-      setError(problem instanceof Error ? problem.message : String(problem));
+      setError(errorMessage(problem));
       return;
     }
     endEditing();

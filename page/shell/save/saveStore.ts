@@ -11,6 +11,7 @@ import { now, addDays } from '../../../shared/clock';
 import type { WorkshopTextInput } from '../../../shared/inputs';
 import type { Booking, ChecklistItem, WorkshopDetail } from '../../../shared/records/workshops';
 import { validateWorkshopText } from '../../../shared/validation';
+import { errorMessage } from '../../kit/errorMessage';
 
 /** Takes a copy and answers a new copy with some fields replaced; never changes its input. */
 export type WorkshopPatch = (workshop: WorkshopDetail) => WorkshopDetail;
@@ -78,15 +79,6 @@ export function checklistPatch(taskId: number, fields: Pick<ChecklistItem, 'comp
     ...workshop,
     checklist: workshop.checklist.map((task) => (task.id === taskId ? { ...task, ...fields } : task)),
   });
-}
-
-function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message;
-    if (message !== '') return message;
-  }
-  return String(error);
 }
 
 const emptySnapshot: WorkshopSaveSnapshot = Object.freeze({
@@ -274,7 +266,7 @@ export class WorkshopSaveStore {
         // A failure that a newer change has overtaken is dropped.
         if (this.pending.get(key) === attempt) {
           this.pending.delete(key);
-          this.failed.set(key, { change, message: failureMessage(error) });
+          this.failed.set(key, { change, message: errorMessage(error) });
         }
       }
       this.publish();

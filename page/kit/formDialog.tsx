@@ -1,11 +1,13 @@
-// The frame and fields that the activity dialogs share: a modal form with a
-// small line above its heading, a close button, the failed request's banner,
-// the body and the buttons; and a labelled field that shows its message only
-// when the form passes one (after the first attempt to save).
+// The form frame that every dialog shares: a modal form with a small line above
+// its heading, a close button, the failed request's banner, the body and the
+// buttons; labelled fields that show their message only when the form passes one
+// (after the first attempt to save); and the message of a failed request.
 import { useId, type FormEvent, type ReactNode, type Ref } from 'react';
-import { DialogHeader } from '../kit/DialogHeader';
-import { FORM_TEXT } from './formTexts';
-import './form.css';
+import { DialogHeader } from './DialogHeader';
+import { KIT_TEXT } from './texts';
+import './formDialog.css';
+
+export { errorMessage } from './errorMessage';
 
 /** What the bridge keeps of the texts and lists these forms send; the fields stop there. */
 export const FORM_LIMITS = {
@@ -81,7 +83,7 @@ export function DialogActions({ busy, onCancel, submitLabel, submitIcon, submitD
   return (
     <>
       <button type="button" className="tv-button is-secondary" onClick={onCancel} disabled={busy}>
-        {FORM_TEXT.cancel}
+        {KIT_TEXT.cancel}
       </button>
       <button type="submit" className="tv-button is-primary" disabled={busy || submitDisabled}>
         {submitIcon}
@@ -213,7 +215,3 @@ export function CheckRow({ label, note, checked, disabled = false, message, onCh
   );
 }
 
-/** The message of a failed request, as the bridge passes it on. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
