@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureRegionalFormats } from '../../../shared/regionalFormats.js';
 import { buildOutlookMessage, type MessageAttachment, type MessageFields } from '../../../test/fixtures/outlookMessage.js';
 import { MAX_OUTLOOK_MESSAGE_BYTES, OUTLOOK_READ_TIMEOUT_MS, parseOutlookMessage } from './outlookMessage.js';
 
@@ -47,6 +48,16 @@ describe('reading an Outlook message', () => {
     }, 'From: ann@example.com\n\nEmail received date: 2 January 2026'],
   ])('reads %s', async (_name, fields, text) => {
     expect((await read(fields)).text).toBe(text);
+  });
+
+  describe('in the workspace’s date order', () => {
+    afterEach(() => configureRegionalFormats());
+
+    it('writes the received date as the workspace writes long dates', async () => {
+      configureRegionalFormats({ dateFormat: 'MM/DD/YYYY', currencyCode: 'USD' });
+      const capture = await read({ body: 'Paid', deliveryTime: new Date('2026-03-05T10:00:00Z') });
+      expect(capture.text).toBe('Email received date: March 5, 2026\n\nPaid');
+    });
   });
 
   it('keeps the first ten readable attachments and counts the rest, documents and embedded messages as ignored', async () => {

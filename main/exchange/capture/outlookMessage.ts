@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import msgReaderPackage, { type AttachmentData, type FieldsData } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
 import type { OutlookAttachment, OutlookCapture } from '../../../shared/records/capture.js';
+import { currentRegionalFormats } from '../../../shared/regionalFormats.js';
 
 /** The largest message read; the message calls it 35 MB. */
 export const MAX_OUTLOOK_MESSAGE_BYTES = 35 * 1024 * 1024;
@@ -208,14 +209,16 @@ type ThreadAnswer = { capture: OutlookCapture } | { error: string };
  * Reads the message in a thread of its own, with a time and a memory limit: a
  * damaged or hostile compound file can send the reader round a loop of its
  * own sectors, and that must cost the thread, not the back end. Run from the
- * sources, the thread's TypeScript is loaded through tsx.
+ * sources, the thread's TypeScript is loaded through tsx. A thread starts with
+ * the default regional formats, so it is handed the workspace's, in which it
+ * writes the received date.
  */
 function readInThread(data: Uint8Array): Promise<OutlookCapture> {
   return new Promise<OutlookCapture>((resolve, reject) => {
     const [script, { eval: evaluate }] = readerThreadScript();
     const thread = new Worker(script, {
       eval: evaluate,
-      workerData: { data },
+      workerData: { data, regionalFormats: currentRegionalFormats() },
       resourceLimits: { maxOldGenerationSizeMb: READER_HEAP_MB },
       stdout: true,
       stderr: true,
