@@ -60,6 +60,25 @@ describe('reading an Outlook message', () => {
     });
   });
 
+  describe('8-bit text, by the message’s code page', () => {
+    const obrien = Uint8Array.of(0x4f, 0x92, 0x42, 0x72, 0x69, 0x65, 0x6e); // "O’Brien" in Windows-1252
+    const olga = Uint8Array.of(0xce, 0xeb, 0xfc, 0xe3, 0xe0); // "Ольга" in Windows-1251
+    const yamada = Uint8Array.of(0x8e, 0x52, 0x93, 0x63); // "山田" in Shift JIS
+    const jose = Uint8Array.from(Buffer.from('José', 'utf8'));
+
+    it.each<[string, MessageFields, string]>([
+      ['as Windows-1252 when the message names none', { ansi: { subject: obrien, body: Uint8Array.of(0x80, 0x34, 0x35) } }, 'Subject: O’Brien\n\n€45'],
+      ['by the internet code page, recipients too', {
+        internetCodePage: 1251, ansi: { body: olga }, subject: 'Unicode stays', recipients: [{ ansiName: olga, smtpAddress: 'olga@example.com' }],
+      }, 'Subject: Unicode stays\n\nTo: Ольга <olga@example.com>\n\nОльга'],
+      ['by the message code page when there is no internet one', { messageCodePage: 932, ansi: { body: yamada } }, '山田'],
+      ['by the internet code page before the message one', { internetCodePage: 65001, messageCodePage: 1251, ansi: { body: jose } }, 'José'],
+      ['as Windows-1252 when the code page has no known encoding', { internetCodePage: 50220, ansi: { body: obrien } }, 'O’Brien'],
+    ])('reads it %s', async (_name, fields, text) => {
+      expect((await read(fields)).text).toBe(text);
+    });
+  });
+
   it('keeps the first ten readable attachments and counts the rest, documents and embedded messages as ignored', async () => {
     const pictures: MessageAttachment[] = Array.from({ length: 12 }, (_, i) => ({ fileName: `scan-${i}.jpg`, content: `jpeg ${i}` }));
     const capture = await read({
