@@ -3,8 +3,10 @@
 // messages and the page to saved e-mails, so both read a message alike. The
 // HTML is only ever taken apart as text, never rendered: the result may hold
 // "<script>" literally and must be shown as text.
+import { decodeHTMLStrict } from 'entities/decode';
 import { formatLongDate, parseIsoDate } from './regionalFormats.js';
 
+/** The names e-mails use most, read in any letter case; a no-break space is read as an ordinary space. */
 const NAMED_ENTITIES: Readonly<Record<string, string>> = Object.freeze({
   amp: '&',
   apos: "'",
@@ -16,10 +18,15 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = Object.freeze({
   quot: '"',
 });
 
-/** Replaces numeric references and the few named ones that e-mails use; anything else stays as written. */
+/**
+ * Replaces numeric references, and named ones: the common names above in any
+ * case, every other name of HTML's list as HTML reads it (letter case counts).
+ * A reference is only ever read with its closing semicolon; anything else
+ * stays as written.
+ */
 export function decodeHtmlEntities(text: string): string {
-  return text.replace(/&(?:#([0-9]+)|#[xX]([0-9a-fA-F]+)|([A-Za-z]+));/g, (whole, decimal?: string, hex?: string, name?: string) => {
-    if (name !== undefined) return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  return text.replace(/&(?:#([0-9]+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*));/g, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return NAMED_ENTITIES[name.toLowerCase()] ?? decodeHTMLStrict(whole);
     const codePoint = decimal !== undefined ? Number(decimal) : Number.parseInt(hex!, 16);
     return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : whole;
   });
