@@ -186,6 +186,26 @@ const orders: OrderCase[] = [
     },
   },
   {
+    name: 'an e-mail whose only address is in its message id has no customer e-mail',
+    text: [
+      'Subject: Your booking',
+      'Email received date: 5 March 2026',
+      'Message ID: <ck-20417@claykiln.example>',
+      'Amount paid £45.00',
+    ].join('\n'),
+    expected: { email: null, confidence: { email: 'missing' }, warnings: [NO_NAME, NO_EMAIL] },
+  },
+  {
+    name: 'the header lines an e-mail is given never outrank the customer’s address below them',
+    text: [
+      'Email received date: 5 March 2026 (sent via relay@mail.example.org)',
+      'Message ID: ck-20417@claykiln.example',
+      'Jane Smith <jane@example.com>',
+      'Amount paid £45.00',
+    ].join('\n'),
+    expected: { email: 'jane@example.com', firstName: 'Jane', surname: 'Smith' },
+  },
+  {
     name: 'a phone label whose next line holds no number gives no phone, even with a number elsewhere',
     text: 'Mobile:\nwithheld\nOffice 020 7946 0958',
     expected: { phone: null, confidence: { phone: 'missing' } },

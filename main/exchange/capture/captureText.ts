@@ -8,13 +8,15 @@
 // Keyword tests are plain substring tests that ignore letter case unless a
 // word boundary is written into the pattern: "tax" also matches in "taxi" and
 // "vat" in "private", which the rules rely on.
-import type {
-  BookingCaptureResult,
-  CaptureAmountCandidate,
-  CaptureAmountRole,
-  CaptureConfidenceLevel,
-  CapturePaymentKind,
-  CaptureSource,
+import {
+  MESSAGE_ID_LABEL,
+  RECEIVED_DATE_LABEL,
+  type BookingCaptureResult,
+  type CaptureAmountCandidate,
+  type CaptureAmountRole,
+  type CaptureConfidenceLevel,
+  type CapturePaymentKind,
+  type CaptureSource,
 } from '../../../shared/records/capture.js';
 
 /** The longest text that is read; anything after it is left out. */
@@ -110,12 +112,17 @@ function emailScore(address: string, line: string, previous: string | undefined)
   return score;
 }
 
+/** The header lines that reading an e-mail adds itself, whose addresses are the message's own. */
+function messageHeaderLine(line: string): boolean {
+  return line.startsWith(MESSAGE_ID_LABEL.trim()) || line.startsWith(RECEIVED_DATE_LABEL.trim());
+}
+
 /** The buyer's address: the best-scoring one, the earliest among equals; lower-cased. */
 export function extractEmail(lines: readonly string[]): string | null {
   let best: { address: string; score: number } | null = null;
   lines.forEach((line, index) => {
     // Without an at sign there is no address, and the pattern is not run over the line at all.
-    if (!line.includes('@')) return;
+    if (!line.includes('@') || messageHeaderLine(line)) return;
     for (const match of line.matchAll(EMAIL)) {
       const address = match[0].toLowerCase();
       const score = emailScore(address, line, lines[index - 1]);

@@ -7,7 +7,12 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import msgReaderPackage, { type AttachmentData, type FieldsData, type ParserConfig } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
-import type { OutlookAttachment, OutlookCapture } from '../../../shared/records/capture.js';
+import {
+  MESSAGE_ID_LABEL,
+  RECEIVED_DATE_LABEL,
+  type OutlookAttachment,
+  type OutlookCapture,
+} from '../../../shared/records/capture.js';
 import { currentRegionalFormats } from '../../../shared/regionalFormats.js';
 
 /** The largest message read; the message calls it 35 MB. */
@@ -126,8 +131,8 @@ export function outlookFieldsToCapture(
   if (present(message.subject)) headerLines.push(`Subject: ${message.subject}`);
   if (sender !== null) headerLines.push(`From: ${sender}`);
   if (recipients.length > 0) headerLines.push(`To: ${recipients.join(', ')}`);
-  if (sentDate !== undefined) headerLines.push(`Email received date: ${readableEmailDate(sentDate)}`);
-  if (present(message.messageId)) headerLines.push(`Message ID: ${message.messageId}`);
+  if (sentDate !== undefined) headerLines.push(`${RECEIVED_DATE_LABEL}${readableEmailDate(sentDate)}`);
+  if (present(message.messageId)) headerLines.push(`${MESSAGE_ID_LABEL}${message.messageId}`);
 
   const body = (message.body ?? '').trim() || htmlBody(message) || (message.preview ?? '').trim();
   const text = [...headerLines, body]
