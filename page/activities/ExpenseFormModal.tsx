@@ -9,6 +9,7 @@ import { validateExpenseInput } from '../../shared/validation';
 import { currencySymbol, parseMoneyInputToPence } from '../kit/format';
 import { ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
+import { usePageLoad } from '../kit/pageLoad';
 import { useActivityTerminology } from '../kit/wording';
 import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
 import { EXPENSE_TEXT as T, NEW_CATEGORY_OPTION } from './formTexts';
@@ -38,8 +39,6 @@ const byName = (a: ExpenseCategory, b: ExpenseCategory) => a.name.localeCompare(
 
 export function ExpenseFormModal({ workshop, expense, onClose, onSaved }: ExpenseFormModalProps) {
   const words = useActivityTerminology();
-  const [categories, setCategories] = useState<ExpenseCategory[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [category, setCategory] = useState(expense?.category ?? '');
   const [newCategory, setNewCategory] = useState('');
   const [creatingCategory, setCreatingCategory] = useState(false);
@@ -52,27 +51,19 @@ export function ExpenseFormModal({ workshop, expense, onClose, onSaved }: Expens
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    window.tavrolin.listExpenseCategories().then(
-      (loaded) => {
-        if (!live) return;
-        const sorted = [...loaded].sort(byName);
-        setCategories(sorted);
-        if (!expense) {
-          if (sorted.length > 0) setCategory(sorted[0].name);
-          else setCreatingCategory(true);
-        }
+  // The categories, loaded once when the form opens; a new expense starts on
+  // the first of them, or on typing a new one when there are none.
+  const { data: categories, error: loadError } = usePageLoad(
+    [],
+    () => window.tavrolin.listExpenseCategories().then((loaded) => [...loaded].sort(byName)),
+    {
+      onAnswer: (sorted) => {
+        if (expense) return;
+        if (sorted.length > 0) setCategory(sorted[0].name);
+        else setCreatingCategory(true);
       },
-      (failure: unknown) => {
-        if (live) setLoadError(errorMessage(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the form opens.
-  }, []);
+    },
+  );
 
   useEscapeLayer(onClose, !saving);
 

@@ -4,7 +4,7 @@ import { ChevronLeft, ChevronRight, Lock, Plus, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
-import type { RootActions, RootState } from './App';
+import type { RootActions, RootState } from './rootState';
 import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { SaveStatus } from './save';
