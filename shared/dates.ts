@@ -58,7 +58,12 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** Whether the whole numbers name a day of the Gregorian calendar, in the bound's year or later. */
-export function isRealDate(year: number, month: number, day: number, { fromYear = FIRST_CALENDAR_YEAR }: YearBound = {}): boolean {
+export function isRealDate(
+  year: number,
+  month: number,
+  day: number,
+  { fromYear = FIRST_CALENDAR_YEAR }: YearBound = {},
+): boolean {
   if (![year, month, day].every(Number.isInteger)) return false;
   if (year < fromYear || month < 1 || month > 12 || day < 1) return false;
   return day <= daysInMonth(year, month);
