@@ -18,7 +18,7 @@ export const isoDatePattern = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const isoDateAtStart = /^([0-9]{4})-([0-9]{2})-([0-9]{2})/;
 
 /** The first year accepted unless a rule says otherwise. */
-export const FIRST_CALENDAR_YEAR = 100;
+const FIRST_CALENDAR_YEAR = 100;
 
 /** The first year a check accepts; `fromYear: 0` accepts every four-digit year. */
 export interface YearBound {
