@@ -4,7 +4,8 @@
 // HTML is only ever taken apart as text, never rendered: the result may hold
 // "<script>" literally and must be shown as text.
 import { decodeHTMLStrict } from 'entities/decode';
-import { formatLongDate, parseIsoDate } from './regionalFormats.js';
+import { isRealDate, parseIsoDate, startsWithIsoDateShape, utcDate } from './dates.js';
+import { formatLongDate } from './regionalFormats.js';
 
 /** The names e-mails use most, read in any letter case; a no-break space is read as an ordinary space. */
 const NAMED_ENTITIES: Readonly<Record<string, string>> = Object.freeze({
@@ -84,20 +85,18 @@ export function emailHtmlToText(html: string): string {
     .trim();
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}/;
 const HEADER_DATE = /^(?:[A-Za-z]{3},\s*)?(\d{1,2})\s+([A-Za-z]{3})\s+(\d{2,4})\b/;
 const HEADER_MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 /** Whether the calendar date that the text names exists; the date parser would roll 30 February on to March. */
 function namesRealDate(text: string): boolean {
-  if (ISO_DATE_TIME.test(text)) return parseIsoDate(text) !== null;
+  if (startsWithIsoDateShape(text)) return parseIsoDate(text) !== null;
   const header = HEADER_DATE.exec(text);
   if (!header) return false;
-  const month = HEADER_MONTHS.indexOf(header[2].toLowerCase());
+  const month = HEADER_MONTHS.indexOf(header[2].toLowerCase()) + 1;
   const year = Number(header[3]);
-  const day = Number(header[1]);
-  const date = new Date(Date.UTC(year, month, day));
-  return month >= 0 && date.getUTCMonth() === month && date.getUTCDate() === day;
+  // A two-digit year is checked as the year 19xx, as Date.UTC reads it.
+  return isRealDate(year < 100 ? 1900 + year : year, month, Number(header[1]), { fromYear: 0 });
 }
 
 /**
@@ -109,5 +108,5 @@ export function readableEmailDate(text: string): string {
   if (!namesRealDate(trimmed)) return text;
   const time = Date.parse(trimmed);
   if (Number.isNaN(time)) return text;
-  return formatLongDate(new Date(time).toISOString().slice(0, 10));
+  return formatLongDate(utcDate(new Date(time)));
 }

@@ -6,6 +6,7 @@
 // are taken as they might arrive from any script: the message encoding keeps
 // undefined, NaN, ±Infinity, -0, holes in lists and byte buffers, so every
 // shaper must give each of them a defined meaning rather than pass it on.
+import { isRealIsoDate } from '../../shared/dates.js';
 
 /** Any object but null; lists count as records, so `[]` shapes as a record with no fields. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -214,26 +215,15 @@ export function oneOf<T extends string, F>(value: unknown, choices: readonly T[]
   return (choices as readonly unknown[]).includes(value) ? (value as T) : fallback;
 }
 
-const DATE_SHAPE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
 /** Exactly four ASCII digits, "-", two digits, "-", two digits; says nothing of whether the day exists. */
-export function hasDateShape(value: unknown): value is string {
-  return typeof value === 'string' && DATE_SHAPE.test(value);
-}
+export { hasIsoDateShape as hasDateShape } from '../../shared/dates.js';
 
 /**
- * A "YYYY-MM-DD" text whose date, read at 12:00 UTC, gives back the same year,
- * month and day. The year is set with setUTCFullYear, because the Date
- * constructor reads years 0 to 99 as 1900 to 1999.
+ * A "YYYY-MM-DD" text that names a real day. The bridge refuses no year of
+ * four digits, 0000 included: a record's own validator decides its bound.
  */
 export function isCalendarDate(value: unknown): value is string {
-  if (!hasDateShape(value)) return false;
-  const year = Number(value.slice(0, 4));
-  const month = Number(value.slice(5, 7));
-  const day = Number(value.slice(8, 10));
-  const date = new Date(Date.UTC(2000, 0, 1, 12));
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return isRealIsoDate(value, { fromYear: 0 });
 }
 
 /** The list's entries up to the limit; holes read as undefined, entries after the limit are never read. */

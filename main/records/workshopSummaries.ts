@@ -12,6 +12,7 @@ import type {
   WorkshopFilters,
   WorkshopSummary,
 } from '../../shared/records/workshops.js';
+import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
 import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
 
 // ---------------------------------------------------------------------------
@@ -182,21 +183,18 @@ export function workshopFilterCondition(
   }
 
   if (filters.timing === 'upcoming') {
-    conditions.push(`w.status NOT IN ('cancelled', 'completed')
-      AND (COALESCE(w.end_date, w.start_date) >= ?
-           OR EXISTS (SELECT 1 FROM workshop_additional_dates d
-                       WHERE d.workshop_id = w.id AND d.session_date >= ?))`);
-    params.push(today, today);
+    const upcoming = upcomingWorkshopSql(today);
+    conditions.push(upcoming.condition);
+    params.push(...upcoming.params);
   } else if (filters.timing === 'completed' || filters.timing === 'cancelled') {
     conditions.push('w.status = ?');
     params.push(filters.timing);
   }
 
   if (filters.year !== undefined && filters.year !== 0) {
-    conditions.push(`(CAST(substr(w.start_date, 1, 4) AS INTEGER) = ?
-      OR EXISTS (SELECT 1 FROM workshop_additional_dates d
-                  WHERE d.workshop_id = w.id AND CAST(substr(d.session_date, 1, 4) AS INTEGER) = ?))`);
-    params.push(filters.year, filters.year);
+    const inYear = workshopInYearSql(filters.year);
+    conditions.push(inYear.condition);
+    params.push(...inYear.params);
   }
 
   if (filters.workshopTypeId !== undefined && filters.workshopTypeId !== 0) {

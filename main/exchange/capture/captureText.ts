@@ -18,6 +18,7 @@ import {
   type CapturePaymentKind,
   type CaptureSource,
 } from '../../../shared/records/capture.js';
+import { isoDateText, isRealDate } from '../../../shared/dates.js';
 
 /** The longest text that is read; anything after it is left out. */
 export const MAX_CAPTURE_TEXT_LENGTH = 50_000;
@@ -189,10 +190,7 @@ export function extractName(lines: readonly string[], email: string | null): Fou
 /** "YYYY-MM-DD" when the parts make a real calendar date; a two-digit year is in the 2000s. */
 export function isoDate(year: number, month: number, day: number): string | null {
   const fullYear = year < 100 ? 2000 + year : year;
-  const date = new Date(0);
-  date.setUTCFullYear(fullYear, month - 1, day);
-  if (date.getUTCFullYear() !== fullYear || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return `${String(fullYear).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return isRealDate(fullYear, month, day, { fromYear: 0 }) ? isoDateText(fullYear, month, day) : null;
 }
 
 const NUMERIC_DATE = /\b(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})\b/;
