@@ -9,7 +9,7 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
 import { AlertCircle, ArrowRight, CheckCircle2, Globe } from 'lucide-react';
 import type { WorkshopSummary } from '../../shared/records/workshops';
-import { formatCurrency, formatDate } from '../kit/format';
+import { formatCount, formatCurrency, formatDate } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { PurposefulEmptyState } from '../kit/pieces/StateViews';
 import { StatusBadge } from '../kit/pieces/StatusBadge';
@@ -220,7 +220,7 @@ function WorkshopRow({ workshop, compact, rowRef, dataIndex, rowIndex, datesLabe
         )}
       </td>
       <td className="is-numeric">
-        {workshop.placesSold} / {workshop.capacity ?? TABLE_TEXT.noValue}
+        {formatCount(workshop.placesSold)} / {workshop.capacity === null ? TABLE_TEXT.noValue : formatCount(workshop.capacity)}
       </td>
       {compact ? null : <td className="is-numeric">{formatCurrency(workshop.grossIncomePence)}</td>}
       {compact ? null : <td className="is-numeric tv-muted">{formatCurrency(workshop.grossExpensesPence)}</td>}

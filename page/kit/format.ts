@@ -41,6 +41,23 @@ export type { ActivityTerminology } from '../../shared/activityWording';
 
 export const dayInMilliseconds = 86_400_000;
 
+const countFormatters = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A whole number shown to the user (a count of records, places, a position
+ * in a list) with the digit grouping of the workspace's regional format, as
+ * percentages have it: 4850 reads "4,850".
+ */
+export function formatCount(value: number): string {
+  const locale = dateLocale();
+  let formatter = countFormatters.get(locale);
+  if (formatter === undefined) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    countFormatters.set(locale, formatter);
+  }
+  return formatter.format(value);
+}
+
 const DATE_INPUT = /^(\d{1,4})[/-](\d{1,2})[/-](\d{1,4})$/;
 
 function daysInMonth(year: number, month: number): number {

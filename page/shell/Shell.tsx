@@ -2,6 +2,7 @@
 // area with the page in view, an open customer's record or an open activity.
 import { ChevronLeft, ChevronRight, Lock, Plus, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './App';
@@ -139,7 +140,7 @@ function WorkshopNavigationRow({ state, actions }: ShellProps) {
           Previous date
         </button>
         <span className="tv-workshop-nav-position">
-          {position.position === null ? `Current ${terminology.singularLower}` : `${position.position} of ${position.total}`}
+          {position.position === null ? `Current ${terminology.singularLower}` : `${formatCount(position.position)} of ${formatCount(position.total)}`}
         </span>
         <button
           type="button"
