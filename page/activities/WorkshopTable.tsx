@@ -130,7 +130,7 @@ export function WorkshopTable({
 
   return (
     <div ref={tableRef} className={windowed ? 'tv-table-wrap tv-activity-table-wrap is-windowed' : 'tv-table-wrap tv-activity-table-wrap'}>
-      <table className="tv-table tv-activity-table" aria-rowcount={windowed ? rows.length + 1 : undefined}>
+      <table className={compact ? 'tv-table tv-activity-table is-compact' : 'tv-table tv-activity-table'} aria-rowcount={windowed ? rows.length + 1 : undefined}>
         <thead>
           <tr>
             {header(words.singular, 'workshop')}
