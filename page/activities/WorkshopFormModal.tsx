@@ -10,7 +10,7 @@ import type { NamedChoice, WorkshopDateConflict, WorkshopDetail, WorkshopFormOpt
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import type { RecurrenceEndMode, RecurrenceFrequency, RecurrenceRule } from '../../shared/series';
 import { validateWorkshopInput } from '../../shared/validation';
-import { activityCountLabel, applyActivityTerminology, formatDate } from '../kit/format';
+import { activityCountLabel, applyActivityTerminology, formatCount, formatDate } from '../kit/format';
 import { ConfirmDialog, ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { usePageLoad } from '../kit/pageLoad';
@@ -512,7 +512,7 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
                   <div className="tv-series-preview-head">
                     <h3 className="tv-form-section-title">{T.preview}</h3>
                     <span className="tv-series-preview-count">
-                      {preview.dates.length} {activityCountLabel(words, preview.dates.length)}
+                      {formatCount(preview.dates.length)} {activityCountLabel(words, preview.dates.length)}
                     </span>
                   </div>
                   {preview.error ? (

@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import type { DashboardSummary } from '../../shared/records/dashboard';
 import type { WorkshopFilters, WorkshopList, WorkshopSummary } from '../../shared/records/workshops';
-import { activityCountLabel, formatCurrency, localToday } from '../kit/format';
+import { activityCountLabel, formatCount, formatCurrency, localToday } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { ConfirmDialog } from '../kit/pieces/ConfirmDialog';
 import { MetricCard } from '../kit/pieces/MetricCard';
@@ -259,7 +259,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
     >
       {icon}
       <span className="tv-view-label">{label}</span>
-      {count !== undefined ? <span className="tv-view-count">{count}</span> : null}
+      {count !== undefined ? <span className="tv-view-count">{formatCount(count)}</span> : null}
     </button>
   );
 
@@ -349,17 +349,17 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
           <p className="tv-page-lead">{PAGE_TEXT.lead}</p>
           {listResult !== null ? (
             <p className="tv-page-count">
-              {displayed.length} {activityCountLabel(words, displayed.length)}
+              {formatCount(displayed.length)} {activityCountLabel(words, displayed.length)}
             </p>
           ) : null}
         </header>
 
         {viewMode === 'list' ? (
           <section className="tv-figures" aria-label={`${title}${PAGE_TEXT.summarySuffix}`}>
-            <MetricCard label={words.plural} value={String(figures.count)} detail={PAGE_TEXT.inThisView} />
+            <MetricCard label={words.plural} value={formatCount(figures.count)} detail={PAGE_TEXT.inThisView} />
             <MetricCard
               label={PAGE_TEXT.placesSold}
-              value={String(figures.placesSold)}
+              value={formatCount(figures.placesSold)}
               detail={figures.knownCapacity === 0 ? PAGE_TEXT.capacityNotSet : withinCapacity(figures.soldWithinCapacity)}
             />
             <MetricCard label={PAGE_TEXT.recordedIncome} value={formatCurrency(figures.incomePence)} detail={PAGE_TEXT.recognisedIncome} />

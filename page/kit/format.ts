@@ -42,6 +42,23 @@ export type { ActivityTerminology } from '../../shared/activityWording';
 
 export const dayInMilliseconds = 86_400_000;
 
+const countFormatters = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A whole number shown to the user (a count of records, places, a position
+ * in a list) with the digit grouping of the workspace's regional format, as
+ * percentages have it: 4850 reads "4,850".
+ */
+export function formatCount(value: number): string {
+  const locale = dateLocale();
+  let formatter = countFormatters.get(locale);
+  if (formatter === undefined) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    countFormatters.set(locale, formatter);
+  }
+  return formatter.format(value);
+}
+
 /**
  * A date as the user typed it, read in the date order of the formats: three
  * runs of digits joined by "/" or "-", a four-digit year and a real day.
