@@ -24,6 +24,7 @@ export {
   formatDate,
   formatDateFor,
   formatLongDate,
+  formatPenceAsDecimal,
   formatPercent,
   parseIsoDate,
   parseMoneyInputToPence,
