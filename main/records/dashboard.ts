@@ -18,7 +18,14 @@ import type {
 } from '../../shared/records/dashboard.js';
 import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import { bookingTotalsForSql, holdsPlacesSql, percentageFull, placeHoldingStatusSql } from './bookingFigures.js';
+import {
+  bookingTotalsForSql,
+  holdsPlacesSql,
+  INACTIVE_WORKSHOP_STATUSES,
+  inactiveWorkshopSql,
+  percentageFull,
+  placeHoldingStatusSql,
+} from './bookingFigures.js';
 import {
   everyWorkshop,
   loadExpenseBreakdown,
@@ -309,7 +316,7 @@ function loadUnpaidInstalments(db: DatabaseConnection, dueSoonEnd: string): Unpa
            JOIN workshops w ON w.id = b.workshop_id
           WHERE b.archived_at IS NULL AND b.agreed_fee_pence IS NOT NULL
             AND ${placeHoldingStatusSql('b')}
-            AND w.archived_at IS NULL AND w.status NOT IN ('draft', 'cancelled')
+            AND w.archived_at IS NULL AND NOT ${inactiveWorkshopSql('w')}
        ), plan_totals AS (
          SELECT COUNT(DISTINCT booking_id) AS plan_booking_count FROM considered
        )
@@ -366,7 +373,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
   const yearPrefix = `${today.slice(0, 4)}-`;
   const yearWorkshops = all.filter(
     (workshop) =>
-      workshop.startDate.startsWith(yearPrefix) && workshop.status !== 'cancelled' && workshop.status !== 'draft',
+      workshop.startDate.startsWith(yearPrefix) && !INACTIVE_WORKSHOP_STATUSES.includes(workshop.status),
   );
 
   const upcomingCapacity = upcoming.some((workshop) => workshop.capacity === null)
