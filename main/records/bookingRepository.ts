@@ -20,7 +20,6 @@ import type { CustomerMatch, SourceReferenceMatch } from '../../shared/records/b
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import {
   bookingTotalsForSql,
-  incomingTransferSql,
   incomingTransfersForSql,
   paidInPence,
   receivedPence,
@@ -28,27 +27,10 @@ import {
 } from './bookingFigures.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
-import { barePhone, barePhoneSql, cachedStatement, cleanEmail, trimmedOrNull } from './queryHelpers.js';
+import { barePhone, barePhoneSql, cachedStatement, cleanEmail, placeholders, trimmedOrNull } from './queryHelpers.js';
+import { bookingColumnsSql, mapStoredBooking, type BookingRow, type StoredBooking } from './recordRows.js';
 
-/** A booking as the changing operations read it, with the fees moved into it. */
-export interface StoredBooking {
-  id: number;
-  workshopId: number;
-  customerId: number;
-  bookingDate: string;
-  feePaidPence: number;
-  agreedFeePence: number | null;
-  discountCode: string | null;
-  discountAmountPence: number;
-  refundAmountPence: number;
-  notes: string | null;
-  places: number;
-  refundedPlaces: number;
-  countsTowardCapacity: boolean;
-  status: BookingStatus;
-  attended: boolean;
-  incomingTransferPence: number;
-}
+export type { StoredBooking } from './recordRows.js';
 
 /** A customer as a booking refers to it. */
 export interface BookingCustomer {
@@ -82,31 +64,69 @@ function placesWord(count: number): string {
   return `${count} ${count === 1 ? 'place' : 'places'}`;
 }
 
-const bookingSql = `SELECT b.id, b.workshop_id, b.customer_id, b.booking_date, b.fee_paid_pence, b.agreed_fee_pence,
-       b.discount_code, b.discount_amount_pence, b.refund_amount_pence, b.notes, b.places, b.refunded_places,
-       b.counts_toward_capacity, b.booking_status, b.attended, ${incomingTransferSql('t')} AS incoming_transfer_pence
+const bookingSql = `SELECT ${bookingColumnsSql('b', 't')}
   FROM bookings b
   LEFT JOIN (${incomingTransfersForSql('= (SELECT workshop_id FROM bookings WHERE id = @id)')}) t ON t.booking_id = b.id
  WHERE b.id = @id AND b.archived_at IS NULL`;
 
-interface BookingRow {
-  id: number;
-  workshop_id: number;
-  customer_id: number;
-  booking_date: string;
-  fee_paid_pence: number;
-  agreed_fee_pence: number | null;
-  discount_code: string | null;
-  discount_amount_pence: number;
-  refund_amount_pence: number;
+/** What the booking form, and a move, write of a booking besides its customer. */
+interface BookingFormColumns {
+  bookingDate: string;
+  feePaidPence: number;
+  discountCode: string | null;
+  discountAmountPence: number;
+  agreedFeePence: number | null;
+  status: BookingStatus;
   notes: string | null;
-  places: number;
-  refunded_places: number;
-  counts_toward_capacity: number;
-  booking_status: BookingStatus;
-  attended: number;
-  incoming_transfer_pence: number;
 }
+
+// Those columns, in the order of `formValues`; "attended" follows the status.
+const FORM_COLUMNS = [
+  'booking_date',
+  'fee_paid_pence',
+  'discount_code',
+  'discount_amount_pence',
+  'agreed_fee_pence',
+  'booking_status',
+  'attended',
+  'notes',
+] as const;
+
+function formValues(columns: BookingFormColumns): unknown[] {
+  return [
+    columns.bookingDate,
+    columns.feePaidPence,
+    columns.discountCode,
+    columns.discountAmountPence,
+    columns.agreedFeePence,
+    columns.status,
+    columns.status === 'attended' ? 1 : 0,
+    columns.notes,
+  ];
+}
+
+/** The form's values as stored: the texts trimmed, blank ones null. */
+function formColumns(input: BookingInput, feePaidPence: number): BookingFormColumns {
+  return {
+    bookingDate: input.bookingDate,
+    feePaidPence,
+    discountCode: trimmedOrNull(input.discountCode),
+    discountAmountPence: input.discountAmountPence,
+    agreedFeePence: input.agreedFeePence ?? null,
+    status: input.status,
+    notes: trimmedOrNull(input.notes),
+  };
+}
+
+/** A new booking: activity, customer, the form's columns, then refund, places, refunded places and capacity flag. */
+const insertBookingSql = `INSERT INTO bookings (workshop_id, customer_id, ${FORM_COLUMNS.join(', ')},
+       refund_amount_pence, places, refunded_places, counts_toward_capacity)
+VALUES (${placeholders(FORM_COLUMNS.length + 6)})`;
+
+/** A saved booking: customer, the form's columns, the time of the change, then the id. */
+const updateBookingSql = `UPDATE bookings
+   SET customer_id = ?, ${FORM_COLUMNS.map((column) => `${column} = ?`).join(', ')}, updated_at = ?
+ WHERE id = ?`;
 
 const placesSoldSql = `SELECT places_sold FROM (${bookingTotalsForSql('= @workshopId')})`;
 
@@ -271,24 +291,7 @@ export class BookingRepository {
         customerId = this.resolveCustomer({ ...input, customerId: null });
       }
 
-      this.sql(
-        `UPDATE bookings
-            SET customer_id = ?, booking_date = ?, fee_paid_pence = ?, discount_code = ?, discount_amount_pence = ?,
-                agreed_fee_pence = ?, booking_status = ?, attended = ?, notes = ?, updated_at = ?
-          WHERE id = ?`,
-      ).run(
-        customerId,
-        input.bookingDate,
-        feePaid,
-        trimmedOrNull(input.discountCode),
-        input.discountAmountPence,
-        input.agreedFeePence ?? null,
-        input.status,
-        input.status === 'attended' ? 1 : 0,
-        trimmedOrNull(input.notes),
-        now().toISOString(),
-        id,
-      );
+      this.sql(updateBookingSql).run(customerId, ...formValues(formColumns(input, feePaid)), now().toISOString(), id);
       this.syncPaymentPlan(id, input);
       this.storeSourceReference(id, input.sourceReference);
       return booking.workshopId;
@@ -415,20 +418,22 @@ export class BookingRepository {
       const fromLabel = `${from.title} (${from.startDate})`;
       const toLabel = `${to.title} (${to.startDate})`;
       const destinationId = Number(
-        this.sql(
-          `INSERT INTO bookings (workshop_id, customer_id, booking_date, fee_paid_pence, discount_code,
-             discount_amount_pence, refund_amount_pence, agreed_fee_pence, booking_status, attended, notes,
-             places, refunded_places, counts_toward_capacity)
-           VALUES (?, ?, ?, 0, ?, ?, 0, ?, 'booked', 0, ?, ?, 0, 1)`,
-        ).run(
+        this.sql(insertBookingSql).run(
           to.id,
           source.customerId,
-          source.bookingDate,
-          source.discountCode,
-          source.discountAmountPence,
-          source.agreedFeePence,
-          this.appendNote(source.notes, `Moved from ${fromLabel}.`),
+          ...formValues({
+            bookingDate: source.bookingDate,
+            feePaidPence: 0,
+            discountCode: source.discountCode,
+            discountAmountPence: source.discountAmountPence,
+            agreedFeePence: source.agreedFeePence,
+            status: 'booked',
+            notes: this.appendNote(source.notes, `Moved from ${fromLabel}.`),
+          }),
+          0,
           movingPlaces,
+          0,
+          1,
         ).lastInsertRowid,
       );
 
@@ -507,23 +512,8 @@ export class BookingRepository {
     // With a plan the fee paid is what the plan has received; the form's fee is ignored.
     const feePaid = this.planReceivedPence(input) ?? input.feePaidPence;
     const bookingId = Number(
-      this.sql(
-        `INSERT INTO bookings (workshop_id, customer_id, booking_date, fee_paid_pence, discount_code,
-           discount_amount_pence, refund_amount_pence, agreed_fee_pence, booking_status, attended, notes,
-           places, refunded_places, counts_toward_capacity)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, 1, 0, 1)`,
-      ).run(
-        workshopId,
-        customerId,
-        input.bookingDate,
-        feePaid,
-        trimmedOrNull(input.discountCode),
-        input.discountAmountPence,
-        input.agreedFeePence ?? null,
-        input.status,
-        input.status === 'attended' ? 1 : 0,
-        trimmedOrNull(input.notes),
-      ).lastInsertRowid,
+      this.sql(insertBookingSql).run(workshopId, customerId, ...formValues(formColumns(input, feePaid)), 0, 1, 0, 1)
+        .lastInsertRowid,
     );
     this.syncPaymentPlan(bookingId, input);
     this.storeSourceReference(bookingId, input.sourceReference);
@@ -626,25 +616,9 @@ export class BookingRepository {
   getBooking(id: number): StoredBooking {
     const row = this.sql(bookingSql).get({ id }) as BookingRow | undefined;
     if (row === undefined) throw new Error('Booking not found.');
-    return {
-      id: row.id,
-      workshopId: row.workshop_id,
-      customerId: row.customer_id,
-      bookingDate: row.booking_date,
-      feePaidPence: row.fee_paid_pence,
-      agreedFeePence: row.agreed_fee_pence,
-      discountCode: row.discount_code,
-      discountAmountPence: row.discount_amount_pence,
-      refundAmountPence: row.refund_amount_pence,
-      notes: row.notes,
-      places: row.places,
-      refundedPlaces: row.refunded_places,
-      countsTowardCapacity: row.counts_toward_capacity === 1,
-      status: row.booking_status,
-      attended: row.attended === 1,
-      incomingTransferPence: row.incoming_transfer_pence,
-    };
+    return mapStoredBooking(row);
   }
+
 
   /** The unarchived activity as a move reads it, else "Workshop not found.". */
   getTransferWorkshop(id: number): TransferWorkshop {
