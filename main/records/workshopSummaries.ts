@@ -274,7 +274,7 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   JOIN locations l ON l.id = w.location_id
  WHERE w.archived_at IS NULL
  ORDER BY 3, 4, 2, 1`;
-  const rows = db.prepare(sql).all(...asked) as {
+  const rows = cachedStatement(db, sql).all(...asked) as {
     id: number;
     title: string;
     start_date: string;
@@ -313,7 +313,7 @@ export function loadExpenseBreakdown(
   FROM expenses
  WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    rows = rows.concat(db.prepare(sql).all(...batch) as ExpenseRow[]);
+    rows = rows.concat(cachedStatement(db, sql).all(...batch) as ExpenseRow[]);
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
 
