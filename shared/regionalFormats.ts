@@ -204,6 +204,19 @@ export function formatCurrency(pence: number): string {
   return formatCurrencyFor(pence, regionalFormats);
 }
 
+/**
+ * Pence as a plain amount with exactly two decimals and "." as the decimal
+ * mark, whatever the currency ("1234.56", "-0.05"): what a form shows to
+ * edit and what an export writes for a spreadsheet. A fraction of a penny
+ * rounds to the nearest penny, halves away from zero; the digits are built
+ * from whole pence, so no floating-point error reaches them.
+ */
+export function formatPenceAsDecimal(pence: number): string {
+  const whole = Math.round(Math.abs(pence));
+  const sign = pence < 0 && whole > 0 ? '-' : '';
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
 /** The sign that the currency's format shows, or the code when it shows none. */
 export function currencySymbol(settings: RegionalFormats = regionalFormats): string {
   const parts = currencyFormatter(settings.currencyCode).formatToParts(0);

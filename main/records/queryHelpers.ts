@@ -6,11 +6,16 @@ import type { DatabaseConnection } from '../storage/database.js';
 
 // ---------------------------------------------------------------------------
 // Prepared statements, kept per connection: the same few texts are run on
-// every screen refresh.
+// every screen refresh. Every statement of the repositories comes from here.
+// A text whose parameter count follows a list's length has a variant per
+// length, so the cache keeps the most recently used ones only.
+
+/** The most statements kept per connection; the least recently used goes first. */
+export const STATEMENTS_PER_CONNECTION = 500;
 
 const statementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
 
-/** The statement of `sql` on `db`, prepared once per connection. */
+/** The statement of `sql` on `db`, prepared once per connection while it stays among the recently used. */
 export function cachedStatement(db: DatabaseConnection, sql: string): Statement {
   let statements = statementCache.get(db);
   if (statements === undefined) {
@@ -20,8 +25,12 @@ export function cachedStatement(db: DatabaseConnection, sql: string): Statement 
   let statement = statements.get(sql);
   if (statement === undefined) {
     statement = db.prepare(sql);
-    statements.set(sql, statement);
+    if (statements.size >= STATEMENTS_PER_CONNECTION) statements.delete(statements.keys().next().value!);
+  } else {
+    // A Map keeps insertion order: taking the text out and back in marks it as the latest used.
+    statements.delete(sql);
   }
+  statements.set(sql, statement);
   return statement;
 }
 

@@ -14,6 +14,7 @@ import type {
 } from '../../shared/records/workshops.js';
 import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
 import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
+import { expenseColumns, mapExpense, type ExpenseRow } from './recordRows.js';
 
 // ---------------------------------------------------------------------------
 // The summary query.
@@ -271,7 +272,7 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   JOIN locations l ON l.id = w.location_id
  WHERE w.archived_at IS NULL
  ORDER BY 3, 4, 2, 1`;
-  const rows = db.prepare(sql).all(...asked) as {
+  const rows = cachedStatement(db, sql).all(...asked) as {
     id: number;
     title: string;
     start_date: string;
@@ -287,18 +288,7 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   }));
 }
 
-interface BreakdownRow {
-  id: number;
-  workshop_id: number;
-  expense_date: string;
-  category: string;
-  description: string;
-  amount_pence: number;
-  notes: string | null;
-  is_standard: number;
-}
-
-function byBreakdownOrder(a: BreakdownRow, b: BreakdownRow): number {
+function byBreakdownOrder(a: ExpenseRow, b: ExpenseRow): number {
   if (a.amount_pence !== b.amount_pence) return b.amount_pence - a.amount_pence;
   if (a.expense_date !== b.expense_date) return a.expense_date < b.expense_date ? 1 : -1;
   return b.id - a.id;
@@ -314,33 +304,29 @@ export function loadExpenseBreakdown(
   if (byId.size === 0) return [];
 
   const ids = [...byId.keys()];
-  let rows: BreakdownRow[] = [];
+  let rows: ExpenseRow[] = [];
   const batches = inBatches(ids);
   for (const batch of batches) {
-    const sql = `SELECT id, workshop_id, expense_date, category, description, amount_pence, notes, is_standard
+    const sql = `SELECT ${expenseColumns}
   FROM expenses
  WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    rows = rows.concat(db.prepare(sql).all(...batch) as BreakdownRow[]);
+    rows = rows.concat(cachedStatement(db, sql).all(...batch) as ExpenseRow[]);
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
 
   return rows.map((row) => {
     const workshop = byId.get(row.workshop_id)!;
+    const { id, ...expense } = mapExpense(row);
     return {
-      id: row.id,
+      id,
       workshopId: row.workshop_id,
       workshopTitle: workshop.title,
       workshopStartDate: workshop.startDate,
       workshopTypeName: workshop.typeName,
       locationName: workshop.locationName,
       expensesReviewed: workshop.expensesReviewedAt !== null,
-      expenseDate: row.expense_date,
-      category: row.category,
-      description: row.description,
-      amountPence: row.amount_pence,
-      notes: row.notes,
-      isStandard: row.is_standard === 1,
+      ...expense,
     };
   });
 }

@@ -6,7 +6,7 @@ import type { ExpenseInput } from '../../shared/inputs';
 import type { ExpenseCategory } from '../../shared/records/expenses';
 import type { Expense, WorkshopDetail } from '../../shared/records/workshops';
 import { validateExpenseInput } from '../../shared/validation';
-import { currencySymbol, parseMoneyInputToPence } from '../kit/format';
+import { currencySymbol, formatPenceAsDecimal, parseMoneyInputToPence } from '../kit/format';
 import { ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { usePageLoad } from '../kit/pageLoad';
@@ -30,11 +30,6 @@ export function defaultDateForWorkshop(workshop: WorkshopDetail): string {
   return workshop.startDate;
 }
 
-/** Pence as an amount with exactly two decimals and a point, whatever the currency. */
-function amountText(pence: number): string {
-  return (pence / 100).toFixed(2);
-}
-
 const byName = (a: ExpenseCategory, b: ExpenseCategory) => a.name.localeCompare(b.name, 'en-GB', { sensitivity: 'base' });
 
 export function ExpenseFormModal({ workshop, expense, onClose, onSaved }: ExpenseFormModalProps) {
@@ -44,7 +39,7 @@ export function ExpenseFormModal({ workshop, expense, onClose, onSaved }: Expens
   const [creatingCategory, setCreatingCategory] = useState(false);
   const [expenseDate, setExpenseDate] = useState(expense?.expenseDate ?? defaultDateForWorkshop(workshop));
   const [description, setDescription] = useState(expense?.description ?? '');
-  const [amount, setAmount] = useState(expense ? amountText(expense.amountPence) : '');
+  const [amount, setAmount] = useState(expense ? formatPenceAsDecimal(expense.amountPence) : '');
   const [notes, setNotes] = useState(expense?.notes ?? '');
   const [isStandard, setIsStandard] = useState(expense?.isStandard ?? false);
   const [submitted, setSubmitted] = useState(false);

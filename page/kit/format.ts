@@ -25,6 +25,7 @@ export {
   formatDate,
   formatDateFor,
   formatLongDate,
+  formatPenceAsDecimal,
   formatPercent,
   parseIsoDate,
   parseMoneyInputToPence,

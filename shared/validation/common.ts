@@ -3,6 +3,7 @@
 // numbers and amounts. Everything here is pure so that the page can run the
 // same checks before it sends.
 import type { ActivityTerminology } from '../activityWording.js';
+import { TEXT_LIMITS } from '../textLimits.js';
 
 /**
  * The outcome of a validator: one message per failing field. The entries are
@@ -82,7 +83,7 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text.trim());
 }
 
-export const PHONE_MAX_LENGTH = 100;
+export const PHONE_MAX_LENGTH = TEXT_LIMITS['person.phone'];
 
 interface PersonFields {
   firstName: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingCaptureResult } from '../../../shared/records/capture.js';
-import { cleanText, normalizePhone, parseBookingCaptureText, parseDate } from './captureText.js';
+import { cleanText, moneyCandidates, normalizePhone, parseBookingCaptureText, parseDate } from './captureText.js';
 
 const NO_NAME = 'The attendee name could not be identified.';
 const NO_EMAIL = 'No email address was found.';
@@ -272,6 +272,16 @@ describe('the reading steps', () => {
     ['phone: 1234567890123456', null],
   ])('normalizePhone(%j) is %j', (text, phone) => {
     expect(normalizePhone(text)).toBe(phone);
+  });
+
+  it.each<[string, number[]]>([
+    ['Paid £0.29 and £1,234.5', [29, 123_450]],
+    ['Total GBP 4,567,890.07', [456_789_007]],
+    ['Deposit 19.99 EUR', [1999]],
+    // More pence than a number holds exactly is skipped rather than rounded.
+    ['Total £9,999,999,999,999,999.99 or £12.00', [1200]],
+  ])('reads the amounts of %j as exact pence', (line, pence) => {
+    expect(moneyCandidates([line]).map((c) => c.pence)).toEqual(pence);
   });
 
   it('cleans line breaks, no-break spaces and runs of blank lines', () => {

@@ -19,6 +19,7 @@ import {
   type CaptureSource,
 } from '../../../shared/records/capture.js';
 import { isoDateText, isRealDate } from '../../../shared/dates.js';
+import { parseMoneyInputToPence } from '../../../shared/regionalFormats.js';
 
 /** The longest text that is read; anything after it is left out. */
 export const MAX_CAPTURE_TEXT_LENGTH = 50_000;
@@ -300,10 +301,14 @@ export function moneyCandidates(lines: readonly string[]): ScoredCandidate[] {
         role = amountRole(line);
         score = amountScore(line, role);
       }
-      const number = (match[1] ?? match[2] ?? match[3]).replace(/,/g, '');
+      // The pattern allows only "," to group and "." before one or two
+      // decimals, so the shared reader takes it as written, in exact pence.
+      const pence = parseMoneyInputToPence((match[1] ?? match[2] ?? match[3]).replace(/,/g, ''));
+      // Beyond what a number holds exactly is no amount anyone paid.
+      if (Number.isNaN(pence)) continue;
       found.push({
         id: `${lineIndex}-${match.index}`,
-        pence: Math.round(Number(number) * 100),
+        pence,
         context: line,
         suggestedRole: role,
         score,
