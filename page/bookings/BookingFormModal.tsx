@@ -79,7 +79,6 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
   const [saveError, setSaveError] = useState<string | null>(null);
   const [savedName, setSavedName] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
-  const firstNameRef = useRef<HTMLInputElement>(null);
 
   const choosing = mode !== 'promote' && input.customerId === null;
   const search = useCustomerSearch(query, choosing);
@@ -253,7 +252,6 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
               <TextField
                 id="booking-first-name"
                 label={T.firstName}
-                inputRef={firstNameRef}
                 value={input.firstName}
                 maxLength={FORM_LIMITS.name}
                 message={shown.firstName}
