@@ -81,6 +81,8 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
   const searchRef = useRef<HTMLInputElement>(null);
 
   const choosing = mode !== 'promote' && input.customerId === null;
+  // Another booking straight after this one is offered only when adding by hand.
+  const offerAnother = mode === 'add' && !captureDraft;
   const search = useCustomerSearch(query, choosing);
 
   useEffect(() => {
@@ -164,7 +166,7 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
       if (mode === 'promote') updated = await bridge.promoteWaitingListEntry(waitingListEntry!.id, request);
       else if (edited) updated = await bridge.updateBooking(edited.id, request);
       else updated = await bridge.createBooking(workshop.id, request);
-      const another = keepOpen && mode === 'add';
+      const another = keepOpen && offerAnother;
       onSaved(updated, another);
       if (another) {
         setSavedName(`${request.firstName.trim()} ${request.surname.trim()}`);
@@ -196,7 +198,7 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
           <button type="button" className="tv-button is-secondary" onClick={onClose} disabled={saving}>
             {KIT_TEXT.cancel}
           </button>
-          {mode === 'add' ? (
+          {offerAnother ? (
             <button type="button" className="tv-button is-secondary" onClick={() => void save(true)} disabled={saving}>
               {T.saveAnother}
             </button>
