@@ -35,7 +35,7 @@ function median(values: number[]): number {
  * milliseconds until the frame after `ready()` first holds, checked on every
  * change of the document.
  */
-async function installTimer(page: Page): Promise<void> {
+export async function installTimer(page: Page): Promise<void> {
   // Given as text: the page runs it as it stands, with no helpers of the
   // script runner's compiler.
   await page.evaluate(`

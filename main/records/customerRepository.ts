@@ -22,19 +22,27 @@ import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
 import { barePhone, barePhoneSql, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
-// One grouped pass over every booking, archived ones and those of archived activities included.
-const CUSTOMER_FIGURES_SQL = `
-SELECT b.customer_id AS customer_id,
-  COUNT(*) AS booking_count,
-  COUNT(DISTINCT b.workshop_id) AS workshop_count,
-  SUM(CASE WHEN b.archived_at IS NOT NULL THEN 1 ELSE 0 END) AS archived_booking_count,
-  SUM(${recognisedIncomeSql('b', 't')}) AS lifetime_spend_pence,
-  MAX(b.booking_date) AS last_booking_date
-FROM bookings b
-LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
-GROUP BY b.customer_id`;
-
-const SUMMARY_SELECT = `
+/**
+ * The summaries of the unarchived customers that pass `customerTest` (SQL
+ * conditions on the customer row `c`, each starting with " AND"). The
+ * customers are chosen first, so the booking figures are grouped only over
+ * their bookings (archived ones and those of archived activities included),
+ * not over every booking of the workspace.
+ */
+function summarySql(customerTest = ''): string {
+  return `
+WITH chosen AS (SELECT c.id FROM customers c WHERE c.archived_at IS NULL${customerTest}),
+figures AS (
+  SELECT b.customer_id AS customer_id,
+    COUNT(*) AS booking_count,
+    COUNT(DISTINCT b.workshop_id) AS workshop_count,
+    SUM(CASE WHEN b.archived_at IS NOT NULL THEN 1 ELSE 0 END) AS archived_booking_count,
+    SUM(${recognisedIncomeSql('b', 't')}) AS lifetime_spend_pence,
+    MAX(b.booking_date) AS last_booking_date
+  FROM chosen
+  JOIN bookings b ON b.customer_id = chosen.id
+  LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
+  GROUP BY b.customer_id)
 SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email,
   c.phone AS phone, c.notes AS notes,
   COALESCE(f.booking_count, 0) AS bookingCount,
@@ -42,9 +50,10 @@ SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS e
   COALESCE(f.archived_booking_count, 0) AS archivedBookingCount,
   COALESCE(f.lifetime_spend_pence, 0) AS lifetimeSpendPence,
   f.last_booking_date AS lastBookingDate
-FROM customers c
-LEFT JOIN (${CUSTOMER_FIGURES_SQL}) f ON f.customer_id = c.id
-WHERE c.archived_at IS NULL`;
+FROM chosen
+JOIN customers c ON c.id = chosen.id
+LEFT JOIN figures f ON f.customer_id = c.id`;
+}
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
 
@@ -120,7 +129,7 @@ export class CustomerRepository {
     }
 
     const where = conditions.map((condition) => ` AND ${condition}`).join('');
-    const rows = cachedStatement(this.db, `${SUMMARY_SELECT}${where} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
+    const rows = cachedStatement(this.db, `${summarySql(where)} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
       .all(params) as SummaryRow[];
 
     const tags = this.loadTags(rows.map((row) => row.id));
@@ -132,7 +141,7 @@ export class CustomerRepository {
 
   /** The unarchived customer with this id, with its history; null when missing or archived. */
   get(id: number): CustomerDetail | null {
-    const row = cachedStatement(this.db, `${SUMMARY_SELECT} AND c.id = ?`).get(id) as SummaryRow | undefined;
+    const row = cachedStatement(this.db, summarySql(' AND c.id = ?')).get(id) as SummaryRow | undefined;
     if (row === undefined) return null;
     return {
       ...row,
@@ -282,7 +291,7 @@ export class CustomerRepository {
     if (cleaned === null) return [];
     return cachedStatement(this.db,
         `SELECT id, firstName, surname, email, phone, bookingCount, lifetimeSpendPence
-           FROM (${SUMMARY_SELECT} AND c.id <> ? AND lower(trim(c.email)) = ?)
+           FROM (${summarySql(' AND c.id <> ? AND lower(trim(c.email)) = ?')})
           ORDER BY surname COLLATE NOCASE, firstName COLLATE NOCASE, id`,
       )
       .all(customerId, cleaned) as CustomerMergeCandidate[];

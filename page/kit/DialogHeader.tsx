@@ -17,7 +17,7 @@ export interface DialogHeaderProps {
 export function DialogHeader({ caption, title, titleId, closeLabel = KIT_TEXT.close, closeDisabled = false, onClose }: DialogHeaderProps) {
   return (
     <header className="tv-dialog-header">
-      <p className="tv-dialog-caption">{caption}</p>
+      {caption ? <p className="tv-dialog-caption">{caption}</p> : null}
       <h2 id={titleId} className="tv-dialog-title">
         {title}
       </h2>

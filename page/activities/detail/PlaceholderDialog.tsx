@@ -1,5 +1,5 @@
-// Stands in for a dialog that a later version of the page brings (the
-// booking, capture, refund, move, waiting-list and message dialogs), so the
+// Stands in for a dialog that a later version of the page brings (booking
+// capture and the message dialogs), so the
 // control that opens it says plainly that it is not there yet.
 import { useId } from 'react';
 import { X } from 'lucide-react';

@@ -38,6 +38,10 @@ import { DuplicateWorkshopModal } from '../DuplicateWorkshopModal';
 import { ExpenseFormModal } from '../ExpenseFormModal';
 import { SaveWorkshopTemplateModal } from '../SaveWorkshopTemplateModal';
 import { WorkshopFormModal } from '../WorkshopFormModal';
+import { BookingFormModal } from '../../bookings/BookingFormModal';
+import { MoveBookingModal } from '../../bookings/MoveBookingModal';
+import { RefundDialog } from '../../bookings/RefundDialog';
+import { WaitingListFormModal } from '../../bookings/WaitingListFormModal';
 import './detail.css';
 import { errorMessage } from '../../kit/errorMessage';
 import { usePageLoad } from '../../kit/pageLoad';
@@ -564,17 +568,40 @@ export function WorkshopDetailPage({
           }}
         />
       ) : null}
-      {addingBooking ? <PlaceholderDialog title={PLACEHOLDER_TEXT.bookingForm} onClose={() => setAddingBooking(false)} /> : null}
+      {addingBooking ? (
+        <BookingFormModal
+          workshop={activity}
+          onClose={() => setAddingBooking(false)}
+          onSaved={(updated, keepOpen) => (keepOpen ? store.receive(updated) : replaceWorkshop(updated))}
+        />
+      ) : null}
       {capturingBooking ? <PlaceholderDialog title={PLACEHOLDER_TEXT.bookingCapture} onClose={() => setCapturingBooking(false)} /> : null}
       {addingWaitingList ? (
-        <PlaceholderDialog title={PLACEHOLDER_TEXT.waitingListForm} onClose={() => setAddingWaitingList(false)} />
+        <WaitingListFormModal workshop={activity} onClose={() => setAddingWaitingList(false)} onSaved={replaceWorkshop} />
       ) : null}
       {promotingWaitingList ? (
-        <PlaceholderDialog title={PLACEHOLDER_TEXT.bookingForm} onClose={() => setPromotingWaitingList(null)} />
+        <BookingFormModal
+          workshop={activity}
+          waitingListEntry={promotingWaitingList}
+          onClose={() => setPromotingWaitingList(null)}
+          onSaved={replaceWorkshop}
+        />
       ) : null}
-      {editingBooking ? <PlaceholderDialog title={PLACEHOLDER_TEXT.bookingForm} onClose={() => setEditingBooking(null)} /> : null}
-      {movingBooking ? <PlaceholderDialog title={PLACEHOLDER_TEXT.move} onClose={() => setMovingBooking(null)} /> : null}
-      {refundingBooking ? <PlaceholderDialog title={PLACEHOLDER_TEXT.refund} onClose={() => setRefundingBooking(null)} /> : null}
+      {editingBooking ? (
+        <BookingFormModal workshop={activity} booking={editingBooking} onClose={() => setEditingBooking(null)} onSaved={replaceWorkshop} />
+      ) : null}
+      {movingBooking ? (
+        <MoveBookingModal booking={movingBooking} sourceWorkshop={activity} onClose={() => setMovingBooking(null)} onMoved={replaceWorkshop} />
+      ) : null}
+      {refundingBooking ? (
+        <RefundDialog
+          booking={refundingBooking}
+          onCancel={() => setRefundingBooking(null)}
+          onRefund={async (amountPence, reference) =>
+            replaceWorkshop(await bridge.refundBooking(refundingBooking.id, amountPence, reference, false))
+          }
+        />
+      ) : null}
       {addingExpense ? (
         <ExpenseFormModal workshop={activity} onClose={() => setAddingExpense(false)} onSaved={replaceWorkshop} />
       ) : null}

@@ -147,10 +147,6 @@ function counted(count: number, one: string, many: string): string {
 export const PLACEHOLDER_TEXT = {
   close: 'Close',
   note: 'This dialog is not available in this version yet.',
-  bookingForm: 'Booking form',
   bookingCapture: 'Capture booking',
-  refund: 'Record refund',
-  move: 'Move booking',
-  waitingListForm: 'Add to waiting list',
   messages: 'Prepare messages',
 } as const;
