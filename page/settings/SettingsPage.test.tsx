@@ -58,13 +58,13 @@ beforeEach(() => {
 afterEach(() => configureRegionalFormats(DEFAULT_REGIONAL_FORMATS));
 
 async function renderPage(props: Partial<SettingsPageProps> = {}) {
-  const handlers = {
+  const handlers: Record<keyof Omit<SettingsPageProps, 'readOnly' | 'density' | 'sidebarAppearance'>, ReturnType<typeof vi.fn<(...args: any[]) => any>>> = {
     onOpenPage: vi.fn(),
     onBusinessProfileSaved: vi.fn(),
     onRegionalFormatsSaved: vi.fn(),
     onDensityChange: vi.fn(),
     onSidebarAppearanceChange: vi.fn(async () => undefined),
-    ...props,
+    ...(props as object),
   };
   render(
     <ActivityTerminologyProvider activitySingular="Class" activityPlural="Classes">
@@ -333,7 +333,7 @@ describe('SettingsPage', () => {
     expect((button('Back up now') as HTMLButtonElement).disabled).toBe(false);
     await act(async () => finish!());
     expect((screen.getByRole('radio', { name: 'Solid' }) as HTMLButtonElement).disabled).toBe(false);
-    (handlers.onSidebarAppearanceChange as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
+    handlers.onSidebarAppearanceChange.mockImplementationOnce(async () => {
       throw new Error('Choose a valid sidebar appearance.');
     });
     await act(async () => {
