@@ -48,7 +48,7 @@ describe('the settings page on sample data', () => {
     await expect.poll(() => table.textContent()).toContain('€');
     expect(await page.locator('.tv-main').textContent()).not.toContain('£');
     const after = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
-    expect(after.workshops.map((entry) => entry.revenuePence)).toEqual(before.workshops.map((entry) => entry.revenuePence));
+    expect(after.workshops.map((entry) => [entry.grossIncomePence, entry.netProfitPence])).toEqual(before.workshops.map((entry) => [entry.grossIncomePence, entry.netProfitPence]));
   });
 
   it('switches to compact density at once and keeps it after the page starts again', async () => {
