@@ -6,7 +6,18 @@ import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
-import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { configureRegionalFormats } from '../kit/format';
+import {
+  CustomerTagsPage,
+  DatabaseHealthPage,
+  LocationsPage,
+  PagePlaceholder,
+  SettingsPage,
+  UserGuideLink,
+  WorkshopDetailPage,
+  WorkshopsPage,
+  WorkshopTypesPage,
+} from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveStatus } from './save';
@@ -157,8 +168,6 @@ function WorkshopNavigationRow({ state, actions }: ShellProps) {
 }
 
 const SETUP_PAGE_TITLES: Partial<Record<AppPage, string>> = {
-  locations: 'Locations',
-  'customer-tags': 'Customer tags',
   'communication-templates': 'Message templates',
   archive: 'Archive',
   imports: 'Import history',
@@ -173,7 +182,7 @@ function PageLead({ state, actions }: ShellProps) {
 }
 
 function MainContent({ state, actions }: ShellProps) {
-  const terminology = useActivityTerminology();
+  const toSettings = () => actions.navigate('settings');
   if (state.workshopId !== null) {
     const id = state.workshopId;
     const request = state.communicationRequest?.item.workshopId === id ? state.communicationRequest : null;
@@ -226,20 +235,38 @@ function MainContent({ state, actions }: ShellProps) {
     case 'reports':
       return <PagePlaceholder title="Reports" />;
     case 'types':
+      return <WorkshopTypesPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'locations':
+      return <LocationsPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'customer-tags':
+      return <CustomerTagsPage readOnly={state.readOnly} onBack={toSettings} />;
+    case 'health':
+      return <DatabaseHealthPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'communication-templates':
     case 'archive':
     case 'imports':
-    case 'health':
       return (
-        <PagePlaceholder title={state.page === 'types' ? `${terminology.singular} types` : SETUP_PAGE_TITLES[state.page]!}>
-          <button type="button" className="tv-button" onClick={() => actions.navigate('settings')}>
+        <PagePlaceholder title={SETUP_PAGE_TITLES[state.page]!}>
+          <button type="button" className="tv-button" onClick={toSettings}>
             Back to settings
           </button>
         </PagePlaceholder>
       );
     default:
-      return <PagePlaceholder title="Settings" />;
+      return (
+        <SettingsPage
+          readOnly={state.readOnly}
+          onOpenPage={actions.navigate}
+          onBusinessProfileSaved={(profile) => actions.set('businessProfile', profile)}
+          onRegionalFormatsSaved={(formats) => {
+            configureRegionalFormats(formats);
+            actions.set('regionalFormats', formats);
+          }}
+          density={state.displayDensity}
+          onDensityChange={(density) => actions.set('displayDensity', density)}
+          sidebarAppearance={state.sidebarAppearance}
+          onSidebarAppearanceChange={actions.changeSidebarAppearance}
+        />
+      );
   }
 }

@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type {} from '../../bridge/tavrolin';
+import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+
+// The settings page and its setup managers on the sample workspace, on the
+// compiled application: a currency change followed everywhere, the density
+// kept across a fresh start of the page, a backup, and a venue added and
+// deleted from the venues manager.
+let app: RunningApp;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  ({ app, browser, page } = await startBuiltApp());
+  await openSampleWorkspace(page);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const navigation = () => page.getByRole('navigation', { name: 'Main navigation' });
+const notice = () => page.locator('.tv-settings-notice');
+
+async function openSettings() {
+  await navigation().getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'Business profile' }).waitFor();
+}
+
+describe('the settings page on sample data', () => {
+  it('changes the currency after its question, and money follows on every page with the same amounts', async () => {
+    const before = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
+    await openSettings();
+    await page.getByRole('combobox', { name: 'Currency' }).selectOption('EUR');
+    await page.getByText('24/09/2026 · €1,234.56').waitFor();
+    await page.getByRole('button', { name: 'Save profile & formats' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Change currency to EUR?' });
+    await question.getByRole('button', { name: 'Change currency' }).click();
+    await notice().getByText('Settings saved.').waitFor();
+
+    await navigation().getByRole('button', { name: 'Workshops' }).click();
+    await page.getByRole('button', { name: 'All', exact: false }).first().waitFor();
+    const table = page.getByRole('table').first();
+    await table.waitFor();
+    await expect.poll(() => table.textContent()).toContain('€');
+    expect(await page.locator('.tv-main').textContent()).not.toContain('£');
+    const after = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
+    expect(after.workshops.map((entry) => [entry.grossIncomePence, entry.netProfitPence])).toEqual(before.workshops.map((entry) => [entry.grossIncomePence, entry.netProfitPence]));
+  });
+
+  it('switches to compact density at once and keeps it after the page starts again', async () => {
+    await openSettings();
+    await page.getByRole('radio', { name: 'Compact' }).click();
+    expect(await page.evaluate(() => document.documentElement.dataset.density)).toBe('compact');
+    const native = page.getByRole('radio', { name: 'Native material' });
+    expect(await native.isDisabled()).toBe(true);
+    expect(await native.getAttribute('title')).toBe('Not available on this operating system');
+
+    await page.reload();
+    await page.waitForFunction(() => typeof window.tavrolin === 'object');
+    await openSettings();
+    expect(await page.evaluate(() => document.documentElement.dataset.density)).toBe('compact');
+    expect(await page.getByRole('radio', { name: 'Compact' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('backs up now, names the file and records the time; a cancelled restore shows nothing', async () => {
+    await openSettings();
+    await page.getByText('No backup has been recorded yet').waitFor();
+    await page.getByRole('button', { name: 'Back up now' }).click();
+    const created = notice().getByText(/^Backup created: /);
+    await created.waitFor();
+    const file = (await created.textContent())!.replace('Backup created: ', '');
+    expect(file).toMatch(/-Manual-.*\.tvr$/);
+    expect(fs.existsSync(file)).toBe(true);
+    await page.getByText(/^Last backup \d\d\/\d\d\/\d{4}, \d\d:\d\d$/).waitFor();
+
+    await page.getByRole('button', { name: 'Choose backup to restore' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose a Tavrolin backup' });
+    await chooser.waitFor();
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await chooser.waitFor({ state: 'hidden' });
+    await expect.poll(() => notice().textContent()).toBe('');
+  });
+
+  it('adds a venue from "Manage locations" and deletes it while unused', async () => {
+    await openSettings();
+    await page.getByRole('button', { name: 'Manage locations' }).click();
+    await page.getByRole('heading', { name: 'Locations', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'New location' }).click();
+    const form = page.getByRole('dialog', { name: 'New location' });
+    await form.getByRole('textbox', { name: 'Location name' }).fill('Zephyr Loft');
+    await form.getByRole('textbox', { name: 'Postcode' }).fill('BS1 4DJ');
+    await form.getByRole('button', { name: 'Add location' }).click();
+    await form.waitFor({ state: 'hidden' });
+    const row = page.getByRole('row', { name: /Zephyr Loft/ });
+    await row.getByText('BS1 4DJ').waitFor();
+    expect((await page.evaluate(() => window.tavrolin.listLocations())).some((entry) => entry.name === 'Zephyr Loft')).toBe(true);
+
+    await page.getByRole('button', { name: 'Delete Zephyr Loft' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete Zephyr Loft?' }).getByRole('button', { name: 'Delete location' }).click();
+    await row.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Business profile' }).waitFor();
+  });
+});
