@@ -21,7 +21,7 @@ import { formatDateTime } from '../kit/format';
 import { useMounted } from '../kit/pageLoad';
 import { ErrorState, LoadingState } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
-import { formatCount } from '../settings/setupFormat';
+import { formatCount } from '../kit/format';
 import { formatBytes, OVERALL_HEADINGS } from './healthRules';
 import { checkedLine, HEALTH_TEXT as T } from './healthTexts';
 import './admin.css';

@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { CustomerTag } from '../../shared/records/customers';
 import { Field, FormDialog } from '../kit/formDialog';
 import { errorMessage } from '../kit/errorMessage';
-import { formatCount } from './setupFormat';
+import { formatCount } from '../kit/format';
 import { usePageLoad } from '../kit/pageLoad';
 import { ActionsHeading, SetupFrame } from './SetupFrame';
 import { placeByName, sortByName } from './setupRules';

@@ -11,7 +11,7 @@ import { useMounted, usePageLoad } from '../kit/pageLoad';
 import { ConfirmDialog } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
 import { ActionsHeading, SetupFrame } from './SetupFrame';
-import { formatCount } from './setupFormat';
+import { formatCount } from '../kit/format';
 import { locationAddressLine, locationDeleteTooltip, locationPracticalEntries, placeByName, sortByName } from './setupRules';
 import { deleteName, deleteTitle, editName, locationsText } from './setupTexts';
 

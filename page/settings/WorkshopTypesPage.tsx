@@ -13,7 +13,7 @@ import { applyActivityTerminology } from '../kit/format';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
 import { useActivityTerminology } from '../kit/wording';
 import { ActionsHeading, SetupFrame } from './SetupFrame';
-import { formatCount } from './setupFormat';
+import { formatCount } from '../kit/format';
 import { MAX_TASK_DAYS, placeByName, sortByName, taskInputs, tasksValid, type TaskRow } from './setupRules';
 import { editName, removeTaskName, SETUP_TEXT, typesText } from './setupTexts';
 
