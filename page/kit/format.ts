@@ -168,3 +168,16 @@ export function rewriteActivityWord(text: string, terminology: ActivityTerminolo
     .replaceAll('workshop', terminology.singularLower)
     .replaceAll(PRODUCT_MARKER, productName);
 }
+
+const countFormatters = new Map<string, Intl.NumberFormat>();
+
+/** A count of things with the grouping of the workspace's date locale, as percentages are written ("1,250"). */
+export function formatCount(count: number): string {
+  const locale = dateLocale();
+  let formatter = countFormatters.get(locale);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    countFormatters.set(locale, formatter);
+  }
+  return formatter.format(count);
+}
