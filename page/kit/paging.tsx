@@ -3,6 +3,7 @@
 // a list that shrinks under the reader shows its last page.
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { formatCount } from './format';
+import './paging.css';
 
 export interface PageWindow<T> {
   rows: T[];

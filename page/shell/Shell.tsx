@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './App';
-import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { DashboardPage, PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { SaveStatus } from './save';
 import { Sidebar } from './Sidebar';
@@ -196,7 +196,23 @@ function MainContent({ state, actions }: ShellProps) {
   }
   switch (state.page) {
     case 'dashboard':
-      return <PagePlaceholder title="Dashboard" />;
+      return (
+        <DashboardPage
+          readOnly={state.readOnly}
+          onOpenWorkshop={(id) => actions.openWorkshop(id)}
+          onOpenWorkshopExpenses={(id) => actions.openWorkshop(id, 'expenses')}
+          onOpenWorkshopChecklist={(id) => actions.openWorkshop(id, 'checklist')}
+          onShowAll={actions.showAllWorkshops}
+          onPrepareCommunication={actions.prepareCommunication}
+          onCreateWorkshop={() => {
+            actions.navigate('workshops');
+            actions.set('createWorkshopRequest', Date.now());
+          }}
+          onOpenBookingInbox={() => actions.set('bookingInboxOpen', true)}
+          onImportSpreadsheet={() => actions.set('csvImportOpen', true)}
+          onOpenSettings={() => actions.navigate('settings')}
+        />
+      );
     case 'workshops':
       return (
         <WorkshopsPage
