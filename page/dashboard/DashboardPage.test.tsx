@@ -67,6 +67,16 @@ describe('loading', () => {
     expect(screen.getByRole('heading', { name: 'Good to see you.' })).toBeTruthy();
   });
 
+  it('shows a failure only once the other request has answered too', async () => {
+    fake.hold('getDashboard');
+    fake.hold('getCommunicationCentre');
+    render(<DashboardPage {...props} />);
+    await fake.held('getDashboard')[0].fail('The database is busy.');
+    expect(screen.getByRole('status').textContent).toBe('Loading data…');
+    await fake.held('getCommunicationCentre')[0].release();
+    expect(screen.getByRole('alert').textContent).toContain('The database is busy.');
+  });
+
   it('shows only the error state when either request fails', async () => {
     fake.fail('getCommunicationCentre', 'No database is open.');
     render(<DashboardPage {...props} />);

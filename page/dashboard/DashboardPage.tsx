@@ -52,6 +52,14 @@ function dashboardSections(withWaitlists: boolean): PageSection[] {
     .map((key) => ({ id: DASHBOARD_SECTIONS[key], label: sectionLabels[key] }));
 }
 
+/** Both answers once both requests have ended; the first failure, in the order asked, only then. */
+async function bothAnswered<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
+}
+
 export function DashboardPage(props: DashboardPageProps) {
   const { onOpenWorkshop, onOpenWorkshopExpenses, onOpenWorkshopChecklist, onPrepareCommunication, readOnly } = props;
   const words = useActivityTerminology();
@@ -73,7 +81,7 @@ export function DashboardPage(props: DashboardPageProps) {
   // Both records are asked for together; the page shows nothing of either until both have come.
   useEffect(() => {
     const bridge = window.tavrolin;
-    Promise.all([bridge.getDashboard(), bridge.getCommunicationCentre()]).then(
+    bothAnswered(bridge.getDashboard(), bridge.getCommunicationCentre()).then(
       ([loadedSummary, loadedCentre]) => {
         if (!mounted.current) return;
         setSummary(loadedSummary);
@@ -110,7 +118,7 @@ export function DashboardPage(props: DashboardPageProps) {
     const texts = venueFixTexts(words);
     setVenueFixError(null);
     try {
-      const [workshop, locations] = await Promise.all([window.tavrolin.getWorkshop(workshopId), window.tavrolin.listLocations()]);
+      const [workshop, locations] = await bothAnswered(window.tavrolin.getWorkshop(workshopId), window.tavrolin.listLocations());
       if (!workshop) throw new Error(texts.missingActivity);
       const venue = locations.find((entry) => entry.id === workshop.locationId);
       if (!venue) throw new Error(texts.missingLocation);
