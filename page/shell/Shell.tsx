@@ -9,6 +9,7 @@ import type { RootActions, RootState } from './rootState';
 import { configureRegionalFormats } from '../kit/format';
 import {
   CustomerTagsPage,
+  DashboardPage,
   DatabaseHealthPage,
   LocationsPage,
   PagePlaceholder,
@@ -209,7 +210,23 @@ function MainContent({ state, actions }: ShellProps) {
   }
   switch (state.page) {
     case 'dashboard':
-      return <PagePlaceholder title="Dashboard" />;
+      return (
+        <DashboardPage
+          readOnly={state.readOnly}
+          onOpenWorkshop={(id) => actions.openWorkshop(id)}
+          onOpenWorkshopExpenses={(id) => actions.openWorkshop(id, 'expenses')}
+          onOpenWorkshopChecklist={(id) => actions.openWorkshop(id, 'checklist')}
+          onShowAll={actions.showAllWorkshops}
+          onPrepareCommunication={actions.prepareCommunication}
+          onCreateWorkshop={() => {
+            actions.navigate('workshops');
+            actions.set('createWorkshopRequest', Date.now());
+          }}
+          onOpenBookingInbox={() => actions.set('bookingInboxOpen', true)}
+          onImportSpreadsheet={() => actions.set('csvImportOpen', true)}
+          onOpenSettings={() => actions.navigate('settings')}
+        />
+      );
     case 'workshops':
       return (
         <WorkshopsPage

@@ -15,6 +15,8 @@ export { WorkshopTypesPage } from '../settings/WorkshopTypesPage';
 export { LocationsPage } from '../settings/LocationsPage';
 export { CustomerTagsPage } from '../settings/CustomerTagsPage';
 export { DatabaseHealthPage } from '../admin/DatabaseHealthPage';
+export { DashboardPage } from '../dashboard/DashboardPage';
+export type { DashboardPageProps } from '../dashboard/DashboardPage';
 export { NewDatabaseModal } from './NewDatabaseModal';
 export type { NewDatabaseModalProps } from './NewDatabaseModal';
 export { GlobalSearch } from './GlobalSearch';
