@@ -6,7 +6,7 @@ import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
-import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { CommunicationTemplatesPage, PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveStatus } from './save';
@@ -225,10 +225,11 @@ function MainContent({ state, actions }: ShellProps) {
       return <PagePlaceholder title="Customers" />;
     case 'reports':
       return <PagePlaceholder title="Reports" />;
+    case 'communication-templates':
+      return <CommunicationTemplatesPage readOnly={state.readOnly} onBack={() => actions.navigate('settings')} />;
     case 'types':
     case 'locations':
     case 'customer-tags':
-    case 'communication-templates':
     case 'archive':
     case 'imports':
     case 'health':
