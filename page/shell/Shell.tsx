@@ -241,6 +241,12 @@ function MainContent({ state, actions }: ShellProps) {
         </PagePlaceholder>
       );
     default:
-      return <PagePlaceholder title="Settings" />;
+      return (
+        <PagePlaceholder title="Settings">
+          <button type="button" className="tv-button" onClick={() => actions.navigate('communication-templates')}>
+            Message templates
+          </button>
+        </PagePlaceholder>
+      );
   }
 }
