@@ -8,6 +8,7 @@ import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
 import { configureRegionalFormats } from '../kit/format';
 import {
+  CommunicationTemplatesPage,
   CustomerTagsPage,
   DashboardPage,
   DatabaseHealthPage,
@@ -251,6 +252,8 @@ function MainContent({ state, actions }: ShellProps) {
       return <PagePlaceholder title="Customers" />;
     case 'reports':
       return <PagePlaceholder title="Reports" />;
+    case 'communication-templates':
+      return <CommunicationTemplatesPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'types':
       return <WorkshopTypesPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'locations':
@@ -259,7 +262,6 @@ function MainContent({ state, actions }: ShellProps) {
       return <CustomerTagsPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'health':
       return <DatabaseHealthPage readOnly={state.readOnly} onBack={toSettings} />;
-    case 'communication-templates':
     case 'archive':
     case 'imports':
       return (

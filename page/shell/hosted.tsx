@@ -17,6 +17,8 @@ export { CustomerTagsPage } from '../settings/CustomerTagsPage';
 export { DatabaseHealthPage } from '../admin/DatabaseHealthPage';
 export { DashboardPage } from '../dashboard/DashboardPage';
 export type { DashboardPageProps } from '../dashboard/DashboardPage';
+export { CommunicationTemplatesPage } from '../communications/MessageTemplatesPage';
+export type { CommunicationTemplatesPageProps } from '../communications/MessageTemplatesPage';
 export { NewDatabaseModal } from './NewDatabaseModal';
 export type { NewDatabaseModalProps } from './NewDatabaseModal';
 export { GlobalSearch } from './GlobalSearch';

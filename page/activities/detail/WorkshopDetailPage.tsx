@@ -37,6 +37,7 @@ import { WorkshopChecklistPanel } from './WorkshopChecklistPanel';
 import { DuplicateWorkshopModal } from '../DuplicateWorkshopModal';
 import { ExpenseFormModal } from '../ExpenseFormModal';
 import { SaveWorkshopTemplateModal } from '../SaveWorkshopTemplateModal';
+import { WorkshopCommunicationsModal } from '../../communications/PrepareMessagesDialog';
 import { WorkshopFormModal } from '../WorkshopFormModal';
 import { BookingFormModal } from '../../bookings/BookingFormModal';
 import { MoveBookingModal } from '../../bookings/MoveBookingModal';
@@ -504,12 +505,19 @@ export function WorkshopDetailPage({
         />
       ) : null}
       {preparingMessages ? (
-        <PlaceholderDialog
-          title={PLACEHOLDER_TEXT.messages}
+        <WorkshopCommunicationsModal
+          workshop={activity}
+          initialCategory={communicationDefaults?.category ?? null}
+          initialBookingIds={communicationDefaults?.bookingIds ?? null}
           onClose={() => {
             setPreparingMessages(false);
             setCommunicationDefaults(null);
           }}
+          onWorkshopUpdated={(updated) => {
+            store.receive(updated);
+            onWorkshopChanged();
+          }}
+          onBusinessProfileChanged={onBusinessProfileChanged}
         />
       ) : null}
       {calendarPromptOpen ? (
