@@ -6,7 +6,7 @@ import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
-import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { CustomerDetailPage, CustomersPage, PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveStatus } from './save';
@@ -196,7 +196,16 @@ function MainContent({ state, actions }: ShellProps) {
     );
   }
   if (state.customerId !== null) {
-    return <PagePlaceholder title="Customer record" />;
+    return (
+      <CustomerDetailPage
+        customerId={state.customerId}
+        readOnly={state.readOnly}
+        onOpenWorkshop={(id) => actions.openWorkshop(id)}
+        onOpenCustomer={actions.openCustomer}
+        onShowWorkshops={actions.showAllWorkshops}
+        onArchived={() => actions.navigate('customers')}
+      />
+    );
   }
   switch (state.page) {
     case 'dashboard':
@@ -222,7 +231,7 @@ function MainContent({ state, actions }: ShellProps) {
         />
       );
     case 'customers':
-      return <PagePlaceholder title="Customers" />;
+      return <CustomersPage readOnly={state.readOnly} onOpenCustomer={actions.openCustomer} />;
     case 'reports':
       return <PagePlaceholder title="Reports" />;
     case 'types':
