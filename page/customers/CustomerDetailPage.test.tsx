@@ -73,17 +73,16 @@ const ada = customerDetail({
   communications: [message({ id: 2 }), message({ id: 1, workshopId: null, activityTitle: 'Raku evening', deliveryRoute: 'manual', subject: 'Thank you' })],
 });
 
-interface Host {
-  onOpenWorkshop: ReturnType<typeof vi.fn>;
-  onShowWorkshops: ReturnType<typeof vi.fn>;
-  onOpenCustomer: ReturnType<typeof vi.fn>;
-  onArchived: ReturnType<typeof vi.fn>;
-}
 
 async function open(record: CustomerDetail | null = ada, handlers: Handlers = {}, readOnly = false) {
   const fake = installFakeTavrolin({ getCustomer: () => record, listCustomerTags: () => [], ...handlers });
-  const host: Host = { onOpenWorkshop: vi.fn(), onShowWorkshops: vi.fn(), onOpenCustomer: vi.fn(), onArchived: vi.fn() };
-  const view = render(<CustomerDetailPage customerId={record?.id ?? 5} readOnly={readOnly} {...(host as never)} />);
+  const host = {
+    onOpenWorkshop: vi.fn<(id: number) => void>(),
+    onShowWorkshops: vi.fn<() => void>(),
+    onOpenCustomer: vi.fn<(id: number) => void>(),
+    onArchived: vi.fn<() => void>(),
+  };
+  const view = render(<CustomerDetailPage customerId={record?.id ?? 5} readOnly={readOnly} {...host} />);
   await settle();
   return { fake, host, view };
 }
@@ -109,7 +108,7 @@ describe("a customer's record", () => {
     expect(figures).toEqual(['£90.00', '2', '3', '1']);
     expect(screen.getByRole('heading', { name: 'Workshop history' })).toBeTruthy();
 
-    const rows = screen.getAllByRole('row').slice(1);
+    const rows = screen.getAllByRole('row').slice(1) as HTMLTableRowElement[];
     expect(rows.map((row) => Array.from(row.cells).slice(4).map((cell) => cell.textContent))).toEqual([
       ['£60.00', '£15.00', '£45.00'],
       ['£30.00', '—', '£0.00'],
