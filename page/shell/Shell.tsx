@@ -9,6 +9,8 @@ import type { RootActions, RootState } from './rootState';
 import { configureRegionalFormats } from '../kit/format';
 import {
   CommunicationTemplatesPage,
+  CustomerDetailPage,
+  CustomersPage,
   CustomerTagsPage,
   DashboardPage,
   DatabaseHealthPage,
@@ -207,7 +209,16 @@ function MainContent({ state, actions }: ShellProps) {
     );
   }
   if (state.customerId !== null) {
-    return <PagePlaceholder title="Customer record" />;
+    return (
+      <CustomerDetailPage
+        customerId={state.customerId}
+        readOnly={state.readOnly}
+        onOpenWorkshop={(id) => actions.openWorkshop(id)}
+        onOpenCustomer={actions.openCustomer}
+        onShowWorkshops={actions.showAllWorkshops}
+        onArchived={() => actions.navigate('customers')}
+      />
+    );
   }
   switch (state.page) {
     case 'dashboard':
@@ -249,7 +260,7 @@ function MainContent({ state, actions }: ShellProps) {
         />
       );
     case 'customers':
-      return <PagePlaceholder title="Customers" />;
+      return <CustomersPage readOnly={state.readOnly} onOpenCustomer={actions.openCustomer} />;
     case 'reports':
       return <PagePlaceholder title="Reports" />;
     case 'communication-templates':
