@@ -6,7 +6,7 @@ import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
-import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { ArchiveCentrePage, ImportHistoryPage, PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveStatus } from './save';
@@ -160,8 +160,6 @@ const SETUP_PAGE_TITLES: Partial<Record<AppPage, string>> = {
   locations: 'Locations',
   'customer-tags': 'Customer tags',
   'communication-templates': 'Message templates',
-  archive: 'Archive',
-  imports: 'Import history',
   health: 'Database health',
 };
 
@@ -225,12 +223,14 @@ function MainContent({ state, actions }: ShellProps) {
       return <PagePlaceholder title="Customers" />;
     case 'reports':
       return <PagePlaceholder title="Reports" />;
+    case 'archive':
+      return <ArchiveCentrePage readOnly={state.readOnly} onBack={() => actions.navigate('settings')} />;
+    case 'imports':
+      return <ImportHistoryPage readOnly={state.readOnly} onBack={() => actions.navigate('settings')} />;
     case 'types':
     case 'locations':
     case 'customer-tags':
     case 'communication-templates':
-    case 'archive':
-    case 'imports':
     case 'health':
       return (
         <PagePlaceholder title={state.page === 'types' ? `${terminology.singular} types` : SETUP_PAGE_TITLES[state.page]!}>
@@ -240,6 +240,15 @@ function MainContent({ state, actions }: ShellProps) {
         </PagePlaceholder>
       );
     default:
-      return <PagePlaceholder title="Settings" />;
+      return (
+        <PagePlaceholder title="Settings">
+          <button type="button" className="tv-button" onClick={() => actions.navigate('archive')}>
+            Open archive centre
+          </button>
+          <button type="button" className="tv-button" onClick={() => actions.navigate('imports')}>
+            Open import history
+          </button>
+        </PagePlaceholder>
+      );
   }
 }
