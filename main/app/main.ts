@@ -13,6 +13,7 @@ import { requestSourceOf } from '../bridge/handlerFrame.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { ReportExports } from '../reports/reportExports.js';
 import { writeReportPreview } from '../reports/reportPreview.js';
+import { runCaptureHarness } from './captureHarness.js';
 import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
 import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { seedSampleData } from '../storage/sampleData.js';
@@ -66,6 +67,7 @@ export class Application {
   private started = false;
   /** One for the whole run; its OCR worker starts with the first image. */
   private readonly bookingCaptureService = new BookingCaptureService();
+  private captureHarnessStarted = false;
 
   constructor(
     private readonly shell: DesktopShell,
@@ -226,6 +228,16 @@ export class Application {
       });
     });
     window.on('ready-to-show', () => window.show());
+    // The capture harness runs once, after the first window's page first loads.
+    if (this.shell.isDevelopmentBuild && !this.captureHarnessStarted) {
+      this.captureHarnessStarted = true;
+      let loaded = false;
+      window.on('did-finish-load', () => {
+        if (loaded) return;
+        loaded = true;
+        void runCaptureHarness({ env: this.env, contents: window.webContents });
+      });
+    }
     window.on('did-fail-load', (failure) => {
       process.stderr.write(`Renderer failed to load ${failure.code} ${failure.description} ${failure.url}\n`);
       logDiagnosticEvent('error', 'renderer-load-failed', { code: failure.code, description: failure.description });

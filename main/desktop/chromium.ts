@@ -406,6 +406,32 @@ export class ChromiumWindow extends EventEmitter<ChromiumWindowEvents> {
     return (await this.windowBounds()).bounds.windowState === 'minimized';
   }
 
+  /** Runs a script in the page and answers its value (awaited when it is a promise). */
+  async evaluate(expression: string): Promise<unknown> {
+    const answer = await this.pageSession.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (answer.exceptionDetails) {
+      throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    }
+    return answer.result.value;
+  }
+
+  /** The page as drawn now, as a PNG image. */
+  async captureScreenshot(): Promise<Buffer> {
+    const { data } = await this.pageSession.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  }
+
+  /** The page printed on A4 with its backgrounds, the page size of its own print rules first. */
+  async printToPdf(): Promise<Buffer> {
+    const { data } = await this.pageSession.send('Page.printToPDF', {
+      paperWidth: 8.27,
+      paperHeight: 11.69,
+      printBackground: true,
+      preferCSSPageSize: true,
+    });
+    return Buffer.from(data, 'base64');
+  }
+
   /** The window's place, size and state, as Chromium reports them. */
   windowBounds(): Promise<{ windowId: number; bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string } }> {
     return this.browserSession.send('Browser.getWindowForTarget', { targetId: this.mainTargetId });

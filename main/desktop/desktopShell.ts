@@ -331,7 +331,12 @@ export class Desktop implements DesktopShell {
 
   private async openWindow(window: DesktopWindow, options: WindowOptions): Promise<void> {
     const executablePath = this.options.window === 'none' ? null : findChromium(this.env);
-    const display = this.options.headless || this.platform !== 'other' || !!this.env.DISPLAY || !!this.env.WAYLAND_DISPLAY;
+    // The capture harness of a development build needs a window to capture:
+    // without a display its window is drawn headless.
+    const capturing = this.isDevelopmentBuild && !!(this.env.TAVROLIN_CAPTURE_PATH || this.env.TAVROLIN_DAY_PRINT_PREVIEW_PATH);
+    const hasDisplay = this.platform !== 'other' || !!this.env.DISPLAY || !!this.env.WAYLAND_DISPLAY;
+    const headless = this.options.headless ?? (capturing && !hasDisplay);
+    const display = headless || hasDisplay;
     // The browser driver loads while the server starts; a run that cannot
     // show a window serves its address without ever loading it.
     if (executablePath && display) void loadBrowserDriver().catch(() => undefined);
@@ -354,7 +359,7 @@ export class Desktop implements DesktopShell {
           profileDir: path.join(this.paths.userData, PROFILE_FOLDER),
           width: options.width,
           height: options.height,
-          headless: this.options.headless ?? false,
+          headless,
           cookie: server.sessionCookie(),
           url: server.pageUrl,
         });

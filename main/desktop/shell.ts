@@ -83,6 +83,12 @@ export interface WindowContents {
   /** Sends a push message to the page now loaded; dropped when there is none. */
   send(channel: string, value: unknown): void;
   reload(): void;
+  /** Runs a script in the page; fails when the window has no browser of its own (its address is only printed). */
+  executeJavaScript(code: string): Promise<unknown>;
+  /** The page as drawn now, as a PNG image. */
+  capturePage(): Promise<Buffer>;
+  /** The page printed to PDF on A4 with backgrounds, preferring the page's own print size. */
+  printToPDF(): Promise<Buffer>;
 }
 
 export interface WindowOptions {

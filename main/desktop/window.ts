@@ -20,6 +20,9 @@ export interface BrowserWindowHandle {
   restore(): Promise<void>;
   isMinimized(): Promise<boolean>;
   close(): Promise<void>;
+  evaluate(expression: string): Promise<unknown>;
+  captureScreenshot(): Promise<Buffer>;
+  printToPdf(): Promise<Buffer>;
   on(event: 'close-blocked', listener: () => void): unknown;
   on(event: 'closed', listener: () => void): unknown;
   on(event: 'load-failed', listener: (failure: PageLoadFailure) => void): unknown;
@@ -59,7 +62,15 @@ export class DesktopWindow extends EventEmitter implements AppWindow {
         if (this.page?.isOpen) this.page.send({ t: 'push', ch: channel, value });
       },
       reload: () => this.reloadPage(),
+      executeJavaScript: (code: string) => this.withBrowser((browser) => browser.evaluate(code)),
+      capturePage: () => this.withBrowser((browser) => browser.captureScreenshot()),
+      printToPDF: () => this.withBrowser((browser) => browser.printToPdf()),
     };
+  }
+
+  private async withBrowser<T>(use: (browser: BrowserWindowHandle) => Promise<T>): Promise<T> {
+    if (!this.browser) throw new Error('The window has no browser of its own.');
+    return use(this.browser);
   }
 
   /** Gives the window its browser; its events become the window's. */

@@ -15,7 +15,7 @@ import type { WorkshopFilters } from '../../shared/records/workshops';
 import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace';
 import type { DatabaseActionResult } from '../../shared/records/settings';
 import { WorkshopSaveProvider, WorkshopSaveStore } from './save';
-import { DialogPlaceholder, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
+import { CsvImportWizard, DialogPlaceholder, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
 import { helpContextOf } from './navigation';
 import {
   initialDensity,
@@ -463,8 +463,24 @@ export function App() {
             })
           }
         />
+        {/* Beside the shell, not inside the main area that the data revision
+            rebuilds, so the import that raises it keeps its complete step. */}
         {state.csvImportOpen ? (
-          <DialogPlaceholder title="Import CSV data" onClose={() => set('csvImportOpen', false)} />
+          <CsvImportWizard
+            onClose={() => set('csvImportOpen', false)}
+            onImported={() => {
+              emptyWorkshopOrder();
+              set('databaseDataRevision', (revision) => revision + 1);
+              patch({
+                workshopFilters: { timing: 'all' },
+                workshopContextView: 'all',
+                page: 'workshops',
+                workshopId: null,
+                customerId: null,
+                locationFilterRequest: null,
+              });
+            }}
+          />
         ) : null}
         {state.bookingInboxOpen ? (
           <DialogPlaceholder title="Booking inbox" onClose={() => set('bookingInboxOpen', false)} />

@@ -8,12 +8,14 @@ import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
 import { configureRegionalFormats } from '../kit/format';
 import {
+  ArchiveCentrePage,
   CommunicationTemplatesPage,
   CustomerDetailPage,
   CustomersPage,
   CustomerTagsPage,
   DashboardPage,
   DatabaseHealthPage,
+  ImportHistoryPage,
   LocationsPage,
   PagePlaceholder,
   SettingsPage,
@@ -171,13 +173,6 @@ function WorkshopNavigationRow({ state, actions }: ShellProps) {
   );
 }
 
-const SETUP_PAGE_TITLES: Partial<Record<AppPage, string>> = {
-  'communication-templates': 'Message templates',
-  archive: 'Archive',
-  imports: 'Import history',
-  health: 'Database health',
-};
-
 /** What stands above an open activity or customer: the way back, outside the page's own faults. */
 function PageLead({ state, actions }: ShellProps) {
   if (state.workshopId !== null) return <WorkshopNavigationRow state={state} actions={actions} />;
@@ -274,14 +269,9 @@ function MainContent({ state, actions }: ShellProps) {
     case 'health':
       return <DatabaseHealthPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'archive':
+      return <ArchiveCentrePage readOnly={state.readOnly} onBack={toSettings} />;
     case 'imports':
-      return (
-        <PagePlaceholder title={SETUP_PAGE_TITLES[state.page]!}>
-          <button type="button" className="tv-button" onClick={toSettings}>
-            Back to settings
-          </button>
-        </PagePlaceholder>
-      );
+      return <ImportHistoryPage readOnly={state.readOnly} onBack={toSettings} />;
     default:
       return (
         <SettingsPage

@@ -29,6 +29,12 @@ export { GlobalSearch } from './GlobalSearch';
 export type { GlobalSearchProps } from './GlobalSearch';
 export { HelpDrawer, UserGuideLink } from './help';
 export type { HelpDrawerProps, UserGuideLinkProps } from './help';
+export { CsvImportWizard } from '../admin/CsvImportWizard';
+export type { CsvImportWizardProps } from '../admin/CsvImportWizard';
+export { ImportHistoryPage } from '../admin/ImportHistoryPage';
+export type { ImportHistoryPageProps } from '../admin/ImportHistoryPage';
+export { ArchiveCentrePage } from '../admin/ArchiveCentrePage';
+export type { ArchiveCentrePageProps } from '../admin/ArchiveCentrePage';
 
 export const PLACEHOLDER_NOTE = 'This part of Tavrolin is not available in this version yet.';
 

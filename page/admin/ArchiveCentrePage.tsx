@@ -1,0 +1,334 @@
+// The archive centre: every archived activity, booking, customer and expense
+// in one list, searched, narrowed by type and paged, with restoring (and the
+// capacity override a booking may need) and permanent deletion. The back end
+// writes the texts and decides what may be restored; the page shows them and
+// sends the choice.
+import {
+  Archive,
+  ArchiveRestore,
+  CalendarDays,
+  ChevronLeft,
+  ChevronRight,
+  Lock,
+  Receipt,
+  Search,
+  ShieldCheck,
+  Trash2,
+  TriangleAlert,
+  User,
+  Users,
+  type LucideIcon,
+} from 'lucide-react';
+import { useState } from 'react';
+import { archivedRecordTypes, type ArchiveCentre, type ArchivedItem, type ArchivedRecordType } from '../../shared/records/archive';
+import { errorMessage } from '../kit/errorMessage';
+import { applyActivityTerminology, formatCount } from '../kit/format';
+import { useMounted, usePageLoad } from '../kit/pageLoad';
+import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
+import { useActivityTerminology } from '../kit/wording';
+import {
+  archivedTime,
+  archivePage,
+  deleteMessage,
+  filterLabel,
+  readableText,
+  typeWord,
+  typeWordLower,
+  visibleRecords,
+  type ArchiveFilter,
+} from './ArchiveCentreRules';
+import {
+  ARCHIVE_TEXT,
+  deletedLine,
+  deleteName,
+  deleteTitle,
+  deleteTooltip,
+  pageLine,
+  restoredLine,
+  restoreMessage,
+  restoreTitle,
+  restoreTooltip,
+  searchPlaceholder,
+  showingLine,
+} from './ArchiveCentreTexts';
+import './ArchiveCentrePage.css';
+
+export interface ArchiveCentrePageProps {
+  readOnly: boolean;
+  onBack: () => void;
+}
+
+export const iconByType: Record<ArchivedRecordType, LucideIcon> = {
+  workshop: CalendarDays,
+  booking: Users,
+  customer: User,
+  expense: Receipt,
+};
+
+const FILTERS: readonly ArchiveFilter[] = ['all', ...archivedRecordTypes];
+
+/** One action's dialog: its record, whether it runs and its failure. */
+interface Pending {
+  item: ArchivedItem;
+  running: boolean;
+  error: string | null;
+}
+
+export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) {
+  const words = useActivityTerminology();
+  const isMounted = useMounted();
+  const { data, error, setData } = usePageLoad<ArchiveCentre>([], () => window.tavrolin.getArchiveCentre());
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<ArchiveFilter>('all');
+  const [page, setPage] = useState(0);
+  const [restoring, setRestoring] = useState<Pending | null>(null);
+  const [deleting, setDeleting] = useState<Pending | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+
+  if (error !== null && data === null) return <ErrorState message={error} />;
+  if (data === null) return <LoadingState label={ARCHIVE_TEXT.loading} />;
+
+  const visible = visibleRecords(data.items, filter, query);
+  const shown = archivePage(visible, page);
+  const wording = (text: string) => applyActivityTerminology(text, words);
+
+  /** Runs a confirmed action; only one runs at a time and its dialog stays open on a failure. */
+  const act = async (
+    pending: Pending | null,
+    setPending: (next: Pending | null | ((current: Pending | null) => Pending | null)) => void,
+    call: (item: ArchivedItem) => Promise<ArchiveCentre>,
+    success: (item: ArchivedItem) => string,
+  ) => {
+    if (pending === null || pending.running) return;
+    const { item } = pending;
+    setPending({ item, running: true, error: null });
+    try {
+      const answer = await call(item);
+      if (!isMounted()) return;
+      setData(answer);
+      setMessage(success(item));
+      setPending(null);
+    } catch (failure) {
+      if (isMounted()) setPending({ item, running: false, error: wording(errorMessage(failure)) });
+    }
+  };
+
+  const restore = () =>
+    act(
+      restoring,
+      setRestoring,
+      (item) =>
+        window.tavrolin.restoreArchivedRecord({ type: item.type, id: item.id, allowOverCapacity: item.requiresCapacityOverride }),
+      (item) => restoredLine(typeWord(item.type, words)),
+    );
+  const permanentlyDelete = () =>
+    act(
+      deleting,
+      setDeleting,
+      (item) => window.tavrolin.deleteArchivedRecord({ type: item.type, id: item.id, allowOverCapacity: false }),
+      (item) => deletedLine(typeWord(item.type, words)),
+    );
+
+  const countOf = (entry: ArchiveFilter) => (entry === 'all' ? data.total : data.counts[entry]);
+
+  return (
+    <section className="tv-recovery-page" aria-labelledby="tv-archive-title">
+      <button type="button" className="tv-button is-ghost tv-back-button" onClick={onBack}>
+        <ChevronLeft size={16} aria-hidden="true" />
+        {ARCHIVE_TEXT.back}
+      </button>
+      <header className="tv-recovery-header">
+        <div className="tv-recovery-header-text">
+          <p className="tv-eyebrow">{ARCHIVE_TEXT.eyebrow}</p>
+          <h1 id="tv-archive-title" className="tv-recovery-title">
+            {ARCHIVE_TEXT.heading}
+          </h1>
+          <p className="tv-recovery-lead">{ARCHIVE_TEXT.lead}</p>
+        </div>
+        <p className="tv-recovery-total">
+          <Archive size={18} aria-hidden="true" />
+          <strong>{formatCount(data.total)}</strong> {ARCHIVE_TEXT.archivedWord}
+        </p>
+      </header>
+
+      {message ? (
+        <p className="tv-recovery-message" role="status">
+          <ArchiveRestore size={16} aria-hidden="true" />
+          {message}
+        </p>
+      ) : null}
+
+      <div className="tv-recovery-note">
+        <ShieldCheck size={18} aria-hidden="true" />
+        <p>
+          <strong>{ARCHIVE_TEXT.noteTitle}</strong> {ARCHIVE_TEXT.noteLine}
+        </p>
+      </div>
+
+      <div className="tv-recovery-browser">
+        <div className="tv-recovery-toolbar">
+          <label className="tv-recovery-search">
+            <Search size={16} aria-hidden="true" />
+            <input
+              type="search"
+              className="tv-input"
+              value={query}
+              placeholder={searchPlaceholder(words.pluralLower)}
+              aria-label={searchPlaceholder(words.pluralLower)}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                setPage(0);
+              }}
+            />
+          </label>
+          <div className="tv-recovery-types" role="group" aria-label={ARCHIVE_TEXT.typeGroup}>
+            {FILTERS.map((entry) => (
+              <button
+                key={entry}
+                type="button"
+                className={`tv-recovery-type${filter === entry ? ' is-active' : ''}`}
+                aria-pressed={filter === entry}
+                onClick={() => {
+                  setFilter(entry);
+                  setPage(0);
+                }}
+              >
+                {filterLabel(entry, words)}
+                <span className="tv-recovery-type-count">{formatCount(countOf(entry))}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+
+        {shown.items.length === 0 ? (
+          data.total > 0 ? (
+            <PurposefulEmptyState title={ARCHIVE_TEXT.noMatchTitle} description={ARCHIVE_TEXT.noMatchLine} />
+          ) : (
+            <PurposefulEmptyState title={ARCHIVE_TEXT.emptyTitle} description={ARCHIVE_TEXT.emptyLine} />
+          )
+        ) : (
+          <>
+            <ul className="tv-recovery-list">
+              {shown.items.map((item) => {
+                const Icon = iconByType[item.type];
+                const type = typeWordLower(item.type, words);
+                const block = item.restoreBlockReason ? wording(item.restoreBlockReason) : null;
+                return (
+                  <li key={`${item.type}:${item.id}`} className="tv-recovery-card">
+                    <span className={`tv-recovery-card-icon is-${item.type}`} aria-hidden="true">
+                      <Icon size={18} />
+                    </span>
+                    <div className="tv-recovery-card-body">
+                      <p className="tv-recovery-card-title">
+                        <span className="tv-recovery-card-type">{typeWord(item.type, words)}</span>
+                        <strong>{item.title}</strong>
+                      </p>
+                      <p className="tv-recovery-card-line">{readableText(item.subtitle)}</p>
+                      <p className="tv-recovery-card-context">{readableText(item.context)}</p>
+                      {block ? (
+                        <p className="tv-recovery-state is-blocked">
+                          <Lock size={14} aria-hidden="true" />
+                          {block}
+                        </p>
+                      ) : item.restoreWarning ? (
+                        <p className="tv-recovery-state is-warning">
+                          <TriangleAlert size={14} aria-hidden="true" />
+                          {wording(item.restoreWarning)}
+                        </p>
+                      ) : null}
+                    </div>
+                    <div className="tv-recovery-card-side">
+                      <p className="tv-recovery-when">
+                        <span>{ARCHIVE_TEXT.archived}</span>
+                        <span>{archivedTime(item.archivedAt)}</span>
+                      </p>
+                      <div className="tv-recovery-card-actions">
+                        <button
+                          type="button"
+                          className="tv-button is-secondary"
+                          disabled={readOnly || !item.canRestore}
+                          title={readOnly ? ARCHIVE_TEXT.readOnly : (block ?? restoreTooltip(type))}
+                          onClick={() => {
+                            setMessage(null);
+                            setRestoring({ item, running: false, error: null });
+                          }}
+                        >
+                          <ArchiveRestore size={15} aria-hidden="true" />
+                          {ARCHIVE_TEXT.restore}
+                        </button>
+                        <button
+                          type="button"
+                          className="tv-icon-button tv-recovery-delete"
+                          disabled={readOnly}
+                          title={readOnly ? ARCHIVE_TEXT.readOnly : deleteTooltip(type)}
+                          aria-label={deleteName(item.title)}
+                          onClick={() => {
+                            setMessage(null);
+                            setDeleting({ item, running: false, error: null });
+                          }}
+                        >
+                          <Trash2 size={16} aria-hidden="true" />
+                        </button>
+                      </div>
+                    </div>
+                  </li>
+                );
+              })}
+            </ul>
+            {shown.pageCount > 1 ? (
+              <div className="tv-recovery-pager">
+                <span>{showingLine(shown.first, shown.last, visible.length)}</span>
+                <nav className="tv-recovery-pager-controls" aria-label={ARCHIVE_TEXT.pages}>
+                  <button
+                    type="button"
+                    className="tv-icon-button"
+                    aria-label={ARCHIVE_TEXT.previous}
+                    title={ARCHIVE_TEXT.previous}
+                    disabled={shown.page === 0}
+                    onClick={() => setPage(shown.page - 1)}
+                  >
+                    <ChevronLeft size={16} aria-hidden="true" />
+                  </button>
+                  <span>{pageLine(shown.page + 1, shown.pageCount)}</span>
+                  <button
+                    type="button"
+                    className="tv-icon-button"
+                    aria-label={ARCHIVE_TEXT.next}
+                    title={ARCHIVE_TEXT.next}
+                    disabled={shown.page >= shown.pageCount - 1}
+                    onClick={() => setPage(shown.page + 1)}
+                  >
+                    <ChevronRight size={16} aria-hidden="true" />
+                  </button>
+                </nav>
+              </div>
+            ) : null}
+          </>
+        )}
+      </div>
+
+      {restoring !== null ? (
+        <ConfirmDialog
+          title={restoreTitle(typeWordLower(restoring.item.type, words))}
+          message={restoreMessage(restoring.item.title, restoring.item.restoreWarning ? wording(restoring.item.restoreWarning) : null)}
+          confirmLabel={restoring.item.requiresCapacityOverride ? ARCHIVE_TEXT.restoreAnyway : ARCHIVE_TEXT.restoreRecord}
+          busy={restoring.running}
+          error={restoring.error ?? undefined}
+          onCancel={() => setRestoring(null)}
+          onConfirm={() => void restore()}
+        />
+      ) : null}
+      {deleting !== null ? (
+        <ConfirmDialog
+          title={deleteTitle(typeWordLower(deleting.item.type, words))}
+          message={deleteMessage(deleting.item, words)}
+          confirmLabel={ARCHIVE_TEXT.deletePermanently}
+          busy={deleting.running}
+          error={deleting.error ?? undefined}
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => void permanentlyDelete()}
+        />
+      ) : null}
+    </section>
+  );
+}
