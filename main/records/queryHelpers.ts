@@ -25,6 +25,27 @@ export function cachedStatement(db: DatabaseConnection, sql: string): Statement 
   return statement;
 }
 
+/**
+ * The statement of `sql` on `db` answering each row as an array of its
+ * columns' values in the select's order, prepared once per connection apart
+ * from `cachedStatement`'s. Quicker than named rows when many rows are read.
+ */
+export function cachedRawStatement(db: DatabaseConnection, sql: string): Statement {
+  let statements = rawStatementCache.get(db);
+  if (statements === undefined) {
+    statements = new Map();
+    rawStatementCache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql).raw(true);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+const rawStatementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
+
 // ---------------------------------------------------------------------------
 // Id lists bound as parameters.
 

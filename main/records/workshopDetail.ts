@@ -18,7 +18,13 @@ import {
   placesRemaining,
   recognisedIncomeSql,
 } from './bookingFigures.js';
-import { mapWorkshop, summaryColumns, summarySources, type WorkshopSummaryRow } from './workshopSummaries.js';
+import {
+  isMostOfWorkspace,
+  mapWorkshop,
+  summaryColumns,
+  summarySources,
+  type WorkshopSummaryRow,
+} from './workshopSummaries.js';
 
 const detailSql = `SELECT ${summaryColumns},
        COALESCE(wt.notes, wt.description) AS type_notes,
@@ -45,8 +51,13 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
  * The unarchived bookings of the activities whose id passes `idTest` (see
  * `workshopSelectFor`; its parameters must be named), each activity's in the
  * detail's order: by surname, then first name, ignoring case.
+ *
+ * With `scan` the bookings are read in one pass over the table and the test
+ * is applied to each ("+" keeps it off the activity index), and every
+ * transfer is grouped: cheaper than looking up the bookings of each activity
+ * when most of the workspace's activities are asked for.
  */
-function bookingsSqlFor(idTest: string, condition = ''): string {
+function bookingsSqlFor(idTest: string, condition = '', scan = false): string {
   return `SELECT b.id, b.workshop_id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
        b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
        ${incomingTransferSql('t')} AS incoming_transfer_pence,
@@ -55,8 +66,8 @@ function bookingsSqlFor(idTest: string, condition = ''): string {
        b.counts_toward_capacity, b.booking_status, b.attended, b.notes
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
-  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
- WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
+  LEFT JOIN (${incomingTransfersForSql(scan ? undefined : idTest)}) t ON t.booking_id = b.id
+ WHERE ${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
  ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
 }
 
@@ -86,12 +97,12 @@ interface BookingRow {
   notes: string | null;
 }
 
-/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order. */
-function instalmentsSqlFor(idTest: string, condition = ''): string {
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`scan` as in `bookingsSqlFor`). */
+function instalmentsSqlFor(idTest: string, condition = '', scan = false): string {
   return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
   JOIN bookings b ON b.id = i.booking_id
- WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
+ WHERE ${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
  ORDER BY i.booking_id, i.position, i.due_date, i.id`;
 }
 
@@ -274,6 +285,8 @@ export const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j 
 const withPlan = ' AND b.agreed_fee_pence IS NOT NULL';
 const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
 const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
+const planBookingsScanSql = bookingsSqlFor(amongWorkshopIds, withPlan, true);
+const planInstalmentsScanSql = instalmentsSqlFor(amongWorkshopIds, withPlan, true);
 
 /**
  * The bookings with a payment plan (an agreed price) of each of the given
@@ -288,8 +301,9 @@ export function loadPlanBookingsByWorkshop(
   const byWorkshop = new Map<number, Booking[]>();
   if (workshopIds.length === 0) return byWorkshop;
   const params = { workshopIds: JSON.stringify(workshopIds) };
-  const schedules = loadSchedules(db, planInstalmentsAmongSql, params);
-  const rows = cachedStatement(db, planBookingsAmongSql).all(params) as BookingRow[];
+  const scan = isMostOfWorkspace(db, workshopIds.length);
+  const schedules = loadSchedules(db, scan ? planInstalmentsScanSql : planInstalmentsAmongSql, params);
+  const rows = cachedStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as BookingRow[];
   for (const row of rows) {
     let bookings = byWorkshop.get(row.workshop_id);
     if (bookings === undefined) {

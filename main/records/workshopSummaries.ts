@@ -2,7 +2,7 @@
 // activity list, the dashboard and the detail, the list's filters and order,
 // the activity form's choice lists, the activities already on chosen dates and
 // the expenses of a set of activities.
-import { cachedStatement, inBatches, placeholders } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement, inBatches, placeholders } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
 import type {
@@ -88,6 +88,44 @@ export interface WorkshopSummaryRow {
   calendar_sequence: number;
 }
 
+/** The values of a summary row read as an array, in `summaryColumns`' order, as the named row. */
+function summaryRowOf(v: unknown[]): WorkshopSummaryRow {
+  return {
+    id: v[0],
+    title: v[1],
+    workshop_type_id: v[2],
+    type_name: v[3],
+    start_date: v[4],
+    start_time: v[5],
+    end_date: v[6],
+    additional_dates: v[7],
+    location_name: v[8],
+    location_id: v[9],
+    delivery_mode: v[10],
+    capacity: v[11],
+    capacity_known: v[12],
+    duration_hours: v[13],
+    expenses_reviewed_at: v[14],
+    status: v[15],
+    places_sold: v[16],
+    gross_income_pence: v[17],
+    paying_attendees: v[18],
+    gross_expenses_pence: v[19],
+    calendar_uid: v[20],
+    calendar_sequence: v[21],
+  } as WorkshopSummaryRow;
+}
+
+/**
+ * The rows of a statement selecting exactly `summaryColumns`, as activity
+ * records. They are read as arrays: a whole workspace's activities are many
+ * rows, and naming each row's columns in the driver costs a quarter of the query.
+ */
+function readSummaries(db: DatabaseConnection, sql: string, params: readonly unknown[]): WorkshopSummary[] {
+  const rows = cachedRawStatement(db, sql).all(...params) as unknown[][];
+  return rows.map((values) => mapWorkshop(summaryRowOf(values)));
+}
+
 /** A summary row as the activity record the screens show. */
 export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
   const capacity = row.capacity_known === 1 ? row.capacity : null;
@@ -160,8 +198,7 @@ export function loadWorkshopSummaries(
 ${workshopSelectFor('IN chosen')}
  WHERE w.id IN chosen
  ORDER BY ${order}`;
-  const rows = cachedStatement(db, sql).all(...params) as WorkshopSummaryRow[];
-  return rows.map(mapWorkshop);
+  return readSummaries(db, sql, params);
 }
 
 /** The list's order: start date, newest first, then title by character codes. */
@@ -289,21 +326,23 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   }));
 }
 
-interface BreakdownRow {
-  id: number;
-  workshop_id: number;
-  expense_date: string;
-  category: string;
-  description: string;
-  amount_pence: number;
-  notes: string | null;
-  is_standard: number;
-}
+// Read as arrays rather than objects: a whole workspace's expenses are many
+// rows, and naming each row's columns costs more than the query itself.
+type BreakdownRow = [
+  id: number,
+  workshopId: number,
+  expenseDate: string,
+  category: string,
+  description: string,
+  amountPence: number,
+  notes: string | null,
+  isStandard: number,
+];
 
-function byBreakdownOrder(a: BreakdownRow, b: BreakdownRow): number {
-  if (a.amount_pence !== b.amount_pence) return b.amount_pence - a.amount_pence;
-  if (a.expense_date !== b.expense_date) return a.expense_date < b.expense_date ? 1 : -1;
-  return b.id - a.id;
+function byBreakdownOrder([aId, , aDate, , , aAmount]: BreakdownRow, [bId, , bDate, , , bAmount]: BreakdownRow): number {
+  if (aAmount !== bAmount) return bAmount - aAmount;
+  if (aDate !== bDate) return aDate < bDate ? 1 : -1;
+  return bId - aId;
 }
 
 /** The unarchived expenses of the given activities, largest first, each with its activity's context. */
@@ -323,26 +362,26 @@ export function loadExpenseBreakdown(
   FROM expenses
  WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    rows = rows.concat(db.prepare(sql).all(...batch) as BreakdownRow[]);
+    rows = rows.concat(db.prepare(sql).raw(true).all(...batch) as BreakdownRow[]);
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
 
-  return rows.map((row) => {
-    const workshop = byId.get(row.workshop_id)!;
+  return rows.map(([id, workshopId, expenseDate, category, description, amountPence, notes, isStandard]) => {
+    const workshop = byId.get(workshopId)!;
     return {
-      id: row.id,
-      workshopId: row.workshop_id,
+      id,
+      workshopId,
       workshopTitle: workshop.title,
       workshopStartDate: workshop.startDate,
       workshopTypeName: workshop.typeName,
       locationName: workshop.locationName,
       expensesReviewed: workshop.expensesReviewedAt !== null,
-      expenseDate: row.expense_date,
-      category: row.category,
-      description: row.description,
-      amountPence: row.amount_pence,
-      notes: row.notes,
-      isStandard: row.is_standard === 1,
+      expenseDate,
+      category,
+      description,
+      amountPence,
+      notes,
+      isStandard: isStandard === 1,
     };
   });
 }
@@ -368,6 +407,12 @@ export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] 
  */
 const WHOLE_WORKSPACE_SHARE = 0.4;
 
+/** Whether `count` activities are enough of the unarchived ones to read them in one pass over the whole workspace. */
+export function isMostOfWorkspace(db: DatabaseConnection, count: number): boolean {
+  const unarchived = cachedStatement(db, 'SELECT COUNT(*) AS n FROM workshops WHERE archived_at IS NULL').get() as { n: number };
+  return count >= unarchived.n * WHOLE_WORKSPACE_SHARE;
+}
+
 /** The given unarchived activities as the list gives them, in its order, totalling only their bookings and expenses. */
 export function loadWorkshopSummariesOf(
   db: DatabaseConnection,
@@ -375,11 +420,9 @@ export function loadWorkshopSummariesOf(
   amongWorkshopIds: string,
 ): WorkshopSummary[] {
   if (workshopIds.length === 0) return [];
-  const unarchived = cachedStatement(db, 'SELECT COUNT(*) AS n FROM workshops WHERE archived_at IS NULL').get() as { n: number };
-  const select = workshopIds.length >= unarchived.n * WHOLE_WORKSPACE_SHARE ? workshopSelect : workshopSelectFor(amongWorkshopIds);
+  const select = isMostOfWorkspace(db, workshopIds.length) ? workshopSelect : workshopSelectFor(amongWorkshopIds);
   const sql = `${select}
  WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
  ORDER BY ${workshopListOrder}`;
-  const rows = cachedStatement(db, sql).all({ workshopIds: JSON.stringify(workshopIds) }) as WorkshopSummaryRow[];
-  return rows.map(mapWorkshop);
+  return readSummaries(db, sql, [{ workshopIds: JSON.stringify(workshopIds) }]);
 }

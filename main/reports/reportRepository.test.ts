@@ -234,15 +234,19 @@ describe('the financial report', () => {
     const chosen = all.filter((activity) => activity.id !== ids.old).map((activity) => activity.id);
     expect(workshops.summariesOf(chosen)).toEqual(all.filter((activity) => activity.id !== ids.old));
 
+    // Most of the activities are read in one pass over the bookings, a few are looked up: the same bookings either way.
     const plans = workshops.planBookingsOf(all.map((activity) => activity.id));
     for (const activity of all) {
       const withPlan = workshops.get(activity.id)!.bookings.filter((b) => b.agreedFeePence !== null);
       expect(plans.get(activity.id) ?? []).toEqual(withPlan);
+      expect(workshops.planBookingsOf([activity.id]).get(activity.id) ?? []).toEqual(withPlan);
     }
+    expect(plans.size).toBeGreaterThan(1);
     // Archived activities have no plans to read.
     db().prepare('UPDATE workshops SET archived_at = ? WHERE id = ?').run('2026-06-01T00:00:00.000Z', ids.wheel);
     try {
       expect(workshops.planBookingsOf([ids.wheel]).size).toBe(0);
+      expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
       expect(workshops.summariesOf([ids.wheel])).toEqual([]);
     } finally {
       db().prepare('UPDATE workshops SET archived_at = NULL WHERE id = ?').run(ids.wheel);
