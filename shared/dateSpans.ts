@@ -1,17 +1,15 @@
 // Moving a span of calendar days to a new first day, as when an activity is
 // copied to another date or repeated in a series.
-import { addDays } from './clock.js';
+import { addDays, hasIsoDateShape } from './dates.js';
 
 const DAY_MS = 86_400_000;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Midnight UTC of a "YYYY-MM-DD" text, in milliseconds; NaN for another shape. */
 function utcMidnight(date: string): number {
-  const match = ISO_DATE.exec(date);
-  if (!match) return Number.NaN;
+  if (!hasIsoDateShape(date)) return Number.NaN;
   const moment = new Date(0);
   // setUTCFullYear, unlike Date.UTC, takes years 0 to 99 literally.
-  moment.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  moment.setUTCFullYear(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
   return moment.getTime();
 }
 

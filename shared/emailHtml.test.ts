@@ -17,9 +17,25 @@ describe('e-mail HTML to text', () => {
     expect(emailHtmlToText(html)).toBe(text);
   });
 
-  it('decodes numeric and the known named references, leaving the rest as written', () => {
-    expect(decodeHtmlEntities('&#x1F600; &#128512; &#1234567890; &AMP; &hellip; &Quot;&apos;&euro;&#X41;')).toBe(
-      '\u{1F600} \u{1F600} &#1234567890; & &hellip; "\'€A',
+  it('decodes numeric references, and the eight common names in any case', () => {
+    expect(decodeHtmlEntities('&#x1F600; &#128512; &#1234567890; &AMP; &Quot;&apos;&euro;&#X41; &NBSP;&Pound;&GT;&lT;')).toBe(
+      '\u{1F600} \u{1F600} &#1234567890; & "\'€A  £><',
+    );
+  });
+
+  it.each([
+    ['accented names', 'Jos&eacute; Garc&iacute;a, M&uuml;ller, &Eacute;lodie', 'José García, Müller, Élodie'],
+    ['names holding digits, and one of two characters', '&frac12; &sup2; &there4; &NotNestedGreaterGreater;', '½ ² ∴ \u2AA2\u0338'],
+    ['punctuation', 'Wait&hellip; &ldquo;Yes&rdquo; &mdash; &rsquo;', 'Wait… “Yes” — ’'],
+    ['names other than the eight in the case HTML gives them only', '&EACUTE; &Hellip; &MDASH;', '&EACUTE; &Hellip; &MDASH;'],
+    ['unknown names, and names without their semicolon', '&foo; &notit; &eacute &copy 2026', '&foo; &notit; &eacute &copy 2026'],
+  ])('decodes every named reference of HTML: %s', (_name, text, decoded) => {
+    expect(decodeHtmlEntities(text)).toBe(decoded);
+  });
+
+  it('reads a customer’s name out of a body written with named references', () => {
+    expect(emailHtmlToText('<p>Customer name: Jos&eacute;&nbsp;Garc&iacute;a</p><p>M&uuml;ller &amp; Co</p>')).toBe(
+      'Customer name: José García\n Müller & Co',
     );
   });
 

@@ -3,8 +3,11 @@
 // messages and the page to saved e-mails, so both read a message alike. The
 // HTML is only ever taken apart as text, never rendered: the result may hold
 // "<script>" literally and must be shown as text.
-import { formatLongDate, parseIsoDate } from './regionalFormats.js';
+import { decodeHTMLStrict } from 'entities/decode';
+import { isRealDate, parseIsoDate, startsWithIsoDateShape, utcDate } from './dates.js';
+import { formatLongDate } from './regionalFormats.js';
 
+/** The names e-mails use most, read in any letter case; a no-break space is read as an ordinary space. */
 const NAMED_ENTITIES: Readonly<Record<string, string>> = Object.freeze({
   amp: '&',
   apos: "'",
@@ -16,10 +19,15 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = Object.freeze({
   quot: '"',
 });
 
-/** Replaces numeric references and the few named ones that e-mails use; anything else stays as written. */
+/**
+ * Replaces numeric references, and named ones: the common names above in any
+ * case, every other name of HTML's list as HTML reads it (letter case counts).
+ * A reference is only ever read with its closing semicolon; anything else
+ * stays as written.
+ */
 export function decodeHtmlEntities(text: string): string {
-  return text.replace(/&(?:#([0-9]+)|#[xX]([0-9a-fA-F]+)|([A-Za-z]+));/g, (whole, decimal?: string, hex?: string, name?: string) => {
-    if (name !== undefined) return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  return text.replace(/&(?:#([0-9]+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*));/g, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return NAMED_ENTITIES[name.toLowerCase()] ?? decodeHTMLStrict(whole);
     const codePoint = decimal !== undefined ? Number(decimal) : Number.parseInt(hex!, 16);
     return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : whole;
   });
@@ -77,20 +85,18 @@ export function emailHtmlToText(html: string): string {
     .trim();
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}/;
 const HEADER_DATE = /^(?:[A-Za-z]{3},\s*)?(\d{1,2})\s+([A-Za-z]{3})\s+(\d{2,4})\b/;
 const HEADER_MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 /** Whether the calendar date that the text names exists; the date parser would roll 30 February on to March. */
 function namesRealDate(text: string): boolean {
-  if (ISO_DATE_TIME.test(text)) return parseIsoDate(text) !== null;
+  if (startsWithIsoDateShape(text)) return parseIsoDate(text) !== null;
   const header = HEADER_DATE.exec(text);
   if (!header) return false;
-  const month = HEADER_MONTHS.indexOf(header[2].toLowerCase());
+  const month = HEADER_MONTHS.indexOf(header[2].toLowerCase()) + 1;
   const year = Number(header[3]);
-  const day = Number(header[1]);
-  const date = new Date(Date.UTC(year, month, day));
-  return month >= 0 && date.getUTCMonth() === month && date.getUTCDate() === day;
+  // A two-digit year is checked as the year 19xx, as Date.UTC reads it.
+  return isRealDate(year < 100 ? 1900 + year : year, month, Number(header[1]), { fromYear: 0 });
 }
 
 /**
@@ -102,5 +108,5 @@ export function readableEmailDate(text: string): string {
   if (!namesRealDate(trimmed)) return text;
   const time = Date.parse(trimmed);
   if (Number.isNaN(time)) return text;
-  return formatLongDate(new Date(time).toISOString().slice(0, 10));
+  return formatLongDate(utcDate(new Date(time)));
 }

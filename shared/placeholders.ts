@@ -1,8 +1,8 @@
 // Message templates: their purposes, the placeholders they may use and the
 // checks a template must pass. The page applies the same rules before it
 // sends and merges the placeholder values into a message itself; the back end
-// only checks and stores templates.
-import type { CommunicationTemplateInput } from './records/communications.js';
+// only checks and stores templates. The message records take their purposes
+// from here; this module imports nothing of theirs.
 
 /** The six purposes of a message template, in the order the screens offer them. */
 export const COMMUNICATION_TEMPLATE_CATEGORIES = Object.freeze([
@@ -35,6 +35,15 @@ export const COMMUNICATION_TEMPLATE_CATEGORIES = Object.freeze([
 ] as const);
 
 export type CommunicationTemplateCategory = (typeof COMMUNICATION_TEMPLATE_CATEGORIES)[number]['value'];
+
+/** A template from the template editor, as the bridge hands it on. */
+export interface CommunicationTemplateInput {
+  name: string;
+  /** Passed through as sent; the checks refuse anything but a known purpose. */
+  category: string;
+  subjectTemplate: string;
+  bodyTemplate: string;
+}
 
 export const allowedCategories: ReadonlySet<string> = new Set(
   COMMUNICATION_TEMPLATE_CATEGORIES.map((category) => category.value),

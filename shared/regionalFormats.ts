@@ -8,6 +8,10 @@
 // Money is a whole number of minor units, called pence whatever the currency;
 // all twelve currencies have two decimals. Changing the currency changes only
 // the sign and layout of the same numbers.
+import { parseIsoDate } from './dates.js';
+
+// The calendar date reader lives with the other date rules.
+export { parseIsoDate, type ParsedIsoDate } from './dates.js';
 
 /** The date formats offered, the default first. */
 export const DATE_FORMATS = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD'] as const;
@@ -42,16 +46,6 @@ export interface RegionalFormats {
 export interface SupportedCurrency {
   code: CurrencyCode;
   label: string;
-}
-
-/** A calendar date read by `parseIsoDate`. */
-export interface ParsedIsoDate {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-  /** 12:00 UTC of that day. */
-  date: Date;
 }
 
 export const DEFAULT_REGIONAL_FORMATS: Readonly<RegionalFormats> = Object.freeze({
@@ -136,26 +130,6 @@ export function dateLocale(settings: RegionalFormats = regionalFormats): 'en-US'
   return 'en-GB';
 }
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/**
- * Reads the calendar date at the start of a text ("YYYY-MM-DD", anything may
- * follow, so a timestamp gives its date). Dates that do not exist and the
- * years 0000 to 0099 give null.
- */
-export function parseIsoDate(text: string): ParsedIsoDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day, date: new Date(Date.UTC(year, month - 1, day, 12)) };
-}
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** The short date in the given order; a text that is no date comes back unchanged. */
@@ -228,6 +202,19 @@ export function formatCurrencyFor(pence: number, settings: RegionalFormats = reg
 /** Pence as an amount in the current setting. */
 export function formatCurrency(pence: number): string {
   return formatCurrencyFor(pence, regionalFormats);
+}
+
+/**
+ * Pence as a plain amount with exactly two decimals and "." as the decimal
+ * mark, whatever the currency ("1234.56", "-0.05"): what a form shows to
+ * edit and what an export writes for a spreadsheet. A fraction of a penny
+ * rounds to the nearest penny, halves away from zero; the digits are built
+ * from whole pence, so no floating-point error reaches them.
+ */
+export function formatPenceAsDecimal(pence: number): string {
+  const whole = Math.round(Math.abs(pence));
+  const sign = pence < 0 && whole > 0 ? '-' : '';
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
 /** The sign that the currency's format shows, or the code when it shows none. */

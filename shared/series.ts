@@ -1,8 +1,7 @@
 // The date rule of a repeating series: from a first date and a repeat rule,
 // the dates of every occurrence. The back end creates one activity per date;
 // the activity form runs the same rule to preview them.
-import { addDays } from './clock.js';
-import { isRealIsoDate } from './validation/common.js';
+import { addDays, daysInMonth, isoDateText, readIsoDate, type CalendarDate } from './dates.js';
 
 export type RecurrenceFrequency = 'weekly' | 'fortnightly' | 'monthly';
 export type RecurrenceEndMode = 'occurrences' | 'date';
@@ -20,37 +19,13 @@ export interface RecurrenceRule {
 /** The most activities one series may create, by count or by end date. */
 export const MAX_SERIES_OCCURRENCES = 250;
 
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
 /** The year, month and day of a real "YYYY-MM-DD" date from the year 100 on; null otherwise. */
 export function parseSeriesDate(text: unknown): CalendarDate | null {
-  if (!isRealIsoDate(text)) return null;
-  return { year: Number(text.slice(0, 4)), month: Number(text.slice(5, 7)), day: Number(text.slice(8, 10)) };
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-function formatDate(year: number, month: number, day: number): string {
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+  return readIsoDate(text);
 }
 
 /** The "YYYY-MM-DD" text of the instant's calendar day in UTC. */
-export function utcIsoDate(instant: Date): string {
-  return formatDate(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate());
-}
-
-function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; setUTCFullYear keeps years below 100 literal.
-  const moment = new Date(0);
-  moment.setUTCFullYear(year, month, 0);
-  return moment.getUTCDate();
-}
+export { utcDate as utcIsoDate } from './dates.js';
 
 /**
  * The date of the occurrence with this 0-based index, always counted from the
@@ -66,7 +41,7 @@ export function occurrenceDate(startDate: string, frequency: RecurrenceFrequency
   const monthsFromYearZero = start.year * 12 + (start.month - 1) + index;
   const year = Math.floor(monthsFromYearZero / 12);
   const month = (monthsFromYearZero % 12) + 1;
-  return formatDate(year, month, Math.min(start.day, daysInMonth(year, month)));
+  return isoDateText(year, month, Math.min(start.day, daysInMonth(year, month)));
 }
 
 /** The ordered dates of the series that starts on `startDate`; throws the first problem with the rule. */

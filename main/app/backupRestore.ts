@@ -6,7 +6,7 @@ import { WORKSPACE_FILE_EXTENSIONS } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow } from '../desktop/shell.js';
 import { isWorkshopDatabaseFile, passesQuickCheck, RESTORE_ROLLBACK_INFIX, RESTORING_INFIX } from '../storage/backups.js';
-import type { WorkspaceFileAccess } from './settingsService.js';
+import type { WorkspaceFileAccess } from './workspaceFileAccess.js';
 
 const RESTORE_DIALOG_TITLE = 'Choose a Tavrolin backup';
 const ACTIVE_DATABASE_CHOSEN = 'Choose a backup file rather than the active database.';

@@ -39,6 +39,7 @@ import { readWorkspaceConfig } from '../storage/workspaceConfig.js';
 import { databaseDiagnostics } from './databaseHealth.js';
 import { moveWorkspace } from './workspaceMove.js';
 import { restoreBackup } from './backupRestore.js';
+import type { WorkspaceFileAccess } from './workspaceFileAccess.js';
 
 const BACKUPS_FOLDER_NAME = 'Tavrolin Backups';
 const DEFAULT_RETENTION: BackupRetention = { mode: 'days', days: 7 };
@@ -47,15 +48,6 @@ const WRITTEN_BACKUPS_KEY = 'written_backups';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** What the workspace-file operations (moving, restoring) need of the settings service. */
-export interface WorkspaceFileAccess {
-  readonly settings: SettingsService;
-  readonly db: DatabaseConnection;
-  readonly dialogs: DialogProvider;
-  /** Closes the active workspace: connection, lock, data channels, title and menu. */
-  closeCurrentDatabase(): void;
 }
 
 export class SettingsService {

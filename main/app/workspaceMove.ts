@@ -8,7 +8,7 @@ import type { AppWindow } from '../desktop/shell.js';
 import { isWorkshopDatabaseFile, sqlPath } from '../storage/backups.js';
 import { isDatabaseLockActive, readDatabaseLock } from '../storage/lock.js';
 import { writeDatabasePathConfig } from '../storage/workspaceConfig.js';
-import type { WorkspaceFileAccess } from './settingsService.js';
+import type { WorkspaceFileAccess } from './workspaceFileAccess.js';
 
 /** The file name a workspace takes in the folder it is moved to. */
 export const databaseFilename = 'tavrolin.db';

@@ -6,13 +6,12 @@
 // leaving and activation steps it is given.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { PRODUCT_NAME, WORKSPACE_EXTENSION, WORKSPACE_FILE_EXTENSIONS } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { ActiveDatabase, NewDatabaseInput, SampleTheme, WorkspaceState } from '../../shared/records/workspace.js';
 import type { AppWindow, DialogProvider } from '../desktop/shell.js';
 import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
-import { runMigrations, withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { openSeparateConnection, withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import {
   databaseDisplayName,
@@ -346,12 +345,8 @@ export class WorkspaceService {
 
   /** Builds the new file on a connection of its own, closed again whatever happens. */
   private buildDatabase(filePath: string, input: NewDatabaseInput, active: ActiveWorkspace | null): void {
-    const db = new Database(filePath, { fileMustExist: true });
+    const db = openSeparateConnection(filePath);
     try {
-      db.exec('PRAGMA journal_mode = DELETE');
-      db.exec('PRAGMA synchronous = FULL');
-      db.exec('PRAGMA foreign_keys = ON');
-      runMigrations(db);
       initialiseBusinessProfile(db, input);
       if (input.startMode === 'sample') seedSampleData(db, input.sampleTheme);
       if (input.startMode === 'copy-setup' && active !== null) copySetupData(active.database, db);

@@ -8,6 +8,7 @@ import type { ChecklistItemInput, DuplicateWorkshopInput, WorkshopSeriesInput } 
 import type { SaveTemplateInput } from '../../shared/records/workshopTemplates.js';
 import type { WorkshopFilters, WorkshopTiming } from '../../shared/records/workshops.js';
 import type { RecurrenceEndMode, RecurrenceFrequency, RecurrenceRule } from '../../shared/series.js';
+import { ADDITIONAL_DATES_LIMIT } from '../../shared/textLimits.js';
 import { assertPositiveId } from './guards.js';
 import {
   TEXT_RULES,
@@ -31,9 +32,8 @@ import {
 const TIMINGS: readonly WorkshopTiming[] = ['all', 'upcoming', 'completed', 'cancelled'];
 const FREQUENCIES: readonly RecurrenceFrequency[] = ['weekly', 'fortnightly', 'monthly'];
 
-/** The most dates one conflict check may ask about, and the most additional dates an activity keeps. */
+/** The most dates one conflict check may ask about. */
 export const MAX_CONFLICT_DATES = 250;
-const MAX_ADDITIONAL_DATES = 50;
 const MAX_CHECKLIST_TEMPLATES = 100;
 
 /** Filters of the activity list; anything that is not a record is the empty filter. */
@@ -74,7 +74,7 @@ function shapeCapacity(value: unknown): number | null {
 function shapeAdditionalDates(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const texts = Array.from(value).filter((entry): entry is string => typeof entry === 'string');
-  return [...new Set(texts)].slice(0, MAX_ADDITIONAL_DATES);
+  return [...new Set(texts)].slice(0, ADDITIONAL_DATES_LIMIT);
 }
 
 /** An activity as the form sent it; dates, times, links and the status are left for the validator. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { registerWorkspaceHandlers, type WorkspaceHandlerDependencies } from '../app/workspaceChannels.js';
 import type { IpcHandler, IpcMain } from '../desktop/shell.js';
 import {
   BRIDGE_METHODS,
@@ -12,122 +13,17 @@ import {
   WORKSPACE_IPC_CHANNELS,
   unregisterIpcHandlers,
 } from './channels.js';
+import { activityChannelHandlers } from './activityHandlers.js';
+import { exchangeChannelHandlers } from './exchangeHandlers.js';
+import { registerIpcHandlers, type DataChannelCollaborators } from './ipcHandlers.js';
+import { recordChannelHandlers } from './recordHandlers.js';
 
-const RO = true;
-const RW = false;
-type RequestRow = [channel: string, key: string, method: string, readOnlyGuarded: boolean, params: string[]];
-type PushRow = [channel: string, key: string, method: string, kind: 'push'];
-
-// The whole table, written out once by hand: channel, key, bridge method, whether
-// a read-only workspace refuses it, and the method's arguments.
-const TABLE: Array<RequestRow | PushRow> = [
-  ['workspace:pending-saves', 'workspacePendingSaves', 'setPendingSaves', RW, ['count']],
-  ['workspace:get', 'workspaceGet', 'getWorkspace', RW, []],
-  ['workspace:create', 'workspaceCreate', 'createDatabase', RW, ['input']],
-  ['workspace:open', 'workspaceOpen', 'openDatabase', RW, []],
-  ['workspace:open-recent', 'workspaceOpenRecent', 'openRecentDatabase', RW, ['path']],
-  ['workspace:close', 'workspaceClose', 'closeActiveDatabase', RW, []],
-  ['workspace:remove-recent', 'workspaceRemoveRecent', 'removeRecentDatabase', RW, ['path']],
-  ['sidebar-appearance:get', 'sidebarAppearanceGet', 'getSidebarAppearance', RW, []],
-  ['sidebar-appearance:set', 'sidebarAppearanceSet', 'setSidebarAppearance', RW, ['material']],
-  ['diagnostics:open-folder', 'diagnosticsOpenFolder', 'openDiagnosticsFolder', RW, []],
-  ['global-search:query', 'globalSearch', 'globalSearch', RW, ['query']],
-  ['dashboard:get', 'dashboardGet', 'getDashboard', RW, []],
-  ['workshops:list', 'workshopsList', 'listWorkshops', RW, ['filters']],
-  ['workshops:date-conflicts', 'workshopsDateConflicts', 'getWorkshopDateConflicts', RW, ['dates']],
-  ['workshops:get', 'workshopsGet', 'getWorkshop', RW, ['id']],
-  ['workshops:options', 'workshopsOptions', 'getWorkshopFormOptions', RW, []],
-  ['workshops:create', 'workshopsCreate', 'createWorkshop', RO, ['input']],
-  ['workshops:create-series', 'workshopsCreateSeries', 'createWorkshopSeries', RO, ['input']],
-  ['workshops:update', 'workshopsUpdate', 'updateWorkshop', RO, ['id', 'input']],
-  ['workshops:update-text', 'workshopsUpdateText', 'updateWorkshopText', RO, ['id', 'input']],
-  ['workshops:archive', 'workshopsArchive', 'archiveWorkshop', RO, ['id']],
-  ['workshops:delete', 'workshopsDelete', 'deleteWorkshop', RO, ['id']],
-  ['workshops:duplicate', 'workshopsDuplicate', 'duplicateWorkshop', RO, ['id', 'input']],
-  ['workshops:export-calendar', 'workshopsExportCalendar', 'exportWorkshopCalendar', RW, ['id']],
-  ['workshops:open-calendar', 'workshopsOpenCalendar', 'openWorkshopCalendar', RW, ['id']],
-  ['workshops:set-expenses-reviewed', 'workshopsSetExpensesReviewed', 'setExpensesReviewed', RO, ['id', 'reviewed']],
-  ['workshop-checklist:create', 'workshopChecklistCreate', 'createWorkshopChecklistItem', RO, ['workshopId', 'input']],
-  ['workshop-checklist:update', 'workshopChecklistUpdate', 'updateWorkshopChecklistItem', RO, ['id', 'input']],
-  ['workshop-checklist:set-completed', 'workshopChecklistSetCompleted', 'setWorkshopChecklistItemCompleted', RO, ['id', 'completed']],
-  ['workshop-checklist:archive', 'workshopChecklistArchive', 'archiveWorkshopChecklistItem', RO, ['id']],
-  ['workshop-types:list', 'workshopTypesList', 'listWorkshopTypes', RW, []],
-  ['workshop-types:create', 'workshopTypesCreate', 'createWorkshopType', RO, ['input']],
-  ['workshop-types:update', 'workshopTypesUpdate', 'updateWorkshopType', RO, ['id', 'input']],
-  ['locations:list', 'locationsList', 'listLocations', RW, []],
-  ['locations:create', 'locationsCreate', 'createLocation', RO, ['input']],
-  ['locations:update', 'locationsUpdate', 'updateLocation', RO, ['id', 'input']],
-  ['locations:delete', 'locationsDelete', 'deleteLocation', RO, ['id']],
-  ['workshop-templates:list', 'workshopTemplatesList', 'listWorkshopTemplates', RW, []],
-  ['workshop-templates:save', 'workshopTemplatesSave', 'saveWorkshopTemplate', RO, ['input']],
-  ['waiting-list:add', 'waitingListAdd', 'addToWaitingList', RO, ['workshopId', 'input']],
-  ['waiting-list:remove', 'waitingListRemove', 'removeFromWaitingList', RO, ['id']],
-  ['waiting-list:promote', 'waitingListPromote', 'promoteWaitingListEntry', RO, ['id', 'input']],
-  ['customers:search', 'customersSearch', 'searchCustomers', RW, ['email']],
-  ['bookings:create', 'bookingsCreate', 'createBooking', RO, ['workshopId', 'input']],
-  ['bookings:update', 'bookingsUpdate', 'updateBooking', RO, ['id', 'input']],
-  ['bookings:cancel', 'bookingsCancel', 'cancelBooking', RO, ['id']],
-  ['bookings:refund', 'bookingsRefund', 'refundBooking', RO, ['id', 'amountPence', 'reference', 'allowDuplicateReference']],
-  ['bookings:attend', 'bookingsAttend', 'markBookingAttended', RO, ['id']],
-  ['bookings:undo-attend', 'bookingsUndoAttend', 'undoBookingAttended', RO, ['id']],
-  ['bookings:move', 'bookingsMove', 'moveBooking', RO, ['id', 'destinationWorkshopId']],
-  ['bookings:archive', 'bookingsArchive', 'archiveBooking', RO, ['id']],
-  ['expense-categories:list', 'expenseCategoriesList', 'listExpenseCategories', RW, []],
-  ['expenses:create', 'expensesCreate', 'createExpense', RO, ['workshopId', 'input']],
-  ['expenses:update', 'expensesUpdate', 'updateExpense', RO, ['id', 'input']],
-  ['expenses:archive', 'expensesArchive', 'archiveExpense', RO, ['id']],
-  ['customers:list', 'customersList', 'listCustomers', RW, ['filters']],
-  ['customers:get', 'customersGet', 'getCustomer', RW, ['id']],
-  ['customers:create', 'customersCreate', 'createCustomer', RO, ['input']],
-  ['customers:update', 'customersUpdate', 'updateCustomer', RO, ['id', 'input']],
-  ['customers:archive', 'customersArchive', 'archiveCustomer', RO, ['id']],
-  ['customers:merge', 'customersMerge', 'mergeCustomers', RO, ['input']],
-  ['customer-tags:list', 'customerTagsList', 'listCustomerTags', RW, []],
-  ['customer-tags:create', 'customerTagsCreate', 'createCustomerTag', RO, ['input']],
-  ['customer-tags:update', 'customerTagsUpdate', 'updateCustomerTag', RO, ['id', 'input']],
-  ['communication-templates:list', 'communicationTemplatesList', 'listCommunicationTemplates', RW, []],
-  ['communication-templates:create', 'communicationTemplatesCreate', 'createCommunicationTemplate', RO, ['input']],
-  ['communication-templates:update', 'communicationTemplatesUpdate', 'updateCommunicationTemplate', RO, ['id', 'input']],
-  ['communication-templates:archive', 'communicationTemplatesArchive', 'archiveCommunicationTemplate', RO, ['id']],
-  ['communications:list-for-workshop', 'communicationsListForWorkshop', 'listWorkshopCommunications', RW, ['workshopId']],
-  ['communications-centre:get', 'communicationsCentreGet', 'getCommunicationCentre', RW, []],
-  ['communications:dismiss', 'communicationsDismiss', 'dismissCommunicationReminder', RO, ['input']],
-  ['communications:restore-dismissed', 'communicationsRestoreDismissed', 'restoreDismissedCommunication', RO, ['workshopId', 'category']],
-  ['communications:open-email', 'communicationsOpenEmail', 'openCommunicationEmail', RW, ['input']],
-  ['communications:record-sent', 'communicationsRecordSent', 'recordCommunicationSent', RO, ['input']],
-  ['archive-centre:get', 'archiveCentreGet', 'getArchiveCentre', RW, []],
-  ['archive-centre:restore', 'archiveCentreRestore', 'restoreArchivedRecord', RO, ['input']],
-  ['archive-centre:delete', 'archiveCentreDelete', 'deleteArchivedRecord', RO, ['input']],
-  ['reports:get', 'reportsGet', 'getReport', RW, ['filters']],
-  ['analytics:ask', 'analyticsAsk', 'askAnalytics', RW, ['question']],
-  ['reports:export-pdf', 'reportsExportPdf', 'exportReportPdf', RW, ['filters']],
-  ['reports:export-csv', 'reportsExportCsv', 'exportReportCsv', RW, ['filters']],
-  ['csv-import:choose', 'csvImportChoose', 'chooseCsvImport', RW, []],
-  ['csv-import:preview', 'csvImportPreview', 'previewCsvImport', RW, ['input']],
-  ['csv-import:commit', 'csvImportCommit', 'commitCsvImport', RO, ['input']],
-  ['csv-import:template', 'csvImportTemplate', 'saveCsvImportTemplate', RW, []],
-  ['csv-import:history', 'csvImportHistory', 'getCsvImportHistory', RW, []],
-  ['csv-import:undo', 'csvImportUndo', 'undoCsvImport', RO, ['batchId']],
-  ['booking-capture:extract', 'bookingCaptureExtract', 'extractBookingCapture', RW, ['input']],
-  ['booking-capture:parse-outlook', 'bookingCaptureParseOutlook', 'parseOutlookMessage', RW, ['input']],
-  ['booking-capture:reference-matches', 'bookingCaptureReferenceMatches', 'findBookingCaptureReference', RW, ['reference']],
-  ['settings:get', 'settingsGet', 'getSettings', RW, []],
-  ['settings:update', 'settingsUpdate', 'updateSettings', RO, ['input']],
-  ['settings:choose-backup-directory', 'settingsChooseBackupDirectory', 'chooseBackupDirectory', RO, []],
-  ['settings:backup-now', 'settingsBackupNow', 'backupNow', RO, []],
-  ['settings:change-database-location', 'settingsChangeDatabaseLocation', 'changeDatabaseLocation', RO, []],
-  ['settings:restore-backup', 'settingsRestoreBackup', 'restoreBackup', RO, []],
-  ['settings:diagnostics', 'settingsDiagnostics', 'getDatabaseDiagnostics', RW, []],
-  ['workspace:command', 'workspaceCommand', 'onWorkspaceCommand', 'push'],
-  ['sidebar-appearance:changed', 'sidebarAppearanceChanged', 'onSidebarAppearanceChanged', 'push'],
-];
-
-const isPush = (row: RequestRow | PushRow): row is PushRow => row[3] === 'push';
-const requestRows = TABLE.filter((row): row is RequestRow => !isPush(row));
+const ALL_CHANNELS: readonly string[] = Object.values(IPC_CHANNELS);
 
 describe('channel table', () => {
-  it('holds every channel with its key, in order', () => {
-    expect(Object.entries(IPC_CHANNELS)).toEqual(TABLE.map(([channel, key]) => [key, channel]));
+  it('names each channel once, as an area and an action', () => {
+    expect(new Set(ALL_CHANNELS).size).toBe(ALL_CHANNELS.length);
+    for (const channel of ALL_CHANNELS) expect(channel).toMatch(/^[a-z]+(-[a-z]+)*:[a-z]+(-[a-z]+)*$/);
   });
 
   it('has the expected size of each set', () => {
@@ -141,36 +37,57 @@ describe('channel table', () => {
     }).toEqual({ all: 99, request: 97, push: 2, workspace: 10, data: 87, readOnlyGuarded: 53 });
   });
 
-  it('splits the request channels into workspace and data channels, each in table order', () => {
+  it('splits the channels into requests and pushes, and the requests into workspace and data channels, each in table order', () => {
     expect(PUSH_IPC_CHANNELS).toEqual(['workspace:command', 'sidebar-appearance:changed']);
-    expect(REQUEST_IPC_CHANNELS).toEqual(requestRows.map(([channel]) => channel));
-    expect(WORKSPACE_IPC_CHANNELS).toEqual(requestRows.slice(0, 10).map(([channel]) => channel));
-    expect(DATA_IPC_CHANNELS).toEqual(requestRows.slice(10).map(([channel]) => channel));
+    expect([...REQUEST_IPC_CHANNELS, ...PUSH_IPC_CHANNELS].sort()).toEqual([...ALL_CHANNELS].sort());
+    expect(ALL_CHANNELS.filter((channel) => (REQUEST_IPC_CHANNELS as readonly string[]).includes(channel))).toEqual(REQUEST_IPC_CHANNELS);
+    // The workspace channels open the table; every request after them is a data channel.
+    expect(REQUEST_IPC_CHANNELS.slice(0, WORKSPACE_IPC_CHANNELS.length)).toEqual(WORKSPACE_IPC_CHANNELS);
+    expect(REQUEST_IPC_CHANNELS.slice(WORKSPACE_IPC_CHANNELS.length)).toEqual(DATA_IPC_CHANNELS);
     expect(DATA_IPC_CHANNELS).not.toContain('diagnostics:open-folder');
-  });
-
-  it('guards exactly the write channels, all of them data channels', () => {
-    const expected = requestRows.filter(([, , , guarded]) => guarded).map(([channel]) => channel);
-    expect([...READ_ONLY_GUARDED_CHANNELS].sort()).toEqual([...expected].sort());
     for (const channel of READ_ONLY_GUARDED_CHANNELS) expect(DATA_IPC_CHANNELS).toContain(channel);
   });
 
-  it('gives every channel exactly one bridge method, in table order', () => {
-    expect(
-      BRIDGE_METHODS.map((entry) =>
-        entry.kind === 'request'
-          ? [entry.channel, entry.method, entry.params]
-          : [entry.channel, entry.method, 'subscription'],
-      ),
-    ).toEqual(
-      TABLE.map((row) => (isPush(row) ? [row[0], row[2], 'subscription'] : [row[0], row[2], row[4]])),
-    );
+  it('gives every channel exactly one bridge method of its kind, in table order', () => {
+    expect(BRIDGE_METHODS.map((entry) => entry.channel)).toEqual(ALL_CHANNELS);
+    for (const entry of BRIDGE_METHODS) {
+      const push = (PUSH_IPC_CHANNELS as readonly string[]).includes(entry.channel);
+      expect(entry.kind, entry.channel).toBe(push ? 'subscription' : 'request');
+      if (entry.kind === 'request') expect(new Set(entry.params).size, entry.channel).toBe(entry.params.length);
+    }
     expect(new Set(BRIDGE_METHODS.map((entry) => entry.method)).size).toBe(99);
   });
 
   it('knows how many arguments each request channel takes, and the longest list', () => {
-    expect([...CHANNEL_ARGUMENT_COUNTS]).toEqual(requestRows.map(([channel, , , , params]) => [channel, params.length]));
+    expect([...CHANNEL_ARGUMENT_COUNTS.keys()]).toEqual(REQUEST_IPC_CHANNELS);
+    expect(
+      [IPC_CHANNELS.workspaceGet, IPC_CHANNELS.globalSearch, IPC_CHANNELS.workshopsUpdate, IPC_CHANNELS.bookingsRefund].map((channel) =>
+        CHANNEL_ARGUMENT_COUNTS.get(channel),
+      ),
+    ).toEqual([0, 1, 2, 4]);
     expect(MAX_CHANNEL_ARGUMENTS).toBe(4);
+  });
+});
+
+describe('the handlers of the request channels', () => {
+  it('install one handler on every request channel, each declared with the kind its guard asks for', () => {
+    // Installation refuses a handler whose kind disagrees with the guarded set, and the strict
+    // registry a second handler on a channel: both tables install side by side without either.
+    const ipcMain = strictIpcMain();
+    registerWorkspaceHandlers({ ipcMain, getPageAddress: () => null, getAllWindows: () => [] } as unknown as WorkspaceHandlerDependencies);
+    registerIpcHandlers(ipcMain, { readOnly: { databaseReadOnly: false } } as DataChannelCollaborators, {
+      trustedPage: () => null,
+      windowOf: () => null,
+    });
+    expect(ipcMain.channels().sort()).toEqual([...REQUEST_IPC_CHANNELS].sort());
+  });
+
+  it('declare each data channel in one area table only', () => {
+    // The data table spreads the three area tables, which would hide a channel declared in two.
+    const areas = [activityChannelHandlers, recordChannelHandlers, exchangeChannelHandlers].map((table) => Object.keys(table));
+    const declared = areas.flat();
+    expect(new Set(declared).size).toBe(declared.length);
+    expect(declared.sort()).toEqual([...DATA_IPC_CHANNELS].sort());
   });
 });
 

@@ -1,5 +1,12 @@
 // The handler table of the data channels: installed on each activation with
 // the open workspace's repositories and services, removed when it closes.
+//
+// The bridge and the application depend on each other in one direction: the
+// bridge may import the application's interfaces (the settings service's type,
+// the diagnostic log), and the application imports the bridge only in the
+// modules that wire it up: main.ts, activation.ts, workspaceRepositories.ts and
+// workspaceChannels.ts. No application module the bridge imports leads back to
+// those. dependencyDirection.test.ts holds both sides to this.
 import type { SettingsService } from '../app/settingsService.js';
 import type { DesktopShell, IpcMain } from '../desktop/shell.js';
 import type { BookingRepository } from '../records/bookingRepository.js';

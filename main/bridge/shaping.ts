@@ -6,6 +6,8 @@
 // are taken as they might arrive from any script: the message encoding keeps
 // undefined, NaN, ±Infinity, -0, holes in lists and byte buffers, so every
 // shaper must give each of them a defined meaning rather than pass it on.
+import { isRealIsoDate } from '../../shared/dates.js';
+import { TEXT_FIELDS, type TextFieldRule, type TextLimitField, type TextShape } from '../../shared/textLimits.js';
 
 /** Any object but null; lists count as records, so `[]` shapes as a record with no fields. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -66,82 +68,21 @@ export interface TextRule {
 
 type EmptyRule = TextRule & { blank: 'empty' };
 type NullRule = TextRule & { blank: 'null' };
-const kept = (limit: number | null): EmptyRule => ({ limit, trim: false, blank: 'empty' });
-const keptOrNull = (limit: number | null): NullRule => ({ limit, trim: false, blank: 'null' });
-const trimmed = (limit: number): EmptyRule => ({ limit, trim: true, blank: 'empty' });
-const trimmedOrNull = (limit: number): NullRule => ({ limit, trim: true, blank: 'null' });
 
-/**
- * Every free text the page sends, with its rule. The rules differ on purpose
- * between fields: names and links keep their spaces for the validators to
- * judge, while references, search texts and titles of secondary records are
- * trimmed here; telephone numbers are never cut, because the validator
- * refuses one that is too long instead of storing part of it. Fields whose
- * blank value becomes something else than null or "" (the activity words of
- * the profile) take a rule here and their fallback where they are shaped.
- */
-export const TEXT_RULES = Object.freeze({
-  // Activities.
-  'filters.search': kept(200),
-  'workshop.title': kept(250),
-  'workshop.startTime': trimmedOrNull(100),
-  'workshop.websiteUrl': keptOrNull(2_000),
-  'workshop.joiningUrl': keptOrNull(2_000),
-  'workshop.notes': keptOrNull(20_000),
-  'duplicate.title': trimmed(250),
-  'template.name': trimmed(250),
-  'workshopType.name': kept(250),
-  'workshopType.notes': keptOrNull(20_000),
-  'checklistTemplate.title': trimmed(250),
-  'checklist.title': trimmed(250),
-  'checklist.notes': trimmedOrNull(20_000),
-  'location.name': kept(250),
-  'location.address': keptOrNull(2_000),
-  'location.townCity': keptOrNull(250),
-  'location.postcode': keptOrNull(50),
-  'location.accessInstructions': keptOrNull(5_000),
-  'location.parkingNotes': keptOrNull(5_000),
-  'location.notes': keptOrNull(20_000),
-  // Bookings, waiting lists, expenses and customers.
-  'person.firstName': kept(200),
-  'person.surname': kept(200),
-  'person.email': keptOrNull(320),
-  'person.phone': keptOrNull(null),
-  'person.notes': keptOrNull(20_000),
-  'booking.discountCode': keptOrNull(200),
-  'booking.sourceReference': trimmedOrNull(200),
-  'refund.reference': trimmedOrNull(200),
-  'waitingList.notes': keptOrNull(20_000),
-  'expense.category': kept(250),
-  'expense.description': kept(2_000),
-  'expense.notes': keptOrNull(20_000),
-  'customerFilters.search': kept(200),
-  'customerSearch.email': kept(320),
-  'tag.name': trimmed(80),
-  // Messages, import, capture, settings and the plain search texts.
-  'messageTemplate.name': trimmed(100),
-  'messageTemplate.subject': trimmed(300),
-  'messageTemplate.body': kept(20_000),
-  'message.recipient': trimmed(320),
-  'message.subject': trimmed(300),
-  'message.body': kept(20_000),
-  'message.activityTitle': trimmed(250),
-  'message.templateName': trimmed(100),
-  'csvImport.token': kept(100),
-  'csvImport.mapping': trimmedOrNull(250),
-  'csvImport.default': trimmed(250),
-  'outlook.name': kept(500),
-  'profile.name': trimmed(200),
-  'profile.tagline': trimmed(300),
-  'profile.activityWord': trimmed(40),
-  'profile.email': trimmed(320),
-  'profile.phone': trimmed(100),
-  'profile.website': trimmed(500),
-  'profile.address': trimmed(2_000),
-  'search.query': trimmed(200),
-  'analytics.question': trimmed(500),
-  'capture.reference': trimmed(200),
-} satisfies Record<string, TextRule>);
+function textRule({ limit, shape }: TextFieldRule): TextRule {
+  return {
+    limit: shape === 'uncutOrNull' ? null : limit,
+    trim: shape === 'trimmed' || shape === 'trimmedOrNull',
+    blank: shape === 'kept' || shape === 'trimmed' ? 'empty' : 'null',
+  };
+}
+
+type RuleOf<S extends TextShape> = S extends 'kept' | 'trimmed' ? EmptyRule : NullRule;
+
+/** Every free text the page sends, with the bridge's rule for it, from the shared table of text fields. */
+export const TEXT_RULES = Object.freeze(
+  Object.fromEntries(Object.entries(TEXT_FIELDS).map(([name, field]) => [name, textRule(field)])),
+) as { readonly [F in TextLimitField]: RuleOf<(typeof TEXT_FIELDS)[F]['shape']> };
 
 export type TextField = keyof typeof TEXT_RULES;
 
@@ -214,26 +155,15 @@ export function oneOf<T extends string, F>(value: unknown, choices: readonly T[]
   return (choices as readonly unknown[]).includes(value) ? (value as T) : fallback;
 }
 
-const DATE_SHAPE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
 /** Exactly four ASCII digits, "-", two digits, "-", two digits; says nothing of whether the day exists. */
-export function hasDateShape(value: unknown): value is string {
-  return typeof value === 'string' && DATE_SHAPE.test(value);
-}
+export { hasIsoDateShape as hasDateShape } from '../../shared/dates.js';
 
 /**
- * A "YYYY-MM-DD" text whose date, read at 12:00 UTC, gives back the same year,
- * month and day. The year is set with setUTCFullYear, because the Date
- * constructor reads years 0 to 99 as 1900 to 1999.
+ * A "YYYY-MM-DD" text that names a real day. The bridge refuses no year of
+ * four digits, 0000 included: a record's own validator decides its bound.
  */
 export function isCalendarDate(value: unknown): value is string {
-  if (!hasDateShape(value)) return false;
-  const year = Number(value.slice(0, 4));
-  const month = Number(value.slice(5, 7));
-  const day = Number(value.slice(8, 10));
-  const date = new Date(Date.UTC(2000, 0, 1, 12));
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return isRealIsoDate(value, { fromYear: 0 });
 }
 
 /** The list's entries up to the limit; holes read as undefined, entries after the limit are never read. */

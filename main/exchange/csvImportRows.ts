@@ -13,6 +13,7 @@ import {
   parseMoneyInputToPence,
   SUPPORTED_CURRENCIES,
 } from '../../shared/regionalFormats.js';
+import { readTypedDate } from '../../shared/dates.js';
 import type { ParsedCsv } from './csvFile.js';
 
 /** The headings recognised for each field, in order of preference. */
@@ -59,39 +60,26 @@ export interface ImportRow {
 // ---------------------------------------------------------------------------
 // Dates and money
 
-const ISO_DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:\s+[0-9]{1,2}:[0-9]{2}(?::[0-9]{2})?)?$/;
-const NUMERIC_DATE = /^([0-9]{1,2})[/-]([0-9]{1,2})[/-]([0-9]{4})(?:\s+[0-9]{1,2}:[0-9]{2}(?::[0-9]{2})?)?$/;
-
-function isRealDate(year: number, month: number, day: number): boolean {
-  if (year < 100 || year > 9999 || month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-  return day <= days;
-}
+// The two shapes a date cell may have, each with an optional time of day,
+// which is ignored: year first with "-", or year last.
+const ISO_DATE = /^([0-9]{4}-[0-9]{2}-[0-9]{2})(?:\s+[0-9]{1,2}:[0-9]{2}(?::[0-9]{2})?)?$/;
+const NUMERIC_DATE = /^([0-9]{1,2}[/-][0-9]{1,2}[/-][0-9]{4})(?:\s+[0-9]{1,2}:[0-9]{2}(?::[0-9]{2})?)?$/;
 
 /**
  * A date as "YYYY-MM-DD" from "YYYY-MM-DD" or from day, month and year
  * separated by "/" or "-" (month first when the workspace writes dates
- * month first), a time of day after it being ignored; null otherwise.
+ * month first), a time of day after it being ignored; null otherwise. The
+ * year may be any from 0100 on.
  */
 export function parseUkDate(text: string): string | null {
   const trimmed = text.trim();
-  let year: number;
-  let month: number;
-  let day: number;
   const iso = ISO_DATE.exec(trimmed);
-  if (iso) {
-    [year, month, day] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
-  } else {
-    const numeric = NUMERIC_DATE.exec(trimmed);
-    if (!numeric) return null;
-    const monthFirst = currentRegionalFormats().dateFormat === 'MM/DD/YYYY';
-    year = Number(numeric[3]);
-    month = Number(numeric[monthFirst ? 1 : 2]);
-    day = Number(numeric[monthFirst ? 2 : 1]);
-  }
-  if (!isRealDate(year, month, day)) return null;
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  if (iso) return readTypedDate(iso[1], 'YYYY-MM-DD');
+  const numeric = NUMERIC_DATE.exec(trimmed);
+  if (!numeric) return null;
+  // A year-last date is read day first in every order but month first.
+  const monthFirst = currentRegionalFormats().dateFormat === 'MM/DD/YYYY';
+  return readTypedDate(numeric[1], monthFirst ? 'MM/DD/YYYY' : 'DD/MM/YYYY');
 }
 
 function escapeRegExp(text: string): string {

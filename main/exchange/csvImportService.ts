@@ -24,6 +24,7 @@ import type {
 } from '../../shared/records/csvImport.js';
 import type { BackupResult } from '../../shared/records/settings.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
 import { parseCsv } from './csvFile.js';
 import {
   activityKey,
@@ -463,7 +464,7 @@ export class CsvImportService {
           messages.push(SKIPPED_DUPLICATE);
         } else {
           const refunded = row.bookingStatus === 'refunded';
-          const holdsPlace = row.bookingStatus === 'booked' || row.bookingStatus === 'attended' || row.bookingStatus === 'no-show';
+          const holdsPlace = PLACE_HOLDING_STATUSES.includes(row.bookingStatus);
           targetId = Number(
             insertBooking.run(
               workshopId,

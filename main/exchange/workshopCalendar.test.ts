@@ -153,6 +153,29 @@ describe('buildWorkshopCalendar', () => {
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
     expect(text).toContain("ORGANIZER;CN=\"a 'b' c\"");
   });
+
+  it('writes the link as the address it is, only the characters no address may hold taken out, and folds it', () => {
+    const urlLine = (workshop: CalendarWorkshop) => {
+      const text = buildWorkshopCalendar({ ...workshop, additionalDates: [] }, { name: '', email: '' }, STAMP);
+      const folded = /\r\nURL:.*(?:\r\n .*)*/.exec(text)![0];
+      return folded.slice(2).replace(/\r\n /g, '');
+    };
+    const meeting = 'https://meet.example.org/j/123;pwd=a,b?x=1,2;y=\\z';
+    expect(urlLine({ ...online, joiningUrl: meeting })).toBe(`URL:${meeting}`);
+    expect(urlLine({ ...allDay, websiteUrl: 'https://example.org/a\r\nEND:VEVENT\nb\rc\td\u0001e\u007f' })).toBe(
+      'URL:https://example.org/aEND:VEVENTbcd%01e%7F',
+    );
+
+    const long = `https://meet.example.org/j/${'9,8;'.repeat(30)}`;
+    const text = buildWorkshopCalendar({ ...online, joiningUrl: long }, { name: '', email: '' }, STAMP);
+    const lines = text.split('\r\n');
+    const start = lines.findIndex((line) => line.startsWith('URL:'));
+    expect(lines[start + 1].startsWith(' ')).toBe(true);
+    for (const line of lines) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    expect(urlLine({ ...online, joiningUrl: long })).toBe(`URL:${long}`);
+    // The same link in the description is still text, escaped as text.
+    expect(text.replace(/\r\n /g, '')).toContain(`Online joining link: ${long.replace(/[;,]/g, '\\$&')}`);
+  });
 });
 
 describe('folding and times', () => {

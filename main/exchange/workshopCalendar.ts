@@ -53,6 +53,18 @@ export function escapeText(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/\r\n|\n|\r/g, '\\n').replace(/;/g, '\\;').replace(/,/g, '\\,');
 }
 
+/**
+ * A URI value, written as it stands: calendar readers take it literally, so
+ * text escaping would put backslashes into the link. Tabs and line breaks are
+ * dropped, as browsers drop them from an address, and any other control
+ * character is percent-encoded, so the value stays on its one line.
+ */
+function uriValue(text: string): string {
+  return text
+    .replace(/[\t\r\n]/g, '')
+    .replace(/[\u0000-\u001f\u007f]/g, (control) => `%${control.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+}
+
 /** A parameter value in double quotes: line breaks become spaces and double quotes apostrophes. */
 export function parameterValue(text: string): string {
   return `"${text.replace(/[\r\n]/g, ' ').replace(/"/g, "'")}"`;
@@ -184,7 +196,7 @@ export function buildWorkshopCalendar(
     }
     if (location !== '') lines.push(`LOCATION:${escapeText(location)}`);
     lines.push(`DESCRIPTION:${escapeText(descriptionFor(workshop))}`);
-    if (url !== null) lines.push(`URL:${escapeText(url)}`);
+    if (url !== null) lines.push(`URL:${uriValue(url)}`);
     if (email !== '') lines.push(`ORGANIZER;CN=${parameterValue(organiser)}:mailto:${email}`);
     lines.push(`STATUS:${eventStatus(workshop.status)}`, 'TRANSP:OPAQUE', 'END:VEVENT');
   });

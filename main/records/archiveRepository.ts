@@ -13,7 +13,7 @@ import type {
 import { formatCurrency } from '../../shared/regionalFormats.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { placesHeldSql, wouldExceedCapacity } from './bookingFigures.js';
-import { normalEmail } from './queryHelpers.js';
+import { cachedStatement, normalEmail } from './queryHelpers.js';
 import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
 /** The tables of the four kinds of archived record. */
@@ -135,8 +135,7 @@ export class ArchiveRepository {
 
   /** Archived activities; restoring one also brings back what was not archived on its own. */
   workshops(): ArchivedItem[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT w.id AS id, w.title AS title, w.start_date AS startDate, w.archived_at AS archivedAt,
            t.name AS typeName, l.name AS locationName,
            (SELECT COUNT(*) FROM bookings b WHERE b.workshop_id = w.id AND b.archived_at IS NULL) AS bookingCount,
@@ -176,7 +175,7 @@ export class ArchiveRepository {
 
   /** Archived bookings, each checked against its activity, customer and capacity. */
   bookings(): ArchivedItem[] {
-    const rows = this.db.prepare(`${ARCHIVED_BOOKINGS_SQL} ORDER BY b.id`).all() as ArchivedBookingRow[];
+    const rows = cachedStatement(this.db, `${ARCHIVED_BOOKINGS_SQL} ORDER BY b.id`).all() as ArchivedBookingRow[];
     return rows.map((row) => {
       const blockReason = bookingBlockReason(row);
       const override = exceedsCapacity(row);
@@ -199,8 +198,7 @@ export class ArchiveRepository {
 
   /** Archived customers; one sharing an e-mail address with an active customer carries a warning. */
   customers(): ArchivedItem[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email, c.phone AS phone,
            c.archived_at AS archivedAt,
            (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = c.id) AS bookingCount
@@ -222,11 +220,9 @@ export class ArchiveRepository {
         ? new Set<string>()
         : new Set(
             (
-              this.db
-                .prepare('SELECT email FROM customers WHERE archived_at IS NULL AND email IS NOT NULL')
-                .pluck()
-                .all() as string[]
-            ).map(normalEmail),
+              cachedStatement(this.db, 'SELECT email FROM customers WHERE archived_at IS NULL AND email IS NOT NULL')
+                .all() as { email: string }[]
+            ).map((row) => normalEmail(row.email)),
           );
     return rows.map((row) => {
       const email = normalEmail(row.email);
@@ -250,8 +246,7 @@ export class ArchiveRepository {
 
   /** Archived expenses; one of an archived activity waits for the activity. */
   expenses(): ArchivedItem[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT e.id AS id, e.description AS description, e.category AS category, e.amount_pence AS amountPence,
            e.expense_date AS expenseDate, e.archived_at AS archivedAt,
            w.title AS workshopTitle, w.start_date AS workshopStartDate, w.archived_at AS workshopArchivedAt
@@ -295,8 +290,7 @@ export class ArchiveRepository {
 
   /** Brings the activity back, with its bookings and expenses that were not archived on their own. */
   restoreWorkshop(id: number): void {
-    const result = this.db
-      .prepare('UPDATE workshops SET archived_at = NULL, updated_at = ? WHERE id = ? AND archived_at IS NOT NULL')
+    const result = cachedStatement(this.db, 'UPDATE workshops SET archived_at = NULL, updated_at = ? WHERE id = ? AND archived_at IS NOT NULL')
       .run(now().toISOString(), id);
     if (result.changes === 0) throw new Error('Archived workshop not found.');
   }
@@ -306,20 +300,19 @@ export class ArchiveRepository {
    * whose places would take the activity over its capacity needs the override.
    */
   restoreBooking(id: number, allowOverCapacity: boolean): void {
-    const row = this.db.prepare(`${ARCHIVED_BOOKINGS_SQL} AND b.id = ?`).get(id) as ArchivedBookingRow | undefined;
+    const row = cachedStatement(this.db, `${ARCHIVED_BOOKINGS_SQL} AND b.id = ?`).get(id) as ArchivedBookingRow | undefined;
     if (row === undefined) throw new Error('Archived booking not found.');
     const blockReason = bookingBlockReason(row);
     if (blockReason !== null) throw new Error(blockReason);
     if (exceedsCapacity(row) && !allowOverCapacity) {
       throw new Error('Restoring this booking would exceed the workshop capacity. Confirm the override to continue.');
     }
-    this.db.prepare('UPDATE bookings SET archived_at = NULL, updated_at = ? WHERE id = ?').run(now().toISOString(), id);
+    cachedStatement(this.db, 'UPDATE bookings SET archived_at = NULL, updated_at = ? WHERE id = ?').run(now().toISOString(), id);
   }
 
   /** Brings the customer back, even when an active customer has the same e-mail address. */
   restoreCustomer(id: number): void {
-    const result = this.db
-      .prepare('UPDATE customers SET archived_at = NULL, updated_at = ? WHERE id = ? AND archived_at IS NOT NULL')
+    const result = cachedStatement(this.db, 'UPDATE customers SET archived_at = NULL, updated_at = ? WHERE id = ? AND archived_at IS NOT NULL')
       .run(now().toISOString(), id);
     if (result.changes === 0) throw new Error('Archived customer not found.');
   }
@@ -327,8 +320,7 @@ export class ArchiveRepository {
   /** Brings the expense back and asks again for a review of its activity's expenses. */
   restoreExpense(id: number): void {
     withTransaction(this.db, () => {
-      const row = this.db
-        .prepare(
+      const row = cachedStatement(this.db,
           `SELECT e.workshop_id AS workshopId, w.archived_at AS workshopArchivedAt
              FROM expenses e JOIN workshops w ON w.id = e.workshop_id
             WHERE e.id = ? AND e.archived_at IS NOT NULL`,
@@ -337,9 +329,8 @@ export class ArchiveRepository {
       if (row === undefined) throw new Error('Archived expense not found.');
       if (row.workshopArchivedAt !== null) throw new Error('Restore the workshop before restoring this expense.');
       const stamp = now().toISOString();
-      this.db.prepare('UPDATE expenses SET archived_at = NULL, updated_at = ? WHERE id = ?').run(stamp, id);
-      this.db
-        .prepare('UPDATE workshops SET expenses_reviewed_at = NULL, updated_at = ? WHERE id = ?')
+      cachedStatement(this.db, 'UPDATE expenses SET archived_at = NULL, updated_at = ? WHERE id = ?').run(stamp, id);
+      cachedStatement(this.db, 'UPDATE workshops SET expenses_reviewed_at = NULL, updated_at = ? WHERE id = ?')
         .run(stamp, row.workshopId);
     });
   }
@@ -349,7 +340,7 @@ export class ArchiveRepository {
 
   /** The record must exist and be archived. */
   assertArchived(table: ArchivedTable, id: number): void {
-    if (this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND archived_at IS NOT NULL`).get(id) === undefined) {
+    if (cachedStatement(this.db, `SELECT 1 FROM ${table} WHERE id = ? AND archived_at IS NOT NULL`).get(id) === undefined) {
       throw new Error('Archived record not found.');
     }
   }
@@ -372,8 +363,7 @@ export class ArchiveRepository {
     const stamp = now().toISOString();
     const movedOut = `SELECT destination_booking_id, transferred_fee_pence FROM booking_transfers
       WHERE source_booking_id IN (${doomed}) AND destination_booking_id IS NOT NULL AND transferred_fee_pence > 0`;
-    this.db
-      .prepare(
+    cachedStatement(this.db,
         `UPDATE bookings
             SET fee_paid_pence = fee_paid_pence
                   + (SELECT SUM(m.transferred_fee_pence) FROM (${movedOut}) m WHERE m.destination_booking_id = bookings.id),
@@ -382,14 +372,12 @@ export class ArchiveRepository {
             AND id NOT IN (${doomed})`,
       )
       .run({ ...params, stamp });
-    this.db
-      .prepare(
+    cachedStatement(this.db,
         `DELETE FROM booking_transfers
           WHERE source_booking_id IN (${doomed}) OR destination_booking_id IN (${doomed})`,
       )
       .run(params);
-    this.db
-      .prepare(
+    cachedStatement(this.db,
         `UPDATE workshop_waiting_list SET promoted_booking_id = NULL, updated_at = @stamp
           WHERE promoted_booking_id IN (${doomed})`,
       )
@@ -409,7 +397,7 @@ export class ArchiveRepository {
   deleteBooking(id: number): void {
     this.assertArchived('bookings', id);
     this.removeBookingDependencies('id = @id', { id });
-    this.db.prepare('DELETE FROM bookings WHERE id = ?').run(id);
+    cachedStatement(this.db, 'DELETE FROM bookings WHERE id = ?').run(id);
   }
 
   /**
@@ -420,15 +408,15 @@ export class ArchiveRepository {
   deleteCustomer(id: number): void {
     this.assertArchived('customers', id);
     this.removeBookingDependencies('customer_id = @id', { id });
-    this.db.prepare('DELETE FROM workshop_waiting_list WHERE customer_id = ?').run(id);
-    this.db.prepare('DELETE FROM communication_history WHERE customer_id = ?').run(id);
-    this.db.prepare('DELETE FROM bookings WHERE customer_id = ?').run(id);
-    this.db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+    cachedStatement(this.db, 'DELETE FROM workshop_waiting_list WHERE customer_id = ?').run(id);
+    cachedStatement(this.db, 'DELETE FROM communication_history WHERE customer_id = ?').run(id);
+    cachedStatement(this.db, 'DELETE FROM bookings WHERE customer_id = ?').run(id);
+    cachedStatement(this.db, 'DELETE FROM customers WHERE id = ?').run(id);
   }
 
   deleteExpense(id: number): void {
     this.assertArchived('expenses', id);
-    this.db.prepare('DELETE FROM expenses WHERE id = ?').run(id);
+    cachedStatement(this.db, 'DELETE FROM expenses WHERE id = ?').run(id);
   }
 
   /** The number of items of each kind, 0 for a kind without any. */

@@ -13,12 +13,21 @@
 //   refunded places, never below 0.
 // Only unarchived bookings enter any total.
 
-import type { BookingStatus } from '../../shared/inputs.js';
+import type { BookingStatus, WorkshopStatus } from '../../shared/inputs.js';
 
 /** The booking statuses that hold places. */
 export const PLACE_HOLDING_STATUSES: readonly BookingStatus[] = ['booked', 'attended', 'no-show'];
 
-const PLACE_HOLDING_STATUS_LIST = PLACE_HOLDING_STATUSES.map((status) => `'${status}'`).join(', ');
+/**
+ * The activity statuses of an activity that is not running: drafts and
+ * cancelled ones, which the dashboard's figures and, unless asked for, the
+ * financial report leave out.
+ */
+export const INACTIVE_WORKSHOP_STATUSES: readonly WorkshopStatus[] = ['draft', 'cancelled'];
+
+const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
+
+const PLACE_HOLDING_STATUS_LIST = sqlList(PLACE_HOLDING_STATUSES);
 
 /** The money of one booking as it is read into memory. */
 export interface BookingMoney {
@@ -77,6 +86,11 @@ export function recognisedIncomeSql(b: string, t: string): string {
 /** Whether booking `b` has a status that holds places, whether or not it counts toward capacity. */
 export function placeHoldingStatusSql(b: string): string {
   return `${b}.booking_status IN (${PLACE_HOLDING_STATUS_LIST})`;
+}
+
+/** Whether activity `w` is a draft or cancelled. */
+export function inactiveWorkshopSql(w: string): string {
+  return `${w}.status IN (${sqlList(INACTIVE_WORKSHOP_STATUSES)})`;
 }
 
 /** Whether booking `b` holds places, leaving its archive state to the caller's condition. */

@@ -13,14 +13,12 @@
 // - money moved to another activity counts there only: the booking it left
 //   is "transferred" for good, and no booking becomes "transferred" without
 //   having been moved.
-import type { Statement } from 'better-sqlite3';
 import { now } from '../../shared/clock.js';
 import type { BookingInput, BookingStatus, WorkshopStatus } from '../../shared/inputs.js';
 import type { CustomerMatch, SourceReferenceMatch } from '../../shared/records/bookings.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import {
   bookingTotalsForSql,
-  incomingTransferSql,
   incomingTransfersForSql,
   paidInPence,
   receivedPence,
@@ -28,27 +26,10 @@ import {
 } from './bookingFigures.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
-import { barePhone, barePhoneSql, cachedStatement, cleanEmail, trimmedOrNull } from './queryHelpers.js';
+import { barePhone, barePhoneSql, cachedStatement, cleanEmail, placeholders, trimmedOrNull } from './queryHelpers.js';
+import { bookingColumnsSql, mapStoredBooking, type BookingRow, type StoredBooking } from './recordRows.js';
 
-/** A booking as the changing operations read it, with the fees moved into it. */
-export interface StoredBooking {
-  id: number;
-  workshopId: number;
-  customerId: number;
-  bookingDate: string;
-  feePaidPence: number;
-  agreedFeePence: number | null;
-  discountCode: string | null;
-  discountAmountPence: number;
-  refundAmountPence: number;
-  notes: string | null;
-  places: number;
-  refundedPlaces: number;
-  countsTowardCapacity: boolean;
-  status: BookingStatus;
-  attended: boolean;
-  incomingTransferPence: number;
-}
+export type { StoredBooking } from './recordRows.js';
 
 /** A customer as a booking refers to it. */
 export interface BookingCustomer {
@@ -82,31 +63,69 @@ function placesWord(count: number): string {
   return `${count} ${count === 1 ? 'place' : 'places'}`;
 }
 
-const bookingSql = `SELECT b.id, b.workshop_id, b.customer_id, b.booking_date, b.fee_paid_pence, b.agreed_fee_pence,
-       b.discount_code, b.discount_amount_pence, b.refund_amount_pence, b.notes, b.places, b.refunded_places,
-       b.counts_toward_capacity, b.booking_status, b.attended, ${incomingTransferSql('t')} AS incoming_transfer_pence
+const bookingSql = `SELECT ${bookingColumnsSql('b', 't')}
   FROM bookings b
   LEFT JOIN (${incomingTransfersForSql('= (SELECT workshop_id FROM bookings WHERE id = @id)')}) t ON t.booking_id = b.id
  WHERE b.id = @id AND b.archived_at IS NULL`;
 
-interface BookingRow {
-  id: number;
-  workshop_id: number;
-  customer_id: number;
-  booking_date: string;
-  fee_paid_pence: number;
-  agreed_fee_pence: number | null;
-  discount_code: string | null;
-  discount_amount_pence: number;
-  refund_amount_pence: number;
+/** What the booking form, and a move, write of a booking besides its customer. */
+interface BookingFormColumns {
+  bookingDate: string;
+  feePaidPence: number;
+  discountCode: string | null;
+  discountAmountPence: number;
+  agreedFeePence: number | null;
+  status: BookingStatus;
   notes: string | null;
-  places: number;
-  refunded_places: number;
-  counts_toward_capacity: number;
-  booking_status: BookingStatus;
-  attended: number;
-  incoming_transfer_pence: number;
 }
+
+// Those columns, in the order of `formValues`; "attended" follows the status.
+const FORM_COLUMNS = [
+  'booking_date',
+  'fee_paid_pence',
+  'discount_code',
+  'discount_amount_pence',
+  'agreed_fee_pence',
+  'booking_status',
+  'attended',
+  'notes',
+] as const;
+
+function formValues(columns: BookingFormColumns): unknown[] {
+  return [
+    columns.bookingDate,
+    columns.feePaidPence,
+    columns.discountCode,
+    columns.discountAmountPence,
+    columns.agreedFeePence,
+    columns.status,
+    columns.status === 'attended' ? 1 : 0,
+    columns.notes,
+  ];
+}
+
+/** The form's values as stored: the texts trimmed, blank ones null. */
+function formColumns(input: BookingInput, feePaidPence: number): BookingFormColumns {
+  return {
+    bookingDate: input.bookingDate,
+    feePaidPence,
+    discountCode: trimmedOrNull(input.discountCode),
+    discountAmountPence: input.discountAmountPence,
+    agreedFeePence: input.agreedFeePence ?? null,
+    status: input.status,
+    notes: trimmedOrNull(input.notes),
+  };
+}
+
+/** A new booking: activity, customer, the form's columns, then refund, places, refunded places and capacity flag. */
+const insertBookingSql = `INSERT INTO bookings (workshop_id, customer_id, ${FORM_COLUMNS.join(', ')},
+       refund_amount_pence, places, refunded_places, counts_toward_capacity)
+VALUES (${placeholders(FORM_COLUMNS.length + 6)})`;
+
+/** A saved booking: customer, the form's columns, the time of the change, then the id. */
+const updateBookingSql = `UPDATE bookings
+   SET customer_id = ?, ${FORM_COLUMNS.map((column) => `${column} = ?`).join(', ')}, updated_at = ?
+ WHERE id = ?`;
 
 const placesSoldSql = `SELECT places_sold FROM (${bookingTotalsForSql('= @workshopId')})`;
 
@@ -123,10 +142,6 @@ const searchCustomersSql = `SELECT c.id, c.first_name AS firstName, c.surname, c
 export class BookingRepository {
   constructor(private readonly db: DatabaseConnection) {}
 
-  private sql(text: string): Statement {
-    return cachedStatement(this.db, text);
-  }
-
   /**
    * Unarchived customers whose e-mail address or telephone number contains the
    * query (names are not searched); a number also matches with its spacing,
@@ -136,7 +151,7 @@ export class BookingRepository {
     const search = query.trim().toLowerCase();
     if (search === '') return [];
     const phoneText = barePhone(search);
-    return this.sql(searchCustomersSql).all({
+    return cachedStatement(this.db, searchCustomersSql).all({
       contains: `%${search}%`,
       phoneText,
       phoneContains: `%${phoneText}%`,
@@ -147,7 +162,7 @@ export class BookingRepository {
   findSourceReference(reference: string): SourceReferenceMatch[] {
     const normalized = this.normalizeSourceReference(reference);
     if (normalized === null) return [];
-    const rows = this.sql(
+    const rows = cachedStatement(this.db,
       `SELECT r.booking_id AS bookingId, r.reference, c.first_name AS firstName, c.surname,
               b.workshop_id AS workshopId, w.title AS workshopTitle, w.start_date AS workshopStartDate,
               b.booking_date AS bookingDate, r.created_at AS recordedAt,
@@ -185,7 +200,7 @@ export class BookingRepository {
    */
   promoteWaitingList(id: number, input: BookingInput): number {
     return withTransaction(this.db, () => {
-      const entry = this.sql(
+      const entry = cachedStatement(this.db,
         `SELECT e.workshop_id, e.customer_id, c.first_name, c.surname, c.email, c.phone,
                 w.capacity, w.capacity_known
            FROM workshop_waiting_list e
@@ -220,7 +235,7 @@ export class BookingRepository {
         phone: entry.phone,
       });
       const stamp = now().toISOString();
-      this.sql(
+      cachedStatement(this.db,
         'UPDATE workshop_waiting_list SET promoted_booking_id = ?, promoted_at = ?, updated_at = ? WHERE id = ?',
       ).run(bookingId, stamp, stamp, id);
       return entry.workshop_id;
@@ -271,24 +286,7 @@ export class BookingRepository {
         customerId = this.resolveCustomer({ ...input, customerId: null });
       }
 
-      this.sql(
-        `UPDATE bookings
-            SET customer_id = ?, booking_date = ?, fee_paid_pence = ?, discount_code = ?, discount_amount_pence = ?,
-                agreed_fee_pence = ?, booking_status = ?, attended = ?, notes = ?, updated_at = ?
-          WHERE id = ?`,
-      ).run(
-        customerId,
-        input.bookingDate,
-        feePaid,
-        trimmedOrNull(input.discountCode),
-        input.discountAmountPence,
-        input.agreedFeePence ?? null,
-        input.status,
-        input.status === 'attended' ? 1 : 0,
-        trimmedOrNull(input.notes),
-        now().toISOString(),
-        id,
-      );
+      cachedStatement(this.db, updateBookingSql).run(customerId, ...formValues(formColumns(input, feePaid)), now().toISOString(), id);
       this.syncPaymentPlan(id, input);
       this.storeSourceReference(id, input.sourceReference);
       return booking.workshopId;
@@ -301,7 +299,7 @@ export class BookingRepository {
     if (booking.status === 'transferred') {
       throw new Error('This booking has been moved to another workshop and cannot be cancelled.');
     }
-    this.sql("UPDATE bookings SET booking_status = 'cancelled', attended = 0, updated_at = ? WHERE id = ?").run(
+    cachedStatement(this.db, "UPDATE bookings SET booking_status = 'cancelled', attended = 0, updated_at = ? WHERE id = ?").run(
       now().toISOString(),
       id,
     );
@@ -333,7 +331,7 @@ export class BookingRepository {
           ? booking.notes
           : this.appendNote(booking.notes, `Refund reference: ${trimmedReference.slice(0, REFERENCE_MAX_LENGTH)}`);
 
-      this.sql(
+      cachedStatement(this.db,
         `UPDATE bookings
             SET refund_amount_pence = ?, refunded_places = ?, booking_status = ?, attended = ?, notes = ?, updated_at = ?
           WHERE id = ?`,
@@ -357,7 +355,7 @@ export class BookingRepository {
     if (booking.status === 'cancelled' || booking.status === 'refunded' || booking.status === 'transferred') {
       throw new Error('This booking cannot be checked in.');
     }
-    this.sql("UPDATE bookings SET booking_status = 'attended', attended = 1, updated_at = ? WHERE id = ?").run(
+    cachedStatement(this.db, "UPDATE bookings SET booking_status = 'attended', attended = 1, updated_at = ? WHERE id = ?").run(
       now().toISOString(),
       id,
     );
@@ -370,7 +368,7 @@ export class BookingRepository {
     if (booking.status !== 'attended' || !booking.attended) {
       throw new Error('Only a checked-in booking can be undone.');
     }
-    this.sql("UPDATE bookings SET booking_status = 'booked', attended = 0, updated_at = ? WHERE id = ?").run(
+    cachedStatement(this.db, "UPDATE bookings SET booking_status = 'booked', attended = 0, updated_at = ? WHERE id = ?").run(
       now().toISOString(),
       id,
     );
@@ -415,26 +413,28 @@ export class BookingRepository {
       const fromLabel = `${from.title} (${from.startDate})`;
       const toLabel = `${to.title} (${to.startDate})`;
       const destinationId = Number(
-        this.sql(
-          `INSERT INTO bookings (workshop_id, customer_id, booking_date, fee_paid_pence, discount_code,
-             discount_amount_pence, refund_amount_pence, agreed_fee_pence, booking_status, attended, notes,
-             places, refunded_places, counts_toward_capacity)
-           VALUES (?, ?, ?, 0, ?, ?, 0, ?, 'booked', 0, ?, ?, 0, 1)`,
-        ).run(
+        cachedStatement(this.db, insertBookingSql).run(
           to.id,
           source.customerId,
-          source.bookingDate,
-          source.discountCode,
-          source.discountAmountPence,
-          source.agreedFeePence,
-          this.appendNote(source.notes, `Moved from ${fromLabel}.`),
+          ...formValues({
+            bookingDate: source.bookingDate,
+            feePaidPence: 0,
+            discountCode: source.discountCode,
+            discountAmountPence: source.discountAmountPence,
+            agreedFeePence: source.agreedFeePence,
+            status: 'booked',
+            notes: this.appendNote(source.notes, `Moved from ${fromLabel}.`),
+          }),
+          0,
           movingPlaces,
+          0,
+          1,
         ).lastInsertRowid,
       );
 
       const stamp = now().toISOString();
       if (source.agreedFeePence !== null) {
-        this.sql('UPDATE booking_payment_instalments SET booking_id = ?, updated_at = ? WHERE booking_id = ?').run(
+        cachedStatement(this.db, 'UPDATE booking_payment_instalments SET booking_id = ?, updated_at = ? WHERE booking_id = ?').run(
           destinationId,
           stamp,
           id,
@@ -442,11 +442,11 @@ export class BookingRepository {
         this.normalizePlanReceived(destinationId, transferredFee, source.bookingDate);
       }
 
-      this.sql(
+      cachedStatement(this.db,
         `UPDATE bookings SET booking_status = 'transferred', attended = 0, agreed_fee_pence = NULL, notes = ?, updated_at = ?
           WHERE id = ?`,
       ).run(this.appendNote(source.notes, `Moved to ${toLabel}.`), stamp, id);
-      this.sql(
+      cachedStatement(this.db,
         `INSERT INTO booking_transfers (source_booking_id, destination_booking_id, transferred_fee_pence, match_method,
            review_required, notes)
          VALUES (?, ?, ?, 'manual-ui', 0, ?)`,
@@ -459,7 +459,7 @@ export class BookingRepository {
   archive(id: number): number {
     const booking = this.getBooking(id);
     const stamp = now().toISOString();
-    this.sql('UPDATE bookings SET archived_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
+    cachedStatement(this.db, 'UPDATE bookings SET archived_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
     return booking.workshopId;
   }
 
@@ -478,7 +478,7 @@ export class BookingRepository {
     if (match !== null) return match;
 
     const customerId = Number(
-      this.sql('INSERT INTO customers (first_name, surname, email, phone) VALUES (?, ?, ?, ?)').run(
+      cachedStatement(this.db, 'INSERT INTO customers (first_name, surname, email, phone) VALUES (?, ?, ?, ?)').run(
         input.firstName.trim(),
         input.surname.trim(),
         email,
@@ -489,7 +489,7 @@ export class BookingRepository {
     const tagIds = [...new Set(input.customerTagIds ?? [])];
     if (tagIds.length > 0) {
       assertTagsExist(this.db, tagIds);
-      const assign = this.sql('INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
+      const assign = cachedStatement(this.db, 'INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
       for (const tagId of tagIds) assign.run(customerId, tagId);
     }
     return customerId;
@@ -507,23 +507,8 @@ export class BookingRepository {
     // With a plan the fee paid is what the plan has received; the form's fee is ignored.
     const feePaid = this.planReceivedPence(input) ?? input.feePaidPence;
     const bookingId = Number(
-      this.sql(
-        `INSERT INTO bookings (workshop_id, customer_id, booking_date, fee_paid_pence, discount_code,
-           discount_amount_pence, refund_amount_pence, agreed_fee_pence, booking_status, attended, notes,
-           places, refunded_places, counts_toward_capacity)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, 1, 0, 1)`,
-      ).run(
-        workshopId,
-        customerId,
-        input.bookingDate,
-        feePaid,
-        trimmedOrNull(input.discountCode),
-        input.discountAmountPence,
-        input.agreedFeePence ?? null,
-        input.status,
-        input.status === 'attended' ? 1 : 0,
-        trimmedOrNull(input.notes),
-      ).lastInsertRowid,
+      cachedStatement(this.db, insertBookingSql).run(workshopId, customerId, ...formValues(formColumns(input, feePaid)), 0, 1, 0, 1)
+        .lastInsertRowid,
     );
     this.syncPaymentPlan(bookingId, input);
     this.storeSourceReference(bookingId, input.sourceReference);
@@ -548,7 +533,7 @@ export class BookingRepository {
   ): void {
     const normalized = this.normalizeSourceReference(reference);
     if (normalized === null || allowDuplicate) return;
-    const taken = this.sql(
+    const taken = cachedStatement(this.db,
       `SELECT 1 FROM booking_source_references
         WHERE normalized_reference = @normalized AND (@bookingId IS NULL OR booking_id <> @bookingId)
         LIMIT 1`,
@@ -560,7 +545,7 @@ export class BookingRepository {
   storeSourceReference(bookingId: number, reference: string | null | undefined): void {
     const normalized = this.normalizeSourceReference(reference);
     if (normalized === null) return;
-    this.sql(
+    cachedStatement(this.db,
       'INSERT OR IGNORE INTO booking_source_references (booking_id, reference, normalized_reference) VALUES (?, ?, ?)',
     ).run(bookingId, (reference ?? '').trim().slice(0, REFERENCE_MAX_LENGTH), normalized);
   }
@@ -573,9 +558,9 @@ export class BookingRepository {
 
   /** Replaces the booking's plan with the input's, or removes it when the input has none. */
   syncPaymentPlan(bookingId: number, input: BookingInput): void {
-    this.sql('DELETE FROM booking_payment_instalments WHERE booking_id = ?').run(bookingId);
+    cachedStatement(this.db, 'DELETE FROM booking_payment_instalments WHERE booking_id = ?').run(bookingId);
     if (input.agreedFeePence === null || input.agreedFeePence === undefined) return;
-    const insert = this.sql(
+    const insert = cachedStatement(this.db,
       `INSERT INTO booking_payment_instalments (booking_id, due_date, amount_due_pence, amount_received_pence,
          received_date, position)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -599,11 +584,11 @@ export class BookingRepository {
    * or takes `fallbackDate`.
    */
   normalizePlanReceived(bookingId: number, totalReceivedPence: number, fallbackDate: string): void {
-    const instalments = this.sql(
+    const instalments = cachedStatement(this.db,
       `SELECT id, amount_due_pence, received_date FROM booking_payment_instalments
         WHERE booking_id = ? ORDER BY position, due_date, id`,
     ).all(bookingId) as { id: number; amount_due_pence: number; received_date: string | null }[];
-    const write = this.sql(
+    const write = cachedStatement(this.db,
       'UPDATE booking_payment_instalments SET amount_received_pence = ?, received_date = ?, updated_at = ? WHERE id = ?',
     );
     const stamp = now().toISOString();
@@ -617,38 +602,22 @@ export class BookingRepository {
 
   /** The unarchived activity, else "Workshop not found.". */
   assertWorkshop(id: number): void {
-    if (this.sql('SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(id) === undefined) {
+    if (cachedStatement(this.db, 'SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(id) === undefined) {
       throw new Error('Workshop not found.');
     }
   }
 
   /** The unarchived booking with the fees moved into it, else "Booking not found.". */
   getBooking(id: number): StoredBooking {
-    const row = this.sql(bookingSql).get({ id }) as BookingRow | undefined;
+    const row = cachedStatement(this.db, bookingSql).get({ id }) as BookingRow | undefined;
     if (row === undefined) throw new Error('Booking not found.');
-    return {
-      id: row.id,
-      workshopId: row.workshop_id,
-      customerId: row.customer_id,
-      bookingDate: row.booking_date,
-      feePaidPence: row.fee_paid_pence,
-      agreedFeePence: row.agreed_fee_pence,
-      discountCode: row.discount_code,
-      discountAmountPence: row.discount_amount_pence,
-      refundAmountPence: row.refund_amount_pence,
-      notes: row.notes,
-      places: row.places,
-      refundedPlaces: row.refunded_places,
-      countsTowardCapacity: row.counts_toward_capacity === 1,
-      status: row.booking_status,
-      attended: row.attended === 1,
-      incomingTransferPence: row.incoming_transfer_pence,
-    };
+    return mapStoredBooking(row);
   }
+
 
   /** The unarchived activity as a move reads it, else "Workshop not found.". */
   getTransferWorkshop(id: number): TransferWorkshop {
-    const row = this.sql(
+    const row = cachedStatement(this.db,
       `SELECT id, title, start_date, capacity, capacity_known, status FROM workshops
         WHERE id = ? AND archived_at IS NULL`,
     ).get(id) as
@@ -673,7 +642,7 @@ export class BookingRepository {
 
   /** The unarchived customer, else "Customer not found.". */
   getCustomer(id: number): BookingCustomer {
-    const customer = this.sql(
+    const customer = cachedStatement(this.db,
       `SELECT id, first_name AS firstName, surname, email, phone FROM customers
         WHERE id = ? AND archived_at IS NULL`,
     ).get(id) as BookingCustomer | undefined;
@@ -683,12 +652,12 @@ export class BookingRepository {
 
   /** Places held on the activity by its place-holding bookings. */
   private placesSold(workshopId: number): number {
-    const row = this.sql(placesSoldSql).get({ workshopId }) as { places_sold: number } | undefined;
+    const row = cachedStatement(this.db, placesSoldSql).get({ workshopId }) as { places_sold: number } | undefined;
     return row?.places_sold ?? 0;
   }
 
   /** Whether the booking has been moved to another activity. */
   private wasMoved(id: number): boolean {
-    return this.sql('SELECT 1 FROM booking_transfers WHERE source_booking_id = ?').get(id) !== undefined;
+    return cachedStatement(this.db, 'SELECT 1 FROM booking_transfers WHERE source_booking_id = ?').get(id) !== undefined;
   }
 }

@@ -25,7 +25,7 @@ import {
 import { isEmailAddress } from '../../shared/validation/common.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { holdsPlacesSql } from './bookingFigures.js';
-import { normalEmail } from './queryHelpers.js';
+import { cachedStatement, normalEmail } from './queryHelpers.js';
 
 interface HistoryRow {
   id: number;
@@ -194,8 +194,7 @@ export class CommunicationRepository {
 
   /** The activity's messages, newest first. */
   listForWorkshop(workshopId: number): CommunicationRecord[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT ${HISTORY_COLUMNS} FROM communication_history h WHERE h.workshop_id = ? ORDER BY h.sent_at DESC, h.id DESC`,
       )
       .all(workshopId) as HistoryRow[];
@@ -204,8 +203,7 @@ export class CommunicationRepository {
 
   /** The customer's messages, newest first. */
   listForCustomer(customerId: number): CommunicationRecord[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT ${HISTORY_COLUMNS} FROM communication_history h WHERE h.customer_id = ? ORDER BY h.sent_at DESC, h.id DESC`,
       )
       .all(customerId) as HistoryRow[];
@@ -226,7 +224,7 @@ export class CommunicationRepository {
   /** Hides the given reminders; dismissing one again moves its time on. */
   dismiss(input: CommunicationDismissInput): void {
     const targets = this.assertValidDismissal(input);
-    const insert = this.db.prepare(
+    const insert = cachedStatement(this.db,
       `INSERT INTO communication_reminder_dismissals (workshop_id, booking_id, category, source_id, dismissed_at)
        VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (workshop_id, booking_id, category, source_id) DO UPDATE SET dismissed_at = excluded.dismissed_at`,
@@ -242,27 +240,23 @@ export class CommunicationRepository {
   /** Brings back every dismissed reminder of the activity and category. */
   restoreDismissed(workshopId: number, category: string): void {
     this.assertWorkshopAndCategory(workshopId, category);
-    this.db
-      .prepare('DELETE FROM communication_reminder_dismissals WHERE workshop_id = ? AND category = ?')
+    cachedStatement(this.db, 'DELETE FROM communication_reminder_dismissals WHERE workshop_id = ? AND category = ?')
       .run(workshopId, category);
   }
 
   recordSent(input: CommunicationRecordInput): CommunicationRecord {
     this.assertValid(input);
-    const booking = this.db
-      .prepare('SELECT customer_id, workshop_id FROM bookings WHERE id = ?')
+    const booking = cachedStatement(this.db, 'SELECT customer_id, workshop_id FROM bookings WHERE id = ?')
       .get(input.bookingId) as { customer_id: number; workshop_id: number } | undefined;
     if (booking === undefined || booking.customer_id !== input.customerId || booking.workshop_id !== input.workshopId) {
       throw new Error('The selected booking no longer matches this customer and workshop.');
     }
-    const template = this.db
-      .prepare('SELECT category FROM communication_templates WHERE id = ?')
+    const template = cachedStatement(this.db, 'SELECT category FROM communication_templates WHERE id = ?')
       .get(input.templateId) as { category: string } | undefined;
     if (template === undefined) throw new Error('The selected message template no longer exists.');
 
     const stamp = now().toISOString();
-    const result = this.db
-      .prepare(
+    const result = cachedStatement(this.db,
         `INSERT INTO communication_history
            (customer_id, workshop_id, booking_id, template_id, recipient_email, subject, body,
             activity_title_snapshot, template_name_snapshot, delivery_route, sent_at, created_at)
@@ -285,8 +279,7 @@ export class CommunicationRepository {
     // A message of a reminder kind ends any dismissal of that kind for the
     // booking, so an old dismissal cannot hide the reminders that follow.
     if (isCommunicationQueueCategory(template.category)) {
-      this.db
-        .prepare('DELETE FROM communication_reminder_dismissals WHERE workshop_id = ? AND booking_id = ? AND category = ?')
+      cachedStatement(this.db, 'DELETE FROM communication_reminder_dismissals WHERE workshop_id = ? AND booking_id = ? AND category = ?')
         .run(input.workshopId, input.bookingId, template.category);
     }
     const record = this.get(Number(result.lastInsertRowid));
@@ -295,7 +288,7 @@ export class CommunicationRepository {
   }
 
   get(id: number): CommunicationRecord | null {
-    const row = this.db.prepare(`SELECT ${HISTORY_COLUMNS} FROM communication_history h WHERE h.id = ?`).get(id) as
+    const row = cachedStatement(this.db, `SELECT ${HISTORY_COLUMNS} FROM communication_history h WHERE h.id = ?`).get(id) as
       | HistoryRow
       | undefined;
     return row === undefined ? null : mapRecord(row);
@@ -336,8 +329,7 @@ export class CommunicationRepository {
     // Any booking of the activity will do, archived ones included; the source id
     // is not compared with the booking.
     const bookingIds = [...new Set(targets.map((target) => target.bookingId))];
-    const found = this.db
-      .prepare(
+    const found = cachedStatement(this.db,
         'SELECT COUNT(*) AS count FROM bookings WHERE workshop_id = ? AND id IN (SELECT value FROM json_each(?))',
       )
       .get(input.workshopId, JSON.stringify(bookingIds)) as { count: number };
@@ -347,7 +339,7 @@ export class CommunicationRepository {
 
   /** The stored reminder timings, each field falling back to its default by itself. */
   readReminderSettings(): CommunicationReminderSettings {
-    const row = this.db.prepare("SELECT value_json FROM app_settings WHERE key = 'communication_reminders'").get() as
+    const row = cachedStatement(this.db, "SELECT value_json FROM app_settings WHERE key = 'communication_reminders'").get() as
       | { value_json: string }
       | undefined;
     if (row === undefined) return { ...DEFAULT_COMMUNICATION_REMINDER_SETTINGS };
@@ -366,7 +358,7 @@ export class CommunicationRepository {
   }
 
   private buildQueue(today: string, settings: CommunicationReminderSettings): CommunicationQueueItem[] {
-    const candidates = this.db.prepare(CANDIDATES).all({
+    const candidates = cachedStatement(this.db, CANDIDATES).all({
       today,
       joiningEnd: addDays(today, settings.joiningInstructionsWindowDays),
       paymentEnd: addDays(today, settings.paymentReminderWindowDays),
@@ -442,8 +434,7 @@ export class CommunicationRepository {
 
   /** The first unarchived system template of each category, by name regardless of case and then id. */
   private automaticTemplates(): Map<string, { id: number; name: string }> {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT id, name, category FROM communication_templates
          WHERE archived_at IS NULL AND is_system = 1
          ORDER BY name COLLATE NOCASE, id`,
@@ -457,8 +448,7 @@ export class CommunicationRepository {
   }
 
   private listRecent(): CommunicationRecentItem[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT ${HISTORY_COLUMNS}, c.first_name || ' ' || c.surname AS customer_name, w.start_date AS workshop_start_date
          FROM communication_history h
          JOIN customers c ON c.id = h.customer_id
@@ -475,8 +465,7 @@ export class CommunicationRepository {
   }
 
   private listDismissed(): CommunicationDismissedGroup[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT d.workshop_id, d.category, w.title AS workshop_title, w.start_date AS workshop_start_date,
            COUNT(DISTINCT d.booking_id) AS recipient_count, max(d.dismissed_at) AS dismissed_at
          FROM communication_reminder_dismissals d

@@ -6,6 +6,7 @@ import { now } from '../../shared/clock.js';
 import { validateCommunicationTemplateInput } from '../../shared/placeholders.js';
 import type { CommunicationTemplate, CommunicationTemplateInput } from '../../shared/records/communications.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import { cachedStatement } from './queryHelpers.js';
 
 interface TemplateRow {
   id: number;
@@ -40,8 +41,7 @@ export class CommunicationTemplateRepository {
 
   /** Unarchived templates: automatic queue templates first, then by purpose, then by name. */
   list(): CommunicationTemplate[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT ${TEMPLATE_COLUMNS} FROM communication_templates
          WHERE archived_at IS NULL
          ORDER BY is_system DESC,
@@ -64,8 +64,7 @@ export class CommunicationTemplateRepository {
     const name = input.name.trim();
     this.assertUnique(name);
     const stamp = now().toISOString();
-    const result = this.db
-      .prepare(
+    const result = cachedStatement(this.db,
         `INSERT INTO communication_templates
            (name, category, subject_template, body_template, is_system, created_at, updated_at)
          VALUES (?, ?, ?, ?, 0, ?, ?)`,
@@ -83,8 +82,7 @@ export class CommunicationTemplateRepository {
     if (current.isSystem && current.category !== input.category) {
       throw new Error('The purpose of an automatic queue template cannot be changed.');
     }
-    const result = this.db
-      .prepare(
+    const result = cachedStatement(this.db,
         `UPDATE communication_templates
          SET name = ?, category = ?, subject_template = ?, body_template = ?, updated_at = ?
          WHERE id = ? AND archived_at IS NULL`,
@@ -99,16 +97,14 @@ export class CommunicationTemplateRepository {
     if (current === null) throw new Error(NOT_FOUND);
     if (current.isSystem) throw new Error('Automatic queue templates cannot be archived.');
     const stamp = now().toISOString();
-    const result = this.db
-      .prepare('UPDATE communication_templates SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+    const result = cachedStatement(this.db, 'UPDATE communication_templates SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
       .run(stamp, stamp, id);
     if (result.changes === 0) throw new Error(NOT_FOUND);
   }
 
   /** The unarchived template, or null. */
   get(id: number): CommunicationTemplate | null {
-    const row = this.db
-      .prepare(`SELECT ${TEMPLATE_COLUMNS} FROM communication_templates WHERE id = ? AND archived_at IS NULL`)
+    const row = cachedStatement(this.db, `SELECT ${TEMPLATE_COLUMNS} FROM communication_templates WHERE id = ? AND archived_at IS NULL`)
       .get(id) as TemplateRow | undefined;
     return row === undefined ? null : mapTemplate(row);
   }
@@ -125,8 +121,7 @@ export class CommunicationTemplateRepository {
    * on names does.
    */
   assertUnique(name: string, excludeId?: number): void {
-    const clash = this.db
-      .prepare(
+    const clash = cachedStatement(this.db,
         `SELECT 1 FROM communication_templates
          WHERE archived_at IS NULL AND lower(trim(name)) = lower(trim(?)) AND (? IS NULL OR id <> ?)
          LIMIT 1`,

@@ -20,7 +20,7 @@ import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
-import { barePhone, barePhoneSql, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
+import { barePhone, barePhoneSql, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 // One grouped pass over every booking, archived ones and those of archived activities included.
 const CUSTOMER_FIGURES_SQL = `
@@ -120,8 +120,7 @@ export class CustomerRepository {
     }
 
     const where = conditions.map((condition) => ` AND ${condition}`).join('');
-    const rows = this.db
-      .prepare(`${SUMMARY_SELECT}${where} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
+    const rows = cachedStatement(this.db, `${SUMMARY_SELECT}${where} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
       .all(params) as SummaryRow[];
 
     const tags = this.loadTags(rows.map((row) => row.id));
@@ -133,7 +132,7 @@ export class CustomerRepository {
 
   /** The unarchived customer with this id, with its history; null when missing or archived. */
   get(id: number): CustomerDetail | null {
-    const row = this.db.prepare(`${SUMMARY_SELECT} AND c.id = ?`).get(id) as SummaryRow | undefined;
+    const row = cachedStatement(this.db, `${SUMMARY_SELECT} AND c.id = ?`).get(id) as SummaryRow | undefined;
     if (row === undefined) return null;
     return {
       ...row,
@@ -170,8 +169,7 @@ export class CustomerRepository {
 
       // The target keeps one active entry per activity, so the source's active
       // entry on an activity the target already waits for is removed first.
-      this.db
-        .prepare(
+      cachedStatement(this.db,
           `UPDATE workshop_waiting_list SET removed_at = @stamp, updated_at = @stamp
             WHERE customer_id = @source AND promoted_at IS NULL AND removed_at IS NULL
               AND workshop_id IN (
@@ -179,15 +177,13 @@ export class CustomerRepository {
                  WHERE customer_id = @target AND promoted_at IS NULL AND removed_at IS NULL)`,
         )
         .run(ids);
-      this.db.prepare('UPDATE workshop_waiting_list SET customer_id = @target WHERE customer_id = @source').run(ids);
-      this.db
-        .prepare('UPDATE bookings SET customer_id = @target, updated_at = @stamp WHERE customer_id = @source')
+      cachedStatement(this.db, 'UPDATE workshop_waiting_list SET customer_id = @target WHERE customer_id = @source').run(ids);
+      cachedStatement(this.db, 'UPDATE bookings SET customer_id = @target, updated_at = @stamp WHERE customer_id = @source')
         .run(ids);
-      this.db.prepare('UPDATE communication_history SET customer_id = @target WHERE customer_id = @source').run(ids);
+      cachedStatement(this.db, 'UPDATE communication_history SET customer_id = @target WHERE customer_id = @source').run(ids);
 
       // Archived tags move too.
-      this.db
-        .prepare(
+      cachedStatement(this.db,
           `INSERT INTO customer_tag_assignments (customer_id, customer_tag_id)
            SELECT @target, s.customer_tag_id FROM customer_tag_assignments s
             WHERE s.customer_id = @source
@@ -195,10 +191,9 @@ export class CustomerRepository {
                                WHERE t.customer_id = @target AND t.customer_tag_id = s.customer_tag_id)`,
         )
         .run(ids);
-      this.db.prepare('DELETE FROM customer_tag_assignments WHERE customer_id = @source').run(ids);
+      cachedStatement(this.db, 'DELETE FROM customer_tag_assignments WHERE customer_id = @source').run(ids);
 
-      this.db
-        .prepare('UPDATE customers SET email = ?, phone = ?, notes = ?, updated_at = ? WHERE id = ?')
+      cachedStatement(this.db, 'UPDATE customers SET email = ?, phone = ?, notes = ?, updated_at = ? WHERE id = ?')
         .run(
           trimmedOrNull(target.email) ?? source.email,
           trimmedOrNull(target.phone) ?? source.phone,
@@ -206,7 +201,7 @@ export class CustomerRepository {
           stamp,
           target.id,
         );
-      this.db.prepare('DELETE FROM customers WHERE id = ?').run(source.id);
+      cachedStatement(this.db, 'DELETE FROM customers WHERE id = ?').run(source.id);
     });
 
     const merged = this.get(targetCustomerId);
@@ -231,8 +226,7 @@ export class CustomerRepository {
     }
 
     const id = withTransaction(this.db, () => {
-      const result = this.db
-        .prepare('INSERT INTO customers (first_name, surname, email, phone, notes) VALUES (?, ?, ?, ?, ?)')
+      const result = cachedStatement(this.db, 'INSERT INTO customers (first_name, surname, email, phone, notes) VALUES (?, ?, ?, ?, ?)')
         .run(firstName, surname, email, phone, trimmedOrNull(input.notes));
       const newId = Number(result.lastInsertRowid);
       this.replaceTags(newId, input.tagIds ?? []);
@@ -247,8 +241,7 @@ export class CustomerRepository {
   /** Changes a customer's details; its tags change only when the input lists tag ids. */
   update(id: number, input: CustomerInput): CustomerDetail {
     withTransaction(this.db, () => {
-      const result = this.db
-        .prepare(
+      const result = cachedStatement(this.db,
           `UPDATE customers SET first_name = ?, surname = ?, email = ?, phone = ?, notes = ?, updated_at = ?
             WHERE id = ? AND archived_at IS NULL`,
         )
@@ -273,8 +266,7 @@ export class CustomerRepository {
   /** Archives the customer; its bookings, waiting-list entries, messages and tags stay as they are. */
   archive(id: number): void {
     const stamp = now().toISOString();
-    const result = this.db
-      .prepare('UPDATE customers SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+    const result = cachedStatement(this.db, 'UPDATE customers SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
       .run(stamp, stamp, id);
     if (result.changes === 0) throw new Error('Customer not found.');
   }
@@ -288,8 +280,7 @@ export class CustomerRepository {
   mergeCandidates(customerId: number, email: string | null): CustomerMergeCandidate[] {
     const cleaned = cleanEmail(email);
     if (cleaned === null) return [];
-    return this.db
-      .prepare(
+    return cachedStatement(this.db,
         `SELECT id, firstName, surname, email, phone, bookingCount, lifetimeSpendPence
            FROM (${SUMMARY_SELECT} AND c.id <> ? AND lower(trim(c.email)) = ?)
           ORDER BY surname COLLATE NOCASE, firstName COLLATE NOCASE, id`,
@@ -301,8 +292,7 @@ export class CustomerRepository {
   loadTags(customerIds: readonly number[]): Map<number, CustomerTagRef[]> {
     const tags = new Map<number, CustomerTagRef[]>();
     for (const piece of inBatches(customerIds)) {
-      const rows = this.db
-        .prepare(
+      const rows = cachedStatement(this.db,
           `SELECT a.customer_id AS customerId, t.id AS id, t.name AS name
              FROM customer_tag_assignments a
              JOIN customer_tags t ON t.id = a.customer_tag_id
@@ -327,14 +317,13 @@ export class CustomerRepository {
     const ids = [...new Set(tagIds.filter((id) => Number.isInteger(id) && id > 0))];
     if (ids.length < tagIds.length) throw new Error('Choose valid customer tags.');
     assertTagsExist(this.db, ids);
-    this.db.prepare('DELETE FROM customer_tag_assignments WHERE customer_id = ?').run(customerId);
-    const assign = this.db.prepare('INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
+    cachedStatement(this.db, 'DELETE FROM customer_tag_assignments WHERE customer_id = ?').run(customerId);
+    const assign = cachedStatement(this.db, 'INSERT INTO customer_tag_assignments (customer_id, customer_tag_id) VALUES (?, ?)');
     for (const tagId of ids) assign.run(customerId, tagId);
   }
 
   private readCustomer(id: number): CustomerRow | null {
-    const row = this.db
-      .prepare(
+    const row = cachedStatement(this.db,
         `SELECT id, first_name AS firstName, surname, email, phone, notes
            FROM customers WHERE id = ? AND archived_at IS NULL`,
       )
@@ -343,8 +332,7 @@ export class CustomerRepository {
   }
 
   private loadBookings(customerId: number): CustomerBooking[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT b.id AS id, b.workshop_id AS workshopId, w.title AS workshopTitle,
            w.start_date AS workshopStartDate, l.name AS locationName, b.booking_date AS bookingDate,
            b.booking_status AS status, b.fee_paid_pence AS feePaidPence,

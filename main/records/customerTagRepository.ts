@@ -2,7 +2,7 @@
 import { now } from '../../shared/clock.js';
 import type { CustomerTag, CustomerTagInput } from '../../shared/records/customers.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import { inBatches, placeholders } from './queryHelpers.js';
+import { cachedStatement, inBatches, placeholders } from './queryHelpers.js';
 
 const TAG_NAME_MAX_LENGTH = 80;
 
@@ -22,8 +22,7 @@ WHERE t.archived_at IS NULL`;
 export function assertTagsExist(db: DatabaseConnection, tagIds: readonly number[]): void {
   let found = 0;
   for (const batch of inBatches(tagIds)) {
-    const row = db
-      .prepare(`SELECT COUNT(*) AS count FROM customer_tags WHERE archived_at IS NULL AND id IN (${placeholders(batch.length)})`)
+    const row = cachedStatement(db, `SELECT COUNT(*) AS count FROM customer_tags WHERE archived_at IS NULL AND id IN (${placeholders(batch.length)})`)
       .get(...batch) as { count: number };
     found += row.count;
   }
@@ -35,19 +34,18 @@ export class CustomerTagRepository {
 
   /** The unarchived tags, by name without regard to case. */
   list(): CustomerTag[] {
-    return this.db.prepare(`${TAG_SELECT} ORDER BY t.name COLLATE NOCASE, t.id`).all() as CustomerTag[];
+    return cachedStatement(this.db, `${TAG_SELECT} ORDER BY t.name COLLATE NOCASE, t.id`).all() as CustomerTag[];
   }
 
   create(input: CustomerTagInput): CustomerTag {
     const name = this.assertUnique(input.name);
-    const result = this.db.prepare('INSERT INTO customer_tags (name) VALUES (?)').run(name);
+    const result = cachedStatement(this.db, 'INSERT INTO customer_tags (name) VALUES (?)').run(name);
     return this.reload(Number(result.lastInsertRowid));
   }
 
   update(id: number, input: CustomerTagInput): CustomerTag {
     const name = this.assertUnique(input.name, id);
-    const result = this.db
-      .prepare('UPDATE customer_tags SET name = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+    const result = cachedStatement(this.db, 'UPDATE customer_tags SET name = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
       .run(name, now().toISOString(), id);
     if (result.changes === 0) throw new Error('Customer tag not found.');
     return this.reload(id);
@@ -61,8 +59,7 @@ export class CustomerTagRepository {
     const trimmed = name.trim();
     if (trimmed === '') throw new Error('Tag name is required.');
     if (trimmed.length > TAG_NAME_MAX_LENGTH) throw new Error('Tag name must be 80 characters or fewer.');
-    const clash = this.db
-      .prepare(
+    const clash = cachedStatement(this.db,
         `SELECT 1 FROM customer_tags
           WHERE archived_at IS NULL AND lower(trim(name)) = lower(?) AND (? IS NULL OR id <> ?)
           LIMIT 1`,
@@ -74,7 +71,7 @@ export class CustomerTagRepository {
 
   /** The unarchived tag with this id, or null. */
   get(id: number): CustomerTag | null {
-    const row = this.db.prepare(`${TAG_SELECT} AND t.id = ?`).get(id) as CustomerTag | undefined;
+    const row = cachedStatement(this.db, `${TAG_SELECT} AND t.id = ?`).get(id) as CustomerTag | undefined;
     return row ?? null;
   }
 

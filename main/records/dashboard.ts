@@ -18,7 +18,14 @@ import type {
 } from '../../shared/records/dashboard.js';
 import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import { bookingTotalsForSql, holdsPlacesSql, percentageFull, placeHoldingStatusSql } from './bookingFigures.js';
+import {
+  bookingTotalsForSql,
+  holdsPlacesSql,
+  INACTIVE_WORKSHOP_STATUSES,
+  inactiveWorkshopSql,
+  percentageFull,
+  placeHoldingStatusSql,
+} from './bookingFigures.js';
 import {
   everyWorkshop,
   loadExpenseBreakdown,
@@ -26,6 +33,7 @@ import {
   workshopFilterCondition,
   workshopListOrder,
 } from './workshopSummaries.js';
+import { cachedStatement } from './queryHelpers.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
 export interface WorkshopCompleteness {
@@ -180,8 +188,7 @@ export function dashboardBookingLevels(workshops: readonly WorkshopSummary[], to
  * coming, so the other activities are not read.
  */
 function loadCompleteness(db: DatabaseConnection, today: string): Map<number, WorkshopCompleteness> {
-  const rows = db
-    .prepare(
+  const rows = cachedStatement(db,
       `SELECT w.id, l.name AS location_name, l.address, l.town_city, l.postcode, w.delivery_mode,
               COALESCE(t.due_count, 0) AS due_task_count, COALESCE(m.missing_count, 0) AS attendees_missing_contact
          FROM workshops w
@@ -230,8 +237,7 @@ const OPENING_CONDITION = (w: string) =>
   `${w}.archived_at IS NULL AND ${w}.capacity_known = 1 AND ${w}.status = 'scheduled' AND ${w}.start_date >= @today`;
 
 function loadWaitlistOpportunities(db: DatabaseConnection, today: string): DashboardWaitlistOpportunity[] {
-  const rows = db
-    .prepare(
+  const rows = cachedStatement(db,
       `WITH waiting AS (
          SELECT e.workshop_id, COUNT(*) AS waiting_count,
                 (SELECT f.id FROM workshop_waiting_list f
@@ -299,8 +305,7 @@ interface UnpaidInstalmentRow {
  * their unpaid instalments; one row without an instalment when none is unpaid.
  */
 function loadUnpaidInstalments(db: DatabaseConnection, dueSoonEnd: string): UnpaidInstalmentRow[] {
-  return db
-    .prepare(
+  return cachedStatement(db,
       `WITH considered AS (
          SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence - i.amount_received_pence AS remaining_pence,
                 b.workshop_id, b.customer_id
@@ -309,7 +314,7 @@ function loadUnpaidInstalments(db: DatabaseConnection, dueSoonEnd: string): Unpa
            JOIN workshops w ON w.id = b.workshop_id
           WHERE b.archived_at IS NULL AND b.agreed_fee_pence IS NOT NULL
             AND ${placeHoldingStatusSql('b')}
-            AND w.archived_at IS NULL AND w.status NOT IN ('draft', 'cancelled')
+            AND w.archived_at IS NULL AND NOT ${inactiveWorkshopSql('w')}
        ), plan_totals AS (
          SELECT COUNT(DISTINCT booking_id) AS plan_booking_count FROM considered
        )
@@ -355,7 +360,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
   const { condition, params } = workshopFilterCondition({ timing: 'upcoming' }, today);
   const upcomingIds = new Set(
     (
-      db.prepare(`SELECT w.id FROM workshops w WHERE w.archived_at IS NULL AND (${condition})`).all(...params) as {
+      cachedStatement(db, `SELECT w.id FROM workshops w WHERE w.archived_at IS NULL AND (${condition})`).all(...params) as {
         id: number;
       }[]
     ).map((row) => row.id),
@@ -366,7 +371,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
   const yearPrefix = `${today.slice(0, 4)}-`;
   const yearWorkshops = all.filter(
     (workshop) =>
-      workshop.startDate.startsWith(yearPrefix) && workshop.status !== 'cancelled' && workshop.status !== 'draft',
+      workshop.startDate.startsWith(yearPrefix) && !INACTIVE_WORKSHOP_STATUSES.includes(workshop.status),
   );
 
   const upcomingCapacity = upcoming.some((workshop) => workshop.capacity === null)

@@ -7,7 +7,7 @@ import type { ExpenseInput } from '../../shared/inputs.js';
 import { now } from '../../shared/clock.js';
 import type { ExpenseCategory } from '../../shared/records/expenses.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { trimmedOrNull } from './queryHelpers.js';
+import { cachedStatement, trimmedOrNull } from './queryHelpers.js';
 
 interface CategoryRow {
   id: number;
@@ -21,8 +21,7 @@ export class ExpenseRepository {
 
   /** The active, unarchived categories, ordered by name without regard to letter case. */
   categories(): ExpenseCategory[] {
-    return this.db
-      .prepare(
+    return cachedStatement(this.db,
         `SELECT id, name FROM expense_categories WHERE active = 1 AND archived_at IS NULL
          ORDER BY name COLLATE NOCASE, id`,
       )
@@ -34,8 +33,7 @@ export class ExpenseRepository {
     this.assertWorkshop(workshopId);
     return withTransaction(this.db, () => {
       const category = this.resolveCategory(input.category);
-      this.db
-        .prepare(
+      cachedStatement(this.db,
           `INSERT INTO expenses (workshop_id, expense_date, category, description, amount_pence, notes, is_standard)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -60,8 +58,7 @@ export class ExpenseRepository {
     return withTransaction(this.db, () => {
       const expense = this.getExpense(id);
       const category = this.resolveCategory(input.category);
-      this.db
-        .prepare(
+      cachedStatement(this.db,
           `UPDATE expenses SET expense_date = ?, category = ?, description = ?, amount_pence = ?, notes = ?,
              is_standard = ?, updated_at = ?
            WHERE id = ?`,
@@ -86,7 +83,7 @@ export class ExpenseRepository {
     return withTransaction(this.db, () => {
       const expense = this.getExpense(id);
       const stamp = now().toISOString();
-      this.db.prepare('UPDATE expenses SET archived_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
+      cachedStatement(this.db, 'UPDATE expenses SET archived_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
       this.clearReview(expense.workshopId);
       return expense.workshopId;
     });
@@ -97,8 +94,7 @@ export class ExpenseRepository {
    * the activity as changed. Runs inside the caller's transaction.
    */
   clearReview(workshopId: number): void {
-    this.db
-      .prepare('UPDATE workshops SET expenses_reviewed_at = NULL, updated_at = ? WHERE id = ?')
+    cachedStatement(this.db, 'UPDATE workshops SET expenses_reviewed_at = NULL, updated_at = ? WHERE id = ?')
       .run(now().toISOString(), workshopId);
   }
 
@@ -110,33 +106,30 @@ export class ExpenseRepository {
    */
   resolveCategory(value: string): string {
     const name = value.trim();
-    const existing = this.db
-      .prepare(
+    const existing = cachedStatement(this.db,
         'SELECT id, name, active, archived_at FROM expense_categories WHERE lower(trim(name)) = lower(trim(?)) LIMIT 1',
       )
       .get(name) as CategoryRow | undefined;
     if (existing !== undefined) {
       if (existing.active !== 1 || existing.archived_at !== null) {
-        this.db
-          .prepare('UPDATE expense_categories SET active = 1, archived_at = NULL, updated_at = ? WHERE id = ?')
+        cachedStatement(this.db, 'UPDATE expense_categories SET active = 1, archived_at = NULL, updated_at = ? WHERE id = ?')
           .run(now().toISOString(), existing.id);
       }
       return existing.name;
     }
-    this.db.prepare('INSERT INTO expense_categories (name) VALUES (?)').run(name);
+    cachedStatement(this.db, 'INSERT INTO expense_categories (name) VALUES (?)').run(name);
     return name;
   }
 
   /** Refuses a missing or archived activity. */
   assertWorkshop(workshopId: number): void {
-    const workshop = this.db.prepare('SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(workshopId);
+    const workshop = cachedStatement(this.db, 'SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(workshopId);
     if (workshop === undefined) throw new Error('Workshop not found.');
   }
 
   /** An unarchived expense's id and activity id. */
   getExpense(id: number): { id: number; workshopId: number } {
-    const row = this.db
-      .prepare('SELECT id, workshop_id FROM expenses WHERE id = ? AND archived_at IS NULL')
+    const row = cachedStatement(this.db, 'SELECT id, workshop_id FROM expenses WHERE id = ? AND archived_at IS NULL')
       .get(id) as { id: number; workshop_id: number } | undefined;
     if (row === undefined) throw new Error('Expense not found.');
     return { id: row.id, workshopId: row.workshop_id };

@@ -7,7 +7,7 @@ import type {
   GlobalSearchWorkshop,
 } from '../../shared/records/search.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import { barePhone, barePhoneSql } from './queryHelpers.js';
+import { barePhone, barePhoneSql, cachedStatement } from './queryHelpers.js';
 
 const RESULTS_PER_LIST = 6;
 
@@ -77,9 +77,9 @@ export class GlobalSearchRepository {
     const prefix = `${text}%`;
     const phoneText = barePhone(text);
     return {
-      workshops: this.db.prepare(WORKSHOP_SEARCH_SQL).all({ contains, prefix }) as GlobalSearchWorkshop[],
-      customers: this.db.prepare(CUSTOMER_SEARCH_SQL).all({ contains, prefix, phoneText }) as GlobalSearchCustomer[],
-      locations: this.db.prepare(LOCATION_SEARCH_SQL).all({ contains, prefix }) as GlobalSearchLocation[],
+      workshops: cachedStatement(this.db, WORKSHOP_SEARCH_SQL).all({ contains, prefix }) as GlobalSearchWorkshop[],
+      customers: cachedStatement(this.db, CUSTOMER_SEARCH_SQL).all({ contains, prefix, phoneText }) as GlobalSearchCustomer[],
+      locations: cachedStatement(this.db, LOCATION_SEARCH_SQL).all({ contains, prefix }) as GlobalSearchLocation[],
     };
   }
 }

@@ -4,7 +4,7 @@ import type { LocationInput } from '../../shared/inputs.js';
 import { now } from '../../shared/clock.js';
 import type { Location } from '../../shared/records/locations.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import { trimmedOrNull } from './queryHelpers.js';
+import { cachedStatement, trimmedOrNull } from './queryHelpers.js';
 
 interface LocationRow {
   id: number;
@@ -62,15 +62,14 @@ export class LocationRepository {
 
   /** Ordered by name without regard to letter case. */
   list(): Location[] {
-    const rows = this.db
-      .prepare(`${SELECT_LOCATIONS} GROUP BY l.id ORDER BY l.name COLLATE NOCASE, l.id`)
+    const rows = cachedStatement(this.db, `${SELECT_LOCATIONS} GROUP BY l.id ORDER BY l.name COLLATE NOCASE, l.id`)
       .all() as LocationRow[];
     return rows.map(mapLocation);
   }
 
   /** Null when the venue is missing, inactive or archived. */
   get(id: number): Location | null {
-    const row = this.db.prepare(`${SELECT_LOCATIONS} AND l.id = ? GROUP BY l.id`).get(id) as LocationRow | undefined;
+    const row = cachedStatement(this.db, `${SELECT_LOCATIONS} AND l.id = ? GROUP BY l.id`).get(id) as LocationRow | undefined;
     return row === undefined ? null : mapLocation(row);
   }
 
@@ -79,8 +78,7 @@ export class LocationRepository {
    * SQLite's trim and lower-casing on both sides.
    */
   assertUniqueName(name: string, excludedId?: number): void {
-    const taken = this.db
-      .prepare(
+    const taken = cachedStatement(this.db,
         `SELECT 1 FROM locations
          WHERE active = 1 AND archived_at IS NULL AND lower(trim(name)) = lower(trim(?)) AND id IS NOT ?`,
       )
@@ -90,8 +88,7 @@ export class LocationRepository {
 
   create(input: LocationInput): Location | null {
     this.assertUniqueName(input.name);
-    const result = this.db
-      .prepare(
+    const result = cachedStatement(this.db,
         `INSERT INTO locations (name, address, town_city, postcode, access_instructions, parking_notes, notes)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -105,8 +102,7 @@ export class LocationRepository {
    */
   update(id: number, input: LocationInput): Location | null {
     this.assertUniqueName(input.name, id);
-    const result = this.db
-      .prepare(
+    const result = cachedStatement(this.db,
         `UPDATE locations SET name = ?, address = ?, town_city = ?, postcode = ?, access_instructions = ?,
            parking_notes = ?, notes = ?, updated_at = ?
          WHERE id = ? AND active = 1 AND archived_at IS NULL`,
@@ -117,15 +113,15 @@ export class LocationRepository {
   }
 
   delete(id: number): void {
-    const venue = this.db.prepare('SELECT 1 FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL').get(id);
+    const venue = cachedStatement(this.db, 'SELECT 1 FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL').get(id);
     if (venue === undefined) throw new Error(NOT_FOUND);
-    if (this.db.prepare('SELECT 1 FROM workshops WHERE location_id = ? LIMIT 1').get(id) !== undefined) {
+    if (cachedStatement(this.db, 'SELECT 1 FROM workshops WHERE location_id = ? LIMIT 1').get(id) !== undefined) {
       throw new Error('This location cannot be deleted because it is assigned to a workshop.');
     }
-    if (this.db.prepare('SELECT 1 FROM workshop_templates WHERE location_id = ? LIMIT 1').get(id) !== undefined) {
+    if (cachedStatement(this.db, 'SELECT 1 FROM workshop_templates WHERE location_id = ? LIMIT 1').get(id) !== undefined) {
       throw new Error('This location cannot be deleted because it is used by a saved workshop template.');
     }
-    const result = this.db.prepare('DELETE FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL').run(id);
+    const result = cachedStatement(this.db, 'DELETE FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL').run(id);
     if (result.changes === 0) throw new Error(NOT_FOUND);
   }
 }

@@ -6,45 +6,47 @@ import type { DatabaseConnection } from '../storage/database.js';
 
 // ---------------------------------------------------------------------------
 // Prepared statements, kept per connection: the same few texts are run on
-// every screen refresh.
+// every screen refresh. Every statement of the repositories comes from here.
+// A text whose parameter count follows a list's length has a variant per
+// length, so the cache keeps the most recently used ones only.
+
+/** The most statements kept per connection; the least recently used goes first. */
+export const STATEMENTS_PER_CONNECTION = 500;
 
 const statementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
 
-/** The statement of `sql` on `db`, prepared once per connection. */
+/** The statement of `sql` on `db`, prepared once per connection while it stays among the recently used. */
 export function cachedStatement(db: DatabaseConnection, sql: string): Statement {
+  return cached(db, sql, () => db.prepare(sql));
+}
+
+/**
+ * The statement of `sql` on `db` answering each row as an array of its
+ * columns' values in the select's order, kept as `cachedStatement` keeps its
+ * own. Quicker than named rows when many rows are read.
+ */
+export function cachedRawStatement(db: DatabaseConnection, sql: string): Statement {
+  // A NUL never starts a statement's text, so the array form has a key of its own.
+  return cached(db, `\0raw\0${sql}`, () => db.prepare(sql).raw(true));
+}
+
+function cached(db: DatabaseConnection, key: string, prepare: () => Statement): Statement {
   let statements = statementCache.get(db);
   if (statements === undefined) {
     statements = new Map();
     statementCache.set(db, statements);
   }
-  let statement = statements.get(sql);
+  let statement = statements.get(key);
   if (statement === undefined) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
+    statement = prepare();
+    if (statements.size >= STATEMENTS_PER_CONNECTION) statements.delete(statements.keys().next().value!);
+  } else {
+    // A Map keeps insertion order: taking the text out and back in marks it as the latest used.
+    statements.delete(key);
   }
+  statements.set(key, statement);
   return statement;
 }
-
-/**
- * The statement of `sql` on `db` answering each row as an array of its
- * columns' values in the select's order, prepared once per connection apart
- * from `cachedStatement`'s. Quicker than named rows when many rows are read.
- */
-export function cachedRawStatement(db: DatabaseConnection, sql: string): Statement {
-  let statements = rawStatementCache.get(db);
-  if (statements === undefined) {
-    statements = new Map();
-    rawStatementCache.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (statement === undefined) {
-    statement = db.prepare(sql).raw(true);
-    statements.set(sql, statement);
-  }
-  return statement;
-}
-
-const rawStatementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>();
 
 // ---------------------------------------------------------------------------
 // Id lists bound as parameters.

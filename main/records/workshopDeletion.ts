@@ -1,6 +1,7 @@
 // Deleting an activity for good with everything that hangs on it.
 import type { DatabaseConnection } from '../storage/database.js';
 import { now } from '../../shared/clock.js';
+import { cachedStatement } from './queryHelpers.js';
 
 export interface DeleteWorkshopOptions {
   /**
@@ -33,14 +34,14 @@ export function deleteWorkshopPermanently(
   id: number,
   options: DeleteWorkshopOptions = {},
 ): void {
-  if (db.prepare('SELECT 1 FROM workshops WHERE id = ?').get(id) === undefined) {
+  if (cachedStatement(db, 'SELECT 1 FROM workshops WHERE id = ?').get(id) === undefined) {
     throw new Error('Workshop not found.');
   }
   const params = { id, stamp: now().toISOString() };
   const ownBookings = 'SELECT id FROM bookings WHERE workshop_id = @id';
 
   if (options.keepImportRows !== true) {
-    db.prepare(
+    cachedStatement(db,
       `DELETE FROM import_rows
         WHERE (target_table = 'workshops' AND target_record_id = @id)
            OR (target_table = 'bookings' AND target_record_id IN (${ownBookings}))
@@ -52,7 +53,7 @@ export function deleteWorkshopPermanently(
     FROM booking_transfers t
     JOIN bookings s ON s.id = t.source_booking_id
    WHERE s.workshop_id = @id AND t.destination_booking_id IS NOT NULL`;
-  db.prepare(
+  cachedStatement(db,
     `UPDATE bookings
         SET fee_paid_pence = fee_paid_pence
               + (SELECT SUM(m.transferred_fee_pence) FROM (${movedOut}) m WHERE m.destination_booking_id = bookings.id),
@@ -61,17 +62,17 @@ export function deleteWorkshopPermanently(
         AND id IN (SELECT destination_booking_id FROM (${movedOut}))`,
   ).run(params);
 
-  db.prepare(
+  cachedStatement(db,
     `DELETE FROM booking_transfers
       WHERE source_booking_id IN (${ownBookings}) OR destination_booking_id IN (${ownBookings})`,
   ).run({ id });
-  db.prepare(
+  cachedStatement(db,
     `UPDATE workshop_waiting_list SET promoted_booking_id = NULL, updated_at = @stamp
       WHERE workshop_id <> @id AND promoted_booking_id IN (${ownBookings})`,
   ).run(params);
-  db.prepare('DELETE FROM workshop_waiting_list WHERE workshop_id = @id').run({ id });
+  cachedStatement(db, 'DELETE FROM workshop_waiting_list WHERE workshop_id = @id').run({ id });
 
-  if (db.prepare('DELETE FROM workshops WHERE id = @id').run({ id }).changes === 0) {
+  if (cachedStatement(db, 'DELETE FROM workshops WHERE id = @id').run({ id }).changes === 0) {
     throw new Error('Workshop not found.');
   }
 }

@@ -2,17 +2,14 @@
 // payment plans, its expenses, waiting list, additional dates and checklist.
 import { cachedStatement } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
-import type { BookingStatus } from '../../shared/inputs.js';
 import type {
   Booking,
   ChecklistItem,
-  Expense,
   PaymentInstalment,
   WaitingListEntry,
   WorkshopDetail,
 } from '../../shared/records/workshops.js';
 import {
-  incomingTransferSql,
   incomingTransfersForSql,
   percentageFull,
   placesRemaining,
@@ -25,6 +22,7 @@ import {
   summarySources,
   type WorkshopSummaryRow,
 } from './workshopSummaries.js';
+import { bookingColumnsSql, expenseColumns, mapExpense, mapStoredBooking, type BookingRow, type ExpenseRow } from './recordRows.js';
 
 const detailSql = `SELECT ${summaryColumns},
        COALESCE(wt.notes, wt.description) AS type_notes,
@@ -58,12 +56,8 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
  * when most of the workspace's activities are asked for.
  */
 function bookingsSqlFor(idTest: string, condition = '', scan = false): string {
-  return `SELECT b.id, b.workshop_id, b.customer_id, c.first_name, c.surname, c.email, c.phone, b.booking_date,
-       b.fee_paid_pence, b.agreed_fee_pence, b.refund_amount_pence,
-       ${incomingTransferSql('t')} AS incoming_transfer_pence,
-       ${recognisedIncomeSql('b', 't')} AS recognized_income_pence,
-       b.discount_code, b.discount_amount_pence, b.places, b.refunded_places,
-       b.counts_toward_capacity, b.booking_status, b.attended, b.notes
+  return `SELECT ${bookingColumnsSql('b', 't')}, c.first_name, c.surname, c.email, c.phone,
+       ${recognisedIncomeSql('b', 't')} AS recognized_income_pence
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
   LEFT JOIN (${incomingTransfersForSql(scan ? undefined : idTest)}) t ON t.booking_id = b.id
@@ -73,28 +67,13 @@ function bookingsSqlFor(idTest: string, condition = '', scan = false): string {
 
 const bookingsSql = bookingsSqlFor('= @workshopId');
 
-interface BookingRow {
-  id: number;
-  workshop_id: number;
-  customer_id: number;
+/** A booking of the detail: its own columns, its customer and what it adds to the activity's income. */
+interface BookingDetailRow extends BookingRow {
   first_name: string;
   surname: string;
   email: string | null;
   phone: string | null;
-  booking_date: string;
-  fee_paid_pence: number;
-  agreed_fee_pence: number | null;
-  refund_amount_pence: number;
-  incoming_transfer_pence: number;
   recognized_income_pence: number;
-  discount_code: string | null;
-  discount_amount_pence: number;
-  places: number;
-  refunded_places: number;
-  counts_toward_capacity: number;
-  booking_status: BookingStatus;
-  attended: number;
-  notes: string | null;
 }
 
 /** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`scan` as in `bookingsSqlFor`). */
@@ -117,20 +96,10 @@ interface InstalmentRow {
   received_date: string | null;
 }
 
-const expensesSql = `SELECT id, expense_date, category, description, amount_pence, notes, is_standard
+const expensesSql = `SELECT ${expenseColumns}
   FROM expenses
  WHERE workshop_id = ? AND archived_at IS NULL
  ORDER BY expense_date DESC, id DESC`;
-
-interface ExpenseRow {
-  id: number;
-  expense_date: string;
-  category: string;
-  description: string;
-  amount_pence: number;
-  notes: string | null;
-  is_standard: number;
-}
 
 const waitingListSql = `SELECT e.id, e.customer_id, c.first_name, c.surname, c.email, c.phone, e.notes, e.added_at,
        ROW_NUMBER() OVER (ORDER BY e.added_at, e.id) AS position
@@ -166,29 +135,16 @@ interface ChecklistRow {
   position: number;
 }
 
-function mapBooking(row: BookingRow, paymentSchedule: PaymentInstalment[]): Booking {
+function mapBooking(row: BookingDetailRow, paymentSchedule: PaymentInstalment[]): Booking {
+  const { workshopId: _workshopId, ...booking } = mapStoredBooking(row);
   return {
-    id: row.id,
-    customerId: row.customer_id,
+    ...booking,
     firstName: row.first_name,
     surname: row.surname,
     email: row.email,
     phone: row.phone,
-    bookingDate: row.booking_date,
-    feePaidPence: row.fee_paid_pence,
-    agreedFeePence: row.agreed_fee_pence,
     paymentSchedule,
-    refundAmountPence: row.refund_amount_pence,
-    incomingTransferPence: row.incoming_transfer_pence,
     recognizedIncomePence: row.recognized_income_pence,
-    discountCode: row.discount_code,
-    discountAmountPence: row.discount_amount_pence,
-    places: row.places,
-    refundedPlaces: row.refunded_places,
-    countsTowardCapacity: row.counts_toward_capacity === 1,
-    status: row.booking_status,
-    attended: row.attended === 1,
-    notes: row.notes,
   };
 }
 
@@ -217,7 +173,7 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
   const row = cachedStatement(db, detailSql).get({ workshopId: id }) as WorkshopDetailRow | undefined;
   if (row === undefined) return null;
 
-  const bookingRows = cachedStatement(db, bookingsSql).all({ workshopId: id }) as BookingRow[];
+  const bookingRows = cachedStatement(db, bookingsSql).all({ workshopId: id }) as BookingDetailRow[];
   const schedules = loadSchedules(db, instalmentsSql, { workshopId: id });
   const expenseRows = cachedStatement(db, expensesSql).all(id) as ExpenseRow[];
   const waitingRows = cachedStatement(db, waitingListSql).all(id) as WaitingListRow[];
@@ -239,17 +195,7 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
     placesRemaining: placesRemaining(summary.capacity, summary.placesSold),
     percentageFull: percentageFull(summary.capacity, summary.placesSold),
     bookings: bookingRows.map((booking) => mapBooking(booking, schedules.get(booking.id) ?? [])),
-    expenses: expenseRows.map(
-      (expense): Expense => ({
-        id: expense.id,
-        expenseDate: expense.expense_date,
-        category: expense.category,
-        description: expense.description,
-        amountPence: expense.amount_pence,
-        notes: expense.notes,
-        isStandard: expense.is_standard === 1,
-      }),
-    ),
+    expenses: expenseRows.map(mapExpense),
     waitingList: waitingRows.map(
       (entry): WaitingListEntry => ({
         id: entry.id,
@@ -303,7 +249,7 @@ export function loadPlanBookingsByWorkshop(
   const params = { workshopIds: JSON.stringify(workshopIds) };
   const scan = isMostOfWorkspace(db, workshopIds.length);
   const schedules = loadSchedules(db, scan ? planInstalmentsScanSql : planInstalmentsAmongSql, params);
-  const rows = cachedStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as BookingRow[];
+  const rows = cachedStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as BookingDetailRow[];
   for (const row of rows) {
     let bookings = byWorkshop.get(row.workshop_id);
     if (bookings === undefined) {

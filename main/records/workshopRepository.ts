@@ -156,19 +156,17 @@ export class WorkshopRepository {
   duplicate(id: number, input: DuplicateWorkshopInput): WorkshopDetail {
     // Date arithmetic on a day that does not exist would land somewhere else.
     if (!isRealIsoDate(input.startDate)) throw new Error('Choose a valid start date.');
-    const source = this.db
-      .prepare('SELECT start_date, end_date, workshop_type_id FROM workshops WHERE id = ? AND archived_at IS NULL')
+    const source = cachedStatement(this.db, 'SELECT start_date, end_date, workshop_type_id FROM workshops WHERE id = ? AND archived_at IS NULL')
       .get(id) as { start_date: string; end_date: string | null; workshop_type_id: number } | undefined;
     if (source === undefined) throw new Error('Workshop not found.');
     const startDate = input.startDate;
-    const sourceDates = this.db
-      .prepare('SELECT session_date FROM workshop_additional_dates WHERE workshop_id = ? ORDER BY session_date')
-      .pluck()
-      .all(id) as string[];
+    const sourceDates = (
+      cachedStatement(this.db, 'SELECT session_date FROM workshop_additional_dates WHERE workshop_id = ? ORDER BY session_date')
+        .all(id) as { session_date: string }[]
+    ).map((row) => row.session_date);
 
     const copyId = withTransaction(this.db, () => {
-      const result = this.db
-        .prepare(
+      const result = cachedStatement(this.db,
           `INSERT INTO workshops (title, workshop_type_id, start_date, end_date, location_id, delivery_mode,
              capacity, capacity_known, duration_hours, status, website_url, joining_url, notes, start_time)
            SELECT @title, workshop_type_id, @startDate, @endDate, location_id, delivery_mode,
@@ -188,8 +186,7 @@ export class WorkshopRepository {
       );
       this.copyChecklistTemplates(newId, source.workshop_type_id, startDate);
       if (input.copyStandardExpenses) {
-        this.db
-          .prepare(
+        cachedStatement(this.db,
             `INSERT INTO expenses (workshop_id, expense_date, category, description, amount_pence, notes, is_standard)
              SELECT ?, ?, category, description, amount_pence, notes, 1
                FROM expenses WHERE workshop_id = ? AND archived_at IS NULL AND is_standard = 1
@@ -210,7 +207,7 @@ export class WorkshopRepository {
   update(id: number, input: WorkshopInput): WorkshopDetail {
     // The type and venue must be usable now, even when the activity already has them.
     this.assertLookups(input);
-    if (this.db.prepare('SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(id) === undefined) {
+    if (cachedStatement(this.db, 'SELECT 1 FROM workshops WHERE id = ? AND archived_at IS NULL').get(id) === undefined) {
       throw new Error('Workshop not found.');
     }
     withTransaction(this.db, () => {
@@ -242,8 +239,7 @@ export class WorkshopRepository {
     const edit = validateWorkshopText(input);
     const column = edit.field === 'title' ? 'title' : 'notes';
     const value = edit.field === 'notes' && edit.value === '' ? null : edit.value;
-    const result = this.db
-      .prepare(
+    const result = cachedStatement(this.db,
         `UPDATE workshops SET ${column} = ?, calendar_sequence = calendar_sequence + 1, updated_at = ?
           WHERE id = ? AND archived_at IS NULL`,
       )
@@ -255,8 +251,7 @@ export class WorkshopRepository {
   /** Hides the activity from every list until the archive centre restores it; what hangs on it stays. */
   archive(id: number): void {
     const stamp = now().toISOString();
-    const result = this.db
-      .prepare('UPDATE workshops SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+    const result = cachedStatement(this.db, 'UPDATE workshops SET archived_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
       .run(stamp, stamp, id);
     if (result.changes === 0) throw new Error('Workshop not found.');
   }
@@ -269,8 +264,7 @@ export class WorkshopRepository {
   /** Marks the activity's expense figures as reviewed, or provisional again. */
   setExpensesReviewed(id: number, reviewed: boolean): WorkshopDetail {
     const stamp = now().toISOString();
-    const result = this.db
-      .prepare('UPDATE workshops SET expenses_reviewed_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
+    const result = cachedStatement(this.db, 'UPDATE workshops SET expenses_reviewed_at = ?, updated_at = ? WHERE id = ? AND archived_at IS NULL')
       .run(reviewed ? stamp : null, stamp, id);
     if (result.changes === 0) throw new Error('Workshop not found.');
     return this.reloaded(id, 'The workshop could not be reloaded.');
@@ -278,12 +272,10 @@ export class WorkshopRepository {
 
   /** The input's type, then its venue, must be active and unarchived. */
   assertLookups(input: Pick<WorkshopInput, 'workshopTypeId' | 'locationId'>): void {
-    const type = this.db
-      .prepare('SELECT 1 FROM workshop_types WHERE id = ? AND active = 1 AND archived_at IS NULL')
+    const type = cachedStatement(this.db, 'SELECT 1 FROM workshop_types WHERE id = ? AND active = 1 AND archived_at IS NULL')
       .get(input.workshopTypeId);
     if (type === undefined) throw new Error('The selected workshop type is unavailable.');
-    const location = this.db
-      .prepare('SELECT 1 FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL')
+    const location = cachedStatement(this.db, 'SELECT 1 FROM locations WHERE id = ? AND active = 1 AND archived_at IS NULL')
       .get(input.locationId);
     if (location === undefined) throw new Error('The selected location is unavailable.');
   }
@@ -291,7 +283,7 @@ export class WorkshopRepository {
   /** A named template must exist; templates have no archived state. */
   assertTemplate(templateId: number | null | undefined): void {
     if (templateId === null || templateId === undefined) return;
-    if (this.db.prepare('SELECT 1 FROM workshop_templates WHERE id = ?').get(templateId) === undefined) {
+    if (cachedStatement(this.db, 'SELECT 1 FROM workshop_templates WHERE id = ?').get(templateId) === undefined) {
       throw new Error('The selected workshop template is unavailable.');
     }
   }
@@ -354,8 +346,7 @@ export class WorkshopRepository {
   /** Adds an own task after every task the activity has had, archived ones included. */
   createChecklistItem(workshopId: number, input: ChecklistItemInput): WorkshopDetail {
     if (this.get(workshopId) === null) throw new Error('Workshop not found.');
-    this.db
-      .prepare(
+    cachedStatement(this.db,
         `INSERT INTO workshop_checklist_items (workshop_id, title, due_date, notes, position)
          SELECT @workshopId, @title, @dueDate, @notes, COALESCE(MAX(position) + 1, 0)
            FROM workshop_checklist_items WHERE workshop_id = @workshopId`,
@@ -367,8 +358,7 @@ export class WorkshopRepository {
   /** Saves the task and detaches it from the type for good. Null when its activity is archived. */
   updateChecklistItem(id: number, input: ChecklistItemInput): WorkshopDetail | null {
     const workshopId = this.openTaskWorkshop(id);
-    this.db
-      .prepare(
+    cachedStatement(this.db,
         `UPDATE workshop_checklist_items
             SET title = ?, due_date = ?, notes = ?, source_template_id = NULL, days_before_start = NULL, updated_at = ?
           WHERE id = ?`,
@@ -385,12 +375,10 @@ export class WorkshopRepository {
     const workshopId = this.openTaskWorkshop(id);
     const stamp = now().toISOString();
     if (completed) {
-      this.db
-        .prepare('UPDATE workshop_checklist_items SET completed_at = ?, updated_at = ? WHERE id = ?')
+      cachedStatement(this.db, 'UPDATE workshop_checklist_items SET completed_at = ?, updated_at = ? WHERE id = ?')
         .run(stamp, stamp, id);
     } else {
-      this.db
-        .prepare(
+      cachedStatement(this.db,
           `UPDATE workshop_checklist_items
               SET completed_at = NULL,
                   due_date = CASE WHEN days_before_start IS NULL THEN due_date
@@ -408,20 +396,17 @@ export class WorkshopRepository {
   archiveChecklistItem(id: number): WorkshopDetail | null {
     const workshopId = this.openTaskWorkshop(id);
     const stamp = now().toISOString();
-    this.db
-      .prepare('UPDATE workshop_checklist_items SET archived_at = ?, updated_at = ? WHERE id = ?')
+    cachedStatement(this.db, 'UPDATE workshop_checklist_items SET archived_at = ?, updated_at = ? WHERE id = ?')
       .run(stamp, stamp, id);
     return this.get(workshopId);
   }
 
   /** The activity of the unarchived task, whatever the activity's own state. */
   private openTaskWorkshop(id: number): number {
-    const workshopId = this.db
-      .prepare('SELECT workshop_id FROM workshop_checklist_items WHERE id = ? AND archived_at IS NULL')
-      .pluck()
-      .get(id) as number | undefined;
-    if (workshopId === undefined) throw new Error('Checklist task not found.');
-    return workshopId;
+    const task = cachedStatement(this.db, 'SELECT workshop_id FROM workshop_checklist_items WHERE id = ? AND archived_at IS NULL')
+      .get(id) as { workshop_id: number } | undefined;
+    if (task === undefined) throw new Error('Checklist task not found.');
+    return task.workshop_id;
   }
 
   /** The activity just written, or `message` when it cannot be read; the write stays saved. */

@@ -12,7 +12,9 @@ import type {
   WorkshopFilters,
   WorkshopSummary,
 } from '../../shared/records/workshops.js';
+import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
 import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
+import { expenseColumns, expenseRowOf, mapExpense, type ExpenseRow } from './recordRows.js';
 
 // ---------------------------------------------------------------------------
 // The summary query.
@@ -219,21 +221,18 @@ export function workshopFilterCondition(
   }
 
   if (filters.timing === 'upcoming') {
-    conditions.push(`w.status NOT IN ('cancelled', 'completed')
-      AND (COALESCE(w.end_date, w.start_date) >= ?
-           OR EXISTS (SELECT 1 FROM workshop_additional_dates d
-                       WHERE d.workshop_id = w.id AND d.session_date >= ?))`);
-    params.push(today, today);
+    const upcoming = upcomingWorkshopSql(today);
+    conditions.push(upcoming.condition);
+    params.push(...upcoming.params);
   } else if (filters.timing === 'completed' || filters.timing === 'cancelled') {
     conditions.push('w.status = ?');
     params.push(filters.timing);
   }
 
   if (filters.year !== undefined && filters.year !== 0) {
-    conditions.push(`(CAST(substr(w.start_date, 1, 4) AS INTEGER) = ?
-      OR EXISTS (SELECT 1 FROM workshop_additional_dates d
-                  WHERE d.workshop_id = w.id AND CAST(substr(d.session_date, 1, 4) AS INTEGER) = ?))`);
-    params.push(filters.year, filters.year);
+    const inYear = workshopInYearSql(filters.year);
+    conditions.push(inYear.condition);
+    params.push(...inYear.params);
   }
 
   if (filters.workshopTypeId !== undefined && filters.workshopTypeId !== 0) {
@@ -310,7 +309,7 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   JOIN locations l ON l.id = w.location_id
  WHERE w.archived_at IS NULL
  ORDER BY 3, 4, 2, 1`;
-  const rows = db.prepare(sql).all(...asked) as {
+  const rows = cachedStatement(db, sql).all(...asked) as {
     id: number;
     title: string;
     start_date: string;
@@ -326,23 +325,10 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   }));
 }
 
-// Read as arrays rather than objects: a whole workspace's expenses are many
-// rows, and naming each row's columns costs more than the query itself.
-type BreakdownRow = [
-  id: number,
-  workshopId: number,
-  expenseDate: string,
-  category: string,
-  description: string,
-  amountPence: number,
-  notes: string | null,
-  isStandard: number,
-];
-
-function byBreakdownOrder([aId, , aDate, , , aAmount]: BreakdownRow, [bId, , bDate, , , bAmount]: BreakdownRow): number {
-  if (aAmount !== bAmount) return bAmount - aAmount;
-  if (aDate !== bDate) return aDate < bDate ? 1 : -1;
-  return bId - aId;
+function byBreakdownOrder(a: ExpenseRow, b: ExpenseRow): number {
+  if (a.amount_pence !== b.amount_pence) return b.amount_pence - a.amount_pence;
+  if (a.expense_date !== b.expense_date) return a.expense_date < b.expense_date ? 1 : -1;
+  return b.id - a.id;
 }
 
 /** The unarchived expenses of the given activities, largest first, each with its activity's context. */
@@ -355,33 +341,32 @@ export function loadExpenseBreakdown(
   if (byId.size === 0) return [];
 
   const ids = [...byId.keys()];
-  let rows: BreakdownRow[] = [];
+  let rows: ExpenseRow[] = [];
   const batches = inBatches(ids);
   for (const batch of batches) {
-    const sql = `SELECT id, workshop_id, expense_date, category, description, amount_pence, notes, is_standard
+    const sql = `SELECT ${expenseColumns}
   FROM expenses
  WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    rows = rows.concat(db.prepare(sql).raw(true).all(...batch) as BreakdownRow[]);
+    // Read as arrays: a whole workspace's expenses are many rows, and naming
+    // each row's columns in the driver costs more than the query itself.
+    const values = cachedRawStatement(db, sql).all(...batch) as unknown[][];
+    rows = rows.concat(values.map(expenseRowOf));
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
 
-  return rows.map(([id, workshopId, expenseDate, category, description, amountPence, notes, isStandard]) => {
-    const workshop = byId.get(workshopId)!;
+  return rows.map((row) => {
+    const workshop = byId.get(row.workshop_id)!;
+    const { id, ...expense } = mapExpense(row);
     return {
       id,
-      workshopId,
+      workshopId: row.workshop_id,
       workshopTitle: workshop.title,
       workshopStartDate: workshop.startDate,
       workshopTypeName: workshop.typeName,
       locationName: workshop.locationName,
       expensesReviewed: workshop.expensesReviewedAt !== null,
-      expenseDate,
-      category,
-      description,
-      amountPence,
-      notes,
-      isStandard: isStandard === 1,
+      ...expense,
     };
   });
 }

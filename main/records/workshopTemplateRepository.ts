@@ -8,6 +8,7 @@ import type {
   WorkshopTemplateExpense,
 } from '../../shared/records/workshopTemplates.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
+import { cachedStatement } from './queryHelpers.js';
 
 interface TemplateRow {
   id: number;
@@ -47,7 +48,7 @@ export class WorkshopTemplateRepository {
 
   /** Ordered by template name without regard to letter case. */
   list(): WorkshopTemplate[] {
-    const rows = this.db.prepare(`${SELECT_TEMPLATES} ORDER BY t.name COLLATE NOCASE, t.id`).all() as TemplateRow[];
+    const rows = cachedStatement(this.db, `${SELECT_TEMPLATES} ORDER BY t.name COLLATE NOCASE, t.id`).all() as TemplateRow[];
     return rows.map((row) => this.mapTemplate(row));
   }
 
@@ -58,19 +59,16 @@ export class WorkshopTemplateRepository {
    */
   saveFromWorkshop(input: SaveTemplateInput): WorkshopTemplate | null {
     const name = input.name.trim();
-    const taken = this.db
-      .prepare('SELECT 1 FROM workshop_templates WHERE lower(trim(name)) = lower(?)')
+    const taken = cachedStatement(this.db, 'SELECT 1 FROM workshop_templates WHERE lower(trim(name)) = lower(?)')
       .get(name);
     if (taken !== undefined) throw new Error('A workshop template with this name already exists.');
 
-    const workshop = this.db
-      .prepare('SELECT id FROM workshops WHERE id = ? AND archived_at IS NULL')
+    const workshop = cachedStatement(this.db, 'SELECT id FROM workshops WHERE id = ? AND archived_at IS NULL')
       .get(input.workshopId);
     if (workshop === undefined) throw new Error('Workshop not found.');
 
     const id = withTransaction(this.db, () => {
-      const result = this.db
-        .prepare(
+      const result = cachedStatement(this.db,
           `INSERT INTO workshop_templates (name, title, workshop_type_id, location_id, delivery_mode, capacity,
              capacity_known, duration_hours, start_time, website_url, joining_url, notes)
            SELECT ?, title, workshop_type_id, location_id, delivery_mode, capacity,
@@ -79,8 +77,7 @@ export class WorkshopTemplateRepository {
         )
         .run(name, input.workshopId);
       const templateId = Number(result.lastInsertRowid);
-      this.db
-        .prepare(
+      cachedStatement(this.db,
           `INSERT INTO workshop_template_expenses (workshop_template_id, category, description, amount_pence, notes)
            SELECT ?, category, description, amount_pence, notes FROM expenses
            WHERE workshop_id = ? AND is_standard = 1 AND archived_at IS NULL
@@ -90,7 +87,7 @@ export class WorkshopTemplateRepository {
       return templateId;
     });
 
-    const row = this.db.prepare(`${SELECT_TEMPLATES} WHERE t.id = ?`).get(id) as TemplateRow | undefined;
+    const row = cachedStatement(this.db, `${SELECT_TEMPLATES} WHERE t.id = ?`).get(id) as TemplateRow | undefined;
     return row === undefined ? null : this.mapTemplate(row);
   }
 
@@ -115,8 +112,7 @@ export class WorkshopTemplateRepository {
   }
 
   private expenses(templateId: number): WorkshopTemplateExpense[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT category, description, amount_pence, notes FROM workshop_template_expenses
          WHERE workshop_template_id = ? ORDER BY id`,
       )

@@ -6,7 +6,7 @@ import type { ChecklistTemplateInput, WorkshopTypeInput } from '../../shared/inp
 import { now } from '../../shared/clock.js';
 import type { ChecklistTemplate, WorkshopType } from '../../shared/records/workshopTypes.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { trimmedOrNull } from './queryHelpers.js';
+import { cachedStatement, trimmedOrNull } from './queryHelpers.js';
 
 interface WorkshopTypeRow {
   id: number;
@@ -40,15 +40,14 @@ export class WorkshopTypeRepository {
 
   /** Ordered by name without regard to letter case. */
   list(): WorkshopType[] {
-    const rows = this.db
-      .prepare(`${SELECT_WORKSHOP_TYPES} GROUP BY t.id ORDER BY t.name COLLATE NOCASE, t.id`)
+    const rows = cachedStatement(this.db, `${SELECT_WORKSHOP_TYPES} GROUP BY t.id ORDER BY t.name COLLATE NOCASE, t.id`)
       .all() as WorkshopTypeRow[];
     return rows.map((row) => this.mapType(row));
   }
 
   /** Null when the type is missing, inactive or archived. */
   get(id: number): WorkshopType | null {
-    const row = this.db.prepare(`${SELECT_WORKSHOP_TYPES} AND t.id = ? GROUP BY t.id`).get(id) as
+    const row = cachedStatement(this.db, `${SELECT_WORKSHOP_TYPES} AND t.id = ? GROUP BY t.id`).get(id) as
       | WorkshopTypeRow
       | undefined;
     return row === undefined ? null : this.mapType(row);
@@ -58,8 +57,7 @@ export class WorkshopTypeRepository {
     const id = this.reportNameTaken(() =>
       withTransaction(this.db, () => {
         const notes = trimmedOrNull(input.notes);
-        const result = this.db
-          .prepare('INSERT INTO workshop_types (name, description, notes) VALUES (?, ?, ?)')
+        const result = cachedStatement(this.db, 'INSERT INTO workshop_types (name, description, notes) VALUES (?, ?, ?)')
           .run(input.name.trim(), notes, notes);
         const newId = Number(result.lastInsertRowid);
         this.syncChecklistTemplates(newId, input.checklistTemplates ?? []);
@@ -77,8 +75,7 @@ export class WorkshopTypeRepository {
     this.reportNameTaken(() =>
       withTransaction(this.db, () => {
         const notes = trimmedOrNull(input.notes);
-        const result = this.db
-          .prepare(
+        const result = cachedStatement(this.db,
             `UPDATE workshop_types SET name = ?, description = ?, notes = ?, updated_at = ?
              WHERE id = ? AND active = 1 AND archived_at IS NULL`,
           )
@@ -92,8 +89,7 @@ export class WorkshopTypeRepository {
 
   /** In position order, then id. */
   checklistTemplates(typeId: number): ChecklistTemplate[] {
-    const rows = this.db
-      .prepare(
+    const rows = cachedStatement(this.db,
         `SELECT id, title, days_before_start, position FROM workshop_type_checklist_items
          WHERE workshop_type_id = ? ORDER BY position, id`,
       )
@@ -112,8 +108,8 @@ export class WorkshopTypeRepository {
    * rows lose their link to them but keep their days before the start.
    */
   syncChecklistTemplates(typeId: number, templates: readonly ChecklistTemplateInput[]): void {
-    this.db.prepare('DELETE FROM workshop_type_checklist_items WHERE workshop_type_id = ?').run(typeId);
-    const insert = this.db.prepare(
+    cachedStatement(this.db, 'DELETE FROM workshop_type_checklist_items WHERE workshop_type_id = ?').run(typeId);
+    const insert = cachedStatement(this.db,
       `INSERT INTO workshop_type_checklist_items (workshop_type_id, title, days_before_start, position)
        VALUES (?, ?, ?, ?)`,
     );

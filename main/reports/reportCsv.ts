@@ -7,7 +7,7 @@ import { PRODUCT_NAME } from '../../shared/product.js';
 import type { ReportBreakdownRow, ReportData, ReportMetrics } from '../../shared/records/reports.js';
 import type { BusinessProfile } from '../../shared/records/settings.js';
 import { resolveActivityTerminology, type ActivityTerminology } from '../../shared/activityWording.js';
-import { currencyCode, formatDate } from '../../shared/regionalFormats.js';
+import { currencyCode, formatDate, formatPenceAsDecimal } from '../../shared/regionalFormats.js';
 
 /**
  * A cell whose text is written exactly as given: an amount, a margin, hours,
@@ -47,9 +47,7 @@ export function csvRow(values: readonly CsvValue[]): string {
 
 /** Pence as pounds with exactly two decimals; a fraction of a penny rounds to the nearest, halves away from zero. */
 export function csvMoney(pence: number): CsvFigure {
-  const whole = Math.round(Math.abs(pence));
-  const sign = pence < 0 && whole > 0 ? '-' : '';
-  return { figure: `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}` };
+  return { figure: formatPenceAsDecimal(pence) };
 }
 
 /** `csvMoney`, or "—" for a missing amount. */

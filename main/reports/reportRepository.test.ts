@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import type { ReportFilters } from '../../shared/records/reports';
 import { WorkshopRepository } from '../records/workshopRepository';
-import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import type { DatabaseConnection } from '../storage/database';
+import { createTestDatabase } from '../../test/fixtures/database';
 import {
   insertBooking,
   insertCustomer,
@@ -16,11 +17,6 @@ import { ReportRepository, monthLabel, scopeLabel } from './reportRepository';
 // Today is 2026-06-15 in London; the due-soon window ends on 2026-07-15.
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 
-let test: TestDatabase;
-let workshops: WorkshopRepository;
-let reports: ReportRepository;
-const ids: Record<string, number> = {};
-
 const year = (value: number, extra: Partial<ReportFilters> = {}): ReportFilters => ({
   dateMode: 'year',
   year: value,
@@ -30,15 +26,16 @@ const year = (value: number, extra: Partial<ReportFilters> = {}): ReportFilters 
 
 /** A booking for a new customer, with its plan's instalments as [due, amount, received, received date]. */
 function booking(
+  db: DatabaseConnection,
   workshopId: number,
   name: string,
   values: Record<string, unknown>,
   plan: Array<[string, number, number, string | null]> = [],
 ): number {
   const [first, surname] = name.split(' ');
-  const id = insertBooking(db(), { workshop_id: workshopId, customer_id: insertCustomer(db(), { first_name: first, surname }), ...values });
+  const id = insertBooking(db, { workshop_id: workshopId, customer_id: insertCustomer(db, { first_name: first, surname }), ...values });
   plan.forEach(([due, amount, received, on], position) =>
-    insertRow(db(), 'booking_payment_instalments', {
+    insertRow(db, 'booking_payment_instalments', {
       booking_id: id,
       due_date: due,
       amount_due_pence: amount,
@@ -50,67 +47,70 @@ function booking(
   return id;
 }
 
-const db = () => test.db;
+/**
+ * A new database of seven activities with their bookings, plans and expenses,
+ * built for the one test that asks for it and closed when that test ends.
+ */
+function reportWorkspace() {
+  const test = createTestDatabase();
+  onTestFinished(() => test.close());
+  const db = test.db;
+  const ids: Record<string, number> = {};
+  db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery'), (2, 'éclairs');
+           INSERT INTO workshop_types (id, name, active) VALUES (3, 'Retired', 0);
+           INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio'), (2, 'annex hall');`);
+  const reviewed = '2026-04-01T09:00:00.000Z';
+  ids.wheel = insertWorkshop(db, { title: 'Wheel throwing', start_date: '2026-03-10', status: 'scheduled', duration_hours: 2, expenses_reviewed_at: reviewed });
+  ids.glazing = insertWorkshop(db, { title: 'Glazing', workshop_type_id: 2, location_id: 2, start_date: '2026-03-10', status: 'completed', duration_hours: 0 });
+  ids.draft = insertWorkshop(db, { title: 'Draft idea', start_date: '2026-05-01', status: 'draft', duration_hours: 1 });
+  ids.kiln = insertWorkshop(db, { title: "New Year's Eve kiln", start_date: '2026-12-31', status: 'scheduled', duration_hours: 3 });
+  insertRow(db, 'workshop_additional_dates', { workshop_id: ids.kiln, session_date: '2027-01-02' });
+  ids.old = insertWorkshop(db, { title: 'Old course', location_id: 2, start_date: '2025-11-05', status: 'completed', duration_hours: 2 });
+  ids.future = insertWorkshop(db, { title: 'Future', start_date: '2027-02-01', status: 'scheduled', duration_hours: 2 });
+  ids.retired = insertWorkshop(db, { title: 'Retired format', workshop_type_id: 3, start_date: '2024-01-01', status: 'completed', duration_hours: 1 });
+  insertExpense(db, { workshop_id: ids.wheel, amount_pence: 3_000 });
+  insertExpense(db, { workshop_id: ids.kiln, amount_pence: 1_500 });
+
+  // Payment plans of every kind on "Wheel throwing".
+  ids.amy = booking(db, ids.wheel, 'Amy Zed', { agreed_fee_pence: 30_000, fee_paid_pence: 14_000 }, [
+    ['2026-05-01', 10_000, 10_000, '2026-04-28'],
+    // Due last month, partly paid this month: 6,000 overdue.
+    ['2026-06-01', 10_000, 4_000, '2026-06-10'],
+    // Due exactly 30 days from today.
+    ['2026-07-15', 10_000, 0, null],
+  ]);
+  ids.ben = booking(db, ids.wheel, 'Ben Young', { agreed_fee_pence: 20_000, booking_status: 'attended' }, [
+    ['2026-06-15', 5_000, 0, null],
+    ['2026-09-01', 15_000, 0, null],
+  ]);
+  ids.cara = booking(db, ids.wheel, 'Cara Xu', { agreed_fee_pence: 12_000, fee_paid_pence: 12_000 }, [
+    ['2026-02-01', 12_000, 12_000, '2026-02-01'],
+  ]);
+  booking(db, ids.wheel, 'Dan Wu', { agreed_fee_pence: 10_000, fee_paid_pence: 10_000, refund_amount_pence: 10_000, booking_status: 'refunded' }, [
+    ['2026-04-01', 10_000, 10_000, '2026-04-01'],
+  ]);
+  const eve = booking(db, ids.wheel, 'Eve Vance', { agreed_fee_pence: 8_000, fee_paid_pence: 8_000, booking_status: 'transferred' }, [
+    ['2026-04-01', 8_000, 8_000, '2026-04-01'],
+  ]);
+  // Paid in parts without an agreed price: not a plan.
+  booking(db, ids.wheel, 'Fay Tull', { fee_paid_pence: 5_000 });
+  const gus = booking(db, ids.glazing, 'Gus Sims', { fee_paid_pence: 2_000 });
+  insertTransfer(db, eve, gus, 8_000);
+  ids.hal = booking(db, ids.glazing, 'Hal Rowe', { agreed_fee_pence: 9_000, booking_status: 'no-show' }, [
+    ['2026-08-01', 9_000, 0, null],
+  ]);
+  ids.abe = booking(db, ids.kiln, 'abe Ames', { agreed_fee_pence: 4_000 }, [['2026-08-01', 4_000, 0, null]]);
+
+  const workshops = new WorkshopRepository(db);
+  return { db, ids, workshops, reports: new ReportRepository(workshops) };
+}
 
 describe('the financial report', () => {
-  beforeAll(() => {
-    setClockForTests(NOW);
-    test = createTestDatabase();
-    db().exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery'), (2, 'éclairs');
-               INSERT INTO workshop_types (id, name, active) VALUES (3, 'Retired', 0);
-               INSERT INTO locations (id, name) VALUES (1, 'Riverside Studio'), (2, 'annex hall');`);
-    const reviewed = '2026-04-01T09:00:00.000Z';
-    ids.wheel = insertWorkshop(db(), { title: 'Wheel throwing', start_date: '2026-03-10', status: 'scheduled', duration_hours: 2, expenses_reviewed_at: reviewed });
-    ids.glazing = insertWorkshop(db(), { title: 'Glazing', workshop_type_id: 2, location_id: 2, start_date: '2026-03-10', status: 'completed', duration_hours: 0 });
-    ids.draft = insertWorkshop(db(), { title: 'Draft idea', start_date: '2026-05-01', status: 'draft', duration_hours: 1 });
-    ids.kiln = insertWorkshop(db(), { title: "New Year's Eve kiln", start_date: '2026-12-31', status: 'scheduled', duration_hours: 3 });
-    insertRow(db(), 'workshop_additional_dates', { workshop_id: ids.kiln, session_date: '2027-01-02' });
-    ids.old = insertWorkshop(db(), { title: 'Old course', location_id: 2, start_date: '2025-11-05', status: 'completed', duration_hours: 2 });
-    ids.future = insertWorkshop(db(), { title: 'Future', start_date: '2027-02-01', status: 'scheduled', duration_hours: 2 });
-    ids.retired = insertWorkshop(db(), { title: 'Retired format', workshop_type_id: 3, start_date: '2024-01-01', status: 'completed', duration_hours: 1 });
-    insertExpense(db(), { workshop_id: ids.wheel, amount_pence: 3_000 });
-    insertExpense(db(), { workshop_id: ids.kiln, amount_pence: 1_500 });
-
-    // Payment plans of every kind on "Wheel throwing".
-    ids.amy = booking(ids.wheel, 'Amy Zed', { agreed_fee_pence: 30_000, fee_paid_pence: 14_000 }, [
-      ['2026-05-01', 10_000, 10_000, '2026-04-28'],
-      // Due last month, partly paid this month: 6,000 overdue.
-      ['2026-06-01', 10_000, 4_000, '2026-06-10'],
-      // Due exactly 30 days from today.
-      ['2026-07-15', 10_000, 0, null],
-    ]);
-    ids.ben = booking(ids.wheel, 'Ben Young', { agreed_fee_pence: 20_000, booking_status: 'attended' }, [
-      ['2026-06-15', 5_000, 0, null],
-      ['2026-09-01', 15_000, 0, null],
-    ]);
-    ids.cara = booking(ids.wheel, 'Cara Xu', { agreed_fee_pence: 12_000, fee_paid_pence: 12_000 }, [
-      ['2026-02-01', 12_000, 12_000, '2026-02-01'],
-    ]);
-    booking(ids.wheel, 'Dan Wu', { agreed_fee_pence: 10_000, fee_paid_pence: 10_000, refund_amount_pence: 10_000, booking_status: 'refunded' }, [
-      ['2026-04-01', 10_000, 10_000, '2026-04-01'],
-    ]);
-    const eve = booking(ids.wheel, 'Eve Vance', { agreed_fee_pence: 8_000, fee_paid_pence: 8_000, booking_status: 'transferred' }, [
-      ['2026-04-01', 8_000, 8_000, '2026-04-01'],
-    ]);
-    // Paid in parts without an agreed price: not a plan.
-    booking(ids.wheel, 'Fay Tull', { fee_paid_pence: 5_000 });
-    const gus = booking(ids.glazing, 'Gus Sims', { fee_paid_pence: 2_000 });
-    insertTransfer(db(), eve, gus, 8_000);
-    ids.hal = booking(ids.glazing, 'Hal Rowe', { agreed_fee_pence: 9_000, booking_status: 'no-show' }, [
-      ['2026-08-01', 9_000, 0, null],
-    ]);
-    ids.abe = booking(ids.kiln, 'abe Ames', { agreed_fee_pence: 4_000 }, [['2026-08-01', 4_000, 0, null]]);
-
-    workshops = new WorkshopRepository(db());
-    reports = new ReportRepository(workshops);
-  });
-
-  afterAll(() => {
-    test.close();
-    setClockForTests();
-  });
+  beforeAll(() => setClockForTests(NOW));
+  afterAll(() => setClockForTests());
 
   it('sums the selected activities and breaks them down by month, type, venue and activity', () => {
+    const { reports, ids } = reportWorkspace();
     const report = reports.get(year(2026));
 
     expect(report.generatedAt).toBe('2026-06-15T10:00:00.000Z');
@@ -168,6 +168,7 @@ describe('the financial report', () => {
   });
 
   it('counts only active plans, by due date and received date, overdue ones first', () => {
+    const { reports, ids } = reportWorkspace();
     const report = reports.get(year(2026));
 
     expect(report.paymentSummary).toEqual({
@@ -224,12 +225,14 @@ describe('the financial report', () => {
     ['a type no longer offered still selects its activities', { dateMode: 'all', year: 2026, workshopTypeId: 3, includeInactive: false }, ['Retired format'], 'All time / Selected workshop type'],
     ['a venue and an activity', { dateMode: 'all', year: 2026, locationId: 2, workshopId: 0, includeInactive: false }, [], 'All time / annex hall / Selected workshop'],
   ])('selects: %s', (_, filters, titles, label) => {
+    const { reports } = reportWorkspace();
     const report = reports.get(filters);
     expect(report.workshops.map((row) => row.title)).toEqual(titles);
     expect(report.scopeLabel).toBe(label);
   });
 
   it('reads the same plans and figures as the activity list and details', () => {
+    const { db, ids, workshops } = reportWorkspace();
     const all = workshops.list().workshops;
     const chosen = all.filter((activity) => activity.id !== ids.old).map((activity) => activity.id);
     expect(workshops.summariesOf(chosen)).toEqual(all.filter((activity) => activity.id !== ids.old));
@@ -243,14 +246,10 @@ describe('the financial report', () => {
     }
     expect(plans.size).toBeGreaterThan(1);
     // Archived activities have no plans to read.
-    db().prepare('UPDATE workshops SET archived_at = ? WHERE id = ?').run('2026-06-01T00:00:00.000Z', ids.wheel);
-    try {
-      expect(workshops.planBookingsOf([ids.wheel]).size).toBe(0);
-      expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
-      expect(workshops.summariesOf([ids.wheel])).toEqual([]);
-    } finally {
-      db().prepare('UPDATE workshops SET archived_at = NULL WHERE id = ?').run(ids.wheel);
-    }
+    db.prepare('UPDATE workshops SET archived_at = ? WHERE id = ?').run('2026-06-01T00:00:00.000Z', ids.wheel);
+    expect(workshops.planBookingsOf([ids.wheel]).size).toBe(0);
+    expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
+    expect(workshops.summariesOf([ids.wheel])).toEqual([]);
   });
 
   it('answers zeros, a null profit per hour and empty lists when nothing matches', () => {

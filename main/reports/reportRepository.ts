@@ -17,6 +17,7 @@ import type {
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
 import type { Booking, WorkshopSummary } from '../../shared/records/workshops.js';
+import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
 import type { WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 
 export { addDays };
@@ -24,10 +25,10 @@ export { addDays };
 /** Days after today within which unpaid plan money counts as due soon. */
 const DUE_SOON_DAYS = 30;
 
-/** The booking statuses whose payment plan is still running. */
-const ACTIVE_PLAN_STATUSES: ReadonlySet<string> = new Set(['booked', 'attended', 'no-show']);
+/** The booking statuses whose payment plan is still running: those that hold places. */
+const ACTIVE_PLAN_STATUSES: ReadonlySet<string> = new Set(PLACE_HOLDING_STATUSES);
 
-const INACTIVE_STATUSES: ReadonlySet<WorkshopStatus> = new Set(['draft', 'cancelled']);
+const INACTIVE_STATUSES: ReadonlySet<WorkshopStatus> = new Set(INACTIVE_WORKSHOP_STATUSES);
 
 /** Names in alphabetical order, with case and accents weighing less than letters. */
 const nameOrder = new Intl.Collator('en-GB');

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { openReadOnlyConnection, type DatabaseConnection } from './database.js';
 import { WORKSPACE_EXTENSION } from '../../shared/product.js';
+import { londonParts } from '../../shared/dates.js';
 import { databaseDisplayName } from './workspaceConfig.js';
 
 /** The labels this application gives its backups. */
@@ -40,44 +41,9 @@ export function safeDatabaseName(databasePath: string): string {
   return reduced === '' ? FALLBACK_SAFE_NAME : reduced;
 }
 
-/** The calendar and clock parts of an instant in London. */
-export interface TimestampParts {
-  year: string;
-  month: string;
-  day: string;
-  hour: string;
-  minute: string;
-  second: string;
-}
-
-const londonParts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/London',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** An instant's year, month, day, hour (00 to 23), minute and second in London, as zero-padded texts. */
-export function timestampParts(instant: Date): TimestampParts {
-  const parts = londonParts.formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    year: part('year').padStart(4, '0'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-    second: part('second'),
-  };
-}
-
 /** "YYYY-MM-DD_HH-MM-SS-mmm" in London time, for backup names. */
 export function backupTimestamp(instant: Date): string {
-  const { year, month, day, hour, minute, second } = timestampParts(instant);
+  const { year, month, day, hour, minute, second } = londonParts(instant);
   const milliseconds = String(instant.getUTCMilliseconds()).padStart(3, '0');
   return `${year}-${month}-${day}_${hour}-${minute}-${second}-${milliseconds}`;
 }

@@ -11,6 +11,7 @@ import {
   CURRENT_SCHEMA_VERSION,
   closeDatabase,
   openDatabase,
+  openSeparateConnection,
   readSchemaVersion,
   runMigrations,
   withTransaction,
@@ -118,6 +119,25 @@ describe('openDatabase and closeDatabase', () => {
     expect(() => openDatabase(broken)).toThrow(expect.objectContaining({ code: 'SQLITE_NOTADB' }));
     const good = newPath();
     expect(openDatabase(good).name).toBe(good);
+  });
+
+  it('opens a separate connection on an existing file with the same settings, beside the shared one', () => {
+    const shared = openDatabase(newPath());
+    const file = workspaceFile(15);
+    const separate = openSeparateConnection(file);
+    try {
+      expect(separate).not.toBe(shared);
+      expect(separate.name).toBe(file);
+      expect(separate.pragma('journal_mode', { simple: true })).toBe('delete');
+      expect(separate.pragma('synchronous', { simple: true })).toBe(2);
+      expect(separate.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(separate.pragma('busy_timeout', { simple: true })).toBe(5000);
+      expect(readSchemaVersion(separate)).toBe(CURRENT_SCHEMA_VERSION);
+    } finally {
+      separate.close();
+    }
+    expect(openDatabase(newPath())).toBe(shared);
+    expect(() => openSeparateConnection(newPath())).toThrow(expect.objectContaining({ code: 'SQLITE_CANTOPEN' }));
   });
 
   it('passes on the open failure of a missing file opened read-only', () => {

@@ -31,7 +31,28 @@ export function openDatabase(databasePath: string, options: OpenDatabaseOptions 
   const readOnly = options.readOnly === true;
   refuseIfNotRegularFile(databasePath);
   if (readOnly) rollBackInterruptedWrite(databasePath);
-  const handle = new Database(databasePath, { readonly: readOnly });
+  connection = setUpConnection(new Database(databasePath, { readonly: readOnly }), readOnly);
+  return connection;
+}
+
+/**
+ * A writable connection of its own on an existing file, never the process's
+ * shared connection, set up and brought up to the current schema as the
+ * workspace's is: for building a new workspace file while another is open.
+ * The caller closes it.
+ */
+export function openSeparateConnection(databasePath: string): DatabaseConnection {
+  return setUpConnection(new Database(databasePath, { fileMustExist: true }), false);
+}
+
+/**
+ * Every connection's settings: a rollback journal and full syncing on a
+ * writable one, foreign keys enforced, and five seconds of waiting on a file
+ * another connection holds. A writable connection is brought up to the
+ * current schema. If any of it fails, the handle is closed and the error
+ * passed on.
+ */
+function setUpConnection(handle: DatabaseConnection, readOnly: boolean): DatabaseConnection {
   try {
     if (!readOnly) {
       handle.exec('PRAGMA journal_mode = DELETE');
@@ -44,7 +65,6 @@ export function openDatabase(databasePath: string, options: OpenDatabaseOptions 
     handle.close();
     throw error;
   }
-  connection = handle;
   return handle;
 }
 

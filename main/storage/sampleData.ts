@@ -3,6 +3,7 @@
 // seeds the same structure of records; only the words of the types, venues,
 // titles and notes differ.
 import { addDays, now } from '../../shared/clock.js';
+import { utcDate } from '../../shared/dates.js';
 import type { SampleTheme } from '../../shared/records/workspace.js';
 import { withTransaction, type DatabaseConnection } from './database.js';
 
@@ -146,7 +147,7 @@ const ONLINE_LINK = 'https://example.com/workshops/online';
  * The sample data counts from the UTC date, not the London date used elsewhere.
  */
 export function isoDateWithOffset(offset: number, moment: Date = now()): string {
-  return addDays(moment.toISOString().slice(0, 10), offset);
+  return addDays(utcDate(moment), offset);
 }
 
 interface SampleActivity {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Copy } from 'lucide-react';
 import type { WorkshopDateConflict, WorkshopDetail } from '../../shared/records/workshops';
-import { applyActivityTerminology, formatCurrency } from '../kit/format';
+import { applyActivityTerminology, formatCount, formatCurrency } from '../kit/format';
 import { RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
@@ -108,7 +108,7 @@ export function DuplicateWorkshopModal({ workshop, onClose, onSaved }: Duplicate
             <strong>{T.location}</strong> {workshop.locationName}
           </li>
           <li>
-            <strong>{T.capacity}</strong> {workshop.capacity === null ? T.notSet : workshop.capacity}
+            <strong>{T.capacity}</strong> {workshop.capacity === null ? T.notSet : formatCount(workshop.capacity)}
           </li>
           <li>
             <strong>{T.duration}</strong> {workshop.durationHours > 0 ? T.hours(workshop.durationHours) : T.notSet}

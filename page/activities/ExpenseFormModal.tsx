@@ -6,9 +6,10 @@ import type { ExpenseInput } from '../../shared/inputs';
 import type { ExpenseCategory } from '../../shared/records/expenses';
 import type { Expense, WorkshopDetail } from '../../shared/records/workshops';
 import { validateExpenseInput } from '../../shared/validation';
-import { currencySymbol, parseMoneyInputToPence } from '../kit/format';
+import { currencySymbol, formatPenceAsDecimal, parseMoneyInputToPence } from '../kit/format';
 import { ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
+import { usePageLoad } from '../kit/pageLoad';
 import { useActivityTerminology } from '../kit/wording';
 import { CheckRow, DialogActions, Field, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
 import { EXPENSE_TEXT as T, NEW_CATEGORY_OPTION } from './formTexts';
@@ -29,50 +30,35 @@ export function defaultDateForWorkshop(workshop: WorkshopDetail): string {
   return workshop.startDate;
 }
 
-/** Pence as an amount with exactly two decimals and a point, whatever the currency. */
-function amountText(pence: number): string {
-  return (pence / 100).toFixed(2);
-}
-
 const byName = (a: ExpenseCategory, b: ExpenseCategory) => a.name.localeCompare(b.name, 'en-GB', { sensitivity: 'base' });
 
 export function ExpenseFormModal({ workshop, expense, onClose, onSaved }: ExpenseFormModalProps) {
   const words = useActivityTerminology();
-  const [categories, setCategories] = useState<ExpenseCategory[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [category, setCategory] = useState(expense?.category ?? '');
   const [newCategory, setNewCategory] = useState('');
   const [creatingCategory, setCreatingCategory] = useState(false);
   const [expenseDate, setExpenseDate] = useState(expense?.expenseDate ?? defaultDateForWorkshop(workshop));
   const [description, setDescription] = useState(expense?.description ?? '');
-  const [amount, setAmount] = useState(expense ? amountText(expense.amountPence) : '');
+  const [amount, setAmount] = useState(expense ? formatPenceAsDecimal(expense.amountPence) : '');
   const [notes, setNotes] = useState(expense?.notes ?? '');
   const [isStandard, setIsStandard] = useState(expense?.isStandard ?? false);
   const [submitted, setSubmitted] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    window.tavrolin.listExpenseCategories().then(
-      (loaded) => {
-        if (!live) return;
-        const sorted = [...loaded].sort(byName);
-        setCategories(sorted);
-        if (!expense) {
-          if (sorted.length > 0) setCategory(sorted[0].name);
-          else setCreatingCategory(true);
-        }
+  // The categories, loaded once when the form opens; a new expense starts on
+  // the first of them, or on typing a new one when there are none.
+  const { data: categories, error: loadError } = usePageLoad(
+    [],
+    () => window.tavrolin.listExpenseCategories().then((loaded) => [...loaded].sort(byName)),
+    {
+      onAnswer: (sorted) => {
+        if (expense) return;
+        if (sorted.length > 0) setCategory(sorted[0].name);
+        else setCreatingCategory(true);
       },
-      (failure: unknown) => {
-        if (live) setLoadError(errorMessage(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the form opens.
-  }, []);
+    },
+  );
 
   useEscapeLayer(onClose, !saving);
 

@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { ChevronLeft, ChevronRight, Globe, MapPin, TriangleAlert } from 'lucide-react';
 import type { WorkshopSummary } from '../../shared/records/workshops';
-import { activityCountLabel } from '../kit/format';
+import { activityCountLabel, formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { PurposefulEmptyState } from '../kit/pieces/StateViews';
 import { WorkshopPreviewLink } from './WorkshopPreviewLink';
@@ -158,12 +158,12 @@ export function WorkshopCalendar({
               .filter(Boolean)
               .join(' ');
             return (
-              <div key={day.date} role="group" className={className} aria-label={`${day.date}, ${count} ${activityCountLabel(words, count)}`}>
+              <div key={day.date} role="group" className={className} aria-label={`${day.date}, ${formatCount(count)} ${activityCountLabel(words, count)}`}>
                 <div className="tv-calendar-day-head">
                   <span className="tv-calendar-day-number">{day.dayNumber}</span>
                   {count > 1 ? (
                     <span className="tv-calendar-day-count">
-                      {count} {activityCountLabel(words, count)}
+                      {formatCount(count)} {activityCountLabel(words, count)}
                     </span>
                   ) : null}
                 </div>
@@ -202,7 +202,7 @@ function CalendarEntry({ workshop, date, colourMode, onOpenWorkshop }: CalendarE
   ]
     .filter(Boolean)
     .join(' ');
-  const capacity = `${workshop.placesSold}/${workshop.capacity ?? CALENDAR_TEXT.noValue}`;
+  const capacity = `${formatCount(workshop.placesSold)}/${workshop.capacity === null ? CALENDAR_TEXT.noValue : formatCount(workshop.capacity)}`;
   return (
     <WorkshopPreviewLink
       workshopId={workshop.id}

@@ -10,9 +10,10 @@ import type { NamedChoice, WorkshopDateConflict, WorkshopDetail, WorkshopFormOpt
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import type { RecurrenceEndMode, RecurrenceFrequency, RecurrenceRule } from '../../shared/series';
 import { validateWorkshopInput } from '../../shared/validation';
-import { activityCountLabel, applyActivityTerminology, formatDate } from '../kit/format';
+import { activityCountLabel, applyActivityTerminology, formatCount, formatDate } from '../kit/format';
 import { ConfirmDialog, ErrorState, LoadingState, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
+import { usePageLoad } from '../kit/pageLoad';
 import { useActivityTerminology } from '../kit/wording';
 import { CheckRow, DialogActions, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
 import './form.css';
@@ -97,6 +98,8 @@ function ChoiceSelect({ id, value, choices, prompt, unlistedName, message, onCho
   );
 }
 
+const NO_TEMPLATES: WorkshopTemplate[] = [];
+
 export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormModalProps) {
   const words = useActivityTerminology();
   const isNew = workshop === undefined;
@@ -107,9 +110,6 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
   const nextKey = useRef(0);
   const [dateKeys, setDateKeys] = useState<number[]>(() => (workshop?.additionalDates ?? []).map(() => nextKey.current++));
 
-  const [options, setOptions] = useState<WorkshopFormOptions | null>(null);
-  const [templates, setTemplates] = useState<WorkshopTemplate[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [autoTitle, setAutoTitle] = useState(isNew);
   const [submitted, setSubmitted] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -124,28 +124,28 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
   const [conflicts, setConflicts] = useState<WorkshopDateConflict[]>([]);
   const [quickAddKind, setQuickAddKind] = useState<QuickAddKind | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    const loading: [Promise<WorkshopFormOptions>, Promise<WorkshopTemplate[]>] = [
-      window.tavrolin.getWorkshopFormOptions(),
-      workshop ? Promise.resolve([]) : window.tavrolin.listWorkshopTemplates(),
-    ];
-    Promise.all(loading).then(
-      ([loadedOptions, loadedTemplates]) => {
-        if (!live) return;
-        setOptions(loadedOptions);
-        setTemplates(loadedTemplates);
-        setLoadError(null);
-        if (!workshop) setInput((current) => withFirstChoices(current, loadedOptions.workshopTypes, loadedOptions.locations));
+  // The types and venues to choose from, and the templates for a new activity;
+  // a new one starts on the first type and venue.
+  const choices = usePageLoad(
+    [workshop],
+    () => {
+      const loading: [Promise<WorkshopFormOptions>, Promise<WorkshopTemplate[]>] = [
+        window.tavrolin.getWorkshopFormOptions(),
+        workshop ? Promise.resolve([]) : window.tavrolin.listWorkshopTemplates(),
+      ];
+      return Promise.all(loading).then(([options, templates]) => ({ options, templates }));
+    },
+    {
+      onAnswer: ({ options }) => {
+        if (!workshop) setInput((current) => withFirstChoices(current, options.workshopTypes, options.locations));
       },
-      (failure: unknown) => {
-        if (live) setLoadError(errorMessage(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [workshop]);
+    },
+  );
+  const options = choices.data?.options ?? null;
+  const templates = choices.data?.templates ?? NO_TEMPLATES;
+  const loadError = choices.error;
+  const setOptions = (change: (held: WorkshopFormOptions) => WorkshopFormOptions) =>
+    choices.setData((held) => held && { ...held, options: change(held.options) });
 
   const ready = options !== null && loadError === null;
   const titleRef = useRef<HTMLInputElement>(null);
@@ -191,10 +191,10 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
 
   const quickAdded = (kind: QuickAddKind, item: NamedChoice) => {
     if (kind === 'type') {
-      setOptions((current) => current && { ...current, workshopTypes: withChoice(current.workshopTypes, item) });
+      setOptions((current) => ({ ...current, workshopTypes: withChoice(current.workshopTypes, item) }));
       chooseType(item);
     } else {
-      setOptions((current) => current && { ...current, locations: withChoice(current.locations, item) });
+      setOptions((current) => ({ ...current, locations: withChoice(current.locations, item) }));
       update({ locationId: item.id });
     }
     setQuickAddKind(null);
@@ -512,7 +512,7 @@ export function WorkshopFormModal({ workshop, onClose, onSaved }: WorkshopFormMo
                   <div className="tv-series-preview-head">
                     <h3 className="tv-form-section-title">{T.preview}</h3>
                     <span className="tv-series-preview-count">
-                      {preview.dates.length} {activityCountLabel(words, preview.dates.length)}
+                      {formatCount(preview.dates.length)} {activityCountLabel(words, preview.dates.length)}
                     </span>
                   </div>
                   {preview.error ? (

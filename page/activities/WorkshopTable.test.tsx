@@ -116,11 +116,7 @@ describe('WorkshopTable sorting', () => {
     expect(drawn()[0]).toBe(1000);
     expect(screen.getByRole('button', { name: 'Open Session 1000' }).closest('tr')!.getAttribute('aria-rowindex')).toBe('2');
 
-    const wrap = container.querySelector('.tv-table-wrap') as HTMLElement;
-    wrap.scrollTop = 58 * 600;
-    fireEvent.scroll(wrap);
-    expect(drawn()).toContain(1000 - 600);
-    expect(drawn()).not.toContain(1000);
+    // Scrolling the page through the window is driven in a real browser (test/e2e/busyList.test.ts).
   });
 });
 

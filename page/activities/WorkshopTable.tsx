@@ -2,12 +2,14 @@
 // title a preview link. The full form (activities page) has money and the
 // expense review; the compact form (dashboard) keeps its own sort and starts
 // unsorted. A long list draws only the rows near the view, with spacer rows
-// holding the scroll height, so thousands of activities stay quick.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Ref, type UIEvent } from 'react';
+// holding the height of the rest, so thousands of activities stay quick; the
+// table scrolls with its page.
+import { useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
 import { AlertCircle, ArrowRight, CheckCircle2, Globe } from 'lucide-react';
 import type { WorkshopSummary } from '../../shared/records/workshops';
-import { formatCurrency, formatDate } from '../kit/format';
+import { formatCount, formatCurrency, formatDate } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { PurposefulEmptyState } from '../kit/pieces/StateViews';
 import { StatusBadge } from '../kit/pieces/StatusBadge';
@@ -36,20 +38,39 @@ export interface WorkshopTableProps {
 const WINDOWED_FROM = maximumTableRows + 1;
 /** Rows drawn beyond each edge of the view, so keyboard focus always finds its next row. */
 const OVERSCAN = 12;
-/** Rows assumed in view before the table has been laid out. */
-const FALLBACK_VIEW_ROWS = 24;
-const FALLBACK_ROW_HEIGHT = 58;
+/** The height a row is taken to have until it has been drawn and measured. */
+const ESTIMATED_ROW_HEIGHT = 58;
 
-interface RowWindow {
-  start: number;
-  end: number;
+/** A drawn row's height; one that has not been laid out keeps the estimate. */
+function measureRow(element: Element): number {
+  const height = Math.round(element.getBoundingClientRect().height);
+  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
 }
 
-function windowFor(scrollTop: number, viewHeight: number, rowHeight: number, total: number): RowWindow {
-  const height = viewHeight > 0 ? viewHeight : FALLBACK_VIEW_ROWS * rowHeight;
-  const start = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
-  const end = Math.min(total, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
-  return { start, end };
+/**
+ * The window of rows for a long list, scrolled with the page. Each drawn row
+ * is measured, so rows of different heights keep their places; the scroll
+ * margin is the table body's distance from the top of the document.
+ */
+function useRowWindow(rows: WorkshopSummary[], enabled: boolean) {
+  const bodyRef = useRef<HTMLTableSectionElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!enabled || !body) return;
+    const margin = Math.round(body.getBoundingClientRect().top + window.scrollY);
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  });
+  const virtualizer = useWindowVirtualizer({
+    count: rows.length,
+    enabled,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => rows[index].id,
+    measureElement: measureRow,
+    overscan: OVERSCAN,
+    scrollMargin,
+  });
+  return { bodyRef, virtualizer, scrollMargin };
 }
 
 export function WorkshopTable({
@@ -72,27 +93,10 @@ export function WorkshopTable({
   const { tableRef, animateSort } = useTableSortMotion<HTMLDivElement>();
   const windowed = rows.length >= WINDOWED_FROM;
 
-  const [rowHeight, setRowHeight] = useState(FALLBACK_ROW_HEIGHT);
-  const [scroll, setScroll] = useState({ top: 0, height: 0 });
-  const range = windowed ? windowFor(scroll.top, scroll.height, rowHeight, rows.length) : { start: 0, end: rows.length };
-  const firstRowRef = useRef<HTMLTableRowElement | null>(null);
-
-  useLayoutEffect(() => {
-    if (!windowed) return;
-    const wrap = tableRef.current;
-    if (wrap) setScroll((held) => (held.height === wrap.clientHeight ? held : { top: wrap.scrollTop, height: wrap.clientHeight }));
-    const measured = firstRowRef.current?.getBoundingClientRect().height ?? 0;
-    if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
-  });
-
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      if (!windowed) return;
-      const wrap = event.currentTarget;
-      setScroll({ top: wrap.scrollTop, height: wrap.clientHeight });
-    },
-    [windowed],
-  );
+  const { bodyRef, virtualizer, scrollMargin } = useRowWindow(rows, windowed);
+  const drawn = windowed ? virtualizer.getVirtualItems() : null;
+  const above = drawn && drawn.length > 0 ? drawn[0].start - scrollMargin : 0;
+  const below = drawn && drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin) : 0;
 
   const showReview = !compact && onConfirmExpenses !== undefined;
 
@@ -125,12 +129,8 @@ export function WorkshopTable({
   const columnCount = (compact ? 7 : 9) + (showReview ? 1 : 0);
 
   return (
-    <div
-      ref={tableRef}
-      className={windowed ? 'tv-table-wrap tv-activity-table-wrap is-windowed' : 'tv-table-wrap tv-activity-table-wrap'}
-      onScroll={onScroll}
-    >
-      <table className="tv-table tv-activity-table" aria-rowcount={windowed ? rows.length + 1 : undefined}>
+    <div ref={tableRef} className={windowed ? 'tv-table-wrap tv-activity-table-wrap is-windowed' : 'tv-table-wrap tv-activity-table-wrap'}>
+      <table className={compact ? 'tv-table tv-activity-table is-compact' : 'tv-table tv-activity-table'} aria-rowcount={windowed ? rows.length + 1 : undefined}>
         <thead>
           <tr>
             {header(words.singular, 'workshop')}
@@ -149,27 +149,31 @@ export function WorkshopTable({
             <th scope="col" aria-label={TABLE_TEXT.open} />
           </tr>
         </thead>
-        <tbody>
-          {range.start > 0 ? (
+        <tbody ref={bodyRef}>
+          {above > 0 ? (
             <tr className="tv-table-spacer" aria-hidden="true">
-              <td colSpan={columnCount} style={{ height: range.start * rowHeight }} />
+              <td colSpan={columnCount} style={{ height: above }} />
             </tr>
           ) : null}
-          {rows.slice(range.start, range.end).map((workshop, index) => (
-            <WorkshopRow
-              key={workshop.id}
-              rowRef={index === 0 ? firstRowRef : undefined}
-              rowIndex={windowed ? range.start + index + 2 : undefined}
-              workshop={workshop}
-              compact={compact}
-              datesLabel={texts.dates}
-              onOpenWorkshop={onOpenWorkshop}
-              onConfirmExpenses={showReview ? onConfirmExpenses : undefined}
-            />
-          ))}
-          {range.end < rows.length ? (
+          {(drawn ?? rows.map((_, index) => ({ index }))).map(({ index }) => {
+            const workshop = rows[index];
+            return (
+              <WorkshopRow
+                key={workshop.id}
+                rowRef={drawn ? virtualizer.measureElement : undefined}
+                dataIndex={drawn ? index : undefined}
+                rowIndex={drawn ? index + 2 : undefined}
+                workshop={workshop}
+                compact={compact}
+                datesLabel={texts.dates}
+                onOpenWorkshop={onOpenWorkshop}
+                onConfirmExpenses={showReview ? onConfirmExpenses : undefined}
+              />
+            );
+          })}
+          {below > 0 ? (
             <tr className="tv-table-spacer" aria-hidden="true">
-              <td colSpan={columnCount} style={{ height: (rows.length - range.end) * rowHeight }} />
+              <td colSpan={columnCount} style={{ height: below }} />
             </tr>
           ) : null}
         </tbody>
@@ -182,16 +186,18 @@ interface WorkshopRowProps {
   workshop: WorkshopSummary;
   compact: boolean;
   rowRef?: Ref<HTMLTableRowElement>;
+  /** The row's place in the sorted list, read by the row window when it measures the row. */
+  dataIndex?: number;
   rowIndex?: number;
   datesLabel: (count: number) => string;
   onOpenWorkshop: (id: number) => void;
   onConfirmExpenses?: (workshop: WorkshopSummary) => void;
 }
 
-function WorkshopRow({ workshop, compact, rowRef, rowIndex, datesLabel, onOpenWorkshop, onConfirmExpenses }: WorkshopRowProps) {
+function WorkshopRow({ workshop, compact, rowRef, dataIndex, rowIndex, datesLabel, onOpenWorkshop, onConfirmExpenses }: WorkshopRowProps) {
   const extraDates = workshop.additionalDates.length;
   return (
-    <tr ref={rowRef} aria-rowindex={rowIndex} data-id={workshop.id} onDoubleClick={() => onOpenWorkshop(workshop.id)}>
+    <tr ref={rowRef} data-index={dataIndex} aria-rowindex={rowIndex} data-id={workshop.id} onDoubleClick={() => onOpenWorkshop(workshop.id)}>
       <td className="tv-activity-title-cell">
         <WorkshopPreviewLink workshopId={workshop.id} title={workshop.title} summary={workshop} onOpenWorkshop={onOpenWorkshop} />
         <small className="tv-cell-note">{workshop.typeName}</small>
@@ -214,7 +220,7 @@ function WorkshopRow({ workshop, compact, rowRef, rowIndex, datesLabel, onOpenWo
         )}
       </td>
       <td className="is-numeric">
-        {workshop.placesSold} / {workshop.capacity ?? TABLE_TEXT.noValue}
+        {formatCount(workshop.placesSold)} / {workshop.capacity === null ? TABLE_TEXT.noValue : formatCount(workshop.capacity)}
       </td>
       {compact ? null : <td className="is-numeric">{formatCurrency(workshop.grossIncomePence)}</td>}
       {compact ? null : <td className="is-numeric tv-muted">{formatCurrency(workshop.grossExpensesPence)}</td>}

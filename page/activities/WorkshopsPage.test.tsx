@@ -312,6 +312,21 @@ describe('WorkshopsPage figures and empty states', () => {
     expect(bar.getAttribute('aria-valuetext')).toBe('20 of 30 places');
   });
 
+  it('groups the digits of the counts and places it shows', async () => {
+    answerList(() =>
+      workshopList(
+        Array.from({ length: 1_001 }, (_, index) => workshopSummary({ id: index + 1, capacity: 60, placesSold: index === 0 ? 1_200 : 54 })),
+      ),
+    );
+    await open();
+    expect(screen.getByText('1,001 workshops')).toBeTruthy();
+    const figures = screen.getByRole('region', { name: 'Upcoming workshops summary' });
+    expect(figures.textContent).toContain('Workshops1,001In this view');
+    expect(figures.textContent).toContain('Places sold55,200');
+    expect(within(figures).getByRole('progressbar', { name: 'Capacity filled' }).getAttribute('aria-valuetext')).toMatch(/^\d{2},\d{3} of 60,060 places$/);
+    expect(document.querySelector('tr[data-id="1"]')!.textContent).toContain('1,200 / 60');
+  });
+
   it('reads "Capacity not set" and "—" without a known capacity', async () => {
     answerList(() => workshopList([workshopSummary({ id: 1, capacity: null, placesSold: 4 }), workshopSummary({ id: 2, capacity: 0 })]));
     await open();

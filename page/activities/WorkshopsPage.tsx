@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import type { DashboardSummary } from '../../shared/records/dashboard';
 import type { WorkshopFilters, WorkshopList, WorkshopSummary } from '../../shared/records/workshops';
-import { activityCountLabel, formatCurrency, localToday } from '../kit/format';
+import { activityCountLabel, formatCount, formatCurrency, localToday } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { ConfirmDialog } from '../kit/pieces/ConfirmDialog';
 import { MetricCard } from '../kit/pieces/MetricCard';
@@ -49,6 +49,7 @@ import { WorkshopCalendar, type CalendarColourMode } from './WorkshopCalendar';
 import { WorkshopFormModal } from './WorkshopFormModal';
 import './activities.css';
 import { errorMessage } from '../kit/errorMessage';
+import { useLatest, useMounted, usePageLoad } from '../kit/pageLoad';
 
 export interface WorkshopsPageProps {
   onOpenWorkshop: (id: number) => void;
@@ -82,13 +83,6 @@ function withoutKey(filters: WorkshopFilters, key: 'workshopTypeId' | 'locationI
   return next;
 }
 
-/** Keeps the latest value of a callback for effects that must not re-run when it changes. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
-}
-
 export function WorkshopsPage(props: WorkshopsPageProps) {
   const {
     onOpenWorkshop,
@@ -107,10 +101,8 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
   const texts = pageWords(words);
   const latest = useLatest(props);
 
-  const [listResult, setListResult] = useState<WorkshopList | null>(null);
   const [overview, setOverview] = useState<WorkshopSummary[]>([]);
   const [attention, setAttention] = useState<DashboardSummary | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
   const [reviewTarget, setReviewTarget] = useState<WorkshopSummary | null>(null);
   const [reviewBusy, setReviewBusy] = useState(false);
@@ -119,13 +111,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
   const [colourMode, setColourMode] = useState<CalendarColourMode>(() =>
     readStored(CALENDAR_COLOUR_KEY) === 'type' ? 'type' : 'status',
   );
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // Month mode shows exactly while the calendar view is chosen.
   useLayoutEffect(() => setViewMode(modeForView(contextView)), [contextView]);
@@ -143,7 +129,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
     const bridge = window.tavrolin;
     Promise.all([every ?? bridge.listWorkshops({ timing: 'all' }), bridge.getDashboard()]).then(
       ([all, summary]) => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         setOverview(all.workshops);
         setAttention(summary);
       },
@@ -152,36 +138,33 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
       },
     );
   };
-  const loadOverviewRef = useLatest(loadOverview);
 
   // The list follows the filters after a pause, so a burst of typing sends
-  // one request. Each request is numbered and only the answer to the latest
-  // is taken: answers need not arrive in the order they were asked.
+  // one request, and only the answer to the latest is taken: answers need not
+  // arrive in the order they were asked. Any answer, the latest or not,
+  // starts the overview.
   const filtersKey = JSON.stringify(filters);
-  const latestRequest = useRef(0);
-  useEffect(() => {
-    const asked = JSON.parse(filtersKey) as WorkshopFilters;
-    const everyActivity = filtersKey === JSON.stringify({ timing: 'all' });
-    const timer = setTimeout(() => {
-      const number = ++latestRequest.current;
-      window.tavrolin.listWorkshops(asked).then(
+  const {
+    data: listResult,
+    error,
+    setData: setListResult,
+  } = usePageLoad(
+    [filtersKey],
+    () => {
+      const request = window.tavrolin.listWorkshops(JSON.parse(filtersKey) as WorkshopFilters);
+      const everyActivity = filtersKey === JSON.stringify({ timing: 'all' });
+      request.then(
         (answer) => {
-          if (!mounted.current) return;
-          loadOverviewRef.current(everyActivity ? answer : undefined);
-          if (number !== latestRequest.current) return;
-          setListResult(answer);
-          setError(null);
+          if (shown()) loadOverview(everyActivity ? answer : undefined);
         },
-        (failure: unknown) => {
-          if (!mounted.current) return;
-          loadOverviewRef.current();
-          if (number !== latestRequest.current) return;
-          setError(errorMessage(failure));
+        () => {
+          if (shown()) loadOverview();
         },
       );
-    }, LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [filtersKey, loadOverviewRef]);
+      return request;
+    },
+    { delayMs: LIST_DELAY_MS },
+  );
 
   const chooseView = (view: WorkshopContextView) => {
     latest.current.onContextViewChange(view);
@@ -218,7 +201,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
     setReviewError(null);
     window.tavrolin.setExpensesReviewed(target.id, true).then(
       (answer) => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         setListResult((held) =>
           held === null
             ? held
@@ -233,7 +216,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
         setReviewBusy(false);
       },
       (failure: unknown) => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         setReviewError(errorMessage(failure));
         setReviewBusy(false);
       },
@@ -276,7 +259,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
     >
       {icon}
       <span className="tv-view-label">{label}</span>
-      {count !== undefined ? <span className="tv-view-count">{count}</span> : null}
+      {count !== undefined ? <span className="tv-view-count">{formatCount(count)}</span> : null}
     </button>
   );
 
@@ -366,17 +349,17 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
           <p className="tv-page-lead">{PAGE_TEXT.lead}</p>
           {listResult !== null ? (
             <p className="tv-page-count">
-              {displayed.length} {activityCountLabel(words, displayed.length)}
+              {formatCount(displayed.length)} {activityCountLabel(words, displayed.length)}
             </p>
           ) : null}
         </header>
 
         {viewMode === 'list' ? (
           <section className="tv-figures" aria-label={`${title}${PAGE_TEXT.summarySuffix}`}>
-            <MetricCard label={words.plural} value={String(figures.count)} detail={PAGE_TEXT.inThisView} />
+            <MetricCard label={words.plural} value={formatCount(figures.count)} detail={PAGE_TEXT.inThisView} />
             <MetricCard
               label={PAGE_TEXT.placesSold}
-              value={String(figures.placesSold)}
+              value={formatCount(figures.placesSold)}
               detail={figures.knownCapacity === 0 ? PAGE_TEXT.capacityNotSet : withinCapacity(figures.soldWithinCapacity)}
             />
             <MetricCard label={PAGE_TEXT.recordedIncome} value={formatCurrency(figures.incomePence)} detail={PAGE_TEXT.recognisedIncome} />

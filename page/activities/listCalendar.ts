@@ -2,6 +2,7 @@
 // is worked out in UTC so that a change of clock never shifts a day; only
 // "today" is the machine's local date.
 import type { WorkshopSummary } from '../../shared/records/workshops';
+import { utcDate } from '../../shared/dates';
 import { formatMonthYear, localToday } from '../kit/format';
 
 export interface CalendarDay {
@@ -15,9 +16,8 @@ export const weekdays = Object.freeze(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat',
 export const CALENDAR_DAY_COUNT = 42;
 
 const MONTH = /^(\d{4})-(\d{2})$/;
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-const isoOf = (date: Date) => `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
-const monthOf = (date: Date) => `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}`;
+const isoOf = utcDate;
+const monthOf = (date: Date) => utcDate(date).slice(0, 7);
 
 /** Six Monday-first weeks from the Monday on or before the month's first day; none for a malformed month. */
 export function calendarMonthDays(month: string): CalendarDay[] {

@@ -30,21 +30,9 @@ export function baseFiltersForWorkshopView(view: WorkshopContextView | string, c
   }
 }
 
-/**
- * Not cancelled or completed, and its last day (or any extra date) is today
- * or later; drafts count.
- */
-export function isUpcomingWorkshop(workshop: WorkshopSummary, today: string): boolean {
-  if (workshop.status === 'cancelled' || workshop.status === 'completed') return false;
-  if ((workshop.endDate ?? workshop.startDate) >= today) return true;
-  return workshop.additionalDates.some((date) => date >= today);
-}
-
-/** The start date or an extra date falls in the year. */
-export function workshopInYear(workshop: WorkshopSummary, year: number): boolean {
-  const prefix = `${year}-`;
-  return workshop.startDate.startsWith(prefix) || workshop.additionalDates.some((date) => date.startsWith(prefix));
-}
+// Which activities are upcoming and which fall in a year: the rule the back
+// end's list query applies too (the module says which "today" each side passes).
+export { isUpcomingWorkshop, workshopInYear } from '../../shared/workshopTiming';
 
 /** The search text, a type or a venue narrows the view (a search of only spaces does not). */
 export function hasLocalFilters(filters: WorkshopFilters): boolean {

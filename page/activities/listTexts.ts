@@ -1,6 +1,7 @@
 // The texts of the activities page, its table, its month calendar and the
 // preview card, in one place. Activity words come from the workspace's wording.
 import type { ActivityTerminology } from '../../shared/activityWording';
+import { formatCount } from '../kit/format';
 import type { WorkshopContextView } from './ordering';
 import { viewYear } from './listRules';
 
@@ -65,8 +66,8 @@ export const pageWords = (words: Words) => ({
   reviewTitle: `Confirm expenses for this ${words.singularLower}?`,
 });
 
-export const withinCapacity = (count: number) => `${count} within set capacity`;
-export const placesOfCapacity = (sold: number, capacity: number) => `${sold} of ${capacity} places`;
+export const withinCapacity = (count: number) => `${formatCount(count)} within set capacity`;
+export const placesOfCapacity = (sold: number, capacity: number) => `${formatCount(sold)} of ${formatCount(capacity)} places`;
 
 export interface EmptyTexts {
   title: string;
@@ -123,7 +124,7 @@ export const TABLE_TEXT = {
 export const tableWords = (words: Words) => ({
   emptyTitle: `No ${words.pluralLower} match these filters.`,
   emptyDescription: 'Try broadening the search or choosing a different status.',
-  dates: (count: number) => `${count} ${words.singularLower} dates`,
+  dates: (count: number) => `${formatCount(count)} ${words.singularLower} dates`,
 });
 
 export const reviewedHint = (date: string) => `Reviewed ${date}. Reverse this from the Expenses tab if needed.`;
@@ -157,7 +158,7 @@ export const calendarWords = (words: Words) => ({
 });
 
 export const capacityLabel = (sold: number, capacity: number | null) =>
-  `${sold} of ${capacity === null ? CALENDAR_TEXT.unknown : capacity} places`;
+  `${formatCount(sold)} of ${capacity === null ? CALENDAR_TEXT.unknown : formatCount(capacity)} places`;
 
 export const PREVIEW_TEXT = {
   attendees: 'Attendees',
@@ -171,8 +172,10 @@ export const previewWords = (words: Words) => ({
   unavailable: `Preview unavailable. Open the ${words.singularLower} to view its details.`,
 });
 
-export const additionalDatesText = (count: number) => `+${count} additional date${count === 1 ? '' : 's'}`;
+export const additionalDatesText = (count: number) => `+${formatCount(count)} additional date${count === 1 ? '' : 's'}`;
 export const placesBookedText = (sold: number, capacity: number | null) =>
-  capacity === null ? `${sold} places booked · ${PREVIEW_TEXT.capacityNotSet}` : `${sold} of ${capacity} places booked`;
-export const placesText = (count: number) => `${count} places`;
-export const moreText = (count: number) => `+${count} more`;
+  capacity === null
+    ? `${formatCount(sold)} places booked · ${PREVIEW_TEXT.capacityNotSet}`
+    : `${formatCount(sold)} of ${formatCount(capacity)} places booked`;
+export const placesText = (count: number) => `${formatCount(count)} places`;
+export const moreText = (count: number) => `+${formatCount(count)} more`;

@@ -3,12 +3,13 @@
 // control shows them and reports every choice.
 import { useId } from 'react';
 import { activityTerminologyPresets, type ActivityWordPair } from '../../shared/activityWording';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 import { WORDING_TEXT } from './texts';
 
 /** The list value of the custom choice. */
 export const customValue = 'custom';
 
-const MAX_WORD_LENGTH = 40;
+const MAX_WORD_LENGTH = TEXT_LIMITS['profile.activityWord'];
 
 /** The position (as text) of the preset with exactly these words, or `customValue`. */
 export function presetValue(singular: string, plural: string): string {

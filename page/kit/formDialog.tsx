@@ -3,21 +3,25 @@
 // buttons; labelled fields that show their message only when the form passes one
 // (after the first attempt to save); and the message of a failed request.
 import { useId, type FormEvent, type ReactNode, type Ref } from 'react';
+import { ADDITIONAL_DATES_LIMIT, TEXT_LIMITS } from '../../shared/textLimits';
 import { DialogHeader } from './DialogHeader';
 import { KIT_TEXT } from './texts';
 import './formDialog.css';
 
 export { errorMessage } from './errorMessage';
 
-/** What the bridge keeps of the texts and lists these forms send; the fields stop there. */
+/**
+ * What the bridge keeps of the texts and lists these forms send; the fields
+ * stop there. Taken from the shared table of text fields.
+ */
 export const FORM_LIMITS = {
-  title: 250,
-  name: 250,
-  link: 2_000,
-  notes: 20_000,
-  additionalDates: 50,
-  category: 250,
-  description: 2_000,
+  title: TEXT_LIMITS['workshop.title'],
+  name: TEXT_LIMITS['workshopType.name'],
+  link: TEXT_LIMITS['workshop.websiteUrl'],
+  notes: TEXT_LIMITS['workshop.notes'],
+  additionalDates: ADDITIONAL_DATES_LIMIT,
+  category: TEXT_LIMITS['expense.category'],
+  description: TEXT_LIMITS['expense.description'],
 } as const;
 
 export interface FormDialogProps {

@@ -4,6 +4,7 @@ import { resolveActivityTerminology } from '../../shared/activityWording';
 import { PRODUCT_NAME } from '../../shared/product';
 import {
   applyActivityTerminology,
+  formatCount,
   formatDateObjectLong,
   formatDateTime,
   formatInitials,
@@ -100,6 +101,20 @@ describe('timestamps and dates', () => {
 
   it('falls back to the short date when today is unreadable', () => {
     expect(formatRelativeDate('2026-03-05', '')).toBe('05/03/2026');
+  });
+});
+
+describe('formatCount', () => {
+  it.each<[DateFormat, number, string]>([
+    ['DD/MM/YYYY', 4850, '4,850'],
+    ['MM/DD/YYYY', 57815, '57,815'],
+    ['YYYY-MM-DD', 1234567, '1,234,567'],
+    ['DD/MM/YYYY', 999, '999'],
+    ['DD/MM/YYYY', 0, '0'],
+    ['DD/MM/YYYY', -1200, '-1,200'],
+  ])('groups the digits under %s: %d reads %s', (dateFormat, value, shown) => {
+    configureRegionalFormats(formats(dateFormat));
+    expect(formatCount(value)).toBe(shown);
   });
 });
 

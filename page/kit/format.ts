@@ -10,6 +10,7 @@ import {
   parseIsoDate,
   type RegionalFormats,
 } from '../../shared/regionalFormats';
+import { localDate, readTypedDate } from '../../shared/dates';
 
 export {
   configureRegionalFormats,
@@ -24,6 +25,7 @@ export {
   formatDate,
   formatDateFor,
   formatLongDate,
+  formatPenceAsDecimal,
   formatPercent,
   parseIsoDate,
   parseMoneyInputToPence,
@@ -41,13 +43,22 @@ export type { ActivityTerminology } from '../../shared/activityWording';
 
 export const dayInMilliseconds = 86_400_000;
 
-const DATE_INPUT = /^(\d{1,4})[/-](\d{1,2})[/-](\d{1,4})$/;
+const countFormatters = new Map<string, Intl.NumberFormat>();
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+/**
+ * A whole number shown to the user (a count of records, places, a position
+ * in a list) with the digit grouping of the workspace's regional format, as
+ * percentages have it: 4850 reads "4,850".
+ */
+export function formatCount(value: number): string {
+  const locale = dateLocale();
+  let formatter = countFormatters.get(locale);
+  if (formatter === undefined) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    countFormatters.set(locale, formatter);
+  }
+  return formatter.format(value);
 }
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /**
  * A date as the user typed it, read in the date order of the formats: three
@@ -55,18 +66,7 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
  * Answers "YYYY-MM-DD", or null for anything else.
  */
 export function parseRegionalDateInput(text: string, formats: RegionalFormats = currentRegionalFormats()): string | null {
-  const match = DATE_INPUT.exec(text.trim());
-  if (!match) return null;
-  const [first, second, third] = [match[1], match[2], match[3]].map(Number);
-  let year: number;
-  let month: number;
-  let day: number;
-  if (formats.dateFormat === 'YYYY-MM-DD') [year, month, day] = [first, second, third];
-  else if (formats.dateFormat === 'MM/DD/YYYY') [month, day, year] = [first, second, third];
-  else [day, month, year] = [first, second, third];
-  if (year < 1000 || year > 9999) return null;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+  return readTypedDate(text, formats.dateFormat, { fromYear: 1000 });
 }
 
 function readInstant(text: string): Date | null {
@@ -74,13 +74,9 @@ function readInstant(text: string): Date | null {
   return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
-function localIsoDate(instant: Date): string {
-  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1, 2)}-${pad(instant.getDate(), 2)}`;
-}
-
 /** This machine's calendar date as "YYYY-MM-DD": the page's "today". */
 export function localToday(now: Date = new Date()): string {
-  return localIsoDate(now);
+  return localDate(now);
 }
 
 const timeFormatters = new Map<string, Intl.DateTimeFormat>();
@@ -97,14 +93,14 @@ function timeFormatter(locale: string): Intl.DateTimeFormat {
 /** A timestamp's calendar date on this machine, in the current date format; unreadable text comes back as it is. */
 export function formatTimestampDate(text: string): string {
   const instant = readInstant(text);
-  return instant ? formatDate(localIsoDate(instant)) : text;
+  return instant ? formatDate(localDate(instant)) : text;
 }
 
 /** A timestamp's local date and local time ("05/03/2026, 14:05"); unreadable text comes back as it is. */
 export function formatDateTime(text: string): string {
   const instant = readInstant(text);
   if (!instant) return text;
-  return `${formatDate(localIsoDate(instant))}, ${timeFormatter(dateLocale()).format(instant)}`;
+  return `${formatDate(localDate(instant))}, ${timeFormatter(dateLocale()).format(instant)}`;
 }
 
 /** The month name and year of a date ("September 2026"), reckoned in UTC. */

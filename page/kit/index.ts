@@ -1,5 +1,6 @@
-// The screen kit: formatting and wording, the shared pieces, sort motion and
-// the activity-wording control. Screens import from here.
+// The screen kit: formatting and wording, the shared pieces, sort motion, the
+// load hook and the activity-wording control. Screens import from here; the
+// form frame is imported from './formDialog'.
 export * from './format';
 export * from './product';
 export * from './wording';
@@ -11,3 +12,5 @@ export type { RowPositions, TableSortMotion } from './sortMotion';
 export { ActivityTerminologyControl, customValue, presetValue } from './ActivityTerminologyControl';
 export type { ActivityTerminologyControlProps } from './ActivityTerminologyControl';
 export { errorMessage } from './errorMessage';
+export { useLatest, useMounted, usePageLoad } from './pageLoad';
+export type { PageLoad, PageLoadOptions } from './pageLoad';

@@ -12,7 +12,9 @@ import type { WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
 import { App } from './App';
 
 // Stand-ins for the activity pages: a list that opens activity 1 and a
-// detail page that hands its copy to the save store and edits the title.
+// detail page that hands its copy to the save store and edits the title (or
+// fails to draw, for the activity ids in `brokenDetails`).
+const brokenDetails = new Set<number>();
 vi.mock('./hosted', async (original) => ({
   ...(await original<typeof import('./hosted')>()),
   WorkshopsPage: ({ onOpenWorkshop }: WorkshopsPageProps) => (
@@ -21,6 +23,7 @@ vi.mock('./hosted', async (original) => ({
     </button>
   ),
   WorkshopDetailPage: function Detail({ workshopId }: WorkshopDetailPageProps) {
+    if (brokenDetails.has(workshopId)) throw new Error('The attendee list could not be drawn.');
     const { store } = useWorkshopSaves();
     useEffect(() => store.receive(workshopDetail({ id: workshopId, title: 'Wheel throwing' })), [store, workshopId]);
     return <InlineWorkshopText workshopId={workshopId} field="title" />;
@@ -203,6 +206,35 @@ describe('the root screen and workspaces', () => {
     await settle();
     expect(sequence().slice(-4)).toEqual(['count 0', 'closeActiveDatabase', 'getWorkspace', 'count 0']);
     expect(screen.getByRole('heading', { name: 'Choose a database.' })).toBeTruthy();
+  });
+
+  it('shows a page that fails to draw as an error state, logs the fault, and keeps the shell working', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    brokenDetails.add(1);
+    try {
+      await start(backEnd(opened()));
+      const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+      fireEvent.click(within(nav).getByRole('button', { name: 'Classes' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Open the first' }));
+      await settle();
+      const alert = screen.getByRole('alert');
+      expect(within(alert).getByRole('heading').textContent).toBe('Couldn’t load this view');
+      expect(alert.textContent).toContain('The attendee list could not be drawn.');
+      expect(error).toHaveBeenCalledWith('A page could not be drawn', expect.objectContaining({ message: 'The attendee list could not be drawn.' }), expect.any(String));
+      // The rest of the shell answers: its back button and the sidebar lead to working pages.
+      expect(screen.getByRole('button', { name: 'All classes' })).toBeTruthy();
+      fireEvent.click(within(nav).getByRole('button', { name: 'Dashboard' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(within(nav).getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).toBe('page');
+      // The same page opened again after the fault is mended draws afresh.
+      brokenDetails.clear();
+      fireEvent.click(within(nav).getByRole('button', { name: 'Classes' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Open the first' }));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      brokenDetails.clear();
+    }
   });
 
   it('shows a failed action’s message on the start page, and a removed recent entry goes from the list', async () => {

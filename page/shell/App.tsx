@@ -4,29 +4,27 @@
 // changes to the back end, and draws either the start page or the shell.
 import { CircleHelp } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS, resolveActivityTerminology, type RegionalFormats } from '../kit/format';
+import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS, resolveActivityTerminology } from '../kit/format';
 import { PRODUCT_NAME } from '../kit/product';
 import { ActivityTerminologyProvider } from '../kit/wording';
 import { currentCalendarMonth } from '../activities/listCalendar';
-import { defaultWorkshopSort, sortWorkshops, type WorkshopContextView, type WorkshopDetailTab, type WorkshopSortState } from '../activities/ordering';
-import type { SidebarAppearanceState, SidebarMaterial } from '../../shared/records/appearance';
-import { emptyBusinessProfile, type BusinessProfile } from '../../shared/records/settings';
-import type { CommunicationQueueItem } from '../../shared/records/communications';
+import { defaultWorkshopSort, sortWorkshops } from '../activities/ordering';
+import type { SidebarMaterial } from '../../shared/records/appearance';
+import { emptyBusinessProfile } from '../../shared/records/settings';
 import type { WorkshopFilters } from '../../shared/records/workshops';
 import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace';
 import type { DatabaseActionResult } from '../../shared/records/settings';
 import { WorkshopSaveProvider, WorkshopSaveStore } from './save';
 import { DialogPlaceholder, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
-import { type AppPage, type CommunicationRequest, helpContextOf, type LocationFilterRequest } from './navigation';
+import { helpContextOf } from './navigation';
 import {
   initialDensity,
   initialSidebarCollapsed,
   initialTheme,
   STORAGE_KEYS,
   writeStored,
-  type DisplayDensity,
-  type Theme,
 } from './preferences';
+import type { RootActions, RootState } from './rootState';
 import { Shell } from './Shell';
 import { WorkspaceStartPage } from './WorkspaceStartPage';
 import './shell.css';
@@ -35,58 +33,6 @@ import { errorMessage } from '../kit/errorMessage';
 export type { DisplayDensity } from './preferences';
 
 const upcomingFilters = (): WorkshopFilters => ({ timing: 'upcoming' });
-
-/** Everything the shell and its pages need from the root, in one place. */
-export interface RootState {
-  workspace: WorkspaceState;
-  readOnly: boolean;
-  workspaceBusy: boolean;
-  workspaceError: string | null;
-  businessProfile: BusinessProfile;
-  regionalFormats: RegionalFormats;
-  page: AppPage;
-  workshopId: number | null;
-  workshopDetailTab: WorkshopDetailTab;
-  workshopFilters: WorkshopFilters;
-  workshopContextView: WorkshopContextView;
-  workshopSort: WorkshopSortState;
-  workshopCalendarMonth: string;
-  allWorkshopIds: number[];
-  customerId: number | null;
-  helpOpen: boolean;
-  globalSearchOpen: boolean;
-  csvImportOpen: boolean;
-  bookingInboxOpen: boolean;
-  newDatabaseOpen: boolean;
-  createWorkshopRequest: number;
-  communicationRequest: CommunicationRequest | null;
-  databaseDataRevision: number;
-  locationFilterRequest: LocationFilterRequest | null;
-  sidebarCollapsed: boolean;
-  theme: Theme;
-  displayDensity: DisplayDensity;
-  sidebarAppearance: SidebarAppearanceState | undefined;
-}
-
-/** The root's operations, handed to the shell and through it to the pages. */
-export interface RootActions {
-  navigate: (page: AppPage) => void;
-  showAllWorkshops: () => void;
-  openWorkshop: (id: number, tab?: WorkshopDetailTab) => void;
-  /** Opens another activity as it is: the held tab and communication request stay. */
-  switchWorkshop: (id: number) => void;
-  closeWorkshop: () => void;
-  openCustomer: (id: number) => void;
-  closeCustomer: () => void;
-  prepareCommunication: (item: CommunicationQueueItem) => void;
-  clearCommunicationRequest: () => void;
-  emptyWorkshopOrder: () => void;
-  forgetRecentDatabase: (path: string) => Promise<void>;
-  performWorkspaceAction: (command: 'open' | 'close', path?: string) => Promise<void>;
-  createNewDatabase: (input: NewDatabaseInput) => Promise<void>;
-  changeSidebarAppearance: (material: SidebarMaterial) => Promise<void>;
-  set: <K extends keyof RootState>(key: K, value: RootState[K] | ((previous: RootState[K]) => RootState[K])) => void;
-}
 
 type Settable = Omit<RootState, 'workspace' | 'readOnly'>;
 

@@ -9,7 +9,7 @@ import type {
   GlobalSearchResults,
   GlobalSearchWorkshop,
 } from '../../shared/records/search';
-import { activityCountLabel, formatDate, StatusBadge, useActivityTerminology, useEscapeLayer } from '../kit';
+import { activityCountLabel, formatCount, formatDate, StatusBadge, useActivityTerminology, useEscapeLayer } from '../kit';
 import './GlobalSearch.css';
 import { errorMessage } from '../kit/errorMessage';
 
@@ -239,7 +239,7 @@ function SearchPalette({ onClose, onOpenWorkshop, onOpenCustomer, onOpenLocation
                 icon={<Users size={16} aria-hidden="true" />}
                 title={`${customer.firstName} ${customer.surname}`}
                 detail={customerContactLine(customer)}
-                end={`${customer.bookingCount} ${customer.bookingCount === 1 ? 'booking' : 'bookings'}`}
+                end={`${formatCount(customer.bookingCount)} ${customer.bookingCount === 1 ? 'booking' : 'bookings'}`}
               />,
             ),
           )}
@@ -252,7 +252,7 @@ function SearchPalette({ onClose, onOpenWorkshop, onOpenCustomer, onOpenLocation
                 icon={<MapPin size={16} aria-hidden="true" />}
                 title={location.name}
                 detail={locationLine(location) ?? SEARCH_TEXT.noAddress}
-                end={`${location.workshopCount} ${activityCountLabel(terminology, location.workshopCount)}`}
+                end={`${formatCount(location.workshopCount)} ${activityCountLabel(terminology, location.workshopCount)}`}
               />,
             ),
           )}

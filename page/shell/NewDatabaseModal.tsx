@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type Ref } from 're
 import { Boxes, Globe } from 'lucide-react';
 import type { ActivityWordPair } from '../../shared/activityWording';
 import type { NewDatabaseInput, SampleTheme, StartMode } from '../../shared/records/workspace';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 import {
   ActivityTerminologyControl,
   DEFAULT_REGIONAL_FORMATS,
@@ -81,8 +82,8 @@ const DATE_FORMATS: readonly DateFormat[] = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-M
 const EXAMPLE_DATE = '2026-09-24';
 const EXAMPLE_PENCE = 123456;
 
-const BUSINESS_NAME_LIMIT = 200;
-const TAGLINE_LIMIT = 300;
+const BUSINESS_NAME_LIMIT = TEXT_LIMITS['profile.name'];
+const TAGLINE_LIMIT = TEXT_LIMITS['profile.tagline'];
 
 /** The activity words a sample theme gives; an unknown theme gives the default words. */
 export function sampleThemeWords(theme: SampleTheme): ActivityWordPair {

@@ -2,11 +2,13 @@
 // area with the page in view, an open customer's record or an open activity.
 import { ChevronLeft, ChevronRight, Lock, Plus, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
-import type { RootActions, RootState } from './App';
+import type { RootActions, RootState } from './rootState';
 import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveStatus } from './save';
 import { Sidebar } from './Sidebar';
 
@@ -97,7 +99,10 @@ export function Shell({ state, actions }: ShellProps) {
             {/* Every page is drawn afresh, with no state of its own, when the
                 workspace or its data revision changes. */}
             <div key={`${active.path}:${state.databaseDataRevision}`} className="tv-main-content">
-              <MainContent state={state} actions={actions} />
+              <PageLead state={state} actions={actions} />
+              <PageErrorBoundary pageKey={`${state.page}:${state.workshopId}:${state.customerId}`}>
+                <MainContent state={state} actions={actions} />
+              </PageErrorBoundary>
             </div>
           </div>
         </main>
@@ -135,7 +140,7 @@ function WorkshopNavigationRow({ state, actions }: ShellProps) {
           Previous date
         </button>
         <span className="tv-workshop-nav-position">
-          {position.position === null ? `Current ${terminology.singularLower}` : `${position.position} of ${position.total}`}
+          {position.position === null ? `Current ${terminology.singularLower}` : `${formatCount(position.position)} of ${formatCount(position.total)}`}
         </span>
         <button
           type="button"
@@ -160,39 +165,38 @@ const SETUP_PAGE_TITLES: Partial<Record<AppPage, string>> = {
   health: 'Database health',
 };
 
+/** What stands above an open activity or customer: the way back, outside the page's own faults. */
+function PageLead({ state, actions }: ShellProps) {
+  if (state.workshopId !== null) return <WorkshopNavigationRow state={state} actions={actions} />;
+  if (state.customerId !== null) return <BackButton onClick={actions.closeCustomer}>All customers</BackButton>;
+  return null;
+}
+
 function MainContent({ state, actions }: ShellProps) {
   const terminology = useActivityTerminology();
   if (state.workshopId !== null) {
     const id = state.workshopId;
     const request = state.communicationRequest?.item.workshopId === id ? state.communicationRequest : null;
     return (
-      <>
-        <WorkshopNavigationRow state={state} actions={actions} />
-        <WorkshopDetailPage
-          key={id}
-          workshopId={id}
-          initialTab={state.workshopDetailTab}
-          communicationRequest={request}
-          onCommunicationRequestHandled={actions.clearCommunicationRequest}
-          onOpenWorkshop={actions.switchWorkshop}
-          onWorkshopChanged={actions.emptyWorkshopOrder}
-          onBusinessProfileChanged={(profile) => actions.set('businessProfile', profile)}
-          onArchived={() => {
-            actions.emptyWorkshopOrder();
-            actions.closeWorkshop();
-            if (state.customerId === null) actions.set('page', 'workshops');
-          }}
-        />
-      </>
+      <WorkshopDetailPage
+        key={id}
+        workshopId={id}
+        initialTab={state.workshopDetailTab}
+        communicationRequest={request}
+        onCommunicationRequestHandled={actions.clearCommunicationRequest}
+        onOpenWorkshop={actions.switchWorkshop}
+        onWorkshopChanged={actions.emptyWorkshopOrder}
+        onBusinessProfileChanged={(profile) => actions.set('businessProfile', profile)}
+        onArchived={() => {
+          actions.emptyWorkshopOrder();
+          actions.closeWorkshop();
+          if (state.customerId === null) actions.set('page', 'workshops');
+        }}
+      />
     );
   }
   if (state.customerId !== null) {
-    return (
-      <>
-        <BackButton onClick={actions.closeCustomer}>All customers</BackButton>
-        <PagePlaceholder title="Customer record" />
-      </>
-    );
+    return <PagePlaceholder title="Customer record" />;
   }
   switch (state.page) {
     case 'dashboard':

@@ -79,6 +79,10 @@ export interface OutlookAttachment {
   contentId: string | null;
 }
 
+/** Labels of header lines that reading an e-mail writes before its body: they describe the message, never its customer. */
+export const RECEIVED_DATE_LABEL = 'Email received date: ';
+export const MESSAGE_ID_LABEL = 'Message ID: ';
+
 /** The readable parts of one Outlook message. */
 export interface OutlookCapture {
   /** Header lines and body; may be empty when attachments were kept. */

@@ -29,14 +29,8 @@ export interface CommunicationTemplate {
   updatedAt: string;
 }
 
-/** A template from the template editor, as the bridge hands it on. */
-export interface CommunicationTemplateInput {
-  name: string;
-  /** Passed through as sent; the checks refuse anything but a known purpose. */
-  category: string;
-  subjectTemplate: string;
-  bodyTemplate: string;
-}
+/** A template from the template editor: declared beside the checks it must pass. */
+export type { CommunicationTemplateInput } from '../placeholders.js';
 
 export type CommunicationDeliveryRoute = 'email_app' | 'copied' | 'manual';
 

@@ -3,6 +3,7 @@
 // numbers and amounts. Everything here is pure so that the page can run the
 // same checks before it sends.
 import type { ActivityTerminology } from '../activityWording.js';
+import { TEXT_LIMITS } from '../textLimits.js';
 
 /**
  * The outcome of a validator: one message per failing field. The entries are
@@ -45,33 +46,10 @@ export class ValidationErrors<Field extends string> {
   }
 }
 
-/** Four digits, "-", two digits, "-", two digits; nothing else. */
-export const isoDatePattern = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
-export function hasIsoDateShape(value: unknown): value is string {
-  return typeof value === 'string' && isoDatePattern.test(value);
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/**
- * True for a "YYYY-MM-DD" text that names a day of the Gregorian calendar
- * from the year 100 on. Two-digit years are refused because a date library
- * would read them as 19xx; 29 February passes only in a leap year.
- */
-export function isRealIsoDate(value: unknown): value is string {
-  if (!hasIsoDateShape(value)) return false;
-  const year = Number(value.slice(0, 4));
-  const month = Number(value.slice(5, 7));
-  const day = Number(value.slice(8, 10));
-  if (year < 100 || month < 1 || month > 12 || day < 1) return false;
-  const monthLength = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
-  return day <= monthLength;
-}
+// The date rules every validator applies: the "YYYY-MM-DD" shape, and a real
+// day from the year 100 on (two-digit years are refused because a date
+// library would read them as 19xx).
+export { hasIsoDateShape, isoDatePattern, isRealIsoDate } from '../dates.js';
 
 /** A finite number without a fractional part. */
 export function isWholeNumber(value: unknown): value is number {
@@ -105,7 +83,7 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text.trim());
 }
 
-export const PHONE_MAX_LENGTH = 100;
+export const PHONE_MAX_LENGTH = TEXT_LIMITS['person.phone'];
 
 interface PersonFields {
   firstName: string;

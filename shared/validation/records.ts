@@ -2,6 +2,7 @@
 // be saved. The repositories that store these records repeat none of the
 // checks, so every write passes one of these first.
 import type { ActivityTerminology } from '../activityWording.js';
+import { TEXT_LIMITS } from '../textLimits.js';
 import {
   bookingStatuses,
   type BookingInput,
@@ -99,7 +100,6 @@ export function validateCustomerInput(input: CustomerInput): ValidationResult<Cu
   return errors.result();
 }
 
-const NAME_MAX_LENGTH = 250;
 
 export function validateWorkshopTypeInput(
   input: WorkshopTypeInput,
@@ -108,10 +108,10 @@ export function validateWorkshopTypeInput(
   const errors = new ValidationErrors<WorkshopTypeField>();
   if (isBlank(input.name)) {
     errors.add('name', `Enter a ${activityWordLower(terminology)} type name.`);
-  } else if (input.name.trim().length > NAME_MAX_LENGTH) {
+  } else if (input.name.trim().length > TEXT_LIMITS['workshopType.name']) {
     errors.add('name', 'Keep the name to 250 characters or fewer.');
   }
-  if (isPresentText(input.notes) && input.notes.length > 20_000) {
+  if (isPresentText(input.notes) && input.notes.length > TEXT_LIMITS['workshopType.notes']) {
     errors.add('notes', 'Keep notes to 20,000 characters or fewer.');
   }
   return errors.result();
@@ -119,19 +119,19 @@ export function validateWorkshopTypeInput(
 
 // The venue's optional texts, in test order, with their limits counted on the untrimmed text.
 const LOCATION_TEXT_LIMITS: ReadonlyArray<[Exclude<LocationField, 'name'>, number, string]> = [
-  ['address', 2_000, 'Keep the address to 2,000 characters or fewer.'],
-  ['townCity', 250, 'Keep the town or city to 250 characters or fewer.'],
-  ['postcode', 50, 'Keep the postcode to 50 characters or fewer.'],
-  ['accessInstructions', 5_000, 'Keep access instructions to 5,000 characters or fewer.'],
-  ['parkingNotes', 5_000, 'Keep parking notes to 5,000 characters or fewer.'],
-  ['notes', 20_000, 'Keep venue notes to 20,000 characters or fewer.'],
+  ['address', TEXT_LIMITS['location.address'], 'Keep the address to 2,000 characters or fewer.'],
+  ['townCity', TEXT_LIMITS['location.townCity'], 'Keep the town or city to 250 characters or fewer.'],
+  ['postcode', TEXT_LIMITS['location.postcode'], 'Keep the postcode to 50 characters or fewer.'],
+  ['accessInstructions', TEXT_LIMITS['location.accessInstructions'], 'Keep access instructions to 5,000 characters or fewer.'],
+  ['parkingNotes', TEXT_LIMITS['location.parkingNotes'], 'Keep parking notes to 5,000 characters or fewer.'],
+  ['notes', TEXT_LIMITS['location.notes'], 'Keep venue notes to 20,000 characters or fewer.'],
 ];
 
 export function validateLocationInput(input: LocationInput): ValidationResult<LocationField> {
   const errors = new ValidationErrors<LocationField>();
   if (isBlank(input.name)) {
     errors.add('name', 'Enter a location name.');
-  } else if (input.name.trim().length > NAME_MAX_LENGTH) {
+  } else if (input.name.trim().length > TEXT_LIMITS['location.name']) {
     errors.add('name', 'Keep the name to 250 characters or fewer.');
   }
   for (const [field, limit, message] of LOCATION_TEXT_LIMITS) {

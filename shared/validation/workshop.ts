@@ -3,6 +3,7 @@
 // form runs them with the workspace's own word for an activity.
 import { statuses, type WorkshopInput, type WorkshopTextInput } from '../inputs.js';
 import type { ActivityTerminology } from '../activityWording.js';
+import { TEXT_LIMITS } from '../textLimits.js';
 import {
   type ValidationResult,
   ValidationErrors,
@@ -23,7 +24,10 @@ export interface WorkshopValidationOptions {
 }
 
 /** The longest title and notes an inline edit may save, in UTF-16 code units. */
-export const workshopTextLimits = { title: 250, notes: 20_000 } as const;
+export const workshopTextLimits = {
+  title: TEXT_LIMITS['workshop.title'],
+  notes: TEXT_LIMITS['workshop.notes'],
+} as const;
 
 const TIME_PATTERN = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
-import { startBuiltApp, type RunningApp } from './harness';
+import { openSampleWorkspace, startBuiltApp, type RunningApp, type SampleProfile } from './harness';
 
 // The new-database dialog, the search palette and the help drawer against the
 // compiled back end on a temporary user-data folder.
@@ -34,10 +34,11 @@ function storedSettings(file: string): Record<string, unknown> {
   }
 }
 
-// The activity words the shell shows: the open database's own once its
-// settings can be read through the bridge, else the default words.
-let plural = 'Workshops';
-let singular = 'Workshop';
+// Each test works in a database in the fitness sample's words, which the
+// shell's texts must use in place of the default ones.
+const singular = 'Class';
+const plural = 'Classes';
+const FITNESS: SampleProfile = { activitySingular: singular, activityPlural: plural, sampleTheme: 'fitness' };
 
 describe('the dialogs of the shell in the application', () => {
   it('creates a database with example data from the dialog, which opens with its sample activities, wording and formats', async () => {
@@ -71,15 +72,13 @@ describe('the dialogs of the shell in the application', () => {
     expect(list.workshops.length).toBeGreaterThan(0);
     expect(list.workshops.some((workshop) => workshop.placesSold > 0)).toBe(true);
 
-    const settingsAnswered = await page.evaluate(() => window.tavrolin.getSettings().then(() => true, () => false));
-    if (settingsAnswered) [singular, plural] = ['Class', 'Classes'];
+    const settings = await page.evaluate(() => window.tavrolin.getSettings());
+    expect(settings.businessProfile).toMatchObject({ activitySingular: singular, activityPlural: plural });
     await navigation().getByRole('button', { name: plural }).waitFor();
   });
 
-  it('finds a sample activity in the search palette and opens it with the keyboard', async (context) => {
-    // The search channel's handler comes with the data handlers of the other areas.
-    const searchAnswered = await page.evaluate(() => window.tavrolin.globalSearch('a').then(() => true, () => false));
-    if (!searchAnswered) context.skip();
+  it('finds a sample activity in the search palette and opens it with the keyboard', async () => {
+    await openSampleWorkspace(page, 'Search Studio', FITNESS);
     const list = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
     const target = list.workshops[0];
     await page.keyboard.press('Control+k');
@@ -102,12 +101,13 @@ describe('the dialogs of the shell in the application', () => {
   });
 
   it('opens the help of the page in view in the database’s wording from F1 and from the user guide button', async () => {
+    await openSampleWorkspace(page, 'Help Studio', FITNESS);
     await navigation().getByRole('button', { name: plural }).click();
     await page.keyboard.press('F1');
     const drawer = page.getByRole('dialog', { name: plural, exact: true });
     await drawer.waitFor();
     expect(await drawer.getByRole('region', { name: `${plural} guidance` }).getByRole('listitem').count()).toBe(9);
-    if (plural !== 'Workshops') expect(await drawer.textContent()).not.toMatch(/workshop/i);
+    expect(await drawer.textContent()).not.toMatch(/workshop/i);
     await page.keyboard.press('F1');
     await drawer.waitFor({ state: 'detached' });
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { NewDatabaseInput } from '../../shared/records/workspace';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -144,25 +145,28 @@ export function recordingOpener(home: string): { program: string; log: string; c
   };
 }
 
+/** The activity words and sample theme of a sample workspace. */
+export type SampleProfile = Pick<NewDatabaseInput, 'activitySingular' | 'activityPlural' | 'sampleTheme'>;
+
 /**
- * Creates the creative sample workspace in the user's Documents folder through
- * the save dialog drawn on the page, then loads the page afresh on it and waits
- * until its data channels answer.
+ * Creates a sample workspace (the creative one, in the default words, unless
+ * the profile says otherwise) in the user's Documents folder through the save
+ * dialog drawn on the page, then loads the page afresh on it and waits until
+ * its data channels answer. A workspace already open is left for the new one.
  */
-export async function openSampleWorkspace(page: Page, businessName = 'Pottery Studio'): Promise<void> {
-  const created = page.evaluate(
-    (name) =>
-      window.tavrolin.createDatabase({
-        businessName: name,
-        tagline: '',
-        activitySingular: 'Workshop',
-        activityPlural: 'Workshops',
-        regionalFormats: { dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' },
-        startMode: 'sample',
-        sampleTheme: 'creative',
-      }),
+export async function openSampleWorkspace(
+  page: Page,
+  businessName = 'Pottery Studio',
+  profile: SampleProfile = { activitySingular: 'Workshop', activityPlural: 'Workshops', sampleTheme: 'creative' },
+): Promise<void> {
+  const input: NewDatabaseInput = {
     businessName,
-  );
+    tagline: '',
+    regionalFormats: { dateFormat: 'DD/MM/YYYY', currencyCode: 'GBP' },
+    startMode: 'sample',
+    ...profile,
+  };
+  const created = page.evaluate((given) => window.tavrolin.createDatabase(given), input);
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   const answer = await created;
   if (answer.cancelled || answer.restarting) throw new Error(`The sample workspace was not created: ${JSON.stringify(answer)}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingCaptureResult } from '../../../shared/records/capture.js';
-import { cleanText, normalizePhone, parseBookingCaptureText, parseDate } from './captureText.js';
+import { cleanText, moneyCandidates, normalizePhone, parseBookingCaptureText, parseDate } from './captureText.js';
 
 const NO_NAME = 'The attendee name could not be identified.';
 const NO_EMAIL = 'No email address was found.';
@@ -186,6 +186,26 @@ const orders: OrderCase[] = [
     },
   },
   {
+    name: 'an e-mail whose only address is in its message id has no customer e-mail',
+    text: [
+      'Subject: Your booking',
+      'Email received date: 5 March 2026',
+      'Message ID: <ck-20417@claykiln.example>',
+      'Amount paid £45.00',
+    ].join('\n'),
+    expected: { email: null, confidence: { email: 'missing' }, warnings: [NO_NAME, NO_EMAIL] },
+  },
+  {
+    name: 'the header lines an e-mail is given never outrank the customer’s address below them',
+    text: [
+      'Email received date: 5 March 2026 (sent via relay@mail.example.org)',
+      'Message ID: ck-20417@claykiln.example',
+      'Jane Smith <jane@example.com>',
+      'Amount paid £45.00',
+    ].join('\n'),
+    expected: { email: 'jane@example.com', firstName: 'Jane', surname: 'Smith' },
+  },
+  {
     name: 'a phone label whose next line holds no number gives no phone, even with a number elsewhere',
     text: 'Mobile:\nwithheld\nOffice 020 7946 0958',
     expected: { phone: null, confidence: { phone: 'missing' } },
@@ -252,6 +272,16 @@ describe('the reading steps', () => {
     ['phone: 1234567890123456', null],
   ])('normalizePhone(%j) is %j', (text, phone) => {
     expect(normalizePhone(text)).toBe(phone);
+  });
+
+  it.each<[string, number[]]>([
+    ['Paid £0.29 and £1,234.5', [29, 123_450]],
+    ['Total GBP 4,567,890.07', [456_789_007]],
+    ['Deposit 19.99 EUR', [1999]],
+    // More pence than a number holds exactly is skipped rather than rounded.
+    ['Total £9,999,999,999,999,999.99 or £12.00', [1200]],
+  ])('reads the amounts of %j as exact pence', (line, pence) => {
+    expect(moneyCandidates([line]).map((c) => c.pence)).toEqual(pence);
   });
 
   it('cleans line breaks, no-break spaces and runs of blank lines', () => {

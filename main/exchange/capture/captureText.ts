@@ -8,14 +8,18 @@
 // Keyword tests are plain substring tests that ignore letter case unless a
 // word boundary is written into the pattern: "tax" also matches in "taxi" and
 // "vat" in "private", which the rules rely on.
-import type {
-  BookingCaptureResult,
-  CaptureAmountCandidate,
-  CaptureAmountRole,
-  CaptureConfidenceLevel,
-  CapturePaymentKind,
-  CaptureSource,
+import {
+  MESSAGE_ID_LABEL,
+  RECEIVED_DATE_LABEL,
+  type BookingCaptureResult,
+  type CaptureAmountCandidate,
+  type CaptureAmountRole,
+  type CaptureConfidenceLevel,
+  type CapturePaymentKind,
+  type CaptureSource,
 } from '../../../shared/records/capture.js';
+import { isoDateText, isRealDate } from '../../../shared/dates.js';
+import { parseMoneyInputToPence } from '../../../shared/regionalFormats.js';
 
 /** The longest text that is read; anything after it is left out. */
 export const MAX_CAPTURE_TEXT_LENGTH = 50_000;
@@ -110,12 +114,17 @@ function emailScore(address: string, line: string, previous: string | undefined)
   return score;
 }
 
+/** The header lines that reading an e-mail adds itself, whose addresses are the message's own. */
+function messageHeaderLine(line: string): boolean {
+  return line.startsWith(MESSAGE_ID_LABEL.trim()) || line.startsWith(RECEIVED_DATE_LABEL.trim());
+}
+
 /** The buyer's address: the best-scoring one, the earliest among equals; lower-cased. */
 export function extractEmail(lines: readonly string[]): string | null {
   let best: { address: string; score: number } | null = null;
   lines.forEach((line, index) => {
     // Without an at sign there is no address, and the pattern is not run over the line at all.
-    if (!line.includes('@')) return;
+    if (!line.includes('@') || messageHeaderLine(line)) return;
     for (const match of line.matchAll(EMAIL)) {
       const address = match[0].toLowerCase();
       const score = emailScore(address, line, lines[index - 1]);
@@ -182,10 +191,7 @@ export function extractName(lines: readonly string[], email: string | null): Fou
 /** "YYYY-MM-DD" when the parts make a real calendar date; a two-digit year is in the 2000s. */
 export function isoDate(year: number, month: number, day: number): string | null {
   const fullYear = year < 100 ? 2000 + year : year;
-  const date = new Date(0);
-  date.setUTCFullYear(fullYear, month - 1, day);
-  if (date.getUTCFullYear() !== fullYear || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return `${String(fullYear).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return isRealDate(fullYear, month, day, { fromYear: 0 }) ? isoDateText(fullYear, month, day) : null;
 }
 
 const NUMERIC_DATE = /\b(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})\b/;
@@ -295,10 +301,14 @@ export function moneyCandidates(lines: readonly string[]): ScoredCandidate[] {
         role = amountRole(line);
         score = amountScore(line, role);
       }
-      const number = (match[1] ?? match[2] ?? match[3]).replace(/,/g, '');
+      // The pattern allows only "," to group and "." before one or two
+      // decimals, so the shared reader takes it as written, in exact pence.
+      const pence = parseMoneyInputToPence((match[1] ?? match[2] ?? match[3]).replace(/,/g, ''));
+      // Beyond what a number holds exactly is no amount anyone paid.
+      if (Number.isNaN(pence)) continue;
       found.push({
         id: `${lineIndex}-${match.index}`,
-        pence: Math.round(Number(number) * 100),
+        pence,
         context: line,
         suggestedRole: role,
         score,

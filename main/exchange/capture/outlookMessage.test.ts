@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureRegionalFormats } from '../../../shared/regionalFormats.js';
 import { buildOutlookMessage, type MessageAttachment, type MessageFields } from '../../../test/fixtures/outlookMessage.js';
 import { MAX_OUTLOOK_MESSAGE_BYTES, OUTLOOK_READ_TIMEOUT_MS, parseOutlookMessage } from './outlookMessage.js';
 
@@ -47,6 +48,35 @@ describe('reading an Outlook message', () => {
     }, 'From: ann@example.com\n\nEmail received date: 2 January 2026'],
   ])('reads %s', async (_name, fields, text) => {
     expect((await read(fields)).text).toBe(text);
+  });
+
+  describe('in the workspace’s date order', () => {
+    afterEach(() => configureRegionalFormats());
+
+    it('writes the received date as the workspace writes long dates', async () => {
+      configureRegionalFormats({ dateFormat: 'MM/DD/YYYY', currencyCode: 'USD' });
+      const capture = await read({ body: 'Paid', deliveryTime: new Date('2026-03-05T10:00:00Z') });
+      expect(capture.text).toBe('Email received date: March 5, 2026\n\nPaid');
+    });
+  });
+
+  describe('8-bit text, by the message’s code page', () => {
+    const obrien = Uint8Array.of(0x4f, 0x92, 0x42, 0x72, 0x69, 0x65, 0x6e); // "O’Brien" in Windows-1252
+    const olga = Uint8Array.of(0xce, 0xeb, 0xfc, 0xe3, 0xe0); // "Ольга" in Windows-1251
+    const yamada = Uint8Array.of(0x8e, 0x52, 0x93, 0x63); // "山田" in Shift JIS
+    const jose = Uint8Array.from(Buffer.from('José', 'utf8'));
+
+    it.each<[string, MessageFields, string]>([
+      ['as Windows-1252 when the message names none', { ansi: { subject: obrien, body: Uint8Array.of(0x80, 0x34, 0x35) } }, 'Subject: O’Brien\n\n€45'],
+      ['by the internet code page, recipients too', {
+        internetCodePage: 1251, ansi: { body: olga }, subject: 'Unicode stays', recipients: [{ ansiName: olga, smtpAddress: 'olga@example.com' }],
+      }, 'Subject: Unicode stays\n\nTo: Ольга <olga@example.com>\n\nОльга'],
+      ['by the message code page when there is no internet one', { messageCodePage: 932, ansi: { body: yamada } }, '山田'],
+      ['by the internet code page before the message one', { internetCodePage: 65001, messageCodePage: 1251, ansi: { body: jose } }, 'José'],
+      ['as Windows-1252 when the code page has no known encoding', { internetCodePage: 50220, ansi: { body: obrien } }, 'O’Brien'],
+    ])('reads it %s', async (_name, fields, text) => {
+      expect((await read(fields)).text).toBe(text);
+    });
   });
 
   it('keeps the first ten readable attachments and counts the rest, documents and embedded messages as ignored', async () => {

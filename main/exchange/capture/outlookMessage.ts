@@ -5,9 +5,15 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import msgReaderPackage, { type AttachmentData, type FieldsData } from '@kenjiuno/msgreader';
+import msgReaderPackage, { type AttachmentData, type FieldsData, type ParserConfig } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
-import type { OutlookAttachment, OutlookCapture } from '../../../shared/records/capture.js';
+import {
+  MESSAGE_ID_LABEL,
+  RECEIVED_DATE_LABEL,
+  type OutlookAttachment,
+  type OutlookCapture,
+} from '../../../shared/records/capture.js';
+import { currentRegionalFormats } from '../../../shared/regionalFormats.js';
 
 /** The largest message read; the message calls it 35 MB. */
 export const MAX_OUTLOOK_MESSAGE_BYTES = 35 * 1024 * 1024;
@@ -22,6 +28,7 @@ const NOTHING_READABLE = 'This Outlook message does not contain readable content
 // The package is CommonJS: Node hands an ES module its exports object, with the
 // reader class under `.default`, while the test runner's loader hands over the class itself.
 type MsgReaderClass = new (data: DataView) => {
+  parserConfig?: ParserConfig;
   getFileData(): FieldsData;
   getAttachment(attachment: FieldsData): AttachmentData;
 };
@@ -124,8 +131,8 @@ export function outlookFieldsToCapture(
   if (present(message.subject)) headerLines.push(`Subject: ${message.subject}`);
   if (sender !== null) headerLines.push(`From: ${sender}`);
   if (recipients.length > 0) headerLines.push(`To: ${recipients.join(', ')}`);
-  if (sentDate !== undefined) headerLines.push(`Email received date: ${readableEmailDate(sentDate)}`);
-  if (present(message.messageId)) headerLines.push(`Message ID: ${message.messageId}`);
+  if (sentDate !== undefined) headerLines.push(`${RECEIVED_DATE_LABEL}${readableEmailDate(sentDate)}`);
+  if (present(message.messageId)) headerLines.push(`${MESSAGE_ID_LABEL}${message.messageId}`);
 
   const body = (message.body ?? '').trim() || htmlBody(message) || (message.preview ?? '').trim();
   const text = [...headerLines, body]
@@ -183,10 +190,91 @@ export const OUTLOOK_READ_TIMEOUT_MS = 20_000;
 /** Memory the reading thread may use: room for ten kept attachments of 20 MiB each as base64. */
 const READER_HEAP_MB = 1024;
 
-/** Reads the bytes of one message and maps it; runs in the reading thread. */
-export function readOutlookMessageBytes(data: Uint8Array): OutlookCapture {
+/** The 8-bit text encodings of the Windows code pages a message may name, by names the reader's decoder knows. */
+const CODE_PAGE_ENCODINGS: Readonly<Record<number, string>> = Object.freeze({
+  874: 'windows-874',
+  932: 'shift_jis',
+  936: 'gbk',
+  949: 'euc-kr',
+  950: 'big5',
+  1250: 'windows-1250',
+  1251: 'windows-1251',
+  1252: 'windows-1252',
+  1253: 'windows-1253',
+  1254: 'windows-1254',
+  1255: 'windows-1255',
+  1256: 'windows-1256',
+  1257: 'windows-1257',
+  1258: 'windows-1258',
+  10000: 'macintosh',
+  20127: 'us-ascii',
+  20866: 'koi8-r',
+  21866: 'koi8-u',
+  28591: 'iso-8859-1',
+  28592: 'iso-8859-2',
+  28593: 'iso-8859-3',
+  28594: 'iso-8859-4',
+  28595: 'iso-8859-5',
+  28596: 'iso-8859-6',
+  28597: 'iso-8859-7',
+  28598: 'iso-8859-8',
+  28599: 'iso-8859-9',
+  28603: 'iso-8859-13',
+  28605: 'iso-8859-15',
+  51932: 'euc-jp',
+  54936: 'gb18030',
+  65001: 'utf-8',
+});
+const DEFAULT_ENCODING = CODE_PAGE_ENCODINGS[1252];
+
+const INTERNET_CODE_PAGE = 0x3fde0003;
+const MESSAGE_CODE_PAGE = 0x3ffd0003;
+const STRING8_TYPE = 0x001e;
+const MULTIPLE_STRING8_TYPE = 0x101e;
+
+/** The code pages a message names for its 8-bit text. */
+interface CodePages {
+  internet?: number;
+  message?: number;
+}
+
+/** Reads the message's properties, decoding its 8-bit text in the encoding given, and finds the encoding the message names. */
+function readFields(data: Uint8Array, ansiEncoding: string) {
   const reader = new MsgReader(new DataView(data.buffer, data.byteOffset, data.byteLength));
-  return outlookFieldsToCapture(reader.getFileData(), (attachment) => reader.getAttachment(attachment));
+  // Recipients, attachments and embedded messages are each a fields object of their own.
+  const codePages = new Map<FieldsData, CodePages>();
+  let has8BitText = false;
+  reader.parserConfig = {
+    ansiEncoding,
+    propertyObserver: (fields, tag, raw) => {
+      const type = tag & 0xffff;
+      if (type === STRING8_TYPE || type === MULTIPLE_STRING8_TYPE) has8BitText = true;
+      if ((tag !== INTERNET_CODE_PAGE && tag !== MESSAGE_CODE_PAGE) || raw === null || raw.byteLength < 4) return;
+      const found = codePages.get(fields) ?? {};
+      found[tag === INTERNET_CODE_PAGE ? 'internet' : 'message'] = new DataView(raw.buffer, raw.byteOffset, 4).getUint32(0, true);
+      codePages.set(fields, found);
+    },
+  };
+  const fields = reader.getFileData();
+  const own = codePages.get(fields);
+  const codePage = own?.internet ?? own?.message;
+  const encoding =
+    codePage !== undefined && Object.hasOwn(CODE_PAGE_ENCODINGS, codePage) ? CODE_PAGE_ENCODINGS[codePage] : DEFAULT_ENCODING;
+  return { reader, fields, encoding, has8BitText };
+}
+
+/**
+ * Reads the bytes of one message and maps it; runs in the reading thread.
+ * 8-bit text is in the message's code page, its internet code page or else
+ * its message code page, and Windows-1252 when it names neither or one
+ * without a known encoding. The code page is known only once the message is
+ * read, so a message with 8-bit text in another code page is read again.
+ */
+export function readOutlookMessageBytes(data: Uint8Array): OutlookCapture {
+  let read = readFields(data, DEFAULT_ENCODING);
+  if (read.has8BitText && read.encoding !== DEFAULT_ENCODING) read = readFields(data, read.encoding);
+  const { reader, fields } = read;
+  return outlookFieldsToCapture(fields, (attachment) => reader.getAttachment(attachment));
 }
 
 /**
@@ -208,14 +296,16 @@ type ThreadAnswer = { capture: OutlookCapture } | { error: string };
  * Reads the message in a thread of its own, with a time and a memory limit: a
  * damaged or hostile compound file can send the reader round a loop of its
  * own sectors, and that must cost the thread, not the back end. Run from the
- * sources, the thread's TypeScript is loaded through tsx.
+ * sources, the thread's TypeScript is loaded through tsx. A thread starts with
+ * the default regional formats, so it is handed the workspace's, in which it
+ * writes the received date.
  */
 function readInThread(data: Uint8Array): Promise<OutlookCapture> {
   return new Promise<OutlookCapture>((resolve, reject) => {
     const [script, { eval: evaluate }] = readerThreadScript();
     const thread = new Worker(script, {
       eval: evaluate,
-      workerData: { data },
+      workerData: { data, regionalFormats: currentRegionalFormats() },
       resourceLimits: { maxOldGenerationSizeMb: READER_HEAP_MB },
       stdout: true,
       stderr: true,

@@ -3,6 +3,7 @@
 // "YYYY-MM-DD" texts, compared as texts; both bounds are inclusive.
 import { hasAny } from './questionReading.js';
 import { monthName, monthYearName } from './answerWording.js';
+import { daysInMonth, isoDateText as isoDate } from '../../../shared/dates.js';
 
 export interface Scope {
   from?: string;
@@ -10,15 +11,7 @@ export interface Scope {
   label: string;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-export function isoDate(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0, 12)).getUTCDate();
-}
+export { isoDate };
 
 /** Year, month and day of a "YYYY-MM-DD" text. */
 export function dateParts(date: string): { year: number; month: number; day: number } {

@@ -2,7 +2,7 @@
 // per attendee with a box to tick and room for handwritten notes. It is part
 // of the day-of view but shows only when the page is printed (dayOf.css).
 import type { Booking, WorkshopDetail } from '../../../shared/records/workshops';
-import { APP_VERSION, PRODUCT_NAME, useActivityTerminology } from '../../kit';
+import { APP_VERSION, formatCount, PRODUCT_NAME, useActivityTerminology } from '../../kit';
 import { attendeePlaceCount } from '../ordering';
 import { workshopDate, workshopVenue, workshopWayLines } from './dayOfRules';
 import { DAY_OF_TEXT, SHEET_TEXT } from './tabTexts';
@@ -24,7 +24,7 @@ export function DayOfWorkshopPrintSheet({ workshop, attendees, showContacts, sho
     [SHEET_TEXT.date, workshopDate(workshop)],
     [SHEET_TEXT.startTime, workshop.startTime ?? DAY_OF_TEXT.timeNotSet],
     [SHEET_TEXT.location, workshopVenue(workshop)],
-    [SHEET_TEXT.places, String(attendeePlaceCount(attendees))],
+    [SHEET_TEXT.places, formatCount(attendeePlaceCount(attendees))],
   ];
   return (
     <section className="tv-print-sheet" aria-label={SHEET_TEXT.label}>

@@ -6,7 +6,7 @@
 import { useId, useState } from 'react';
 import { Check, Printer, Search, Undo2 } from 'lucide-react';
 import type { Booking, WorkshopDetail } from '../../../shared/records/workshops';
-import { PurposefulEmptyState } from '../../kit';
+import { formatCount, PurposefulEmptyState } from '../../kit';
 import { attendeePlaceCount, dayOfWorkshopAttendees } from '../ordering';
 import { DayOfWorkshopPrintSheet } from './DayOfWorkshopPrintSheet';
 import { workshopDate, workshopVenue, workshopWayLines } from './dayOfRules';
@@ -56,7 +56,7 @@ export function DayOfWorkshopView({ workshop, error, onSetAttendance, readOnly =
         </div>
         <div className="tv-day-of-count">
           <p className="tv-day-of-count-figure">
-            {checkedIn} / {attendees.length}
+            {formatCount(checkedIn)} / {formatCount(attendees.length)}
           </p>
           <p className="tv-day-of-count-label">{DAY_OF_TEXT.checkedIn}</p>
           <p className="tv-day-of-count-label">{DAY_OF_TEXT.placesOnList(attendeePlaceCount(attendees))}</p>

@@ -40,6 +40,7 @@ import { SaveWorkshopTemplateModal } from '../SaveWorkshopTemplateModal';
 import { WorkshopFormModal } from '../WorkshopFormModal';
 import './detail.css';
 import { errorMessage } from '../../kit/errorMessage';
+import { usePageLoad } from '../../kit/pageLoad';
 
 export interface WorkshopDetailPageProps {
   workshopId: number;
@@ -103,7 +104,6 @@ export function WorkshopDetailPage({
   const words = useActivityTerminology();
   const workshop = snapshot.workshops.get(workshopId) ?? null;
 
-  const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<WorkshopDetailTab>(initialTab);
 
   const [editing, setEditing] = useState(false);
@@ -152,26 +152,23 @@ export function WorkshopDetailPage({
   const [calendarMessage, showCalendarMessage] = useTimedMessage<string>();
   const [resumeCalendarExport, setResumeCalendarExport] = useState(false);
 
-  // Loads the activity; an answer that comes after the page has gone, or
-  // after a newer load began, is dropped. The revision read first lets the
-  // store lay changes it committed meanwhile over the loaded copy.
-  useEffect(() => {
-    let current = true;
-    const revision = store.getRevision();
-    window.tavrolin.getWorkshop(workshopId).then(
-      (answer) => {
-        if (!current) return;
-        if (answer === null) setError(DETAIL_TEXT.missing(words));
-        else store.receive(answer, revision);
+  // Loads the activity into the store; an answer that comes after the page
+  // has gone, or after a newer load began, is dropped. The revision read
+  // first lets the store lay changes it committed meanwhile over the loaded copy.
+  const load = usePageLoad(
+    [store, words, workshopId],
+    () => {
+      const revision = store.getRevision();
+      return window.tavrolin.getWorkshop(workshopId).then((answer) => ({ answer, revision }));
+    },
+    {
+      onAnswer: ({ answer, revision }) => {
+        if (answer !== null) store.receive(answer, revision);
       },
-      (failure: unknown) => {
-        if (current) setError(applyActivityTerminology(errorMessage(failure), words));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [store, words, workshopId]);
+      message: (failure) => applyActivityTerminology(errorMessage(failure), words),
+    },
+  );
+  const error = load.error ?? (load.data?.answer === null ? DETAIL_TEXT.missing(words) : null);
 
   // A reminder's request for this activity opens the messages dialog once.
   const requestToken = communicationRequest?.token;

@@ -2,7 +2,7 @@
 // note, the venue's or online note, the financial summary and the capacity card.
 import type { ReactNode } from 'react';
 import type { WorkshopDetail } from '../../../shared/records/workshops';
-import { formatCurrency, formatPercent, MetricCard, useActivityTerminology } from '../../kit';
+import { formatCount, formatCurrency, formatPercent, MetricCard, useActivityTerminology } from '../../kit';
 import { DETAIL_TEXT } from './detailTexts';
 
 /** The venue's address, town and postcode, leaving out empty ones, joined by ", ". */
@@ -124,7 +124,7 @@ export function WorkshopFigures({ workshop, onShowExpenses }: WorkshopFiguresPro
           {DETAIL_TEXT.capacity}
         </span>
         <p className="tv-detail-capacity-sold">
-          <strong>{workshop.placesSold}</strong> {DETAIL_TEXT.sold(workshop.capacity)}
+          <strong>{formatCount(workshop.placesSold)}</strong> {DETAIL_TEXT.sold(workshop.capacity)}
         </p>
         {percentage !== null ? (
           <span

@@ -1,6 +1,7 @@
 // The activity detail page's own texts, and the ones that take the activity
 // word or a count. Kept in one place so each reads exactly as the screen shows it.
 import type { ActivityTerminology } from '../../../shared/activityWording';
+import { formatCount } from '../../kit/format';
 
 export const DETAIL_TEXT = {
   missing: (words: ActivityTerminology) => `The ${words.singularLower} no longer exists.`,
@@ -17,9 +18,9 @@ export const DETAIL_TEXT = {
   online: 'Online',
   hours: ' hours',
   durationNotSet: 'Duration not set',
-  places: (sold: number, capacity: number | null) => `${sold} of ${capacity ?? '—'} places`,
+  places: (sold: number, capacity: number | null) => `${formatCount(sold)} of ${capacity === null ? '—' : formatCount(capacity)} places`,
   allDatesLabel: (words: ActivityTerminology) => `All ${words.singularLower} dates`,
-  allDatesHeading: (count: number) => `All ${count} dates`,
+  allDatesHeading: (count: number) => `All ${formatCount(count)} dates`,
   dayEntry: (day: number, date: string) => `Day ${day}: ${date}`,
   templateSaved: (name: string) => `Template “${name}” saved`,
   calendarSaved: 'Calendar event saved',
@@ -49,11 +50,11 @@ export const DETAIL_TEXT = {
   profitPerAttendee: 'Profit / attendee',
   profitPerHour: 'Profit / hour',
   capacity: 'Capacity',
-  sold: (capacity: number | null) => `of ${capacity ?? 'unknown'} sold`,
+  sold: (capacity: number | null) => `of ${capacity === null ? 'unknown' : formatCount(capacity)} sold`,
   capacityNotSet: 'Capacity not set',
   full: (percent: string) => `${percent} full`,
   unknownRemaining: 'Unknown remaining',
-  remaining: (count: number) => `${count} remaining`,
+  remaining: (count: number) => `${formatCount(count)} remaining`,
 
   // Tabs
   tabsLabel: (words: ActivityTerminology) => `${words.singular} detail sections`,
@@ -69,13 +70,13 @@ export const DETAIL_TEXT = {
   copyAllEmails: 'Copy all emails',
   captureBooking: 'Capture booking',
   addAttendee: 'Add attendee',
-  emailsCopied: (count: number) => `${count} ${count === 1 ? 'email' : 'emails'} copied`,
+  emailsCopied: (count: number) => `${formatCount(count)} ${count === 1 ? 'email' : 'emails'} copied`,
   emailsNotCopied: 'Could not copy emails',
   emailCopied: 'Email copied',
   emailNotCopied: 'Could not copy email',
   columns: ['Name', 'Email', 'Booked', 'Paid', 'Refund', 'Status', 'Attended'] as const,
   actions: 'Actions',
-  placesTag: (places: number) => `${places} places`,
+  placesTag: (places: number) => `${formatCount(places)} places`,
   incomeOnly: 'Income only',
   paymentPlan: 'Payment plan',
   overdue: 'Overdue',
@@ -139,7 +140,7 @@ export const CONFIRM_TEXT = {
 } as const;
 
 function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
+  return `${formatCount(count)} ${count === 1 ? one : many}`;
 }
 
 /** What a dialog that a later piece of work provides says in its place. */

@@ -1,12 +1,13 @@
 // The texts of the detail page's waiting-list, day-of, checklist, expenses and
 // notes tabs, as the screen shows them, character for character.
 import type { ActivityTerminology } from '../../../shared/activityWording';
+import { formatCount } from '../../kit/format';
 
-const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+const plural = (count: number, one: string, many: string) => `${formatCount(count)} ${count === 1 ? one : many}`;
 
 export const WAITING_TEXT = {
   capacityMissing: (words: ActivityTerminology) => `Set the ${words.singularLower} capacity before using its waiting list.`,
-  available: (count: number) => (count === 1 ? '1 space available' : `${count} spaces available`),
+  available: (count: number) => (count === 1 ? '1 space available' : `${formatCount(count)} spaces available`),
   setCapacity: 'Set capacity',
   add: 'Add to waiting list',
   columns: ['Position', 'Customer', 'Contact', 'Date added', 'Notes'] as const,
@@ -62,7 +63,7 @@ export const NOTES_TEXT = {
 
 // The checklist speaks of courses whatever the workspace calls its activities.
 export const CHECKLIST_TEXT = {
-  summary: (completed: number, total: number) => `${completed} of ${total} complete`,
+  summary: (completed: number, total: number) => `${formatCount(completed)} of ${formatCount(total)} complete`,
   noTasks: 'No tasks yet',
   encouragement: 'Keep the practical details visible before the day arrives.',
   progressLabel: 'Checklist progress',
@@ -114,7 +115,7 @@ export const DAY_OF_TEXT = {
   access: 'Access:',
   parking: 'Parking:',
   checkedIn: 'bookings checked in',
-  placesOnList: (places: number) => `${places} places on the list`,
+  placesOnList: (places: number) => `${formatCount(places)} places on the list`,
   findLabel: 'Find an attendee',
   findPlaceholder: 'Find an attendee by name or contact',
   print: 'Print attendee sheet',
@@ -144,7 +145,7 @@ export const SHEET_TEXT = {
   startTime: 'Start time',
   location: 'Location',
   places: 'Places',
-  checkedIn: (checked: number, bookings: number) => `${checked} of ${bookings} bookings checked in`,
+  checkedIn: (checked: number, bookings: number) => `${formatCount(checked)} of ${formatCount(bookings)} bookings checked in`,
   columns: {
     in: 'In',
     attendee: 'Attendee',
