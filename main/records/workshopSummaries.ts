@@ -331,18 +331,31 @@ function byBreakdownOrder(a: ExpenseRow, b: ExpenseRow): number {
   return b.id - a.id;
 }
 
+/** What an expense of the breakdown tells of its activity. */
+export type ExpenseContext = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'typeName' | 'locationName' | 'expensesReviewedAt'>;
+
+const everyExpenseSql = `SELECT ${expenseColumns}
+  FROM expenses
+ WHERE archived_at IS NULL
+ ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
+
 /** The unarchived expenses of the given activities, largest first, each with its activity's context. */
 export function loadExpenseBreakdown(
   db: DatabaseConnection,
-  workshops: readonly WorkshopSummary[],
+  workshops: readonly ExpenseContext[],
 ): ExpenseBreakdown[] {
-  const byId = new Map<number, WorkshopSummary>();
+  const byId = new Map<number, ExpenseContext>();
   for (const workshop of workshops) if (!byId.has(workshop.id)) byId.set(workshop.id, workshop);
   if (byId.size === 0) return [];
 
   const ids = [...byId.keys()];
   let rows: ExpenseRow[] = [];
-  const batches = inBatches(ids);
+  // Most of the workspace: one pass over every expense, keeping the asked activities'.
+  const batches = isMostOfWorkspace(db, ids.length) ? [] : inBatches(ids);
+  if (batches.length === 0) {
+    const every = cachedRawStatement(db, everyExpenseSql).all() as unknown[][];
+    rows = every.map(expenseRowOf).filter((row) => byId.has(row.workshop_id));
+  }
   for (const batch of batches) {
     const sql = `SELECT ${expenseColumns}
   FROM expenses
@@ -357,16 +370,23 @@ export function loadExpenseBreakdown(
 
   return rows.map((row) => {
     const workshop = byId.get(row.workshop_id)!;
-    const { id, ...expense } = mapExpense(row);
+    const expense = mapExpense(row);
+    // Each field copied by name: spreading a record into a larger one is far
+    // slower in V8, and a whole workspace has many expenses.
     return {
-      id,
+      id: expense.id,
       workshopId: row.workshop_id,
       workshopTitle: workshop.title,
       workshopStartDate: workshop.startDate,
       workshopTypeName: workshop.typeName,
       locationName: workshop.locationName,
       expensesReviewed: workshop.expensesReviewedAt !== null,
-      ...expense,
+      expenseDate: expense.expenseDate,
+      category: expense.category,
+      description: expense.description,
+      amountPence: expense.amountPence,
+      notes: expense.notes,
+      isStandard: expense.isStandard,
     };
   });
 }
@@ -384,6 +404,68 @@ export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] 
       WHERE w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
   ).all() as WorkshopOutline[];
+}
+
+/** What the financial report reads of an activity: its outline, its type's and venue's names, its hours and its money. */
+export type WorkshopFigures = WorkshopOutline &
+  Pick<
+    WorkshopSummary,
+    'typeName' | 'locationName' | 'durationHours' | 'expensesReviewedAt' | 'placesSold' | 'grossIncomePence' | 'grossExpensesPence'
+  >;
+
+/** The figures of the activities whose id passes `idTest` (see `workshopSelectFor`), or of every one without it. */
+function figuresSqlFor(idTest?: string): string {
+  return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
+       w.duration_hours, w.expenses_reviewed_at,
+       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
+  FROM workshops w
+  JOIN workshop_types wt ON wt.id = w.workshop_type_id
+  JOIN locations l ON l.id = w.location_id
+  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+ WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
+ ORDER BY ${workshopListOrder}`;
+}
+
+/** A row of `figuresSqlFor`, read as an array, as figures. */
+function figuresOf(v: unknown[]): WorkshopFigures {
+  return {
+    id: v[0],
+    title: v[1],
+    startDate: v[2],
+    status: v[3],
+    workshopTypeId: v[4],
+    locationId: v[5],
+    typeName: v[6],
+    locationName: v[7],
+    durationHours: v[8],
+    expensesReviewedAt: v[9],
+    placesSold: v[10],
+    grossIncomePence: v[11],
+    grossExpensesPence: v[12],
+  } as WorkshopFigures;
+}
+
+const everyFiguresSql = figuresSqlFor();
+
+/** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
+export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
+  return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
+}
+
+/** The figures of the given unarchived activities in the list's order, totalling only their bookings and expenses. */
+export function loadWorkshopFiguresOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+): WorkshopFigures[] {
+  if (workshopIds.length === 0) return [];
+  if (isMostOfWorkspace(db, workshopIds.length)) {
+    const asked = new Set(workshopIds);
+    return loadEveryWorkshopFigures(db).filter((figures) => asked.has(figures.id));
+  }
+  const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all({ workshopIds: JSON.stringify(workshopIds) });
+  return (rows as unknown[][]).map(figuresOf);
 }
 
 /**

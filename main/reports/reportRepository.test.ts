@@ -237,6 +237,14 @@ describe('the financial report', () => {
     const chosen = all.filter((activity) => activity.id !== ids.old).map((activity) => activity.id);
     expect(workshops.summariesOf(chosen)).toEqual(all.filter((activity) => activity.id !== ids.old));
 
+    // The report's figures, read in one pass or for a few activities, are the list's own.
+    const figures = all.map(({ id, title, startDate, status, workshopTypeId, locationId, typeName, locationName, durationHours, expensesReviewedAt, placesSold, grossIncomePence, grossExpensesPence }) => ({
+      id, title, startDate, status, workshopTypeId, locationId, typeName, locationName, durationHours, expensesReviewedAt, placesSold, grossIncomePence, grossExpensesPence,
+    }));
+    expect(workshops.everyFigures()).toEqual(figures);
+    expect(workshops.figuresOf(chosen)).toEqual(figures.filter((activity) => activity.id !== ids.old));
+    for (const activity of figures) expect(workshops.figuresOf([activity.id])).toEqual([activity]);
+
     // Most of the activities are read in one pass over the bookings, a few are looked up: the same bookings either way.
     const plans = workshops.planBookingsOf(all.map((activity) => activity.id));
     for (const activity of all) {
@@ -250,6 +258,8 @@ describe('the financial report', () => {
     expect(workshops.planBookingsOf([ids.wheel]).size).toBe(0);
     expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
     expect(workshops.summariesOf([ids.wheel])).toEqual([]);
+    expect(workshops.figuresOf([ids.wheel])).toEqual([]);
+    expect(workshops.everyFigures().map((activity) => activity.id)).not.toContain(ids.wheel);
   });
 
   it('answers zeros, a null profit per hour and empty lists when nothing matches', () => {
