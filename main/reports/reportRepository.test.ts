@@ -238,8 +238,20 @@ describe('the financial report', () => {
     expect(workshops.summariesOf(chosen)).toEqual(all.filter((activity) => activity.id !== ids.old));
 
     // The report's figures, read in one pass or for a few activities, are the list's own.
-    const figures = all.map(({ id, title, startDate, status, workshopTypeId, locationId, typeName, locationName, durationHours, expensesReviewedAt, placesSold, grossIncomePence, grossExpensesPence }) => ({
-      id, title, startDate, status, workshopTypeId, locationId, typeName, locationName, durationHours, expensesReviewedAt, placesSold, grossIncomePence, grossExpensesPence,
+    const figures = all.map((activity) => ({
+      id: activity.id,
+      title: activity.title,
+      startDate: activity.startDate,
+      status: activity.status,
+      workshopTypeId: activity.workshopTypeId,
+      locationId: activity.locationId,
+      typeName: activity.typeName,
+      locationName: activity.locationName,
+      durationHours: activity.durationHours,
+      expensesReviewedAt: activity.expensesReviewedAt,
+      placesSold: activity.placesSold,
+      grossIncomePence: activity.grossIncomePence,
+      grossExpensesPence: activity.grossExpensesPence,
     }));
     expect(workshops.everyFigures()).toEqual(figures);
     expect(workshops.figuresOf(chosen)).toEqual(figures.filter((activity) => activity.id !== ids.old));
