@@ -63,7 +63,8 @@ async function installTimer(page: Page): Promise<void> {
   `);
 }
 
-const countText = (n: number) => `${n} workshops`;
+// The page groups its counts as the workspace's regional format does: British by default.
+const countText = (n: number) => `${new Intl.NumberFormat('en-GB').format(n)} workshops`;
 
 /** Clicks a button found by its exact accessible text inside an element matched by a selector. */
 function clickIn(page: Page, selector: string, text: string | RegExp) {
