@@ -9,9 +9,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { copyFilledWorkspace } from './fill.js';
+import { atBusySize, busySizeLimit, largeTargets, recordFigure } from './scale.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 const RUNS = 5;
@@ -20,7 +20,8 @@ const LIST_PAUSE_MS = 120;
 interface Figure {
   name: string;
   ms: number;
-  limitMs: number;
+  /** Absent at a larger size for a figure judged by its growth. */
+  limitMs: number | undefined;
   note: string;
 }
 
@@ -62,7 +63,8 @@ export async function installTimer(page: Page): Promise<void> {
   `);
 }
 
-const countText = (n: number) => `${n} workshops`;
+// The page groups its counts as the workspace's regional format does: British by default.
+const countText = (n: number) => `${new Intl.NumberFormat('en-GB').format(n)} workshops`;
 
 /** Clicks a button found by its exact accessible text inside an element matched by a selector. */
 function clickIn(page: Page, selector: string, text: string | RegExp) {
@@ -200,14 +202,31 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
     },
     { runs: RUNS, year: new Date().getFullYear() },
   );
-  console.log(`  answers as received: ${answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')}`);
+  const received = answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ');
+  console.log(`  answers as received: ${received}`);
 
-  return [
-    { name: 'page shown with every activity', ms: median(shown), limitMs: 500, note: `${total} activities, its 120 ms pause included` },
-    { name: 'change of sort', ms: median(sorted), limitMs: 100, note: 'Revenue, both directions' },
-    { name: 'filter keystroke to the table', ms: median(filtered), limitMs: 100, note: 'after the 120 ms pause' },
-    { name: 'month view', ms: median(month), limitMs: 150, note: `after the pause; grid first drawn in ${median(monthDrawn).toFixed(0)} ms` },
+  const figures: Figure[] = [
+    {
+      name: 'page shown with every activity',
+      ms: median(shown),
+      limitMs: atBusySize ? 500 : largeTargets.pageWithEveryActivityMs,
+      note: `${total} activities, its 120 ms pause included`,
+    },
+    { name: 'change of sort', ms: median(sorted), limitMs: busySizeLimit(100), note: 'Revenue, both directions' },
+    {
+      name: 'filter keystroke to the table',
+      ms: median(filtered),
+      limitMs: atBusySize ? 100 : largeTargets.filterKeystrokeMs,
+      note: 'after the 120 ms pause',
+    },
+    { name: 'month view', ms: median(month), limitMs: busySizeLimit(150), note: `after the pause; grid first drawn in ${median(monthDrawn).toFixed(0)} ms` },
   ];
+  // The page's own figures have their own targets at every size; the others grow with the data.
+  for (const figure of figures) {
+    const own = figure.name === 'page shown with every activity' || figure.name === 'filter keystroke to the table';
+    recordFigure(`page: ${figure.name}`, figure.ms, !own, `the back end's answers as the page receives them: ${received}`);
+  }
+  return figures;
 }
 
 /** Answers true when a target was missed. */
@@ -222,12 +241,7 @@ export async function benchmarkActivitiesPage(): Promise<boolean> {
   const documents = path.join(home, 'Documents');
   fs.mkdirSync(documents);
   const file = path.join(documents, 'Busy Decade.tvr');
-  const db = openDatabase(file);
-  try {
-    fillWorkspace(db, busyDecade, ukToday());
-  } finally {
-    closeDatabase();
-  }
+  copyFilledWorkspace(file, ukToday());
 
   const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
   const browser = await launchBrowser();
@@ -240,12 +254,12 @@ export async function benchmarkActivitiesPage(): Promise<boolean> {
     const total = await page.evaluate(async () => (await window.tavrolin.listWorkshops({ timing: 'all' })).workshops.length);
     await page.locator('nav[aria-label="Main navigation"]').waitFor();
     for (const figure of await measure(page, total)) {
-      const missed = figure.ms > figure.limitMs;
+      const missed = figure.limitMs !== undefined && figure.ms > figure.limitMs;
       failed ||= missed;
       console.log(
-        `  ${figure.name.padEnd(32)} ${figure.ms.toFixed(1).padStart(7)} ms   target < ${figure.limitMs} ms   ${figure.note}${
-          missed ? '   MISSED' : ''
-        }`,
+        `  ${figure.name.padEnd(32)} ${figure.ms.toFixed(1).padStart(7)} ms   ${
+          figure.limitMs !== undefined ? `target < ${figure.limitMs} ms   ` : ''
+        }${figure.note}${missed ? '   MISSED' : ''}`,
       );
     }
   } catch (error) {

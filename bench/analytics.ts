@@ -11,8 +11,12 @@ import type { AnalyticsAnswer } from '../shared/records/analytics.js';
 import { ukToday } from '../shared/clock.js';
 import { formatCurrency } from '../shared/regionalFormats.js';
 import { plainActivityTotals, plainIncoming } from './plainTotals.js';
+import { busySizeLimit, recordFigure } from './scale.js';
 
-const LIMIT_MS = 200;
+const LIMIT_MS = busySizeLimit(200);
+
+/** The questions over every activity and booking of all time, whose cost grows with the workspace. */
+const ALL_TIME_QUESTIONS = ['Which customers have spent the most?', 'Who has attended the most workshops?'];
 
 // Every unarchived scheduled or completed activity with its recognised
 // income, places sold and expenses, from unarchived bookings and expenses.
@@ -259,12 +263,15 @@ export function benchAnalytics(db: DatabaseConnection): boolean {
     figures?.(answer);
   }
 
-  console.log(`\nAnalytics questions (median of 7; every figure equals its plain query), target < ${LIMIT_MS} ms each:`);
+  console.log(
+    `\nAnalytics questions (median of 7; every figure equals its plain query)${LIMIT_MS === undefined ? '' : `, target < ${LIMIT_MS} ms each`}:`,
+  );
   let missed = false;
   for (const { question } of asked) {
     const ms = medianMs(() => analytics.ask(question, now), 7);
-    const over = ms > LIMIT_MS;
+    const over = LIMIT_MS !== undefined && ms > LIMIT_MS;
     missed ||= over;
+    if (ALL_TIME_QUESTIONS.includes(question)) recordFigure(`analytics: ${question}`, ms);
     console.log(`  ${question.padEnd(54)} ${ms.toFixed(2).padStart(8)} ms${over ? '   MISSED' : ''}`);
   }
   return missed;

@@ -25,7 +25,8 @@ import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { decodeMessage, encodeMessage } from '../shared/wire.js';
 import type { WorkshopFilters } from '../shared/records/workshops.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { copyFilledWorkspace } from './fill.js';
+import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from './scale.js';
 import { listFilterCases } from './listFilters.js';
 import { time } from './timing.js';
 
@@ -59,8 +60,8 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
+    copyFilledWorkspace(file, ukToday());
     const db = openDatabase(file);
-    fillWorkspace(db, busyDecade, ukToday());
     const services = createWorkspaceServices(db, {
       databasePath: file,
       userDataPath: shell.getPath('userData'),
@@ -141,10 +142,15 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const jsonBytes = JSON.stringify(list).length;
 
     const roundTripLimitMs = 1;
-    const maxListRatio = 1.5;
+    const maxListRatio = atBusySize ? 1.5 : largeTargets.bridgeListRatio;
     const listRatio = bridgeListMs.ms / inProcessMs;
     const roundTripMissed = roundTripMs >= roundTripLimitMs;
     const listMissed = listRatio > maxListRatio;
+    const listSteps =
+      `in-process ${inProcessMs.toFixed(0)} ms, encoding ${encodeMs.toFixed(0)} ms, decoding ${decodeMs.toFixed(0)} ms, ` +
+      `the rest (socket, frames, the page's event loop) ${Math.max(bridgeListMs.ms - inProcessMs - encodeMs - decodeMs, 0).toFixed(0)} ms`;
+    recordFigure('list of all activities through the bridge', bridgeListMs.ms, true, listSteps);
+    recordFigure('bridge over in-process (ratio, not ms)', listRatio, false);
     console.log('\nThe bridge, from a page in headless Chromium (median times):');
     console.log(
       `  small request round trip (${ROUND_TRIPS})          ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
@@ -156,6 +162,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         .toFixed(2)
         .padStart(8)} ms   ratio ${listRatio.toFixed(2)}   target <= ${maxListRatio}x${listMissed ? '   MISSED' : ''}`,
     );
+    if (listMissed) console.log(`    where the time goes: ${listSteps}`);
     console.log(
       `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frame.byteLength / 1_048_576).toFixed(1)} MB framed): ` +
         `encode ${encodeMs.toFixed(1)} ms, decode ${decodeMs.toFixed(1)} ms; ` +
@@ -186,5 +193,6 @@ export async function runBridgeBenchmarkAndExit(): Promise<void> {
   } catch (error) {
     console.error(error);
   }
+  missed = keepAndCompareFigures() || missed;
   process.exit(missed || process.exitCode ? 1 : 0);
 }

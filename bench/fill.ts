@@ -5,10 +5,15 @@
 // transaction; the same seed always gives the same rows. It also draws up
 // booking requests as the booking form would send them, for timing the taking
 // of bookings one at a time.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { DatabaseConnection } from '../main/storage/database.js';
-import { withTransaction } from '../main/storage/database.js';
+import { closeDatabase, openDatabase, withTransaction } from '../main/storage/database.js';
 import { addDays } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
+import { benchScale, figureCacheFolder } from './scale.js';
 
 export interface FillScale {
   workshops: number;
@@ -18,6 +23,19 @@ export interface FillScale {
 }
 
 export const busyDecade: FillScale = { workshops: 5_000, bookings: 60_000, customers: 20_000, expenses: 15_000 };
+
+/** The busy workspace `factor` times over. */
+export function scaledBy(scale: FillScale, factor: number): FillScale {
+  return {
+    workshops: scale.workshops * factor,
+    bookings: scale.bookings * factor,
+    customers: scale.customers * factor,
+    expenses: scale.expenses * factor,
+  };
+}
+
+/** The workspace of this run: the busy one at the size TAVROLIN_BENCH_SCALE asks for. */
+export const benchWorkspace = scaledBy(busyDecade, benchScale);
 
 export interface FillResult {
   /** Rows written per table. */
@@ -352,6 +370,38 @@ export function fillWorkspace(db: DatabaseConnection, scale: FillScale, today: s
     const typical = bookingCounts.find((row) => row.n <= Math.round(average)) ?? bookingCounts[0];
     return { counts, busiestWorkshopId: bookingCounts[0].id, typicalWorkshopId: typical.id };
   });
+}
+
+/**
+ * Puts a workspace filled with `benchWorkspace` for `today` at `file`. The
+ * filled file is kept in the temporary folder, one per size, day and version
+ * of the filling and of the schema, so the benchmark's parts and later runs
+ * copy it instead of filling again. The file must not be open.
+ */
+export function copyFilledWorkspace(file: string, today: string): FillResult {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const version = createHash('sha256')
+    .update(fs.readFileSync(path.join(here, 'fill.ts')))
+    .update(fs.readFileSync(path.join(here, '..', 'main', 'storage', 'migrations.ts')))
+    .digest('hex')
+    .slice(0, 12);
+  const cached = path.join(figureCacheFolder, `busy-x${benchScale}-${today}-${version}.tvr`);
+  const resultFile = `${cached}.json`;
+  if (!fs.existsSync(cached) || !fs.existsSync(resultFile)) {
+    fs.mkdirSync(figureCacheFolder, { recursive: true });
+    // Filled under a name of its own, so a run beside this one never copies half a file.
+    const partial = `${cached}.${process.pid}.partial`;
+    let result: FillResult;
+    try {
+      result = fillWorkspace(openDatabase(partial), benchWorkspace, today);
+    } finally {
+      closeDatabase();
+    }
+    fs.writeFileSync(resultFile, JSON.stringify(result));
+    fs.renameSync(partial, cached);
+  }
+  fs.copyFileSync(cached, file);
+  return JSON.parse(fs.readFileSync(resultFile, 'utf8')) as FillResult;
 }
 
 /** One booking as the booking form sends it, for one activity. */

@@ -16,8 +16,9 @@ import {
 import type { WorkshopRepository } from '../main/records/workshopRepository.js';
 import type { WorkshopFilters } from '../shared/records/workshops.js';
 import { time } from './timing.js';
+import { busySizeLimit, recordFigure } from './scale.js';
 
-const NARROW_LIMIT_MS = 50;
+const NARROW_LIMIT_MS = busySizeLimit(50);
 
 /** The filters measured: words typed into the search, a year, a timing, a type and a venue. */
 export function listFilterCases(db: DatabaseConnection, today: string): [string, WorkshopFilters][] {
@@ -55,8 +56,9 @@ export function benchListFilters(db: DatabaseConnection, repository: WorkshopRep
 
     const ms = time(() => repository.list(filters), 15);
     const everyMs = time(() => overEvery.all(...params), 15);
-    const narrow = answer.length * 10 <= everyCount;
+    const narrow = answer.length * 10 <= everyCount && NARROW_LIMIT_MS !== undefined;
     const missed = narrow && ms >= NARROW_LIMIT_MS;
+    recordFigure(`list, ${name}, in-process`, ms);
     failed ||= missed;
     console.log(
       `  ${name.padEnd(20)} ${`${answer.length} activities`.padEnd(16)} ${ms.toFixed(2).padStart(8)} ms   over every ${everyMs

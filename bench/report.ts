@@ -2,6 +2,7 @@
 // of all time, and the CSV text and the HTML document of all time, each
 // beside plain SQL sums of the same figures. The report's totals must equal
 // the plain sums before anything is timed.
+import { performance } from 'node:perf_hooks';
 import type { DatabaseConnection } from '../main/storage/database.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
@@ -10,6 +11,11 @@ import { buildReportHtml } from '../main/reports/reportHtml.js';
 import { addDays } from '../shared/clock.js';
 import type { ReportData, ReportFilters } from '../shared/records/reports.js';
 import { plainIncoming } from './plainTotals.js';
+import { busySizeLimit, recordFigure } from './scale.js';
+import { queryPlan, statementLog } from './statementLog.js';
+
+/** The report of all time may take at most this many times its plain SQL. */
+const MAX_PLAIN_RATIO = 1.5;
 
 // Every figure of the report's summary and payment totals, written out in full.
 const plainReportSql = `
@@ -94,6 +100,42 @@ function compare(report: ReportData, plain: PlainReportRow, scope: string): void
 /** Gives the median time in milliseconds of `runs` calls of the work. */
 export type Timer = (work: () => unknown, runs: number) => number;
 
+/** The first words of a statement, on one line. */
+function opening(sql: string): string {
+  const line = sql.replace(/\s+/g, ' ').trim();
+  return line.length > 90 ? `${line.slice(0, 87)}...` : line;
+}
+
+/**
+ * Runs the report of `filters` `runs` times on a connection that notes its
+ * statements, and prints where its time goes: each statement's mean time and
+ * query plan, and the rest, spent in TypeScript on the rows read. Answers that
+ * split in one line.
+ */
+function reportSteps(db: DatabaseConnection, filters: ReportFilters, runs: number): string {
+  const log = statementLog(db);
+  const reports = new ReportRepository(new WorkshopRepository(log.db));
+  reports.get(filters);
+  log.reset();
+  const start = performance.now();
+  for (let run = 0; run < runs; run += 1) reports.get(filters);
+  const totalMs = (performance.now() - start) / runs;
+  const statements = log.statements();
+  const sqlMs = statements.reduce((sum, statement) => sum + statement.ms, 0) / runs;
+  console.log(`\nWhere the report of all time spends its ${totalMs.toFixed(1)} ms (mean of ${runs}); each statement with its query plan:`);
+  for (const statement of statements) {
+    console.log(`  ${(statement.ms / runs).toFixed(2).padStart(8)} ms   ${opening(statement.sql)}`);
+    console.log(queryPlan(db, statement.sql, statement.params, '               '));
+  }
+  const rest = totalMs - sqlMs;
+  console.log(`  ${rest.toFixed(2).padStart(8)} ms   the totals, groups and orders in TypeScript on the rows read`);
+  const sorted = [...statements].sort((a, b) => b.ms - a.ms);
+  const top = sorted
+    .slice(0, 2)
+    .map((statement) => `${(statement.ms / runs).toFixed(0)} ms SQL "${opening(statement.sql).slice(0, 40)}"`);
+  return `${[...top, `${rest.toFixed(0)} ms TypeScript`].join(', ')} of ${totalMs.toFixed(0)} ms`;
+}
+
 /** Times the report and its exports, prints the figures and answers whether a target was missed. */
 export function benchReport(db: DatabaseConnection, today: string, time: Timer): boolean {
   const reports = new ReportRepository(new WorkshopRepository(db));
@@ -115,42 +157,58 @@ export function benchReport(db: DatabaseConnection, today: string, time: Timer):
       rows: `${yearReport.workshops.length} activities, ${yearReport.paymentPlans.length} plans`,
       ms: time(() => reports.get(yearFilters), 15),
       plainMs: time(() => plainSums(year), 15),
-      limitMs: 150,
+      limitMs: busySizeLimit(150),
+      maxRatio: undefined,
     },
     {
       name: 'report of all time',
       rows: `${allReport.workshops.length} activities, ${allReport.paymentPlans.length} plans`,
-      ms: time(() => reports.get(allFilters), 9),
-      plainMs: time(() => plainSums(null), 9),
-      limitMs: 1_000,
+      ms: time(() => reports.get(allFilters), 15),
+      plainMs: time(() => plainSums(null), 15),
+      limitMs: busySizeLimit(1_000),
+      maxRatio: MAX_PLAIN_RATIO,
     },
     {
       name: 'CSV text of all time',
       rows: `${(buildReportCsv(allReport).length / 1024).toFixed(0)} KB`,
       ms: time(() => buildReportCsv(allReport), 9),
       plainMs: Number.NaN,
-      limitMs: 300,
+      limitMs: busySizeLimit(300),
+      maxRatio: undefined,
     },
     {
       name: 'HTML document of all time',
       rows: `${(buildReportHtml(allReport).length / 1024).toFixed(0)} KB`,
       ms: time(() => buildReportHtml(allReport), 9),
       plainMs: Number.NaN,
-      limitMs: 300,
+      limitMs: busySizeLimit(300),
+      maxRatio: undefined,
     },
   ];
 
   console.log('\nThe financial report (totals equal the plain SQL sums):');
   let failed = false;
+  let allTimeMissed = false;
   for (const m of measures) {
-    const missed = m.ms > m.limitMs;
-    failed ||= missed;
-    const plainText = Number.isNaN(m.plainMs) ? ''.padEnd(20) : `plain ${m.plainMs.toFixed(2).padStart(8)} ms`;
+    const ratio = m.ms / m.plainMs;
+    const misses: string[] = [];
+    if (m.limitMs !== undefined && m.ms > m.limitMs) misses.push(`over ${m.limitMs} ms`);
+    if (m.maxRatio !== undefined && ratio > m.maxRatio) misses.push(`over ${m.maxRatio}x its plain SQL`);
+    failed ||= misses.length > 0;
+    if (m.name === 'report of all time') allTimeMissed = misses.length > 0;
+    const plainText = Number.isNaN(m.plainMs) ? ''.padEnd(32) : `plain ${m.plainMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(2).padStart(5)}`;
+    const target = [m.limitMs !== undefined ? `< ${m.limitMs} ms` : '', m.maxRatio !== undefined ? `<= ${m.maxRatio}x` : '']
+      .filter(Boolean)
+      .join(', ');
     console.log(
-      `  ${m.name.padEnd(38)} ${m.rows.padEnd(28)} ${m.ms.toFixed(2).padStart(8)} ms   ${plainText}   target < ${m.limitMs} ms${
-        missed ? '   MISSED' : ''
+      `  ${m.name.padEnd(28)} ${m.rows.padEnd(28)} ${m.ms.toFixed(2).padStart(8)} ms   ${plainText}   ${target ? `target ${target}` : ''}${
+        misses.length > 0 ? `   MISSED: ${misses.join(', ')}` : ''
       }`,
     );
   }
+  const steps = reportSteps(db, allFilters, 9);
+  if (allTimeMissed) console.log(`  the report of all time missed its target; its costliest steps: ${steps}`);
+  recordFigure('report of all time', measures[1].ms, true, steps);
+  recordFigure('report of all time, plain SQL', measures[1].plainMs);
   return failed;
 }

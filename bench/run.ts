@@ -29,7 +29,8 @@ import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { benchmarkBookingForm } from './bookingForm.js';
-import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
+import { benchWorkspace, bookingRequests, copyFilledWorkspace, type BookingRequest } from './fill.js';
+import { benchScale, busySizeLimit, keepAndCompareFigures, recordFigure } from './scale.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
@@ -37,6 +38,7 @@ import { benchReport } from './report.js';
 import { plainActivityTotals, plainIncoming } from './plainTotals.js';
 import { benchListFilters } from './listFilters.js';
 import { median, time } from './timing.js';
+import { queryPlan } from './statementLog.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -392,28 +394,16 @@ function paidIn(requests: readonly BookingRequest[]): number {
   );
 }
 
-function explain(db: DatabaseConnection, sql: string, params: unknown[] = []): string {
-  const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { id: number; parent: number; detail: string }[];
-  const depth = new Map<number, number>([[0, -1]]);
-  return rows
-    .map((row) => {
-      const level = (depth.get(row.parent) ?? -1) + 1;
-      depth.set(row.id, level);
-      return `    ${'  '.repeat(level)}${row.detail}`;
-    })
-    .join('\n');
-}
-
 const benchOnly = process.env.TAVROLIN_BENCH;
 const analyticsOnly = benchOnly === 'analytics';
 const onlyList = benchOnly === 'list';
 
 function printPlans(db: DatabaseConnection, workshopId: number): void {
   console.log('\nQuery plan of the list:');
-  console.log(explain(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
+  console.log(queryPlan(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
   console.log('\nQuery plan of one activity\'s summary:');
   console.log(
-    explain(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [
+    queryPlan(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [
       { workshopId },
     ]),
   );
@@ -423,12 +413,15 @@ function main(): void {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-'));
   const file = path.join(folder, 'Busy Decade.tvr');
   try {
-    const db = openDatabase(file);
     const fillStart = performance.now();
-    const filled = fillWorkspace(db, busyDecade, ukToday());
+    const filled = copyFilledWorkspace(file, ukToday());
     const fillMs = performance.now() - fillStart;
+    const db = openDatabase(file);
     const sizeMb = fs.statSync(file).size / 1_048_576;
-    console.log(`Filled ${file} in ${fillMs.toFixed(0)} ms (${sizeMb.toFixed(1)} MB):`);
+    console.log(
+      `Filled ${file} at ${benchScale} times the busy workspace (${benchWorkspace.workshops} activities, ` +
+        `${benchWorkspace.bookings} bookings) in ${fillMs.toFixed(0)} ms, copied from the kept fill when there is one (${sizeMb.toFixed(1)} MB):`,
+    );
     console.log(
       '  ' +
         Object.entries(filled.counts)
@@ -437,7 +430,7 @@ function main(): void {
     );
 
     if (analyticsOnly) {
-      if (benchAnalytics(db)) process.exitCode = 1;
+      if (benchAnalytics(db) || keepAndCompareFigures()) process.exitCode = 1;
       return;
     }
 
@@ -469,7 +462,7 @@ function main(): void {
         rows: `${all.length} activities`,
         ms: time(() => repository.list(), 15),
         plainMs: time(() => plainList.all(), 15),
-        limitMs: 250,
+        limitMs: busySizeLimit(250),
         maxRatio: 3,
       },
       {
@@ -491,7 +484,7 @@ function main(): void {
         rows: `${all.length} activities`,
         ms: time(() => buildDashboardSummary(db, today), 15),
         plainMs: time(() => plainDashboard(db, today), 15),
-        limitMs: 300,
+        limitMs: busySizeLimit(300),
       },
       {
         name: 'expense breakdown of all activities',
@@ -503,6 +496,8 @@ function main(): void {
 
     console.log('\nMedian times (the plain query returns the same rows):');
     let failed = false;
+    recordFigure('list of all activities, in-process', measures[0].ms);
+    recordFigure('dashboard', measures[3].ms);
     for (const m of measures) {
       const ratio = m.ms / m.plainMs;
       const misses: string[] = [];
@@ -526,6 +521,7 @@ function main(): void {
 
     failed = benchListFilters(db, repository, today) || failed;
     if (onlyList) {
+      failed = keepAndCompareFigures() || failed;
       if (process.argv.includes('--plans')) printPlans(db, busiest.id);
       if (failed) process.exitCode = 1;
       return;

@@ -10,15 +10,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
-import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { copyFilledWorkspace } from './fill.js';
+import { busySizeLimit, recordFigure } from './scale.js';
 import { median } from './timing.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, startProcess } from '../test/e2e/harness.js';
 
 const RUNS = 5;
 const COLD_START_LIMIT_MS = 1000;
-const OPEN_LIMIT_MS = 500;
+const OPEN_LIMIT_MS = busySizeLimit(500);
 
 const start = (home: string, args: string[] = []) =>
   startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], isolatedEnv(home), home);
@@ -80,12 +80,7 @@ async function openWorkspace(browser: Browser): Promise<number[]> {
   const home = makeHome();
   fs.mkdirSync(path.join(home, 'Documents'));
   const file = path.join(home, 'Documents', 'Busy Decade.tvr');
-  const db = openDatabase(file);
-  try {
-    fillWorkspace(db, busyDecade, ukToday());
-  } finally {
-    closeDatabase();
-  }
+  copyFilledWorkspace(file, ukToday());
   // Launched with the file, so it is in the recent list; then left for the start page.
   const app = start(home, [file]);
   const context = await browser.newContext();
@@ -121,7 +116,9 @@ export async function benchmarkStartup(): Promise<boolean> {
     const shown = median(cold.map((run) => run.shown));
     const open = median(opened);
     const coldMissed = shown >= COLD_START_LIMIT_MS;
-    const openMissed = open >= OPEN_LIMIT_MS;
+    const openMissed = OPEN_LIMIT_MS !== undefined && open >= OPEN_LIMIT_MS;
+    recordFigure('open the workspace to the shell', open);
+    recordFigure('cold start to the start page', shown, false);
     console.log(`\nStarting the application and opening a workspace (headless Chromium, median of ${RUNS}):`);
     console.log(
       `  cold start to the launch address   ${median(cold.map((run) => run.line)).toFixed(0).padStart(5)} ms`,
@@ -130,7 +127,9 @@ export async function benchmarkStartup(): Promise<boolean> {
       `  cold start to the start page shown ${shown.toFixed(0).padStart(5)} ms   target < ${COLD_START_LIMIT_MS} ms${coldMissed ? '   MISSED' : ''}`,
     );
     console.log(
-      `  open the busy workspace to shell   ${open.toFixed(0).padStart(5)} ms   target < ${OPEN_LIMIT_MS} ms${openMissed ? '   MISSED' : ''}`,
+      `  open the busy workspace to shell   ${open.toFixed(0).padStart(5)} ms${
+        OPEN_LIMIT_MS !== undefined ? `   target < ${OPEN_LIMIT_MS} ms` : ''
+      }${openMissed ? '   MISSED' : ''}`,
     );
     return coldMissed || openMissed;
   } finally {

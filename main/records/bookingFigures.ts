@@ -126,12 +126,13 @@ export const bookingTotalsSql = bookingTotalsForSql();
  * `incomingTransfersForSql`). The archive test is kept off the archive index
  * ("+"), so the bookings are read in the activity index's order and grouped
  * as they come, without sorting every booking of the workspace first.
+ * Without `withPaying` it leaves out `paying_attendees`, a third of its work.
  */
-export function bookingTotalsForSql(idTest?: string): string {
+export function bookingTotalsForSql(idTest?: string, withPaying = true): string {
   return `SELECT b.workshop_id,
        SUM(${recognisedIncomeSql('b', 't')}) AS gross_income_pence,
-       SUM(${placesHeldSql('b')}) AS places_sold,
-       SUM(${payingPlacesSql('b', 't')}) AS paying_attendees
+       SUM(${placesHeldSql('b')}) AS places_sold${withPaying ? `,
+       SUM(${payingPlacesSql('b', 't')}) AS paying_attendees` : ''}
   FROM bookings b
   LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
  WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}

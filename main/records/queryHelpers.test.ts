@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cachedStatement, STATEMENTS_PER_CONNECTION } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement, STATEMENTS_PER_CONNECTION } from './queryHelpers.js';
 
 const open: Database.Database[] = [];
 function memoryDatabase(): Database.Database {
@@ -36,5 +36,13 @@ describe('the statement cache', () => {
     const again = cachedStatement(db, text(0));
     expect(again).not.toBe(oldest);
     expect(again.get()).toEqual({ n: 0 });
+  });
+
+  it('keeps a text read as arrays apart from the same text read as named rows', () => {
+    const db = memoryDatabase();
+    const raw = cachedRawStatement(db, 'SELECT 1 AS one, 2 AS two');
+    expect(cachedRawStatement(db, 'SELECT 1 AS one, 2 AS two')).toBe(raw);
+    expect(cachedStatement(db, 'SELECT 1 AS one, 2 AS two').get()).toEqual({ one: 1, two: 2 });
+    expect(raw.get()).toEqual([1, 2]);
   });
 });

@@ -17,20 +17,34 @@ const statementCache = new WeakMap<DatabaseConnection, Map<string, Statement>>()
 
 /** The statement of `sql` on `db`, prepared once per connection while it stays among the recently used. */
 export function cachedStatement(db: DatabaseConnection, sql: string): Statement {
+  return cached(db, sql, () => db.prepare(sql));
+}
+
+/**
+ * The statement of `sql` on `db` answering each row as an array of its
+ * columns' values in the select's order, kept as `cachedStatement` keeps its
+ * own. Quicker than named rows when many rows are read.
+ */
+export function cachedRawStatement(db: DatabaseConnection, sql: string): Statement {
+  // A NUL never starts a statement's text, so the array form has a key of its own.
+  return cached(db, `\0raw\0${sql}`, () => db.prepare(sql).raw(true));
+}
+
+function cached(db: DatabaseConnection, key: string, prepare: () => Statement): Statement {
   let statements = statementCache.get(db);
   if (statements === undefined) {
     statements = new Map();
     statementCache.set(db, statements);
   }
-  let statement = statements.get(sql);
+  let statement = statements.get(key);
   if (statement === undefined) {
-    statement = db.prepare(sql);
+    statement = prepare();
     if (statements.size >= STATEMENTS_PER_CONNECTION) statements.delete(statements.keys().next().value!);
   } else {
     // A Map keeps insertion order: taking the text out and back in marks it as the latest used.
-    statements.delete(sql);
+    statements.delete(key);
   }
-  statements.set(sql, statement);
+  statements.set(key, statement);
   return statement;
 }
 

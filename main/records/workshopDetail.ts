@@ -1,6 +1,6 @@
 // One activity in full: its summary figures with its bookings and their
 // payment plans, its expenses, waiting list, additional dates and checklist.
-import { cachedStatement } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type {
   Booking,
@@ -15,8 +15,23 @@ import {
   placesRemaining,
   recognisedIncomeSql,
 } from './bookingFigures.js';
-import { mapWorkshop, summaryColumns, summarySources, type WorkshopSummaryRow } from './workshopSummaries.js';
-import { bookingColumnsSql, expenseColumns, mapExpense, mapStoredBooking, type BookingRow, type ExpenseRow } from './recordRows.js';
+import {
+  isMostOfWorkspace,
+  mapWorkshop,
+  summaryColumns,
+  summarySources,
+  type WorkshopSummaryRow,
+} from './workshopSummaries.js';
+import {
+  BOOKING_COLUMN_COUNT,
+  bookingColumnsSql,
+  bookingRowOf,
+  expenseColumns,
+  mapExpense,
+  mapStoredBooking,
+  type BookingRow,
+  type ExpenseRow,
+} from './recordRows.js';
 
 const detailSql = `SELECT ${summaryColumns},
        COALESCE(wt.notes, wt.description) AS type_notes,
@@ -43,14 +58,21 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
  * The unarchived bookings of the activities whose id passes `idTest` (see
  * `workshopSelectFor`; its parameters must be named), each activity's in the
  * detail's order: by surname, then first name, ignoring case.
+ *
+ * `first` is a further condition, tested before the id.
+ *
+ * With `scan` the bookings are read in one pass over the table and the test
+ * is applied to each ("+" keeps it off the activity index), and every
+ * transfer is grouped: cheaper than looking up the bookings of each activity
+ * when most of the workspace's activities are asked for.
  */
-function bookingsSqlFor(idTest: string, condition = ''): string {
+function bookingsSqlFor(idTest: string, first = '', scan = false): string {
   return `SELECT ${bookingColumnsSql('b', 't')}, c.first_name, c.surname, c.email, c.phone,
        ${recognisedIncomeSql('b', 't')} AS recognized_income_pence
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
-  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
- WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
+  LEFT JOIN (${incomingTransfersForSql(scan ? undefined : idTest)}) t ON t.booking_id = b.id
+ WHERE ${first}${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL
  ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
 }
 
@@ -65,25 +87,36 @@ interface BookingDetailRow extends BookingRow {
   recognized_income_pence: number;
 }
 
-/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order. */
-function instalmentsSqlFor(idTest: string, condition = ''): string {
+/** A row of `bookingsSqlFor` read as an array, in its select's order, as the named row. */
+function bookingDetailRowOf(v: unknown[]): BookingDetailRow {
+  const row = bookingRowOf(v) as BookingDetailRow;
+  row.first_name = v[BOOKING_COLUMN_COUNT] as string;
+  row.surname = v[BOOKING_COLUMN_COUNT + 1] as string;
+  row.email = v[BOOKING_COLUMN_COUNT + 2] as string | null;
+  row.phone = v[BOOKING_COLUMN_COUNT + 3] as string | null;
+  row.recognized_income_pence = v[BOOKING_COLUMN_COUNT + 4] as number;
+  return row;
+}
+
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`first` and `scan` as in `bookingsSqlFor`). */
+function instalmentsSqlFor(idTest: string, first = '', scan = false): string {
   return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
   JOIN bookings b ON b.id = i.booking_id
- WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL${condition}
+ WHERE ${first}${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL
  ORDER BY i.booking_id, i.position, i.due_date, i.id`;
 }
 
 const instalmentsSql = instalmentsSqlFor('= @workshopId');
 
-interface InstalmentRow {
-  id: number;
-  booking_id: number;
-  due_date: string;
-  amount_due_pence: number;
-  amount_received_pence: number;
-  received_date: string | null;
-}
+type InstalmentRow = [
+  id: number,
+  bookingId: number,
+  dueDate: string,
+  amountDuePence: number,
+  amountReceivedPence: number,
+  receivedDate: string | null,
+];
 
 const expensesSql = `SELECT ${expenseColumns}
   FROM expenses
@@ -125,9 +158,25 @@ interface ChecklistRow {
 }
 
 function mapBooking(row: BookingDetailRow, paymentSchedule: PaymentInstalment[]): Booking {
-  const { workshopId: _workshopId, ...booking } = mapStoredBooking(row);
+  const booking = mapStoredBooking(row);
+  // Each field copied by name: spreading a record into a larger one takes V8
+  // a hundred times as long, which tells when a workspace's plans are read.
   return {
-    ...booking,
+    id: booking.id,
+    customerId: booking.customerId,
+    bookingDate: booking.bookingDate,
+    feePaidPence: booking.feePaidPence,
+    agreedFeePence: booking.agreedFeePence,
+    discountCode: booking.discountCode,
+    discountAmountPence: booking.discountAmountPence,
+    refundAmountPence: booking.refundAmountPence,
+    notes: booking.notes,
+    places: booking.places,
+    refundedPlaces: booking.refundedPlaces,
+    countsTowardCapacity: booking.countsTowardCapacity,
+    status: booking.status,
+    attended: booking.attended,
+    incomingTransferPence: booking.incomingTransferPence,
     firstName: row.first_name,
     surname: row.surname,
     email: row.email,
@@ -140,19 +189,16 @@ function mapBooking(row: BookingDetailRow, paymentSchedule: PaymentInstalment[])
 /** Booking instalments grouped by booking in plan order, from `instalmentsSqlFor` run with `params`. */
 function loadSchedules(db: DatabaseConnection, sql: string, params: object): Map<number, PaymentInstalment[]> {
   const schedules = new Map<number, PaymentInstalment[]>();
-  for (const row of cachedStatement(db, sql).all(params) as InstalmentRow[]) {
-    let schedule = schedules.get(row.booking_id);
+  // Read as arrays, in the select's order: a whole workspace's plans have many instalments.
+  for (const [id, bookingId, dueDate, amountDuePence, amountReceivedPence, receivedDate] of cachedRawStatement(db, sql).all(
+    params,
+  ) as InstalmentRow[]) {
+    let schedule = schedules.get(bookingId);
     if (schedule === undefined) {
       schedule = [];
-      schedules.set(row.booking_id, schedule);
+      schedules.set(bookingId, schedule);
     }
-    schedule.push({
-      id: row.id,
-      dueDate: row.due_date,
-      amountDuePence: row.amount_due_pence,
-      amountReceivedPence: row.amount_received_pence,
-      receivedDate: row.received_date,
-    });
+    schedule.push({ id, dueDate, amountDuePence, amountReceivedPence, receivedDate });
   }
   return schedules;
 }
@@ -217,9 +263,12 @@ export function loadWorkshopDetail(db: DatabaseConnection, id: number): Workshop
 // CROSS JOIN keeps the list first, so each listed id is looked up once rather than the list read once per activity.
 export const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j CROSS JOIN workshops w ON w.id = j.value
                 WHERE w.archived_at IS NULL)`;
-const withPlan = ' AND b.agreed_fee_pence IS NOT NULL';
+// Tested first: few bookings have a plan, so the id is looked up in the list for those only.
+const withPlan = 'b.agreed_fee_pence IS NOT NULL AND ';
 const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
 const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
+const planBookingsScanSql = bookingsSqlFor(amongWorkshopIds, withPlan, true);
+const planInstalmentsScanSql = instalmentsSqlFor(amongWorkshopIds, withPlan, true);
 
 /**
  * The bookings with a payment plan (an agreed price) of each of the given
@@ -234,9 +283,12 @@ export function loadPlanBookingsByWorkshop(
   const byWorkshop = new Map<number, Booking[]>();
   if (workshopIds.length === 0) return byWorkshop;
   const params = { workshopIds: JSON.stringify(workshopIds) };
-  const schedules = loadSchedules(db, planInstalmentsAmongSql, params);
-  const rows = cachedStatement(db, planBookingsAmongSql).all(params) as BookingDetailRow[];
-  for (const row of rows) {
+  const scan = isMostOfWorkspace(db, workshopIds.length);
+  const schedules = loadSchedules(db, scan ? planInstalmentsScanSql : planInstalmentsAmongSql, params);
+  // Read as arrays: the plans of a whole workspace are many rows.
+  const rows = cachedRawStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as unknown[][];
+  for (const values of rows) {
+    const row = bookingDetailRowOf(values);
     let bookings = byWorkshop.get(row.workshop_id);
     if (bookings === undefined) {
       bookings = [];

@@ -33,8 +33,10 @@ import type { DashboardSummary } from '../../shared/records/dashboard.js';
 import { buildDashboardSummary } from './dashboard.js';
 import {
   loadDateConflicts,
+  loadEveryWorkshopFigures,
   loadExpenseBreakdown,
   loadLocationChoices,
+  loadWorkshopFiguresOf,
   loadWorkshopOutlines,
   loadWorkshopSummaries,
   loadWorkshopSummariesOf,
@@ -42,10 +44,12 @@ import {
   loadWorkshopYears,
   workshopFilterCondition,
   workshopListOrder,
+  type ExpenseContext,
+  type WorkshopFigures,
   type WorkshopOutline,
 } from './workshopSummaries.js';
 import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail } from './workshopDetail.js';
-export type { WorkshopOutline } from './workshopSummaries.js';
+export type { ExpenseContext, WorkshopFigures, WorkshopOutline } from './workshopSummaries.js';
 import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
 // Callers that hold a connection rather than a repository read and delete
@@ -87,7 +91,7 @@ export class WorkshopRepository {
   constructor(private readonly db: DatabaseConnection) {}
 
   /** The unarchived expenses of the given activities with their activity's context, largest first. */
-  expenseBreakdown(workshops: readonly WorkshopSummary[]): ExpenseBreakdown[] {
+  expenseBreakdown(workshops: readonly ExpenseContext[]): ExpenseBreakdown[] {
     return loadExpenseBreakdown(this.db, workshops);
   }
 
@@ -429,6 +433,16 @@ export class WorkshopRepository {
   /** The given unarchived activities as the list gives them, totalling only them. */
   summariesOf(workshopIds: readonly number[]): WorkshopSummary[] {
     return loadWorkshopSummariesOf(this.db, workshopIds, amongWorkshopIds);
+  }
+
+  /** Every unarchived activity's outline, names, hours and money, in the list's order, in one pass over the workspace. */
+  everyFigures(): WorkshopFigures[] {
+    return loadEveryWorkshopFigures(this.db);
+  }
+
+  /** The outline, names, hours and money of the given unarchived activities, in the list's order, totalling only them. */
+  figuresOf(workshopIds: readonly number[]): WorkshopFigures[] {
+    return loadWorkshopFiguresOf(this.db, workshopIds, amongWorkshopIds);
   }
 
   /** The years in which an unarchived activity starts or has an additional date, newest first. */

@@ -2,7 +2,7 @@
 // activity list, the dashboard and the detail, the list's filters and order,
 // the activity form's choice lists, the activities already on chosen dates and
 // the expenses of a set of activities.
-import { cachedStatement, inBatches, placeholders } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement, inBatches, placeholders } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
 import type {
@@ -14,7 +14,7 @@ import type {
 } from '../../shared/records/workshops.js';
 import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
 import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
-import { expenseColumns, mapExpense, type ExpenseRow } from './recordRows.js';
+import { expenseColumns, expenseRowOf, mapExpense, type ExpenseRow } from './recordRows.js';
 
 // ---------------------------------------------------------------------------
 // The summary query.
@@ -90,6 +90,44 @@ export interface WorkshopSummaryRow {
   calendar_sequence: number;
 }
 
+/** The values of a summary row read as an array, in `summaryColumns`' order, as the named row. */
+function summaryRowOf(v: unknown[]): WorkshopSummaryRow {
+  return {
+    id: v[0],
+    title: v[1],
+    workshop_type_id: v[2],
+    type_name: v[3],
+    start_date: v[4],
+    start_time: v[5],
+    end_date: v[6],
+    additional_dates: v[7],
+    location_name: v[8],
+    location_id: v[9],
+    delivery_mode: v[10],
+    capacity: v[11],
+    capacity_known: v[12],
+    duration_hours: v[13],
+    expenses_reviewed_at: v[14],
+    status: v[15],
+    places_sold: v[16],
+    gross_income_pence: v[17],
+    paying_attendees: v[18],
+    gross_expenses_pence: v[19],
+    calendar_uid: v[20],
+    calendar_sequence: v[21],
+  } as WorkshopSummaryRow;
+}
+
+/**
+ * The rows of a statement selecting exactly `summaryColumns`, as activity
+ * records. They are read as arrays: a whole workspace's activities are many
+ * rows, and naming each row's columns in the driver costs a quarter of the query.
+ */
+function readSummaries(db: DatabaseConnection, sql: string, params: readonly unknown[]): WorkshopSummary[] {
+  const rows = cachedRawStatement(db, sql).all(...params) as unknown[][];
+  return rows.map((values) => mapWorkshop(summaryRowOf(values)));
+}
+
 /** A summary row as the activity record the screens show. */
 export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
   const capacity = row.capacity_known === 1 ? row.capacity : null;
@@ -162,8 +200,7 @@ export function loadWorkshopSummaries(
 ${workshopSelectFor('IN chosen')}
  WHERE w.id IN chosen
  ORDER BY ${order}`;
-  const rows = cachedStatement(db, sql).all(...params) as WorkshopSummaryRow[];
-  return rows.map(mapWorkshop);
+  return readSummaries(db, sql, params);
 }
 
 /** The list's order: start date, newest first, then title by character codes. */
@@ -294,39 +331,62 @@ function byBreakdownOrder(a: ExpenseRow, b: ExpenseRow): number {
   return b.id - a.id;
 }
 
+/** What an expense of the breakdown tells of its activity. */
+export type ExpenseContext = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'typeName' | 'locationName' | 'expensesReviewedAt'>;
+
+const everyExpenseSql = `SELECT ${expenseColumns}
+  FROM expenses
+ WHERE archived_at IS NULL
+ ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
+
 /** The unarchived expenses of the given activities, largest first, each with its activity's context. */
 export function loadExpenseBreakdown(
   db: DatabaseConnection,
-  workshops: readonly WorkshopSummary[],
+  workshops: readonly ExpenseContext[],
 ): ExpenseBreakdown[] {
-  const byId = new Map<number, WorkshopSummary>();
+  const byId = new Map<number, ExpenseContext>();
   for (const workshop of workshops) if (!byId.has(workshop.id)) byId.set(workshop.id, workshop);
   if (byId.size === 0) return [];
 
   const ids = [...byId.keys()];
   let rows: ExpenseRow[] = [];
-  const batches = inBatches(ids);
+  // Most of the workspace: one pass over every expense, keeping the asked activities'.
+  const batches = isMostOfWorkspace(db, ids.length) ? [] : inBatches(ids);
+  if (batches.length === 0) {
+    const every = cachedRawStatement(db, everyExpenseSql).all() as unknown[][];
+    rows = every.map(expenseRowOf).filter((row) => byId.has(row.workshop_id));
+  }
   for (const batch of batches) {
     const sql = `SELECT ${expenseColumns}
   FROM expenses
  WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    rows = rows.concat(cachedStatement(db, sql).all(...batch) as ExpenseRow[]);
+    // Read as arrays: a whole workspace's expenses are many rows, and naming
+    // each row's columns in the driver costs more than the query itself.
+    const values = cachedRawStatement(db, sql).all(...batch) as unknown[][];
+    rows = rows.concat(values.map(expenseRowOf));
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
 
   return rows.map((row) => {
     const workshop = byId.get(row.workshop_id)!;
-    const { id, ...expense } = mapExpense(row);
+    const expense = mapExpense(row);
+    // Each field copied by name: spreading a record into a larger one is far
+    // slower in V8, and a whole workspace has many expenses.
     return {
-      id,
+      id: expense.id,
       workshopId: row.workshop_id,
       workshopTitle: workshop.title,
       workshopStartDate: workshop.startDate,
       workshopTypeName: workshop.typeName,
       locationName: workshop.locationName,
       expensesReviewed: workshop.expensesReviewedAt !== null,
-      ...expense,
+      expenseDate: expense.expenseDate,
+      category: expense.category,
+      description: expense.description,
+      amountPence: expense.amountPence,
+      notes: expense.notes,
+      isStandard: expense.isStandard,
     };
   });
 }
@@ -346,11 +406,79 @@ export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] 
   ).all() as WorkshopOutline[];
 }
 
+/** What the financial report reads of an activity: its outline, its type's and venue's names, its hours and its money. */
+export type WorkshopFigures = WorkshopOutline &
+  Pick<
+    WorkshopSummary,
+    'typeName' | 'locationName' | 'durationHours' | 'expensesReviewedAt' | 'placesSold' | 'grossIncomePence' | 'grossExpensesPence'
+  >;
+
+/** The figures of the activities whose id passes `idTest` (see `workshopSelectFor`), or of every one without it. */
+function figuresSqlFor(idTest?: string): string {
+  return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
+       w.duration_hours, w.expenses_reviewed_at,
+       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
+  FROM workshops w
+  JOIN workshop_types wt ON wt.id = w.workshop_type_id
+  JOIN locations l ON l.id = w.location_id
+  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+ WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
+ ORDER BY ${workshopListOrder}`;
+}
+
+/** A row of `figuresSqlFor`, read as an array, as figures. */
+function figuresOf(v: unknown[]): WorkshopFigures {
+  return {
+    id: v[0],
+    title: v[1],
+    startDate: v[2],
+    status: v[3],
+    workshopTypeId: v[4],
+    locationId: v[5],
+    typeName: v[6],
+    locationName: v[7],
+    durationHours: v[8],
+    expensesReviewedAt: v[9],
+    placesSold: v[10],
+    grossIncomePence: v[11],
+    grossExpensesPence: v[12],
+  } as WorkshopFigures;
+}
+
+const everyFiguresSql = figuresSqlFor();
+
+/** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
+export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
+  return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
+}
+
+/** The figures of the given unarchived activities in the list's order, totalling only their bookings and expenses. */
+export function loadWorkshopFiguresOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+): WorkshopFigures[] {
+  if (workshopIds.length === 0) return [];
+  if (isMostOfWorkspace(db, workshopIds.length)) {
+    const asked = new Set(workshopIds);
+    return loadEveryWorkshopFigures(db).filter((figures) => asked.has(figures.id));
+  }
+  const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all({ workshopIds: JSON.stringify(workshopIds) });
+  return (rows as unknown[][]).map(figuresOf);
+}
+
 /**
  * From this share of the unarchived activities on, one pass over every
  * booking and expense is cheaper than looking up the given activities' own.
  */
 const WHOLE_WORKSPACE_SHARE = 0.4;
+
+/** Whether `count` activities are enough of the unarchived ones to read them in one pass over the whole workspace. */
+export function isMostOfWorkspace(db: DatabaseConnection, count: number): boolean {
+  const unarchived = cachedStatement(db, 'SELECT COUNT(*) AS n FROM workshops WHERE archived_at IS NULL').get() as { n: number };
+  return count >= unarchived.n * WHOLE_WORKSPACE_SHARE;
+}
 
 /** The given unarchived activities as the list gives them, in its order, totalling only their bookings and expenses. */
 export function loadWorkshopSummariesOf(
@@ -359,11 +487,9 @@ export function loadWorkshopSummariesOf(
   amongWorkshopIds: string,
 ): WorkshopSummary[] {
   if (workshopIds.length === 0) return [];
-  const unarchived = cachedStatement(db, 'SELECT COUNT(*) AS n FROM workshops WHERE archived_at IS NULL').get() as { n: number };
-  const select = workshopIds.length >= unarchived.n * WHOLE_WORKSPACE_SHARE ? workshopSelect : workshopSelectFor(amongWorkshopIds);
+  const select = isMostOfWorkspace(db, workshopIds.length) ? workshopSelect : workshopSelectFor(amongWorkshopIds);
   const sql = `${select}
  WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
  ORDER BY ${workshopListOrder}`;
-  const rows = cachedStatement(db, sql).all({ workshopIds: JSON.stringify(workshopIds) }) as WorkshopSummaryRow[];
-  return rows.map(mapWorkshop);
+  return readSummaries(db, sql, [{ workshopIds: JSON.stringify(workshopIds) }]);
 }

@@ -237,15 +237,41 @@ describe('the financial report', () => {
     const chosen = all.filter((activity) => activity.id !== ids.old).map((activity) => activity.id);
     expect(workshops.summariesOf(chosen)).toEqual(all.filter((activity) => activity.id !== ids.old));
 
+    // The report's figures, read in one pass or for a few activities, are the list's own.
+    const figures = all.map((activity) => ({
+      id: activity.id,
+      title: activity.title,
+      startDate: activity.startDate,
+      status: activity.status,
+      workshopTypeId: activity.workshopTypeId,
+      locationId: activity.locationId,
+      typeName: activity.typeName,
+      locationName: activity.locationName,
+      durationHours: activity.durationHours,
+      expensesReviewedAt: activity.expensesReviewedAt,
+      placesSold: activity.placesSold,
+      grossIncomePence: activity.grossIncomePence,
+      grossExpensesPence: activity.grossExpensesPence,
+    }));
+    expect(workshops.everyFigures()).toEqual(figures);
+    expect(workshops.figuresOf(chosen)).toEqual(figures.filter((activity) => activity.id !== ids.old));
+    for (const activity of figures) expect(workshops.figuresOf([activity.id])).toEqual([activity]);
+
+    // Most of the activities are read in one pass over the bookings, a few are looked up: the same bookings either way.
     const plans = workshops.planBookingsOf(all.map((activity) => activity.id));
     for (const activity of all) {
       const withPlan = workshops.get(activity.id)!.bookings.filter((b) => b.agreedFeePence !== null);
       expect(plans.get(activity.id) ?? []).toEqual(withPlan);
+      expect(workshops.planBookingsOf([activity.id]).get(activity.id) ?? []).toEqual(withPlan);
     }
+    expect(plans.size).toBeGreaterThan(1);
     // Archived activities have no plans to read.
     db.prepare('UPDATE workshops SET archived_at = ? WHERE id = ?').run('2026-06-01T00:00:00.000Z', ids.wheel);
     expect(workshops.planBookingsOf([ids.wheel]).size).toBe(0);
+    expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
     expect(workshops.summariesOf([ids.wheel])).toEqual([]);
+    expect(workshops.figuresOf([ids.wheel])).toEqual([]);
+    expect(workshops.everyFigures().map((activity) => activity.id)).not.toContain(ids.wheel);
   });
 
   it('answers zeros, a null profit per hour and empty lists when nothing matches', () => {

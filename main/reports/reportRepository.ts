@@ -16,9 +16,9 @@ import type {
   ReportPaymentSummary,
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
-import type { Booking, WorkshopSummary } from '../../shared/records/workshops.js';
+import type { Booking } from '../../shared/records/workshops.js';
 import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
-import type { WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
+import type { WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 
 export { addDays };
 
@@ -55,7 +55,7 @@ export function currentYear(): number {
 }
 
 /** The report's figures over a list of activities; every sum is taken in the list's order. */
-export function metricsFor(activities: readonly WorkshopSummary[]): ReportMetrics {
+export function metricsFor(activities: readonly WorkshopFigures[]): ReportMetrics {
   let attendeeCount = 0;
   let revenuePence = 0;
   let expensesPence = 0;
@@ -91,11 +91,11 @@ export function metricsFor(activities: readonly WorkshopSummary[]): ReportMetric
  * group's label is its first activity's. The caller sorts the rows.
  */
 export function breakdown(
-  activities: readonly WorkshopSummary[],
-  key: (activity: WorkshopSummary) => string,
-  label: (activity: WorkshopSummary) => string,
+  activities: readonly WorkshopFigures[],
+  key: (activity: WorkshopFigures) => string,
+  label: (activity: WorkshopFigures) => string,
 ): ReportBreakdownRow[] {
-  const groups = new Map<string, { label: string; members: WorkshopSummary[] }>();
+  const groups = new Map<string, { label: string; members: WorkshopFigures[] }>();
   for (const activity of activities) {
     const groupKey = key(activity);
     const group = groups.get(groupKey);
@@ -146,7 +146,7 @@ export function scopeLabel(filters: ReportFilters, options: ReportOptions): stri
   return parts.join(' / ');
 }
 
-function workshopRow(activity: WorkshopSummary): ReportWorkshopRow {
+function workshopRow(activity: WorkshopFigures): ReportWorkshopRow {
   return {
     id: activity.id,
     title: activity.title,
@@ -160,7 +160,7 @@ function workshopRow(activity: WorkshopSummary): ReportWorkshopRow {
 
 /** The payment-plan totals, the plan money by month and one row per active plan of the activities' bookings. */
 export function paymentPlans(
-  activities: readonly WorkshopSummary[],
+  activities: readonly WorkshopFigures[],
   bookingsOf: ReadonlyMap<number, readonly Booking[]>,
   today: string,
 ): { summary: ReportPaymentSummary; cashflow: ReportCashflowMonth[]; plans: ReportPaymentPlanRow[] } {
@@ -264,7 +264,16 @@ export class ReportRepository {
    */
   get(filters: ReportFilters): ReportData {
     const today = ukToday();
-    const outlines = this.workshops.outlines();
+    // A report of all time without a type, venue or activity chosen takes
+    // nearly every activity: their figures are read in one pass, which gives
+    // the outlines too. Otherwise the outlines choose whose figures to read.
+    const nearlyAll =
+      filters.dateMode === 'all' &&
+      filters.workshopTypeId === undefined &&
+      filters.locationId === undefined &&
+      filters.workshopId === undefined;
+    const every = nearlyAll ? this.workshops.everyFigures() : undefined;
+    const outlines: readonly WorkshopOutline[] = every ?? this.workshops.outlines();
     const choices = this.workshops.formOptions();
     const options: ReportOptions = {
       years: [...new Set([Number(today.slice(0, 4)), ...this.workshops.years()])].sort((a, b) => b - a),
@@ -279,9 +288,9 @@ export class ReportRepository {
     };
 
     // In the list's order: start date descending, then title.
-    const selected = this.workshops.summariesOf(
-      outlines.filter((activity) => isSelected(activity, filters)).map((activity) => activity.id),
-    );
+    const selected =
+      every?.filter((activity) => isSelected(activity, filters)) ??
+      this.workshops.figuresOf(outlines.filter((activity) => isSelected(activity, filters)).map((activity) => activity.id));
     // Start date ascending; a stable sort keeps each date's titles in order.
     const chronological = [...selected].sort((a, b) => byCodes(a.startDate, b.startDate));
     const plans = paymentPlans(

@@ -45,10 +45,13 @@ export function openSeparateConnection(databasePath: string): DatabaseConnection
   return setUpConnection(new Database(databasePath, { fileMustExist: true }), false);
 }
 
+/** The most memory each connection keeps of the file's pages, in KiB. */
+const PAGE_CACHE_KIB = 128 * 1024;
+
 /**
  * Every connection's settings: a rollback journal and full syncing on a
- * writable one, foreign keys enforced, and five seconds of waiting on a file
- * another connection holds. A writable connection is brought up to the
+ * writable one, foreign keys enforced, a page cache of `PAGE_CACHE_KIB`, and
+ * five seconds of waiting on a file another connection holds. A writable connection is brought up to the
  * current schema. If any of it fails, the handle is closed and the error
  * passed on.
  */
@@ -60,6 +63,10 @@ function setUpConnection(handle: DatabaseConnection, readOnly: boolean): Databas
     }
     handle.exec('PRAGMA foreign_keys = ON');
     handle.exec('PRAGMA busy_timeout = 5000');
+    // Room for a large workspace's pages (taken only as they are read): the
+    // whole-workspace reads pass over every booking, and a cache smaller than
+    // the file reads its pages from the file again on every pass.
+    handle.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
     if (!readOnly) runMigrations(handle);
   } catch (error) {
     handle.close();

@@ -1,0 +1,90 @@
+// A connection that notes every statement run through it: its text, the
+// parameters of its last run, how often it ran and how long its runs took.
+// The repositories keep their prepared statements per connection object, so a
+// repository built on the recording connection prepares its own, and every
+// statement it runs passes through here. The benchmark uses it to time a
+// request's SQL apart from its work in TypeScript and to print the query plan
+// of each of its statements.
+import { performance } from 'node:perf_hooks';
+import type { Statement } from 'better-sqlite3';
+import type { DatabaseConnection } from '../main/storage/database.js';
+
+export interface LoggedStatement {
+  sql: string;
+  params: unknown[];
+  runs: number;
+  ms: number;
+}
+
+export interface StatementLog {
+  /** The connection to build repositories on. */
+  db: DatabaseConnection;
+  /** The statements run since the last `reset`, in the order they were first run. */
+  statements(): LoggedStatement[];
+  reset(): void;
+}
+
+const RUNNING = new Set(['all', 'get', 'run', 'iterate']);
+
+function recordingStatement(statement: Statement, note: (params: unknown[], ms: number) => void): Statement {
+  return new Proxy(statement, {
+    get(target, property, receiver) {
+      const value = Reflect.get(target, property, target) as unknown;
+      if (typeof value !== 'function') return value;
+      if (!RUNNING.has(String(property))) {
+        return (...args: unknown[]) => {
+          const result = (value as (...a: unknown[]) => unknown).apply(target, args);
+          // Chained settings (pluck, raw, expand) answer the statement itself.
+          return result === target ? receiver : result;
+        };
+      }
+      return (...args: unknown[]) => {
+        const start = performance.now();
+        const result = (value as (...a: unknown[]) => unknown).apply(target, args);
+        note(args, performance.now() - start);
+        return result;
+      };
+    },
+  });
+}
+
+export function statementLog(db: DatabaseConnection): StatementLog {
+  const logged = new Map<string, LoggedStatement>();
+  const connection = new Proxy(db, {
+    get(target, property) {
+      const value = Reflect.get(target, property, target) as unknown;
+      if (property === 'prepare') {
+        return (sql: string) =>
+          recordingStatement(target.prepare(sql), (params, ms) => {
+            let entry = logged.get(sql);
+            if (entry === undefined) {
+              entry = { sql, params, runs: 0, ms: 0 };
+              logged.set(sql, entry);
+            }
+            entry.params = params;
+            entry.runs += 1;
+            entry.ms += ms;
+          });
+      }
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return {
+    db: connection,
+    statements: () => [...logged.values()],
+    reset: () => logged.clear(),
+  };
+}
+
+/** The query plan of a statement, one line per step, indented by depth. */
+export function queryPlan(db: DatabaseConnection, sql: string, params: unknown[] = [], indent = '    '): string {
+  const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { id: number; parent: number; detail: string }[];
+  const depth = new Map<number, number>([[0, -1]]);
+  return rows
+    .map((row) => {
+      const level = (depth.get(row.parent) ?? -1) + 1;
+      depth.set(row.id, level);
+      return `${indent}${'  '.repeat(level)}${row.detail}`;
+    })
+    .join('\n');
+}
