@@ -9,6 +9,8 @@ export { WorkshopsPage } from '../activities/WorkshopsPage';
 export type { WorkshopsPageProps } from '../activities/WorkshopsPage';
 export { WorkshopDetailPage } from '../activities/detail/WorkshopDetailPage';
 export type { WorkshopDetailPageProps } from '../activities/detail/WorkshopDetailPage';
+export { GlobalBookingInbox } from '../bookings/capture/GlobalBookingInbox';
+export type { GlobalBookingInboxProps } from '../bookings/capture/GlobalBookingInbox';
 export { NewDatabaseModal } from './NewDatabaseModal';
 export type { NewDatabaseModalProps } from './NewDatabaseModal';
 export { GlobalSearch } from './GlobalSearch';
