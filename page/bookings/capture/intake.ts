@@ -233,11 +233,16 @@ function finishMessage(name: string, tally: AttachmentTally): PreparedEmail {
 
 export async function prepareEmailBytes(name: string, bytes: Uint8Array, openPdf: OpenPdf): Promise<PreparedEmail> {
   if (bytes.byteLength > MAX_EMAIL_BYTES) throw new Error(T.emailTooLarge(name));
-  const email = await PostalMime.parse(bytes, {
+  const parser = new PostalMime({
     attachmentEncoding: 'arraybuffer',
     maxNestingDepth: MAX_MIME_DEPTH,
     maxRfc822NestingDepth: MAX_ATTACHED_MESSAGE_DEPTH,
   });
+  const email = await parser.parse(bytes);
+  // The parser fills a missing plain body from the HTML by its own rule; the
+  // HTML is read by the shared rule instead, as the back end reads Outlook's.
+  const seenTypes = (parser as unknown as { textTypes?: Set<string> }).textTypes;
+  const plain = seenTypes === undefined || seenTypes.has('plain') ? (email.text ?? '') : '';
   const header: string[] = [];
   if (email.subject) header.push(`Subject: ${email.subject}`);
   if (email.from) header.push(`From: ${addressText(email.from)}`);
@@ -245,7 +250,7 @@ export async function prepareEmailBytes(name: string, bytes: Uint8Array, openPdf
   if (to !== null) header.push(`To: ${to}`);
   if (email.date) header.push(`Email received date: ${readableEmailDate(email.date)}`);
   if (email.messageId) header.push(`Message ID: ${email.messageId}`);
-  const body = (email.text ?? '').trim() || emailHtmlToText(email.html ?? '').trim();
+  const body = plain.trim() || emailHtmlToText(email.html ?? '').trim();
   const tally: AttachmentTally = { parts: body === '' ? header : [...header, body], imagePages: [], taken: 0, ignored: 0 };
   for (const attachment of email.attachments) {
     if (tally.taken >= MAX_USEFUL_ATTACHMENTS) {
