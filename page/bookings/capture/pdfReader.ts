@@ -32,12 +32,35 @@ function loadReader(): Promise<typeof import('pdfjs-dist')> {
   return loading;
 }
 
-/** Joins a page's text runs: a space between runs, a line break where a run ends its line. */
-export function joinTextItems(items: ReadonlyArray<{ str: string; hasEOL?: boolean }>): string {
+export interface TextRun {
+  str: string;
+  hasEOL?: boolean;
+  /** The run's position: [a, b, c, d, x, y]. */
+  transform?: number[];
+  width?: number;
+  height?: number;
+}
+
+/**
+ * Joins a page's text runs as they stand on the page: a line break where a
+ * run ends its line, a space only where the next run on the line starts
+ * clearly after the last one ends (a ligature or a change of font splits a
+ * word into runs that touch).
+ */
+export function joinTextItems(items: readonly TextRun[]): string {
   let text = '';
+  let previous: TextRun | null = null;
   for (const item of items) {
+    if (previous !== null && !previous.hasEOL && previous.transform && item.transform) {
+      const end = previous.transform[4] + (previous.width ?? 0);
+      const size = item.height || Math.hypot(item.transform[2], item.transform[3]) || 1;
+      const sameLine = Math.abs(item.transform[5] - previous.transform[5]) < size / 2;
+      if (!sameLine) text += '\n';
+      else if (item.transform[4] - end > size * 0.15 && !/\s$/.test(text) && !/^\s/.test(item.str)) text += ' ';
+    } else if (previous !== null && !previous.hasEOL && !/\s$/.test(text)) text += ' ';
     text += item.str;
-    text += item.hasEOL ? '\n' : ' ';
+    if (item.hasEOL) text += '\n';
+    previous = item;
   }
   return text
     .replace(/[ \t]+\n/g, '\n')
