@@ -15,7 +15,7 @@ import type { WorkshopFilters } from '../../shared/records/workshops';
 import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace';
 import type { DatabaseActionResult } from '../../shared/records/settings';
 import { WorkshopSaveProvider, WorkshopSaveStore } from './save';
-import { CsvImportWizard, DialogPlaceholder, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
+import { CsvImportWizard, GlobalBookingInbox, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
 import { helpContextOf } from './navigation';
 import {
   initialDensity,
@@ -482,8 +482,19 @@ export function App() {
             }}
           />
         ) : null}
+        {/* Outside the main area keyed by the data revision, so that a saved order does not start the inbox afresh. */}
         {state.bookingInboxOpen ? (
-          <DialogPlaceholder title="Booking inbox" onClose={() => set('bookingInboxOpen', false)} />
+          <GlobalBookingInbox
+            onClose={() => set('bookingInboxOpen', false)}
+            onChanged={() => {
+              emptyWorkshopOrder();
+              set('databaseDataRevision', (revision) => revision + 1);
+            }}
+            onOpenWorkshop={(id) => {
+              patch({ bookingInboxOpen: false, locationFilterRequest: null, customerId: null, page: 'workshops' });
+              actions.openWorkshop(id);
+            }}
+          />
         ) : null}
         {newDatabase(true)}
       </WorkshopSaveProvider>

@@ -23,6 +23,8 @@ export { CustomersPage } from '../customers/CustomersPage';
 export type { CustomersPageProps } from '../customers/CustomersPage';
 export { CustomerDetailPage } from '../customers/CustomerDetailPage';
 export type { CustomerDetailPageProps } from '../customers/CustomerDetailPage';
+export { GlobalBookingInbox } from '../bookings/capture/GlobalBookingInbox';
+export type { GlobalBookingInboxProps } from '../bookings/capture/GlobalBookingInbox';
 export { NewDatabaseModal } from './NewDatabaseModal';
 export type { NewDatabaseModalProps } from './NewDatabaseModal';
 export { GlobalSearch } from './GlobalSearch';

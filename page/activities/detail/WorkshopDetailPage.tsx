@@ -43,6 +43,8 @@ import { BookingFormModal } from '../../bookings/BookingFormModal';
 import { MoveBookingModal } from '../../bookings/MoveBookingModal';
 import { RefundDialog } from '../../bookings/RefundDialog';
 import { WaitingListFormModal } from '../../bookings/WaitingListFormModal';
+import { BookingCaptureModal } from '../../bookings/capture/BookingCaptureModal';
+import type { CapturedBookingDraft } from '../../bookings/captureDraft';
 import './detail.css';
 import { errorMessage } from '../../kit/errorMessage';
 import { usePageLoad } from '../../kit/pageLoad';
@@ -131,6 +133,8 @@ export function WorkshopDetailPage({
   const [bookingActionError, setBookingActionError] = useState<string | null>(null);
   const [copyMessage, showCopyMessage] = useTimedMessage<AttendeeMessage>();
   const [capturingBooking, setCapturingBooking] = useState(false);
+  const [captured, setCaptured] = useState<{ draft: CapturedBookingDraft; destination: WorkshopDetail } | null>(null);
+  const [captureToken, setCaptureToken] = useState(0);
 
   const [preparingMessages, setPreparingMessages] = useState(false);
   const [communicationDefaults, setCommunicationDefaults] = useState<{ category: CommunicationQueueCategory; bookingIds: number[] } | null>(null);
@@ -356,6 +360,20 @@ export function WorkshopDetailPage({
     setPreparingMessages(true);
   };
   const openForm = () => setEditing(true);
+
+  // A captured order saved on its destination: this page's own activity is
+  // taken as its answer, another one is reported to the root screen; the
+  // capture dialog then moves to its next order.
+  const finishCaptured = (updated: WorkshopDetail) => {
+    if (updated.id === activity.id) store.receive(updated);
+    else onWorkshopChanged();
+    setCaptured(null);
+    setCaptureToken((token) => token + 1);
+  };
+  const capturedRefundBooking =
+    captured?.draft.financeAction?.kind === 'refund'
+      ? captured.destination.bookings.find((entry) => entry.id === captured.draft.existingBookingId)
+      : undefined;
   const zero = formatCurrency(0);
 
   const counts: Record<WorkshopDetailTab, number | null> = {
@@ -583,7 +601,47 @@ export function WorkshopDetailPage({
           onSaved={(updated, keepOpen) => (keepOpen ? store.receive(updated) : replaceWorkshop(updated))}
         />
       ) : null}
-      {capturingBooking ? <PlaceholderDialog title={PLACEHOLDER_TEXT.bookingCapture} onClose={() => setCapturingBooking(false)} /> : null}
+      {capturingBooking ? (
+        <BookingCaptureModal
+          workshop={activity}
+          hidden={captured !== null}
+          advanceToken={captureToken}
+          onClose={() => {
+            setCapturingBooking(false);
+            setCaptured(null);
+          }}
+          onFinished={() => setCapturingBooking(false)}
+          onOpenWorkshop={onOpenWorkshop}
+          onContinue={(draft, destination) => setCaptured({ draft, destination })}
+        />
+      ) : null}
+      {captured && captured.draft.financeAction?.kind !== 'refund' ? (
+        <BookingFormModal
+          workshop={captured.destination}
+          booking={
+            captured.draft.financeAction?.kind === 'instalment'
+              ? captured.destination.bookings.find((entry) => entry.id === captured.draft.existingBookingId)
+              : undefined
+          }
+          captureDraft={captured.draft}
+          onClose={() => setCaptured(null)}
+          onSaved={(updated, keepOpen) => (keepOpen ? store.receive(updated) : finishCaptured(updated))}
+        />
+      ) : null}
+      {captured && captured.draft.financeAction?.kind === 'refund' && capturedRefundBooking ? (
+        <RefundDialog
+          booking={capturedRefundBooking}
+          captured
+          initialAmountPence={captured.draft.financeAction.amountPence}
+          initialReference={captured.draft.financeAction.reference ?? undefined}
+          onCancel={() => setCaptured(null)}
+          onRefund={async (amountPence, reference) =>
+            finishCaptured(
+              await bridge.refundBooking(capturedRefundBooking.id, amountPence, reference, captured.draft.allowDuplicateSourceReference),
+            )
+          }
+        />
+      ) : null}
       {addingWaitingList ? (
         <WaitingListFormModal workshop={activity} onClose={() => setAddingWaitingList(false)} onSaved={replaceWorkshop} />
       ) : null}

@@ -147,6 +147,5 @@ function counted(count: number, one: string, many: string): string {
 export const PLACEHOLDER_TEXT = {
   close: 'Close',
   note: 'This dialog is not available in this version yet.',
-  bookingCapture: 'Capture booking',
   messages: 'Prepare messages',
 } as const;

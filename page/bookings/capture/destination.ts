@@ -1,0 +1,139 @@
+// Which activity a captured order is for: the order's text is read for an
+// activity's title and one of its dates, and an activity is proposed only
+// when it stands clearly ahead of every other.
+import type { WorkshopSummary } from '../../../shared/records/workshops';
+
+export type DestinationCandidate = Pick<
+  WorkshopSummary,
+  'id' | 'title' | 'typeName' | 'locationName' | 'startDate' | 'endDate' | 'additionalDates'
+>;
+
+export const SCORE = { exactTitle: 110, fuzzyTitle: 65, date: 100, type: 12, venue: 8 } as const;
+/** How far the best activity must lead the next before it is proposed. */
+export const REQUIRED_LEAD = 20;
+/** A title, type or venue name must be at least this long (normalised) to count as found. */
+const MIN_PHRASE_LENGTH = 4;
+const FUZZY_SHARE = 0.6;
+
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+
+/** Words that name no activity on their own. */
+const COMMON_WORDS = new Set(['the', 'and', 'for', 'with', 'from', 'your', 'our', 'into', 'day', 'all']);
+
+/** Lower case, accents dropped, every run of anything but letters and digits one space, trimmed. */
+export function normalizedWords(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLocaleLowerCase('en-GB')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+/** The title's words that carry meaning: three letters or more and not a common word, each once. */
+export function meaningfulTitleTokens(title: string): string[] {
+  const words = normalizedWords(title).split(' ');
+  return [...new Set(words.filter((word) => word.length >= 3 && !COMMON_WORDS.has(word)))];
+}
+
+/** Whether a normalised phrase occurs in a normalised text as whole words. */
+export function containsPhrase(text: string, phrase: string): boolean {
+  if (phrase === '') return false;
+  return ` ${text} `.includes(` ${phrase} `);
+}
+
+/** Every written form of a "YYYY-MM-DD" date that the order's raw text is searched for. */
+export function dateVariants(isoDate: string): string[] {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDate);
+  if (!match) return [];
+  const [, yyyy, mm, dd] = match;
+  const monthNumber = Number(mm);
+  if (monthNumber < 1 || monthNumber > 12) return [];
+  const yy = yyyy.slice(2);
+  const m = String(monthNumber);
+  const d = String(Number(dd));
+  const month = MONTHS[monthNumber - 1];
+  const mon = month.slice(0, 3);
+  return [
+    `${yyyy}-${mm}-${dd}`,
+    `${dd}/${mm}/${yyyy}`,
+    `${d}/${m}/${yyyy}`,
+    `${dd}/${mm}/${yy}`,
+    `${d}/${m}/${yy}`,
+    `${dd}-${mm}-${yyyy}`,
+    `${d}-${m}-${yyyy}`,
+    `${d} ${month} ${yyyy}`,
+    `${d} ${mon} ${yyyy}`,
+    `${month} ${d} ${yyyy}`,
+    `${mon} ${d} ${yyyy}`,
+  ];
+}
+
+/** The order's text for the date search: lower case, commas as spaces, single spaces. */
+export function rawDateText(text: string): string {
+  return text.toLocaleLowerCase('en-GB').replace(/,/g, ' ').replace(/\s+/g, ' ');
+}
+
+function activityDates(candidate: DestinationCandidate): string[] {
+  return [candidate.startDate, candidate.endDate, ...candidate.additionalDates].filter((date): date is string => Boolean(date));
+}
+
+/** The candidate's score against the order, or null when it is not eligible. */
+export function destinationScore(candidate: DestinationCandidate, text: string, raw: string): number | null {
+  const title = normalizedWords(candidate.title);
+  const exactTitle = title.length >= MIN_PHRASE_LENGTH && containsPhrase(text, title);
+  const tokens = meaningfulTitleTokens(candidate.title);
+  const found = tokens.filter((token) => containsPhrase(text, token)).length;
+  const fuzzyTitle = tokens.length >= 2 && found >= 2 && found / tokens.length >= FUZZY_SHARE;
+  const date = activityDates(candidate).some((day) => dateVariants(day).some((form) => raw.includes(form)));
+  if (!exactTitle && !(fuzzyTitle && date)) return null;
+  const type = normalizedWords(candidate.typeName);
+  const venue = normalizedWords(candidate.locationName);
+  return (
+    (exactTitle ? SCORE.exactTitle : SCORE.fuzzyTitle) +
+    (date ? SCORE.date : 0) +
+    (type.length >= MIN_PHRASE_LENGTH && containsPhrase(text, type) ? SCORE.type : 0) +
+    (venue.length >= MIN_PHRASE_LENGTH && containsPhrase(text, venue) ? SCORE.venue : 0)
+  );
+}
+
+/**
+ * The activity the order's text points to, or null: the best-scoring
+ * candidate when it leads the next by at least 20 and is not the host
+ * activity itself (an order for the host needs no proposal).
+ */
+export function suggestWorkshopForCapture<T extends DestinationCandidate>(
+  sourceText: string,
+  host: T | null,
+  workshops: readonly T[],
+): T | null {
+  const text = normalizedWords(sourceText);
+  const raw = rawDateText(sourceText);
+  const seen = new Set<number>();
+  const scored: Array<{ candidate: T; score: number }> = [];
+  for (const candidate of host ? [host, ...workshops] : workshops) {
+    if (seen.has(candidate.id)) continue;
+    seen.add(candidate.id);
+    const score = destinationScore(candidate, text, raw);
+    if (score !== null) scored.push({ candidate, score });
+  }
+  scored.sort((a, b) => b.score - a.score || a.candidate.id - b.candidate.id);
+  const [first, second] = scored;
+  if (!first) return null;
+  if (host && first.candidate.id === host.id) return null;
+  if (second && first.score - second.score < REQUIRED_LEAD) return null;
+  return first.candidate;
+}

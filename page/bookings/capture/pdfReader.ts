@@ -1,0 +1,121 @@
+// Reads PDF files for booking capture: each page's text, and an image of the
+// pages that hold too little text for the OCR. The reader runs in its own
+// worker and is loaded only when the first PDF arrives. The files come from
+// outside, so the reader evaluates no font programs and runs no scripts or
+// forms; nothing it reads is ever rendered into the page's markup.
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api';
+
+/** The pages of one open document, read one at a time. */
+export interface PdfDocument {
+  pageCount: number;
+  /** The page's text, trimmed; empty when it has none. */
+  pageText(pageNumber: number): Promise<string>;
+  /** The page drawn as a PNG data URL for the OCR. */
+  renderPageToImage(pageNumber: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export type OpenPdf = (bytes: Uint8Array) => Promise<PdfDocument>;
+
+/** Pages are drawn at twice the PDF's own 72 dpi, about what the OCR reads best, and never wider than this. */
+const RENDER_SCALE = 2;
+const MAX_RENDER_WIDTH = 2400;
+
+let loading: Promise<typeof import('pdfjs-dist')> | null = null;
+
+function loadReader(): Promise<typeof import('pdfjs-dist')> {
+  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([reader, worker]) => {
+    reader.GlobalWorkerOptions.workerSrc = worker.default;
+    return reader;
+  });
+  return loading;
+}
+
+export interface TextRun {
+  str: string;
+  hasEOL?: boolean;
+  /** The run's position: [a, b, c, d, x, y]. */
+  transform?: number[];
+  width?: number;
+  height?: number;
+}
+
+/**
+ * Joins a page's text runs as they stand on the page: a line break where a
+ * run ends its line, a space only where the next run on the line starts
+ * clearly after the last one ends (a ligature or a change of font splits a
+ * word into runs that touch).
+ */
+export function joinTextItems(items: readonly TextRun[]): string {
+  let text = '';
+  let previous: TextRun | null = null;
+  for (const item of items) {
+    if (previous !== null && !previous.hasEOL && previous.transform && item.transform) {
+      const end = previous.transform[4] + (previous.width ?? 0);
+      const size = item.height || Math.hypot(item.transform[2], item.transform[3]) || 1;
+      const sameLine = Math.abs(item.transform[5] - previous.transform[5]) < size / 2;
+      if (!sameLine) text += '\n';
+      else if (item.transform[4] - end > size * 0.15 && !/\s$/.test(text) && !/^\s/.test(item.str)) text += ' ';
+    } else if (previous !== null && !previous.hasEOL && !/\s$/.test(text)) text += ' ';
+    text += item.str;
+    if (item.hasEOL) text += '\n';
+    previous = item;
+  }
+  return text
+    .replace(/[ \t]+\n/g, '\n')
+    .replace(/[ \t]{2,}/g, ' ')
+    .trim();
+}
+
+async function readPage<T>(document: PDFDocumentProxy, pageNumber: number, read: (page: PDFPageProxy) => Promise<T>): Promise<T> {
+  const page = await document.getPage(pageNumber);
+  try {
+    return await read(page);
+  } finally {
+    page.cleanup();
+  }
+}
+
+export const openPdf: OpenPdf = async (bytes) => {
+  const reader = await loadReader();
+  const task = reader.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    enableXfa: false,
+  });
+  let document: PDFDocumentProxy;
+  try {
+    document = await task.promise;
+  } catch (failure) {
+    await task.destroy();
+    throw failure;
+  }
+  return {
+    pageCount: document.numPages,
+    pageText: (pageNumber) =>
+      readPage(document, pageNumber, async (page) => {
+        const content = await page.getTextContent();
+        return joinTextItems(content.items.filter((item): item is TextItem => 'str' in item));
+      }),
+    renderPageToImage: (pageNumber) =>
+      readPage(document, pageNumber, async (page) => {
+        const natural = page.getViewport({ scale: 1 });
+        const scale = Math.min(RENDER_SCALE, MAX_RENDER_WIDTH / natural.width);
+        const viewport = page.getViewport({ scale });
+        const canvas = window.document.createElement('canvas');
+        canvas.width = Math.ceil(viewport.width);
+        canvas.height = Math.ceil(viewport.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('The page could not be drawn.');
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        await page.render({ canvas, canvasContext: context, viewport }).promise;
+        const url = canvas.toDataURL('image/png');
+        canvas.width = 0;
+        canvas.height = 0;
+        return url;
+      }),
+    close: () => task.destroy(),
+  };
+};
