@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ExpenseBreakdown } from '../../shared/records/workshops';
 import { expenseItem } from '../../test/fixtures/dashboardRecords';
@@ -31,6 +31,8 @@ const items = [
 ];
 
 describe('ExpenseBreakdownDrawer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('shows the figures over every item, the duplicates and the groups', () => {
     const { drawer } = open(items, { activities: 4, provisional: 1 });
     expect(drawer.textContent).toContain('Upcoming workshops');
@@ -97,5 +99,27 @@ describe('ExpenseBreakdownDrawer', () => {
     onOpenWorkshop.mockImplementation((id: number) => order.push(`open ${id}`));
     fireEvent.click(within(drawer).getAllByRole('button', { name: /^Raku/ })[2]);
     expect(order).toEqual(['close', 'open 2']);
+  });
+
+  it('draws a long list a window at a time while its figures and count cover every entry, and a narrowed list whole', () => {
+    const many = Array.from({ length: 300 }, (_, index) =>
+      expenseItem({ id: index + 1, workshopId: 1, description: index === 299 ? 'Kiln repair' : `Clay ${index + 1}`, amountPence: 10_000 - index }),
+    );
+    // The drawer's scrolling body shows 640 pixels; the page here lays nothing out otherwise.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('tv-expense-drawer-body') ? 640 : 0;
+    });
+    const { drawer } = open(many);
+    expect(countLine(drawer)).toBe('300 entries');
+    expect(drawer.textContent).toContain('£29,551.50');
+    const drawn = listed(drawer);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]).toBe('Clay 1');
+
+    fireEvent.change(within(drawer).getByRole('searchbox', { name: 'Search expenses' }), { target: { value: 'kiln' } });
+    expect(listed(drawer)).toEqual(['Kiln repair']);
+    fireEvent.change(within(drawer).getByRole('searchbox', { name: 'Search expenses' }), { target: { value: 'Clay 29' } });
+    expect(listed(drawer)).toEqual(['Clay 29', ...Array.from({ length: 10 }, (_, index) => `Clay ${290 + index}`)]);
   });
 });

@@ -3,8 +3,10 @@
 // by activity, and every expense in a list that can be searched, filtered by
 // category and sorted. It only reads what it is given; choosing an expense's
 // activity closes it and hands the activity to the host.
-import { useEffect, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowUpRight, Search, TriangleAlert, X } from 'lucide-react';
+import type { ExpenseBreakdown } from '../../shared/records/workshops';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { formatCount, formatCurrency, formatDate } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
@@ -29,6 +31,60 @@ export interface ExpenseBreakdownDrawerProps extends ExpenseBreakdownScope {
   onOpenWorkshop: (workshopId: number) => void;
 }
 
+/** Lists of more entries than this are drawn a window at a time. */
+const WINDOWED_FROM = 80;
+/** Rows drawn beyond each edge of the view, so keyboard focus always finds its next row. */
+const OVERSCAN = 10;
+/** The height a row is taken to have until it has been drawn and measured. */
+const ESTIMATED_ROW_HEIGHT = 64;
+/** The space between two rows, as the list's style has it. */
+const ROW_GAP = 4;
+
+/** A drawn row's height; one that has not been laid out keeps the estimate. */
+function measureRow(element: Element): number {
+  const height = Math.round(element.getBoundingClientRect().height);
+  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
+}
+
+/**
+ * The window of a long expense list inside the drawer's scrolling body: only
+ * the rows in view and a few beyond are drawn, each measured once drawn, and
+ * the rest is held as padding above and below. The scroll margin is the
+ * list's distance from the top of the body's content.
+ */
+function useExpenseWindow(rows: ExpenseBreakdown[], scrollRef: RefObject<HTMLDivElement | null>) {
+  const listRef = useRef<HTMLUListElement | null>(null);
+  const enabled = rows.length >= WINDOWED_FROM;
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const body = scrollRef.current;
+    if (!enabled || !list || !body) return;
+    const margin = Math.round(list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  });
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    enabled,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => rows[index].id,
+    measureElement: measureRow,
+    overscan: OVERSCAN,
+    gap: ROW_GAP,
+    scrollMargin,
+  });
+  const drawn = enabled ? virtualizer.getVirtualItems() : null;
+  const above = drawn && drawn.length > 0 ? drawn[0].start - scrollMargin : 0;
+  const below = drawn && drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin) : 0;
+  return {
+    listRef,
+    indexes: drawn ? drawn.map((item) => item.index) : rows.map((_, index) => index),
+    measureRef: drawn ? virtualizer.measureElement : undefined,
+    padding: drawn ? { paddingTop: above, paddingBottom: below } : undefined,
+  };
+}
+
 export function ExpenseBreakdownDrawer({
   items,
   scopeLabel,
@@ -42,6 +98,7 @@ export function ExpenseBreakdownDrawer({
   const titleId = useId();
   const searchId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [sort, setSort] = useState<ExpenseSort>('amount');
@@ -56,6 +113,7 @@ export function ExpenseBreakdownDrawer({
   const duplicates = useMemo(() => possibleDuplicateCount(items), [items]);
   const listed = useMemo(() => sortExpenses(filterExpenses(items, search, category), sort), [items, search, category, sort]);
   const listedTotal = listed.reduce((sum, entry) => sum + entry.amountPence, 0);
+  const rowWindow = useExpenseWindow(listed, bodyRef);
 
   const open = (workshopId: number) => {
     onClose();
@@ -82,7 +140,7 @@ export function ExpenseBreakdownDrawer({
           </button>
         </header>
 
-        <div className="tv-expense-drawer-body">
+        <div ref={bodyRef} className="tv-expense-drawer-body">
           <dl className="tv-expense-figures">
             <div className="tv-expense-figure">
               <dt>{text.total}</dt>
@@ -195,32 +253,35 @@ export function ExpenseBreakdownDrawer({
             </div>
 
             {listed.length > 0 ? (
-              <ul className="tv-expense-rows">
-                {listed.map((entry) => (
-                  <li key={entry.id} className="tv-expense-row">
-                    <div className="tv-expense-row-main">
-                      <strong className="tv-expense-row-description">{entry.description}</strong>
-                      <span className="tv-expense-row-meta">{`${formatDate(entry.expenseDate)} · ${entry.category}`}</span>
-                      {entry.notes ? <span className="tv-expense-row-notes">{entry.notes}</span> : null}
-                    </div>
-                    <button type="button" className="tv-expense-row-activity" onClick={() => open(entry.workshopId)}>
-                      <span className="tv-expense-row-title">{entry.workshopTitle}</span>
-                      <span className="tv-expense-row-meta">
-                        {`${formatDate(entry.workshopStartDate)} · ${entry.locationName}${entry.expensesReviewed ? '' : text.reviewOutstanding}`}
-                      </span>
-                    </button>
-                    <span className="tv-expense-amount tv-expense-row-amount">{formatCurrency(entry.amountPence)}</span>
-                    <button
-                      type="button"
-                      className="tv-icon-button"
-                      title={text.openHint}
-                      aria-label={text.openName(entry.workshopTitle)}
-                      onClick={() => open(entry.workshopId)}
-                    >
-                      <ArrowUpRight size={15} aria-hidden="true" />
-                    </button>
-                  </li>
-                ))}
+              <ul ref={rowWindow.listRef} className="tv-expense-rows" style={rowWindow.padding}>
+                {rowWindow.indexes.map((index) => {
+                  const entry = listed[index];
+                  return (
+                    <li key={entry.id} ref={rowWindow.measureRef} data-index={index} className="tv-expense-row">
+                      <div className="tv-expense-row-main">
+                        <strong className="tv-expense-row-description">{entry.description}</strong>
+                        <span className="tv-expense-row-meta">{`${formatDate(entry.expenseDate)} · ${entry.category}`}</span>
+                        {entry.notes ? <span className="tv-expense-row-notes">{entry.notes}</span> : null}
+                      </div>
+                      <button type="button" className="tv-expense-row-activity" onClick={() => open(entry.workshopId)}>
+                        <span className="tv-expense-row-title">{entry.workshopTitle}</span>
+                        <span className="tv-expense-row-meta">
+                          {`${formatDate(entry.workshopStartDate)} · ${entry.locationName}${entry.expensesReviewed ? '' : text.reviewOutstanding}`}
+                        </span>
+                      </button>
+                      <span className="tv-expense-amount tv-expense-row-amount">{formatCurrency(entry.amountPence)}</span>
+                      <button
+                        type="button"
+                        className="tv-icon-button"
+                        title={text.openHint}
+                        aria-label={text.openName(entry.workshopTitle)}
+                        onClick={() => open(entry.workshopId)}
+                      >
+                        <ArrowUpRight size={15} aria-hidden="true" />
+                      </button>
+                    </li>
+                  );
+                })}
               </ul>
             ) : items.length > 0 ? (
               <div className="tv-expense-empty">
