@@ -6,7 +6,7 @@ import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
 import type { RootActions, RootState } from './rootState';
-import { PagePlaceholder, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
+import { PagePlaceholder, ReportsPage, UserGuideLink, WorkshopDetailPage, WorkshopsPage } from './hosted';
 import { sidebarEntryOf, type AppPage } from './navigation';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveStatus } from './save';
@@ -224,7 +224,14 @@ function MainContent({ state, actions }: ShellProps) {
     case 'customers':
       return <PagePlaceholder title="Customers" />;
     case 'reports':
-      return <PagePlaceholder title="Reports" />;
+      return (
+        <ReportsPage
+          onOpenWorkshop={(id) => actions.openWorkshop(id)}
+          onOpenWorkshopExpenses={(id) => actions.openWorkshop(id, 'expenses')}
+          onOpenCustomer={actions.openCustomer}
+          onShowWorkshops={actions.showAllWorkshops}
+        />
+      );
     case 'types':
     case 'locations':
     case 'customer-tags':

@@ -9,6 +9,8 @@ export { WorkshopsPage } from '../activities/WorkshopsPage';
 export type { WorkshopsPageProps } from '../activities/WorkshopsPage';
 export { WorkshopDetailPage } from '../activities/detail/WorkshopDetailPage';
 export type { WorkshopDetailPageProps } from '../activities/detail/WorkshopDetailPage';
+export { ReportsPage } from '../reports/ReportsPage';
+export type { ReportsPageProps } from '../reports/ReportsPage';
 export { NewDatabaseModal } from './NewDatabaseModal';
 export type { NewDatabaseModalProps } from './NewDatabaseModal';
 export { GlobalSearch } from './GlobalSearch';
