@@ -53,6 +53,31 @@ describe('the activities table', () => {
   });
 });
 
+describe('long tables', () => {
+  it('draws thousands of activities and plans a window at a time, each row in its place in the list', () => {
+    installFakeTavrolin();
+    const activities = Array.from({ length: 3000 }, (_, index) => ({ ...rakuRow, id: index + 1, title: `Session ${index + 1}` }));
+    const report = contentReport();
+    const plans = Array.from({ length: 1500 }, (_, index) => ({ ...report.paymentPlans[0], bookingId: index + 1, customerName: `Person ${index + 1}` }));
+    render(
+      <>
+        <WorkshopReportTable rows={activities} onOpenWorkshop={vi.fn()} onOpenExpenses={vi.fn()} />
+        <PaymentReportSection report={{ ...report, paymentPlans: plans }} onOpenWorkshop={vi.fn()} />
+      </>,
+    );
+    for (const [name, total] of [['Individual workshops', 3000], ['Payment plans', 1500]] as const) {
+      const table = within(screen.getByRole('region', { name })).getByRole('table');
+      const drawn = within(table).getAllByRole('row').filter((row) => row.getAttribute('aria-rowindex') !== null);
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(80);
+      expect(table.getAttribute('aria-rowcount')).toBe(String(total + 1));
+      expect(drawn[0].getAttribute('aria-rowindex')).toBe('2');
+    }
+    expect(screen.getByText('3,000 matching workshops')).toBeTruthy();
+    expect(screen.getByText('1,500 plans')).toBeTruthy();
+  });
+});
+
 describe('the payment section', () => {
   it('shows the six figures, the cash flow and the plans, an overdue balance and a plan paid in full', () => {
     installFakeTavrolin();

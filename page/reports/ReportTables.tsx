@@ -16,10 +16,14 @@ import { formatCount, formatCurrency, formatDate, formatPercent } from '../kit/f
 import { useActivityTerminology } from '../kit/wording';
 import { MetricCard } from '../kit/pieces/MetricCard';
 import { StatusBadge } from '../kit/pieces/StatusBadge';
+import { RowSpacer, useRowWindow, type RowWindow } from '../kit/rowWindow';
 import { WorkshopPreviewLink } from '../activities/WorkshopPreviewLink';
 import { expensesTooltip, overdueAmount, planCount, TABLE_TEXT, tableWords } from './reportsTexts';
 
 const money = formatCurrency;
+
+/** The height a two-line row is taken to have until it has been drawn and measured. */
+const ESTIMATED_ROW_HEIGHT = 57;
 
 /** A panel with an eyebrow and a heading, something beside the heading, and its contents. */
 function ReportPanel({ eyebrow, title, aside, children }: { eyebrow: string; title: string; aside?: ReactNode; children: ReactNode }) {
@@ -38,6 +42,12 @@ function ReportPanel({ eyebrow, title, aside, children }: { eyebrow: string; tit
       {children}
     </section>
   );
+}
+
+/** What a drawn row of a windowed table carries: its measuring and its place in the list. */
+function windowedRow(rowWindow: RowWindow, index: number) {
+  if (!rowWindow.windowed) return {};
+  return { ref: rowWindow.measureRow, 'data-index': index, 'aria-rowindex': index + 2 };
 }
 
 function Numeric({ children, className }: { children: ReactNode; className?: string }) {
@@ -135,10 +145,12 @@ export interface WorkshopReportTableProps {
 export function WorkshopReportTable({ rows, onOpenWorkshop, onOpenExpenses }: WorkshopReportTableProps) {
   const words = useActivityTerminology();
   const texts = tableWords(words);
+  // Years of activities run to thousands of rows: only those near the view are drawn.
+  const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].id });
   return (
     <ReportPanel eyebrow={TABLE_TEXT.detailed} title={texts.individual} aside={<p className="tv-report-count">{texts.matching(rows.length)}</p>}>
       <div className="tv-report-table-wrap">
-        <table className="tv-table tv-report-table">
+        <table className="tv-table tv-report-table" aria-rowcount={rowWindow.windowed ? rows.length + 1 : undefined}>
           <thead>
             <tr>
               <th>{words.singular}</th>
@@ -149,24 +161,29 @@ export function WorkshopReportTable({ rows, onOpenWorkshop, onOpenExpenses }: Wo
               <FigureHeadings />
             </tr>
           </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.id}>
-                <td className="tv-report-title-cell">
-                  <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
-                    {row.title}
-                  </button>
-                  <span className="tv-report-sub">{row.typeName}</span>
-                </td>
-                <td className="tv-report-date">{formatDate(row.startDate)}</td>
-                <td>{row.locationName}</td>
-                <td>
-                  <StatusBadge status={row.status} />
-                </td>
-                <Numeric>{formatCount(row.attendeeCount)}</Numeric>
-                <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
-              </tr>
-            ))}
+          <tbody ref={rowWindow.bodyRef}>
+            <RowSpacer height={rowWindow.above} columns={10} />
+            {rowWindow.indexes.map((index) => {
+              const row = rows[index];
+              return (
+                <tr key={row.id} {...windowedRow(rowWindow, index)}>
+                  <td className="tv-report-title-cell">
+                    <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
+                      {row.title}
+                    </button>
+                    <span className="tv-report-sub">{row.typeName}</span>
+                  </td>
+                  <td className="tv-report-date">{formatDate(row.startDate)}</td>
+                  <td>{row.locationName}</td>
+                  <td>
+                    <StatusBadge status={row.status} />
+                  </td>
+                  <Numeric>{formatCount(row.attendeeCount)}</Numeric>
+                  <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
+                </tr>
+              );
+            })}
+            <RowSpacer height={rowWindow.below} columns={10} />
           </tbody>
         </table>
       </div>
@@ -246,10 +263,11 @@ export function PaymentCashflowTable({ rows }: { rows: readonly ReportCashflowMo
 
 export function PaymentPlanTable({ rows, onOpenWorkshop }: { rows: readonly ReportPaymentPlanRow[]; onOpenWorkshop: (id: number) => void }) {
   const words = useActivityTerminology();
+  const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].bookingId });
   return (
     <ReportPanel eyebrow={TABLE_TEXT.balancesEyebrow} title={TABLE_TEXT.paymentPlans} aside={<p className="tv-report-count">{planCount(rows.length)}</p>}>
       <div className="tv-report-table-wrap">
-        <table className="tv-table tv-report-table">
+        <table className="tv-table tv-report-table" aria-rowcount={rowWindow.windowed ? rows.length + 1 : undefined}>
           <thead>
             <tr>
               <th>{TABLE_TEXT.attendee}</th>
@@ -260,32 +278,37 @@ export function PaymentPlanTable({ rows, onOpenWorkshop }: { rows: readonly Repo
               <th>{TABLE_TEXT.nextPayment}</th>
             </tr>
           </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.bookingId}>
-                <td className="tv-report-name">{row.customerName}</td>
-                <td className="tv-report-title-cell">
-                  <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
-                  <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
-                </td>
-                <Numeric>{money(row.agreedPence)}</Numeric>
-                <Numeric>{money(row.receivedPence)}</Numeric>
-                <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
-                  <span className="tv-report-amount">{money(row.outstandingPence)}</span>
-                  {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
-                </Numeric>
-                <td className="tv-report-date">
-                  {row.nextDueDate === null ? (
-                    <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
-                  ) : (
-                    <>
-                      <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
-                      <span className="tv-report-sub">{money(row.nextDuePence)}</span>
-                    </>
-                  )}
-                </td>
-              </tr>
-            ))}
+          <tbody ref={rowWindow.bodyRef}>
+            <RowSpacer height={rowWindow.above} columns={6} />
+            {rowWindow.indexes.map((index) => {
+              const row = rows[index];
+              return (
+                <tr key={row.bookingId} {...windowedRow(rowWindow, index)}>
+                  <td className="tv-report-name">{row.customerName}</td>
+                  <td className="tv-report-title-cell">
+                    <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
+                    <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
+                  </td>
+                  <Numeric>{money(row.agreedPence)}</Numeric>
+                  <Numeric>{money(row.receivedPence)}</Numeric>
+                  <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
+                    <span className="tv-report-amount">{money(row.outstandingPence)}</span>
+                    {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
+                  </Numeric>
+                  <td className="tv-report-date">
+                    {row.nextDueDate === null ? (
+                      <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
+                    ) : (
+                      <>
+                        <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
+                        <span className="tv-report-sub">{money(row.nextDuePence)}</span>
+                      </>
+                    )}
+                  </td>
+                </tr>
+              );
+            })}
+            <RowSpacer height={rowWindow.below} columns={6} />
           </tbody>
         </table>
       </div>

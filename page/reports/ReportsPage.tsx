@@ -4,7 +4,7 @@
 // CSV or PDF with exactly the same filters, and the analytics assistant at
 // its top. The back end builds the report; the page chooses the filters,
 // asks after a short pause and lays the answer out.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { FileDown, FileSpreadsheet, RotateCcw, TriangleAlert } from 'lucide-react';
 import type { ReportData, ReportFilters } from '../../shared/records/reports';
 import { errorMessage } from '../kit/errorMessage';
@@ -88,6 +88,16 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
 
   const exportsDisabled = exporting !== null || report === null;
   const options = report?.options;
+  // Every activity of the workspace is a choice: its options are built once per list, not on every change.
+  const workshopChoices = useMemo(
+    () =>
+      (options?.workshops ?? []).map((choice) => (
+        <option key={choice.id} value={choice.id}>
+          {workshopChoiceLabel(choice)}
+        </option>
+      )),
+    [options?.workshops],
+  );
 
   let body: ReactNode;
   if (error !== null) body = <ErrorState message={error} />;
@@ -218,11 +228,7 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
               onChange={(event) => setFilters((held) => withField(held, 'workshopId', idOf(event.target.value)))}
             >
               <option value="">{texts.allWorkshops}</option>
-              {(options?.workshops ?? []).map((choice) => (
-                <option key={choice.id} value={choice.id}>
-                  {workshopChoiceLabel(choice)}
-                </option>
-              ))}
+              {workshopChoices}
             </select>
           </label>
           <label className="tv-report-check">
