@@ -28,6 +28,7 @@ import type { BookingInput } from '../shared/inputs.js';
 import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
+import { benchmarkReportsPage } from './reportsPage.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchmarkStartup } from './startup.js';
@@ -599,6 +600,7 @@ main();
 if (!analyticsOnly) {
   if (!onlyList && (await runCaptureBench())) process.exitCode = 1;
   if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkReportsPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
   await runBridgeBenchmarkAndExit();
 }
