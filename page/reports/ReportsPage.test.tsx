@@ -69,6 +69,9 @@ describe('loading the report', () => {
 
     await fake.held('getReport')[0].release();
     expect(optionTexts('Period')).toEqual(['2026', '2025', 'All time', 'Custom range']);
+    // The activities are drawn into their list once it is reached.
+    expect(optionTexts('Individual workshop')).toEqual(['All workshops']);
+    fireEvent.focus(screen.getByRole('combobox', { name: 'Individual workshop' }));
     expect(optionTexts('Individual workshop')).toEqual(['All workshops', '02/04/2026 - Glaze night', '14/03/2026 - Raku firing', '01/05/2026 - Sketch club']);
     expect((screen.getByRole('button', { name: 'Export CSV' })) as HTMLButtonElement).toHaveProperty('disabled', false);
   });
@@ -163,7 +166,9 @@ describe('the report on screen', () => {
   it('offers all workshops when the filters match none, and shows them with every other field cleared', async () => {
     fake.answerWith('getReport', contentReport({ workshops: [], summary: metrics() }));
     await open();
+    fireEvent.pointerDown(screen.getByRole('combobox', { name: 'Individual workshop' }));
     choose('Individual workshop', '13');
+    expect(screen.getByRole('combobox', { name: 'Individual workshop' })).toHaveProperty('value', '13');
     await advance(100);
     expect(screen.getByText('No workshops match this report.')).toBeTruthy();
     expect(screen.getByText('Remove the current filters to return to the complete financial history.')).toBeTruthy();

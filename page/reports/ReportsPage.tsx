@@ -5,6 +5,7 @@
 // its top. The back end builds the report; the page chooses the filters,
 // asks after a short pause and lays the answer out.
 import { useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { FileDown, FileSpreadsheet, RotateCcw, TriangleAlert } from 'lucide-react';
 import type { ReportData, ReportFilters } from '../../shared/records/reports';
 import { errorMessage } from '../kit/errorMessage';
@@ -88,15 +89,24 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
 
   const exportsDisabled = exporting !== null || report === null;
   const options = report?.options;
-  // Every activity of the workspace is a choice: its options are built once per list, not on every change.
+  // Every activity of the workspace is a choice: thousands of options, which
+  // weigh on every layout of the page. They are drawn once the list is first
+  // reached (by pointer or keyboard), and until then only the chosen one.
+  const [allChoices, setAllChoices] = useState(false);
+  const showAllChoices = () => {
+    if (!allChoices) flushSync(() => setAllChoices(true));
+  };
+  const onlyChoice = allChoices ? null : (filters.workshopId ?? null);
   const workshopChoices = useMemo(
     () =>
-      (options?.workshops ?? []).map((choice) => (
-        <option key={choice.id} value={choice.id}>
-          {workshopChoiceLabel(choice)}
-        </option>
-      )),
-    [options?.workshops],
+      (options?.workshops ?? [])
+        .filter((choice) => allChoices || choice.id === onlyChoice)
+        .map((choice) => (
+          <option key={choice.id} value={choice.id}>
+            {workshopChoiceLabel(choice)}
+          </option>
+        )),
+    [options?.workshops, allChoices, onlyChoice],
   );
 
   let body: ReactNode;
@@ -225,6 +235,8 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
             <select
               className="tv-select"
               value={filters.workshopId ?? ''}
+              onFocus={showAllChoices}
+              onPointerDown={showAllChoices}
               onChange={(event) => setFilters((held) => withField(held, 'workshopId', idOf(event.target.value)))}
             >
               <option value="">{texts.allWorkshops}</option>

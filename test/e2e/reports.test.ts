@@ -52,6 +52,15 @@ describe('the reports page on sample data', () => {
     expect(await page.locator('.tv-report-scope').textContent()).toBe(report.scopeLabel);
     expect(await page.getByRole('region', { name: 'Individual workshops' }).getByRole('row').count()).toBe(report.workshops.length + 1);
     await page.getByRole('img', { name: 'Revenue over time' }).waitFor();
+
+    // One activity chosen from the list, reached by keyboard, and the filters reset.
+    const choice = page.getByRole('combobox', { name: 'Individual workshop' });
+    await choice.focus();
+    await choice.selectOption({ label: (await choice.locator('option').nth(1).textContent())! });
+    await page.getByText('1 matching workshop', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Reset report filters' }).click();
+    await page.getByText(`${report.workshops.length} matching workshop${report.workshops.length === 1 ? '' : 's'}`, { exact: true }).waitFor();
+    expect(await choice.inputValue()).toBe('');
   });
 
   it('exports the report as CSV whose totals are the cards\'', async () => {
