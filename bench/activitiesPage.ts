@@ -17,7 +17,7 @@ import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoo
 const RUNS = 5;
 const LIST_PAUSE_MS = 120;
 
-interface Figure {
+export interface Figure {
   name: string;
   ms: number;
   /** Absent at a larger size for a figure judged by its growth. */
@@ -25,7 +25,7 @@ interface Figure {
   note: string;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -231,7 +231,20 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
 
 /** Answers true when a target was missed. */
 export async function benchmarkActivitiesPage(): Promise<boolean> {
-  console.log('\nThe activities page in headless Chromium against the built application:');
+  return benchmarkPage('The activities page', async (page) => {
+    const total = await page.evaluate(async () => (await window.tavrolin.listWorkshops({ timing: 'all' })).workshops.length);
+    return measure(page, total);
+  });
+}
+
+/**
+ * Fills a workspace at a busy decade's scale, opens it in the built
+ * application in headless Chromium at 1440 × 900, runs `measure` on the page
+ * once the workspace is open and prints its figures against their targets.
+ * Answers true when a target was missed.
+ */
+export async function benchmarkPage(title: string, measure: (page: Page) => Promise<Figure[]>): Promise<boolean> {
+  console.log(`\n${title} in headless Chromium against the built application:`);
   const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
   if (!fs.existsSync(start)) {
     console.log('  skipped: the application is not built (run `npm run build` first)');
@@ -251,9 +264,8 @@ export async function benchmarkActivitiesPage(): Promise<boolean> {
     const { page } = await openPage(browser, launchUrl);
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
-    const total = await page.evaluate(async () => (await window.tavrolin.listWorkshops({ timing: 'all' })).workshops.length);
     await page.locator('nav[aria-label="Main navigation"]').waitFor();
-    for (const figure of await measure(page, total)) {
+    for (const figure of await measure(page)) {
       const missed = figure.limitMs !== undefined && figure.ms > figure.limitMs;
       failed ||= missed;
       console.log(

@@ -30,6 +30,7 @@ import { runCaptureBench } from './capture.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { benchmarkBookingForm } from './bookingForm.js';
 import { benchmarkDashboardPage } from './dashboardPage.js';
+import { benchmarkReportsPage } from './reportsPage.js';
 import { benchWorkspace, bookingRequests, copyFilledWorkspace, type BookingRequest } from './fill.js';
 import { benchScale, busySizeLimit, keepAndCompareFigures, recordFigure } from './scale.js';
 import { benchmarkCsvImport } from './csvImport.js';
@@ -599,6 +600,7 @@ if (!analyticsOnly) {
   if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
   if (!onlyList && (await benchmarkDashboardPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkReportsPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
   await runBridgeBenchmarkAndExit();
 }

@@ -4,8 +4,7 @@
 // unsorted. A long list draws only the rows near the view, with spacer rows
 // holding the height of the rest, so thousands of activities stay quick; the
 // table scrolls with its page.
-import { useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useState, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { AlertCircle, ArrowRight, CheckCircle2, Globe } from 'lucide-react';
 import type { WorkshopSummary } from '../../shared/records/workshops';
@@ -14,7 +13,8 @@ import { useActivityTerminology } from '../kit/wording';
 import { PurposefulEmptyState } from '../kit/pieces/StateViews';
 import { StatusBadge } from '../kit/pieces/StatusBadge';
 import { SortableHeader } from '../kit/pieces/SortableHeader';
-import { maximumTableRows, useTableSortMotion } from '../kit/sortMotion';
+import { useTableSortMotion } from '../kit/sortMotion';
+import { RowSpacer, useRowWindow } from '../kit/rowWindow';
 import { defaultWorkshopSort, nextWorkshopSort, sortWorkshops, type WorkshopSortKey, type WorkshopSortState } from './ordering';
 import { WorkshopPreviewLink } from './WorkshopPreviewLink';
 import { confirmReviewLabel, openLabel, reviewedHint, TABLE_TEXT, tableWords } from './listTexts';
@@ -34,44 +34,8 @@ export interface WorkshopTableProps {
   onSortChange?: (sort: WorkshopSortState) => void;
 }
 
-/** Lists longer than the sort motion's limit are drawn a window at a time. */
-const WINDOWED_FROM = maximumTableRows + 1;
-/** Rows drawn beyond each edge of the view, so keyboard focus always finds its next row. */
-const OVERSCAN = 12;
 /** The height a row is taken to have until it has been drawn and measured. */
 const ESTIMATED_ROW_HEIGHT = 58;
-
-/** A drawn row's height; one that has not been laid out keeps the estimate. */
-function measureRow(element: Element): number {
-  const height = Math.round(element.getBoundingClientRect().height);
-  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
-}
-
-/**
- * The window of rows for a long list, scrolled with the page. Each drawn row
- * is measured, so rows of different heights keep their places; the scroll
- * margin is the table body's distance from the top of the document.
- */
-function useRowWindow(rows: WorkshopSummary[], enabled: boolean) {
-  const bodyRef = useRef<HTMLTableSectionElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const body = bodyRef.current;
-    if (!enabled || !body) return;
-    const margin = Math.round(body.getBoundingClientRect().top + window.scrollY);
-    if (margin !== scrollMargin) setScrollMargin(margin);
-  });
-  const virtualizer = useWindowVirtualizer({
-    count: rows.length,
-    enabled,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => rows[index].id,
-    measureElement: measureRow,
-    overscan: OVERSCAN,
-    scrollMargin,
-  });
-  return { bodyRef, virtualizer, scrollMargin };
-}
 
 export function WorkshopTable({
   workshops,
@@ -91,12 +55,10 @@ export function WorkshopTable({
   const sort = sortState !== undefined ? sortState : internalSort;
   const rows = useMemo(() => sortWorkshops(workshops, sort), [workshops, sort]);
   const { tableRef, animateSort } = useTableSortMotion<HTMLDivElement>();
-  const windowed = rows.length >= WINDOWED_FROM;
-
-  const { bodyRef, virtualizer, scrollMargin } = useRowWindow(rows, windowed);
-  const drawn = windowed ? virtualizer.getVirtualItems() : null;
-  const above = drawn && drawn.length > 0 ? drawn[0].start - scrollMargin : 0;
-  const below = drawn && drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin) : 0;
+  const { windowed, bodyRef, indexes, measureRow, above, below } = useRowWindow(rows.length, {
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    keyOf: (index) => rows[index].id,
+  });
 
   const showReview = !compact && onConfirmExpenses !== undefined;
 
@@ -150,19 +112,15 @@ export function WorkshopTable({
           </tr>
         </thead>
         <tbody ref={bodyRef}>
-          {above > 0 ? (
-            <tr className="tv-table-spacer" aria-hidden="true">
-              <td colSpan={columnCount} style={{ height: above }} />
-            </tr>
-          ) : null}
-          {(drawn ?? rows.map((_, index) => ({ index }))).map(({ index }) => {
+          <RowSpacer height={above} columns={columnCount} />
+          {indexes.map((index) => {
             const workshop = rows[index];
             return (
               <WorkshopRow
                 key={workshop.id}
-                rowRef={drawn ? virtualizer.measureElement : undefined}
-                dataIndex={drawn ? index : undefined}
-                rowIndex={drawn ? index + 2 : undefined}
+                rowRef={measureRow}
+                dataIndex={windowed ? index : undefined}
+                rowIndex={windowed ? index + 2 : undefined}
                 workshop={workshop}
                 compact={compact}
                 datesLabel={texts.dates}
@@ -171,11 +129,7 @@ export function WorkshopTable({
               />
             );
           })}
-          {below > 0 ? (
-            <tr className="tv-table-spacer" aria-hidden="true">
-              <td colSpan={columnCount} style={{ height: below }} />
-            </tr>
-          ) : null}
+          <RowSpacer height={below} columns={columnCount} />
         </tbody>
       </table>
     </div>

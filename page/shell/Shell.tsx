@@ -18,6 +18,7 @@ import {
   ImportHistoryPage,
   LocationsPage,
   PagePlaceholder,
+  ReportsPage,
   SettingsPage,
   UserGuideLink,
   WorkshopDetailPage,
@@ -257,7 +258,14 @@ function MainContent({ state, actions }: ShellProps) {
     case 'customers':
       return <CustomersPage readOnly={state.readOnly} onOpenCustomer={actions.openCustomer} />;
     case 'reports':
-      return <PagePlaceholder title="Reports" />;
+      return (
+        <ReportsPage
+          onOpenWorkshop={(id) => actions.openWorkshop(id)}
+          onOpenWorkshopExpenses={(id) => actions.openWorkshop(id, 'expenses')}
+          onOpenCustomer={actions.openCustomer}
+          onShowWorkshops={actions.showAllWorkshops}
+        />
+      );
     case 'communication-templates':
       return <CommunicationTemplatesPage readOnly={state.readOnly} onBack={toSettings} />;
     case 'types':

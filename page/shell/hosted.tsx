@@ -25,6 +25,8 @@ export { CustomerDetailPage } from '../customers/CustomerDetailPage';
 export type { CustomerDetailPageProps } from '../customers/CustomerDetailPage';
 export { GlobalBookingInbox } from '../bookings/capture/GlobalBookingInbox';
 export type { GlobalBookingInboxProps } from '../bookings/capture/GlobalBookingInbox';
+export { ReportsPage } from '../reports/ReportsPage';
+export type { ReportsPageProps } from '../reports/ReportsPage';
 export { NewDatabaseModal } from './NewDatabaseModal';
 export type { NewDatabaseModalProps } from './NewDatabaseModal';
 export { GlobalSearch } from './GlobalSearch';

@@ -1,0 +1,78 @@
+// A long table drawn a window at a time: only the rows near the view are
+// drawn, with spacer rows holding the height of the rest, so thousands of
+// rows stay quick; the table scrolls with its page.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { maximumTableRows } from './sortMotion';
+
+/** Lists longer than the sort motion's limit are drawn a window at a time. */
+export const WINDOWED_FROM = maximumTableRows + 1;
+/** Rows drawn beyond each edge of the view, so keyboard focus always finds its next row. */
+const OVERSCAN = 12;
+
+export interface RowWindowOptions {
+  /** The height a row is taken to have until it has been drawn and measured. */
+  estimatedRowHeight: number;
+  /** A stable key for the row at an index. */
+  keyOf: (index: number) => number | string;
+}
+
+export interface RowWindow {
+  /** Whether the list is long enough to be drawn a window at a time. */
+  windowed: boolean;
+  /** For the table body, whose place on the page the window follows. */
+  bodyRef: React.RefObject<HTMLTableSectionElement | null>;
+  /** The indexes to draw: every row when not windowed. */
+  indexes: number[];
+  /** For each drawn row, so that its height is measured; absent when not windowed. */
+  measureRow: ((element: HTMLTableRowElement | null) => void) | undefined;
+  /** The heights of the spacer rows above and below the drawn rows. */
+  above: number;
+  below: number;
+}
+
+/**
+ * The window of rows for a long list, scrolled with the page. Each drawn row
+ * is measured, so rows of different heights keep their places (a drawn row
+ * carries its index in `data-index`); the scroll margin is the table body's
+ * distance from the top of the document.
+ */
+export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWindowOptions): RowWindow {
+  const windowed = count >= WINDOWED_FROM;
+  const bodyRef = useRef<HTMLTableSectionElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!windowed || !body) return;
+    const margin = Math.round(body.getBoundingClientRect().top + window.scrollY);
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  });
+  const virtualizer = useWindowVirtualizer({
+    count,
+    enabled: windowed,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: keyOf,
+    // A row that has not been laid out keeps the estimate.
+    measureElement: (element) => {
+      const height = Math.round(element.getBoundingClientRect().height);
+      return height > 0 ? height : estimatedRowHeight;
+    },
+    overscan: OVERSCAN,
+    scrollMargin,
+  });
+  if (!windowed) return { windowed, bodyRef, indexes: Array.from({ length: count }, (_, index) => index), measureRow: undefined, above: 0, below: 0 };
+  const drawn = virtualizer.getVirtualItems();
+  const above = drawn.length > 0 ? drawn[0].start - scrollMargin : 0;
+  const below = drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin) : 0;
+  return { windowed, bodyRef, indexes: drawn.map((item) => item.index), measureRow: virtualizer.measureElement, above, below };
+}
+
+/** A spacer row of a windowed table, standing in for the rows not drawn. */
+export function RowSpacer({ height, columns }: { height: number; columns: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr className="tv-table-spacer" aria-hidden="true">
+      <td colSpan={columns} style={{ height }} />
+    </tr>
+  );
+}

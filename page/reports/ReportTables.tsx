@@ -1,0 +1,317 @@
+// The report's tables below its charts: one breakdown table used by month,
+// by type and by venue, the table of individual activities, and the payment
+// section with its figures, monthly cash flow and plans. Rows come in the
+// order the back end gives; nothing is sorted here. Every expenses figure
+// asks the page to take its expenses apart.
+import { useId, type ReactNode } from 'react';
+import type {
+  ReportBreakdownRow,
+  ReportCashflowMonth,
+  ReportData,
+  ReportMetrics,
+  ReportPaymentPlanRow,
+  ReportWorkshopRow,
+} from '../../shared/records/reports';
+import { formatCount, formatCurrency, formatDate, formatPercent } from '../kit/format';
+import { useActivityTerminology } from '../kit/wording';
+import { MetricCard } from '../kit/pieces/MetricCard';
+import { StatusBadge } from '../kit/pieces/StatusBadge';
+import { RowSpacer, useRowWindow, type RowWindow } from '../kit/rowWindow';
+import { WorkshopPreviewLink } from '../activities/WorkshopPreviewLink';
+import { expensesTooltip, overdueAmount, planCount, TABLE_TEXT, tableWords } from './reportsTexts';
+
+const money = formatCurrency;
+
+/** The height a two-line row is taken to have until it has been drawn and measured. */
+const ESTIMATED_ROW_HEIGHT = 57;
+
+/** A panel with an eyebrow and a heading, something beside the heading, and its contents. */
+function ReportPanel({ eyebrow, title, aside, children }: { eyebrow: string; title: string; aside?: ReactNode; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <section className="tv-report-panel" aria-labelledby={headingId}>
+      <div className="tv-report-section-head">
+        <div>
+          <p className="tv-eyebrow">{eyebrow}</p>
+          <h2 id={headingId} className="tv-report-section-title">
+            {title}
+          </h2>
+        </div>
+        {aside}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** What a drawn row of a windowed table carries: its measuring and its place in the list. */
+function windowedRow(rowWindow: RowWindow, index: number) {
+  if (!rowWindow.windowed) return {};
+  return { ref: rowWindow.measureRow, 'data-index': index, 'aria-rowindex': index + 2 };
+}
+
+function Numeric({ children, className }: { children: ReactNode; className?: string }) {
+  return <td className={className ? `is-numeric ${className}` : 'is-numeric'}>{children}</td>;
+}
+
+function ExpensesCell({ amount, name, onOpen }: { amount: number; name: string; onOpen: () => void }) {
+  const tooltip = expensesTooltip(name);
+  return (
+    <Numeric>
+      <button type="button" className="tv-report-expense-link" title={tooltip} onClick={onOpen}>
+        {money(amount)}
+      </button>
+    </Numeric>
+  );
+}
+
+function ProfitCell({ row }: { row: ReportMetrics }) {
+  return (
+    <Numeric className={row.profitPence < 0 ? 'is-negative' : undefined}>
+      <span className="tv-report-amount">{money(row.profitPence)}</span>
+      {row.provisionalWorkshopCount > 0 ? <span className="tv-report-provisional">{TABLE_TEXT.provisional}</span> : null}
+    </Numeric>
+  );
+}
+
+/** The figures every breakdown and activity row ends with, from revenue on. */
+function FigureCells({ row, expensesName, onOpenExpenses }: { row: ReportMetrics; expensesName: string; onOpenExpenses: () => void }) {
+  return (
+    <>
+      <Numeric>{money(row.revenuePence)}</Numeric>
+      <ExpensesCell amount={row.expensesPence} name={expensesName} onOpen={onOpenExpenses} />
+      <ProfitCell row={row} />
+      <Numeric>{formatPercent(row.profitMargin)}</Numeric>
+      <Numeric>{row.profitPerHourPence === null ? TABLE_TEXT.noValue : money(row.profitPerHourPence)}</Numeric>
+    </>
+  );
+}
+
+function FigureHeadings() {
+  return (
+    <>
+      <th className="is-numeric">{TABLE_TEXT.revenue}</th>
+      <th className="is-numeric">{TABLE_TEXT.expenses}</th>
+      <th className="is-numeric">{TABLE_TEXT.netProfit}</th>
+      <th className="is-numeric">{TABLE_TEXT.margin}</th>
+      <th className="is-numeric">{TABLE_TEXT.profitPerHour}</th>
+    </>
+  );
+}
+
+export interface BreakdownTableProps {
+  title: string;
+  eyebrow: string;
+  rows: readonly ReportBreakdownRow[];
+  onOpenExpenses: (row: ReportBreakdownRow) => void;
+}
+
+export function BreakdownTable({ title, eyebrow, rows, onOpenExpenses }: BreakdownTableProps) {
+  const words = useActivityTerminology();
+  return (
+    <ReportPanel eyebrow={eyebrow} title={title}>
+      <div className="tv-report-table-wrap">
+        <table className="tv-table tv-report-table">
+          <thead>
+            <tr>
+              <th>{TABLE_TEXT.name}</th>
+              <th className="is-numeric">{words.plural}</th>
+              <th className="is-numeric">{TABLE_TEXT.attendees}</th>
+              <FigureHeadings />
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.key}>
+                <td className="tv-report-name">{row.label}</td>
+                <Numeric>{formatCount(row.workshopCount)}</Numeric>
+                <Numeric>{formatCount(row.attendeeCount)}</Numeric>
+                <FigureCells row={row} expensesName={row.label} onOpenExpenses={() => onOpenExpenses(row)} />
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </ReportPanel>
+  );
+}
+
+export interface WorkshopReportTableProps {
+  rows: readonly ReportWorkshopRow[];
+  onOpenWorkshop: (id: number) => void;
+  onOpenExpenses: (row: ReportWorkshopRow) => void;
+}
+
+export function WorkshopReportTable({ rows, onOpenWorkshop, onOpenExpenses }: WorkshopReportTableProps) {
+  const words = useActivityTerminology();
+  const texts = tableWords(words);
+  // Years of activities run to thousands of rows: only those near the view are drawn.
+  const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].id });
+  return (
+    <ReportPanel eyebrow={TABLE_TEXT.detailed} title={texts.individual} aside={<p className="tv-report-count">{texts.matching(rows.length)}</p>}>
+      <div className="tv-report-table-wrap">
+        <table className="tv-table tv-report-table" aria-rowcount={rowWindow.windowed ? rows.length + 1 : undefined}>
+          <thead>
+            <tr>
+              <th>{words.singular}</th>
+              <th>{TABLE_TEXT.date}</th>
+              <th>{TABLE_TEXT.locationColumn}</th>
+              <th>{TABLE_TEXT.status}</th>
+              <th className="is-numeric">{TABLE_TEXT.attendees}</th>
+              <FigureHeadings />
+            </tr>
+          </thead>
+          <tbody ref={rowWindow.bodyRef}>
+            <RowSpacer height={rowWindow.above} columns={10} />
+            {rowWindow.indexes.map((index) => {
+              const row = rows[index];
+              return (
+                <tr key={row.id} {...windowedRow(rowWindow, index)}>
+                  <td className="tv-report-title-cell">
+                    <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
+                      {row.title}
+                    </button>
+                    <span className="tv-report-sub">{row.typeName}</span>
+                  </td>
+                  <td className="tv-report-date">{formatDate(row.startDate)}</td>
+                  <td>{row.locationName}</td>
+                  <td>
+                    <StatusBadge status={row.status} />
+                  </td>
+                  <Numeric>{formatCount(row.attendeeCount)}</Numeric>
+                  <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
+                </tr>
+              );
+            })}
+            <RowSpacer height={rowWindow.below} columns={10} />
+          </tbody>
+        </table>
+      </div>
+    </ReportPanel>
+  );
+}
+
+export function PaymentReportSection({ report, onOpenWorkshop }: { report: ReportData; onOpenWorkshop: (id: number) => void }) {
+  const summary = report.paymentSummary;
+  const headingId = useId();
+  if (summary.planBookingCount === 0) {
+    return (
+      <section className="tv-report-panel tv-report-no-plans" aria-labelledby={headingId}>
+        <p className="tv-eyebrow">{TABLE_TEXT.paymentPlans}</p>
+        <h2 id={headingId} className="tv-report-section-title">
+          {TABLE_TEXT.noPlansHeading}
+        </h2>
+        <p className="tv-report-line">{TABLE_TEXT.noPlansLine}</p>
+      </section>
+    );
+  }
+  return (
+    <section className="tv-report-payments" aria-labelledby={headingId}>
+      <div className="tv-report-payments-head">
+        <p className="tv-eyebrow">{TABLE_TEXT.paymentPlans}</p>
+        <h2 id={headingId} className="tv-report-section-title">
+          {TABLE_TEXT.plansHeading}
+        </h2>
+        <p className="tv-report-line">{TABLE_TEXT.plansLine}</p>
+      </div>
+      <div className="tv-report-cards is-payments">
+        <MetricCard label={TABLE_TEXT.plans} value={formatCount(summary.planBookingCount)} />
+        <MetricCard label={TABLE_TEXT.agreedValue} value={money(summary.agreedPence)} />
+        <MetricCard label={TABLE_TEXT.received} value={money(summary.receivedPence)} />
+        <MetricCard label={TABLE_TEXT.outstanding} value={money(summary.outstandingPence)} />
+        <MetricCard label={TABLE_TEXT.overdue} value={money(summary.overduePence)} tone={summary.overduePence > 0 ? 'negative' : 'default'} />
+        <MetricCard label={TABLE_TEXT.dueNext30} value={money(summary.dueNext30DaysPence)} />
+      </div>
+      <div className="tv-report-payment-tables">
+        <PaymentCashflowTable rows={report.paymentCashflow} />
+        <PaymentPlanTable rows={report.paymentPlans} onOpenWorkshop={onOpenWorkshop} />
+      </div>
+    </section>
+  );
+}
+
+export function PaymentCashflowTable({ rows }: { rows: readonly ReportCashflowMonth[] }) {
+  return (
+    <ReportPanel eyebrow={TABLE_TEXT.cashflowEyebrow} title={TABLE_TEXT.cashflowHeading} aside={<p className="tv-report-hint">{TABLE_TEXT.cashflowHint}</p>}>
+      <div className="tv-report-table-wrap">
+        <table className="tv-table tv-report-table">
+          <thead>
+            <tr>
+              <th>{TABLE_TEXT.month}</th>
+              <th className="is-numeric">{TABLE_TEXT.scheduled}</th>
+              <th className="is-numeric">{TABLE_TEXT.received}</th>
+              <th className="is-numeric">{TABLE_TEXT.outstanding}</th>
+              <th className="is-numeric">{TABLE_TEXT.overdue}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.key}>
+                <td className="tv-report-name">{row.label}</td>
+                <Numeric>{money(row.scheduledPence)}</Numeric>
+                <Numeric>{money(row.receivedPence)}</Numeric>
+                <Numeric className="is-muted">{money(row.outstandingPence)}</Numeric>
+                <Numeric className={row.overduePence > 0 ? 'is-negative' : 'is-muted'}>{money(row.overduePence)}</Numeric>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </ReportPanel>
+  );
+}
+
+export function PaymentPlanTable({ rows, onOpenWorkshop }: { rows: readonly ReportPaymentPlanRow[]; onOpenWorkshop: (id: number) => void }) {
+  const words = useActivityTerminology();
+  const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].bookingId });
+  return (
+    <ReportPanel eyebrow={TABLE_TEXT.balancesEyebrow} title={TABLE_TEXT.paymentPlans} aside={<p className="tv-report-count">{planCount(rows.length)}</p>}>
+      <div className="tv-report-table-wrap">
+        <table className="tv-table tv-report-table" aria-rowcount={rowWindow.windowed ? rows.length + 1 : undefined}>
+          <thead>
+            <tr>
+              <th>{TABLE_TEXT.attendee}</th>
+              <th>{words.singular}</th>
+              <th className="is-numeric">{TABLE_TEXT.agreed}</th>
+              <th className="is-numeric">{TABLE_TEXT.received}</th>
+              <th className="is-numeric">{TABLE_TEXT.outstanding}</th>
+              <th>{TABLE_TEXT.nextPayment}</th>
+            </tr>
+          </thead>
+          <tbody ref={rowWindow.bodyRef}>
+            <RowSpacer height={rowWindow.above} columns={6} />
+            {rowWindow.indexes.map((index) => {
+              const row = rows[index];
+              return (
+                <tr key={row.bookingId} {...windowedRow(rowWindow, index)}>
+                  <td className="tv-report-name">{row.customerName}</td>
+                  <td className="tv-report-title-cell">
+                    <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
+                    <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
+                  </td>
+                  <Numeric>{money(row.agreedPence)}</Numeric>
+                  <Numeric>{money(row.receivedPence)}</Numeric>
+                  <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
+                    <span className="tv-report-amount">{money(row.outstandingPence)}</span>
+                    {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
+                  </Numeric>
+                  <td className="tv-report-date">
+                    {row.nextDueDate === null ? (
+                      <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
+                    ) : (
+                      <>
+                        <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
+                        <span className="tv-report-sub">{money(row.nextDuePence)}</span>
+                      </>
+                    )}
+                  </td>
+                </tr>
+              );
+            })}
+            <RowSpacer height={rowWindow.below} columns={6} />
+          </tbody>
+        </table>
+      </div>
+    </ReportPanel>
+  );
+}
