@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail, WorkshopSummary } from '../../shared/records/workshops';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { emlOf, orderLines } from './steps';
 
 // Booking capture on the compiled application with sample data: from one
 // activity's page, a batch of three orders (a saved e-mail, a screenshot
@@ -18,20 +19,6 @@ let other: WorkshopSummary;
 const fetchWorkshop = (id: number) =>
   page.evaluate((workshopId) => window.tavrolin.getWorkshop(workshopId), id) as Promise<WorkshopDetail | null>;
 const capture = () => page.getByRole('dialog', { name: 'Capture bookings' });
-
-/** "2026-03-05" as "5 March 2026", one of the forms an order's date is recognised in. */
-const longDate = (iso: string) =>
-  new Date(`${iso}T12:00:00Z`).toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-
-function orderLines(name: string, email: string, workshop: WorkshopSummary, reference: string, amount: string): string[] {
-  return [
-    `Order confirmation ${reference}`,
-    `Customer name: ${name}`,
-    `Email: ${email}`,
-    `${workshop.title} on ${longDate(workshop.startDate)}`,
-    `Order total £${amount}`,
-  ];
-}
 
 beforeAll(async () => {
   ({ app, browser, page } = await startBuiltApp());
@@ -60,16 +47,7 @@ describe('capturing a batch of orders on an activity page', () => {
     const otherBefore = (await fetchWorkshop(other.id))!.bookings.length;
 
     const emailLines = orderLines('Nora Quill', 'nora.quill@example.com', host, 'TW-7001', '85.00');
-    const eml = [
-      'From: Shop <orders@shop.example>',
-      'To: studio@example.com',
-      'Subject: Order TW-7001',
-      'MIME-Version: 1.0',
-      'Content-Type: text/plain; charset=utf-8',
-      '',
-      ...emailLines,
-      '',
-    ].join('\r\n');
+    const eml = emlOf(emailLines, 'Order TW-7001');
     const screenshot = await page.evaluate((lines) => {
       const canvas = document.createElement('canvas');
       canvas.width = 1000;
