@@ -29,6 +29,7 @@ import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { benchmarkBookingForm } from './bookingForm.js';
+import { benchmarkCustomersPage } from './customersPage.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchmarkStartup } from './startup.js';
@@ -601,6 +602,7 @@ if (!analyticsOnly) {
   if (!onlyList && (await runCaptureBench())) process.exitCode = 1;
   if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkCustomersPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
   await runBridgeBenchmarkAndExit();
 }
