@@ -32,6 +32,7 @@ import { benchmarkBookingForm } from './bookingForm.js';
 import { benchmarkCustomersPage } from './customersPage.js';
 import { bookingRequests, busyDecade, fillWorkspace, type BookingRequest } from './fill.js';
 import { benchmarkCsvImport } from './csvImport.js';
+import { benchmarkCsvImportWizard } from './csvImportWizard.js';
 import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
@@ -603,6 +604,7 @@ if (!analyticsOnly) {
   if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
   if (!onlyList && (await benchmarkCustomersPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkCsvImportWizard())) process.exitCode = 1;
   if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
   await runBridgeBenchmarkAndExit();
 }
