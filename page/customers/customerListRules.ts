@@ -18,12 +18,15 @@ export const textCollator = new Intl.Collator('en-GB', { sensitivity: 'base', nu
 
 const PHONE_PUNCTUATION = /[\s().-]/g;
 
+// English has no lower-case rules of its own, so the plain lower case is the
+// British one; asked for by locale it is many times slower, which a search
+// over every customer on each keystroke would feel.
+const lower = (text: string | null) => (text ?? '').toLowerCase();
+
 /** A telephone number as the phone search compares it: no spaces, brackets, dots or hyphens, in lower case. */
 export function searchablePhone(text: string): string {
-  return text.replace(PHONE_PUNCTUATION, '').toLocaleLowerCase('en-GB');
+  return lower(text.replace(PHONE_PUNCTUATION, ''));
 }
-
-const lower = (text: string | null) => (text ?? '').toLocaleLowerCase('en-GB');
 
 /** Whether one customer passes the search (already trimmed and lowered) and its phone form. */
 function matchesSearch(customer: CustomerSummary, search: string, phoneSearch: string): boolean {
@@ -41,7 +44,7 @@ function matchesSearch(customer: CustomerSummary, search: string, phoneSearch: s
 
 /** The customers that hold the chosen tag and match the search text, in their given order. */
 export function filterCustomers(customers: readonly CustomerSummary[], filters: CustomerFilters): CustomerSummary[] {
-  const search = (filters.search ?? '').trim().toLocaleLowerCase('en-GB');
+  const search = lower((filters.search ?? '').trim());
   const phoneSearch = searchablePhone(search);
   const tagId = filters.tagId;
   return customers.filter((customer) => {
