@@ -67,11 +67,9 @@ export const TABLE_TEXT = {
   openCustomer: (firstName: string, surname: string) => `Open ${firstName} ${surname}`,
   moreTags: (count: number) => `+${count}`,
   archivedIncluded: (count: number, shown: string) => `${shown} archived ${plural(count, 'booking', 'bookings')} included`,
-  showing: (first: string, last: string, total: string) => `Showing ${first}–${last} of ${total}`,
   pages: 'Customer pages',
   previous: 'Previous customer page',
   next: 'Next customer page',
-  pageOf: (page: string, count: string) => `Page ${page} of ${count}`,
 } as const;
 
 export const RECORD_TEXT = {
