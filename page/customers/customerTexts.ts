@@ -1,6 +1,7 @@
 // The texts of the customer screens: the form, tag picker and customer search,
 // the customer list, a customer's record and the merge dialog.
 import type { ActivityTerminology } from '../../shared/activityWording';
+import { formatCount } from '../kit/format';
 export const CUSTOMER_FORM_TEXT = {
   eyebrowEdit: 'Customer record',
   eyebrowNew: 'Customers',
@@ -32,7 +33,7 @@ export const CUSTOMER_SEARCH_TEXT = {
   searching: 'Searching…',
   results: 'Matching customers',
   noMatch: 'No matching customer found.',
-  bookings: (count: number) => `${count} ${count === 1 ? 'booking' : 'bookings'}`,
+  bookings: (count: number) => `${formatCount(count)} ${count === 1 ? 'booking' : 'bookings'}`,
   change: 'Change',
 } as const;
 
