@@ -4,7 +4,7 @@
 // group restored; the host makes both requests and holds the record shown.
 // The centre is not told whether the workspace is read-only: the back end's
 // refusal shows where the action was started.
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Search, X } from 'lucide-react';
 import type { CommunicationCentre, CommunicationQueueCategory, CommunicationQueueItem } from '../../shared/records/communications';
 import { useEscapeLayer } from '../kit/escapeLayers';
@@ -52,6 +52,8 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
   const [centreError, setCentreError] = useState<string | null>(null);
   // Escape is no shortcut of the centre's, and must not reach the page beneath.
   useEscapeLayer(() => undefined, false);
+  const searchRef = useRef<HTMLInputElement>(null);
+  useEffect(() => searchRef.current?.focus(), []);
 
   const counts = queueCounts(centre.queue);
   const tabs: Array<{ view: CentreView; label: string; count: number }> = [
@@ -127,6 +129,7 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
           <label className="tv-centre-search">
             <Search size={15} aria-hidden="true" />
             <input
+              ref={searchRef}
               className="tv-input"
               type="search"
               placeholder={text.search}
