@@ -117,7 +117,7 @@ export function CustomerDetailPage({ customerId, readOnly = false, onOpenWorksho
               ))}
             </ul>
           ) : null}
-          <ul className="tv-customer-facts">
+          <ul className="tv-facts-line tv-customer-facts">
             <li>
               <Mail size={15} aria-hidden="true" />
               {record.email ?? T.noEmail}

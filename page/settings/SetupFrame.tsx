@@ -110,7 +110,7 @@ export function SetupFrame<T extends Named>({ list, texts, readOnly, onBack, col
         <ChevronLeft size={16} aria-hidden="true" />
         {SETUP_TEXT.back}
       </button>
-      <header className="tv-setup-header">
+      <header className="tv-page-head">
         <div className="tv-page-header">
           <p className="tv-eyebrow">{texts.eyebrow}</p>
           <h1 className="tv-page-title">{texts.heading}</h1>
