@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import type { DatabaseConnection } from '../main/storage/database.js';
 import { CsvImportService } from '../main/exchange/csvImportService.js';
 
-const ROWS = 10_000;
+export const ROWS = 10_000;
 const TABLES = ['workshops', 'bookings', 'customers', 'workshop_types', 'locations'];
 const TARGETS = { loadAndPreview: 1_000, commit: 2_000, undo: 1_000 };
 
@@ -27,7 +27,7 @@ function dayMonthYear(date: string): string {
  * for an existing customer (by e-mail address, in another letter case), one
  * in twenty without a booking, and the rest new, with every booking status.
  */
-function importText(db: DatabaseConnection): { text: string; bookingLines: number } {
+export function importText(db: DatabaseConnection): { text: string; bookingLines: number } {
   const workshops = db
     .prepare('SELECT title, start_date FROM workshops WHERE archived_at IS NULL ORDER BY id LIMIT 400')
     .all() as { title: string; start_date: string }[];

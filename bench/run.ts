@@ -29,11 +29,13 @@ import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { benchmarkBookingForm } from './bookingForm.js';
+import { benchmarkCustomersPage } from './customersPage.js';
 import { benchmarkDashboardPage } from './dashboardPage.js';
 import { benchmarkReportsPage } from './reportsPage.js';
 import { benchWorkspace, bookingRequests, copyFilledWorkspace, type BookingRequest } from './fill.js';
 import { benchScale, busySizeLimit, keepAndCompareFigures, recordFigure } from './scale.js';
 import { benchmarkCsvImport } from './csvImport.js';
+import { benchmarkCsvImportWizard } from './csvImportWizard.js';
 import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
@@ -601,6 +603,8 @@ if (!analyticsOnly) {
   if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
   if (!onlyList && (await benchmarkDashboardPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkReportsPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkCustomersPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkCsvImportWizard())) process.exitCode = 1;
   if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
   await runBridgeBenchmarkAndExit();
 }

@@ -24,23 +24,25 @@ import { barePhone, barePhoneSql, cachedStatement, cleanEmail, inBatches, placeh
 
 /**
  * The summaries of the unarchived customers that pass `customerTest` (SQL
- * conditions on the customer row `c`, each starting with " AND"). The
- * customers are chosen first, so the booking figures are grouped only over
- * their bookings (archived ones and those of archived activities included),
- * not over every booking of the workspace.
+ * conditions on the customer row `c`, each starting with " AND"). With a
+ * test the customers are chosen first, so the booking figures are grouped
+ * only over their bookings (archived ones and those of archived activities
+ * included), not over every booking of the workspace. Without one, every
+ * booking is read once in table order and grouped by customer, which is far
+ * quicker than looking up each customer's bookings in turn.
  */
 function summarySql(customerTest = ''): string {
+  const everyone = customerTest === '';
+  const chosen = everyone ? '' : `chosen AS (SELECT c.id FROM customers c WHERE c.archived_at IS NULL${customerTest}),\n`;
   return `
-WITH chosen AS (SELECT c.id FROM customers c WHERE c.archived_at IS NULL${customerTest}),
-figures AS (
+WITH ${chosen}figures AS (
   SELECT b.customer_id AS customer_id,
     COUNT(*) AS booking_count,
     COUNT(DISTINCT b.workshop_id) AS workshop_count,
     SUM(CASE WHEN b.archived_at IS NOT NULL THEN 1 ELSE 0 END) AS archived_booking_count,
     SUM(${recognisedIncomeSql('b', 't')}) AS lifetime_spend_pence,
     MAX(b.booking_date) AS last_booking_date
-  FROM chosen
-  JOIN bookings b ON b.customer_id = chosen.id
+  ${everyone ? 'FROM bookings b NOT INDEXED' : 'FROM chosen\n  JOIN bookings b ON b.customer_id = chosen.id'}
   LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
   GROUP BY b.customer_id)
 SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email,
@@ -50,9 +52,8 @@ SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS e
   COALESCE(f.archived_booking_count, 0) AS archivedBookingCount,
   COALESCE(f.lifetime_spend_pence, 0) AS lifetimeSpendPence,
   f.last_booking_date AS lastBookingDate
-FROM chosen
-JOIN customers c ON c.id = chosen.id
-LEFT JOIN figures f ON f.customer_id = c.id`;
+${everyone ? 'FROM customers c' : 'FROM chosen\nJOIN customers c ON c.id = chosen.id'}
+LEFT JOIN figures f ON f.customer_id = c.id${everyone ? '\nWHERE +c.archived_at IS NULL' : ''}`;
 }
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
@@ -133,10 +134,10 @@ export class CustomerRepository {
       .all(params) as SummaryRow[];
 
     const tags = this.loadTags(rows.map((row) => row.id));
-    return {
-      customers: rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] })),
-      tags: this.listTags(),
-    };
+    // The rows are this call's own objects: each takes its tags in place instead of being copied.
+    const customers = rows as CustomerSummary[];
+    for (const row of customers) row.tags = tags.get(row.id) ?? [];
+    return { customers, tags: this.listTags() };
   }
 
   /** The unarchived customer with this id, with its history; null when missing or archived. */

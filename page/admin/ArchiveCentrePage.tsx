@@ -8,7 +8,6 @@ import {
   ArchiveRestore,
   CalendarDays,
   ChevronLeft,
-  ChevronRight,
   Lock,
   Receipt,
   Search,
@@ -24,6 +23,7 @@ import { archivedRecordTypes, type ArchiveCentre, type ArchivedItem, type Archiv
 import { errorMessage } from '../kit/errorMessage';
 import { applyActivityTerminology, formatCount } from '../kit/format';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
+import { PageFooter } from '../kit/paging';
 import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
 import {
@@ -43,13 +43,11 @@ import {
   deleteName,
   deleteTitle,
   deleteTooltip,
-  pageLine,
   restoredLine,
   restoreMessage,
   restoreTitle,
   restoreTooltip,
   searchPlaceholder,
-  showingLine,
 } from './ArchiveCentreTexts';
 import './ArchiveCentrePage.css';
 
@@ -200,7 +198,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
           </div>
         </div>
 
-        {shown.items.length === 0 ? (
+        {shown.rows.length === 0 ? (
           data.total > 0 ? (
             <PurposefulEmptyState title={ARCHIVE_TEXT.noMatchTitle} description={ARCHIVE_TEXT.noMatchLine} />
           ) : (
@@ -209,7 +207,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
         ) : (
           <>
             <ul className="tv-row-list">
-              {shown.items.map((item) => {
+              {shown.rows.map((item) => {
                 const Icon = iconByType[item.type];
                 const type = typeWordLower(item.type, words);
                 const block = item.restoreBlockReason ? wording(item.restoreBlockReason) : null;
@@ -275,34 +273,15 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
                 );
               })}
             </ul>
-            {shown.pageCount > 1 ? (
-              <div className="tv-recovery-pager">
-                <span>{showingLine(shown.first, shown.last, visible.length)}</span>
-                <nav className="tv-recovery-pager-controls" aria-label={ARCHIVE_TEXT.pages}>
-                  <button
-                    type="button"
-                    className="tv-icon-button"
-                    aria-label={ARCHIVE_TEXT.previous}
-                    title={ARCHIVE_TEXT.previous}
-                    disabled={shown.page === 0}
-                    onClick={() => setPage(shown.page - 1)}
-                  >
-                    <ChevronLeft size={16} aria-hidden="true" />
-                  </button>
-                  <span>{pageLine(shown.page + 1, shown.pageCount)}</span>
-                  <button
-                    type="button"
-                    className="tv-icon-button"
-                    aria-label={ARCHIVE_TEXT.next}
-                    title={ARCHIVE_TEXT.next}
-                    disabled={shown.page >= shown.pageCount - 1}
-                    onClick={() => setPage(shown.page + 1)}
-                  >
-                    <ChevronRight size={16} aria-hidden="true" />
-                  </button>
-                </nav>
-              </div>
-            ) : null}
+            <PageFooter
+              window={shown}
+              total={visible.length}
+              groupLabel={ARCHIVE_TEXT.pages}
+              landmark
+              previousLabel={ARCHIVE_TEXT.previous}
+              nextLabel={ARCHIVE_TEXT.next}
+              onPage={setPage}
+            />
           </>
         )}
       </div>

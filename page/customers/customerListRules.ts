@@ -18,12 +18,15 @@ export const textCollator = new Intl.Collator('en-GB', { sensitivity: 'base', nu
 
 const PHONE_PUNCTUATION = /[\s().-]/g;
 
+// English has no lower-case rules of its own, so the plain lower case is the
+// British one; asked for by locale it is many times slower, which a search
+// over every customer on each keystroke would feel.
+const lower = (text: string | null) => (text ?? '').toLowerCase();
+
 /** A telephone number as the phone search compares it: no spaces, brackets, dots or hyphens, in lower case. */
 export function searchablePhone(text: string): string {
-  return text.replace(PHONE_PUNCTUATION, '').toLocaleLowerCase('en-GB');
+  return lower(text.replace(PHONE_PUNCTUATION, ''));
 }
-
-const lower = (text: string | null) => (text ?? '').toLocaleLowerCase('en-GB');
 
 /** Whether one customer passes the search (already trimmed and lowered) and its phone form. */
 function matchesSearch(customer: CustomerSummary, search: string, phoneSearch: string): boolean {
@@ -41,7 +44,7 @@ function matchesSearch(customer: CustomerSummary, search: string, phoneSearch: s
 
 /** The customers that hold the chosen tag and match the search text, in their given order. */
 export function filterCustomers(customers: readonly CustomerSummary[], filters: CustomerFilters): CustomerSummary[] {
-  const search = (filters.search ?? '').trim().toLocaleLowerCase('en-GB');
+  const search = lower((filters.search ?? '').trim());
   const phoneSearch = searchablePhone(search);
   const tagId = filters.tagId;
   return customers.filter((customer) => {
@@ -111,21 +114,4 @@ const STARTS_DESCENDING: ReadonlySet<CustomerSortKey> = new Set(['workshops', 'b
 export function nextCustomerSort(current: CustomerSortState, key: CustomerSortKey): CustomerSortState {
   if (current.key === key) return { key, direction: current.direction === 'asc' ? 'desc' : 'asc' };
   return { key, direction: STARTS_DESCENDING.has(key) ? 'desc' : 'asc' };
-}
-
-export interface PageWindow {
-  /** The page shown, from 0: the requested one held within the page count. */
-  page: number;
-  pageCount: number;
-  /** The first row shown, from 0, and the row after the last. */
-  start: number;
-  end: number;
-}
-
-/** The rows of one page of a list: a page past the end shows the last page. */
-export function pageWindow(total: number, requestedPage: number, size: number = customerPageSize): PageWindow {
-  const pageCount = Math.max(1, Math.ceil(total / size));
-  const page = Math.min(Math.max(0, requestedPage), pageCount - 1);
-  const start = page * size;
-  return { page, pageCount, start, end: Math.min(total, start + size) };
 }
