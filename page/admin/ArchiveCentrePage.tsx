@@ -8,7 +8,6 @@ import {
   ArchiveRestore,
   CalendarDays,
   ChevronLeft,
-  ChevronRight,
   Lock,
   Receipt,
   Search,
@@ -24,6 +23,7 @@ import { archivedRecordTypes, type ArchiveCentre, type ArchivedItem, type Archiv
 import { errorMessage } from '../kit/errorMessage';
 import { applyActivityTerminology, formatCount } from '../kit/format';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
+import { PageFooter } from '../kit/paging';
 import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
 import {
@@ -43,13 +43,11 @@ import {
   deleteName,
   deleteTitle,
   deleteTooltip,
-  pageLine,
   restoredLine,
   restoreMessage,
   restoreTitle,
   restoreTooltip,
   searchPlaceholder,
-  showingLine,
 } from './ArchiveCentreTexts';
 import './ArchiveCentrePage.css';
 
@@ -137,7 +135,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
         <ChevronLeft size={16} aria-hidden="true" />
         {ARCHIVE_TEXT.back}
       </button>
-      <header className="tv-recovery-header">
+      <header className="tv-page-head">
         <div className="tv-recovery-header-text">
           <p className="tv-eyebrow">{ARCHIVE_TEXT.eyebrow}</p>
           <h1 id="tv-archive-title" className="tv-recovery-title">
@@ -152,7 +150,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
       </header>
 
       {message ? (
-        <p className="tv-recovery-message" role="status">
+        <p className="tv-notice-line tv-recovery-message" role="status">
           <ArchiveRestore size={16} aria-hidden="true" />
           {message}
         </p>
@@ -200,7 +198,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
           </div>
         </div>
 
-        {shown.items.length === 0 ? (
+        {shown.rows.length === 0 ? (
           data.total > 0 ? (
             <PurposefulEmptyState title={ARCHIVE_TEXT.noMatchTitle} description={ARCHIVE_TEXT.noMatchLine} />
           ) : (
@@ -208,8 +206,8 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
           )
         ) : (
           <>
-            <ul className="tv-recovery-list">
-              {shown.items.map((item) => {
+            <ul className="tv-row-list">
+              {shown.rows.map((item) => {
                 const Icon = iconByType[item.type];
                 const type = typeWordLower(item.type, words);
                 const block = item.restoreBlockReason ? wording(item.restoreBlockReason) : null;
@@ -218,7 +216,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
                     <span className={`tv-recovery-card-icon is-${item.type}`} aria-hidden="true">
                       <Icon size={18} />
                     </span>
-                    <div className="tv-recovery-card-body">
+                    <div className="tv-row-text tv-recovery-card-body">
                       <p className="tv-recovery-card-title">
                         <span className="tv-recovery-card-type">{typeWord(item.type, words)}</span>
                         <strong>{item.title}</strong>
@@ -275,34 +273,15 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
                 );
               })}
             </ul>
-            {shown.pageCount > 1 ? (
-              <div className="tv-recovery-pager">
-                <span>{showingLine(shown.first, shown.last, visible.length)}</span>
-                <nav className="tv-recovery-pager-controls" aria-label={ARCHIVE_TEXT.pages}>
-                  <button
-                    type="button"
-                    className="tv-icon-button"
-                    aria-label={ARCHIVE_TEXT.previous}
-                    title={ARCHIVE_TEXT.previous}
-                    disabled={shown.page === 0}
-                    onClick={() => setPage(shown.page - 1)}
-                  >
-                    <ChevronLeft size={16} aria-hidden="true" />
-                  </button>
-                  <span>{pageLine(shown.page + 1, shown.pageCount)}</span>
-                  <button
-                    type="button"
-                    className="tv-icon-button"
-                    aria-label={ARCHIVE_TEXT.next}
-                    title={ARCHIVE_TEXT.next}
-                    disabled={shown.page >= shown.pageCount - 1}
-                    onClick={() => setPage(shown.page + 1)}
-                  >
-                    <ChevronRight size={16} aria-hidden="true" />
-                  </button>
-                </nav>
-              </div>
-            ) : null}
+            <PageFooter
+              window={shown}
+              total={visible.length}
+              groupLabel={ARCHIVE_TEXT.pages}
+              landmark
+              previousLabel={ARCHIVE_TEXT.previous}
+              nextLabel={ARCHIVE_TEXT.next}
+              onPage={setPage}
+            />
           </>
         )}
       </div>

@@ -71,7 +71,7 @@ describe('paging 25 to a page', () => {
     [51, -3, { page: 0, pageCount: 3, first: 1, last: 25, shown: 25 }],
   ])('%i records, page %i asked', (count, requested, expected) => {
     const shown = archivePage(records(count), requested);
-    expect({ page: shown.page, pageCount: shown.pageCount, first: shown.first, last: shown.last, shown: shown.items.length }).toEqual(expected);
+    expect({ page: shown.page, pageCount: shown.pageCount, first: shown.start + 1, last: shown.end, shown: shown.rows.length }).toEqual(expected);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { ActivityTerminology } from '../../shared/activityWording';
 import type { ArchivedItem, ArchivedRecordType } from '../../shared/records/archive';
 import { formatDate, formatDateTime } from '../kit/format';
+import { paginate } from '../kit/paging';
 
 export type ArchiveFilter = 'all' | ArchivedRecordType;
 
@@ -35,23 +36,8 @@ export function visibleRecords(items: readonly ArchivedItem[], filter: ArchiveFi
   });
 }
 
-export interface ArchivePage {
-  /** The page shown, from 0: the page asked for held within the page count. */
-  page: number;
-  pageCount: number;
-  items: ArchivedItem[];
-  /** 1-based positions of the first and last record shown. */
-  first: number;
-  last: number;
-}
-
-export function archivePage(records: readonly ArchivedItem[], requested: number): ArchivePage {
-  const pageCount = Math.max(1, Math.ceil(records.length / ARCHIVE_PAGE_SIZE));
-  const page = Math.min(Math.max(0, requested), pageCount - 1);
-  const start = page * ARCHIVE_PAGE_SIZE;
-  const items = records.slice(start, start + ARCHIVE_PAGE_SIZE);
-  return { page, pageCount, items, first: start + 1, last: Math.min(start + ARCHIVE_PAGE_SIZE, records.length) };
-}
+/** The page of 25 records shown: the page asked for held within the page count. */
+export const archivePage = (records: readonly ArchivedItem[], requested: number) => paginate(records, requested, ARCHIVE_PAGE_SIZE);
 
 /** The word for a record's type, as on the cards: the activity in the workspace's own word. */
 export function typeWord(type: ArchivedRecordType, words: ActivityTerminology): string {

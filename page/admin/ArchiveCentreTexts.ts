@@ -1,6 +1,5 @@
 // The archive centre's own texts; the type words and the delete messages are
 // with its rules.
-import { formatCount } from '../kit/format';
 
 export const ARCHIVE_TEXT = {
   loading: 'Loading archived records…',
@@ -37,6 +36,3 @@ export const restoreMessage = (title: string, warning: string | null) =>
   `“${title}” will return to normal views.${warning ? ` ${warning}` : ''}`;
 export const restoredLine = (type: string) => `${type} restored.`;
 export const deletedLine = (type: string) => `${type} permanently deleted.`;
-export const showingLine = (first: number, last: number, count: number) =>
-  `Showing ${formatCount(first)}–${formatCount(last)} of ${formatCount(count)}`;
-export const pageLine = (page: number, count: number) => `Page ${formatCount(page)} of ${formatCount(count)}`;

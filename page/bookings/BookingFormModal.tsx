@@ -12,8 +12,9 @@ import { ConfirmDialog, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
 import { KIT_TEXT } from '../kit/texts';
-import { CheckRow, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
-import { ChosenCustomer, CustomerMatchList } from '../customers/CustomerSearchParts';
+import { CheckRow, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage, orNull } from '../kit/formDialog';
+import { CustomerContactFields } from '../customers/CustomerContactFields';
+import { ChosenCustomer, CustomerMatchList, CustomerSearchField } from '../customers/CustomerSearchParts';
 import { CustomerTagPicker } from '../customers/CustomerTagPicker';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
 import {
@@ -49,9 +50,6 @@ export interface BookingFormModalProps {
   /** The activity the request answered; keepOpen asks the host to leave the form open. */
   onSaved: (updated: WorkshopDetail, keepOpen: boolean) => void;
 }
-
-/** An emptied text is sent as null; any other text as typed. */
-const orNull = (text: string) => (text === '' ? null : text);
 
 interface Amounts {
   fee: string;
@@ -241,64 +239,26 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
         ) : (
           <>
             <div className="tv-customer-search">
-              <Field id="booking-customer-search" label={T.search}>
-                <input
-                  ref={searchRef}
-                  id="booking-customer-search"
-                  className="tv-input"
-                  type="search"
-                  autoComplete="off"
-                  value={query}
-                  placeholder={T.searchPlaceholder}
-                  onChange={(event) => setQuery(event.target.value)}
-                />
-              </Field>
+              <CustomerSearchField
+                id="booking-customer-search"
+                label={T.search}
+                placeholder={T.searchPlaceholder}
+                query={query}
+                onQuery={setQuery}
+                inputRef={searchRef}
+              />
               <CustomerMatchList query={query} matches={search.matches} searching={search.searching} onChoose={chooseCustomer} />
             </div>
             <h4 className="tv-booking-subhead">{T.newCustomer}</h4>
-            <div className="tv-field-row">
-              <TextField
-                id="booking-first-name"
-                label={T.firstName}
-                value={input.firstName}
-                maxLength={FORM_LIMITS.name}
-                message={shown.firstName}
-                onChange={(firstName) => change({ firstName })}
-              />
-              <TextField
-                id="booking-surname"
-                label={T.surname}
-                value={input.surname}
-                maxLength={FORM_LIMITS.name}
-                message={shown.surname}
-                onChange={(surname) => change({ surname })}
-              />
-            </div>
-            <div className="tv-field-row">
-              <Field id="booking-email" label={T.email} message={shown.email}>
-                <input
-                  id="booking-email"
-                  className="tv-input"
-                  type="email"
-                  value={input.email ?? ''}
-                  aria-invalid={shown.email ? true : undefined}
-                  aria-describedby={describedBy('booking-email', null, shown.email)}
-                  onChange={(event) => change({ email: orNull(event.target.value) })}
-                />
-              </Field>
-              <Field id="booking-phone" label={T.phone} message={shown.phone}>
-                <input
-                  id="booking-phone"
-                  className="tv-input"
-                  type="tel"
-                  value={input.phone ?? ''}
-                  aria-invalid={shown.phone ? true : undefined}
-                  aria-describedby={describedBy('booking-phone', null, shown.phone)}
-                  onChange={(event) => change({ phone: orNull(event.target.value) })}
-                />
-              </Field>
-            </div>
-            <CustomerTagPicker tags={tags} selectedIds={input.customerTagIds ?? []} onChange={(customerTagIds) => change({ customerTagIds })} />
+            <CustomerContactFields
+              idPrefix="booking"
+              texts={T}
+              values={input}
+              messages={shown}
+              onChange={change}
+              layout="paired"
+              tags={<CustomerTagPicker tags={tags} selectedIds={input.customerTagIds ?? []} onChange={(customerTagIds) => change({ customerTagIds })} />}
+            />
           </>
         )}
       </section>

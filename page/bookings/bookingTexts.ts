@@ -1,6 +1,7 @@
 // The texts of the booking form, the refund and move dialogs and the
-// waiting-list form. Money and dates arrive already formatted.
-import type { ActivityTerminology } from '../kit/format';
+// waiting-list form. Money and dates arrive already formatted; counts are
+// grouped by the workspace's format here.
+import { formatCount, type ActivityTerminology } from '../kit/format';
 import type { BookingStatus } from '../../shared/inputs';
 import type { BookingFormMode } from './bookingRules';
 
@@ -14,7 +15,7 @@ export const BOOKING_FORM_TEXT = {
   capturedWarnings: 'Items to check',
   capturedReference: (reference: string) => `Order reference: ${reference}`,
   full: (words: ActivityTerminology, sold: number, capacity: number) =>
-    `This ${words.singularLower} is full: ${sold} of ${capacity} places are taken. The booking will take it over capacity.`,
+    `This ${words.singularLower} is full: ${formatCount(sold)} of ${formatCount(capacity)} places are taken. The booking will take it over capacity.`,
   savedAnother: (name: string) => `Booking saved for ${name}. Add the next attendee below.`,
   customerSection: 'Customer',
   customerLine: 'Find an existing customer first, so that nobody is recorded twice.',
@@ -90,7 +91,7 @@ export const MOVE_TEXT = {
   loading: (words: ActivityTerminology) => `Loading ${words.pluralLower}...`,
   choose: (words: ActivityTerminology) => `Choose a ${words.singularLower}`,
   entry: (date: string, title: string, venue: string) => `${date} — ${title} — ${venue}`,
-  left: (available: number, full: boolean) => ` (${available} ${available === 1 ? 'place' : 'places'} left${full ? ' — full' : ''})`,
+  left: (available: number, full: boolean) => ` (${formatCount(available)} ${available === 1 ? 'place' : 'places'} left${full ? ' — full' : ''})`,
   note: (words: ActivityTerminology) =>
     `The original booking will stay on this ${words.singularLower} as Transferred. Its active places and fee will move to the new date, so revenue is counted once.`,
   noDestination: (words: ActivityTerminology) => `Choose the ${words.singularLower} this booking is moving to.`,

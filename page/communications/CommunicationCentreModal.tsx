@@ -255,7 +255,7 @@ function PrepareView({
     return centre.queue.length === 0 ? <Nothing title={text.upToDate} line={text.upToDateLine} /> : <Nothing title={text.noMatch} line={text.noMatchLine} />;
   }
   return (
-    <ul className="tv-queue-rows">
+    <ul className="tv-row-list">
       {items.map((item) => (
         <CommunicationQueueRow key={item.key} item={item} today={centre.today} onPrepare={() => onPrepare(item)} onDismiss={() => onDismiss(item)} />
       ))}
@@ -268,16 +268,16 @@ function SentView({ centre, search }: { centre: CommunicationCentre; search: str
   const items = filterRecent(centre.recent, search);
   if (items.length === 0) return <Nothing title={text.noSent} line={text.noSentLine} />;
   return (
-    <ul className="tv-centre-rows">
+    <ul className="tv-row-list">
       {items.map((item) => (
         <li key={item.id} className="tv-centre-row">
-          <div className="tv-centre-row-main">
+          <div className="tv-row-text">
             <span className="tv-queue-row-title">{item.customerName}</span>
             <span className="tv-queue-row-meta">
               {item.workshopStartDate === null ? item.activityTitle : `${item.activityTitle} · ${formatDate(item.workshopStartDate)}`}
             </span>
           </div>
-          <div className="tv-centre-row-main">
+          <div className="tv-row-text">
             <span className="tv-centre-row-template">{item.templateName}</span>
             <span className="tv-queue-row-meta">{item.recipientEmail}</span>
           </div>
@@ -305,10 +305,10 @@ function DismissedView({
   const groups = filterDismissed(centre.dismissed, search);
   if (groups.length === 0) return <Nothing title={text.noDismissed} line={text.noDismissedLine} />;
   return (
-    <ul className="tv-centre-rows">
+    <ul className="tv-row-list">
       {groups.map((group) => (
         <li key={group.key} className="tv-centre-row">
-          <div className="tv-centre-row-main">
+          <div className="tv-row-text">
             <span className="tv-queue-row-title">{group.workshopTitle}</span>
             <span className="tv-queue-row-meta">
               {`${communicationCategoryLabel(group.category)} · ${formatDate(group.workshopStartDate)} · ${recipients(group.recipientCount)}`}

@@ -117,24 +117,6 @@ export function CustomerDetailPage({ customerId, readOnly = false, onOpenWorksho
               ))}
             </ul>
           ) : null}
-          <ul className="tv-customer-facts">
-            <li>
-              <Mail size={15} aria-hidden="true" />
-              {record.email ?? T.noEmail}
-            </li>
-            <li>
-              <Phone size={15} aria-hidden="true" />
-              {record.phone ?? T.noPhone}
-            </li>
-            <li>
-              <Ticket size={15} aria-hidden="true" />
-              {T.bookings(record.bookingCount, formatCount(record.bookingCount))}
-            </li>
-            <li>
-              <CalendarDays size={15} aria-hidden="true" />
-              {formatCount(record.workshopCount)} {activityCountLabel(words, record.workshopCount)}
-            </li>
-          </ul>
         </div>
         <div className="tv-customer-record-actions">
           {copyMessage !== null ? (
@@ -178,6 +160,24 @@ export function CustomerDetailPage({ customerId, readOnly = false, onOpenWorksho
             <Archive size={16} aria-hidden="true" />
           </button>
         </div>
+        <ul className="tv-facts-line tv-customer-facts">
+          <li>
+            <Mail size={15} aria-hidden="true" />
+            {record.email ?? T.noEmail}
+          </li>
+          <li>
+            <Phone size={15} aria-hidden="true" />
+            {record.phone ?? T.noPhone}
+          </li>
+          <li>
+            <Ticket size={15} aria-hidden="true" />
+            {T.bookings(record.bookingCount, formatCount(record.bookingCount))}
+          </li>
+          <li>
+            <CalendarDays size={15} aria-hidden="true" />
+            {formatCount(record.workshopCount)} {activityCountLabel(words, record.workshopCount)}
+          </li>
+        </ul>
       </header>
 
       <section className="tv-figures" aria-label={T.eyebrow}>

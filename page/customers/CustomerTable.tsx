@@ -2,16 +2,17 @@
 // shown 25 at a time. A change of sort glides the rows into their new places
 // and goes back to the first page, as does a new list of customers.
 import { useMemo, useState } from 'react';
-import { ArrowRight, ChevronLeft, ChevronRight } from 'lucide-react';
+import { ArrowRight } from 'lucide-react';
 import type { CustomerSummary } from '../../shared/records/customers';
 import { formatCount, formatCurrency, formatDate } from '../kit/format';
+import { PageFooter, paginate } from '../kit/paging';
 import { SortableHeader } from '../kit/pieces/SortableHeader';
 import { useTableSortMotion } from '../kit/sortMotion';
 import { useActivityTerminology } from '../kit/wording';
 import {
+  customerPageSize,
   defaultCustomerSort,
   nextCustomerSort,
-  pageWindow,
   sortCustomers,
   type CustomerSortKey,
   type CustomerSortState,
@@ -33,7 +34,7 @@ export function CustomerTable({ customers, onOpenCustomer }: CustomerTableProps)
   const [paging, setPaging] = useState({ customers, page: 0 });
   const requested = paging.customers === customers ? paging.page : 0;
   const sorted = useMemo(() => sortCustomers(customers, sort), [customers, sort]);
-  const shown = pageWindow(sorted.length, requested);
+  const shown = paginate(sorted, requested, customerPageSize);
   const { tableRef, animateSort } = useTableSortMotion<HTMLDivElement>();
 
   const goTo = (page: number) => setPaging({ customers, page });
@@ -64,42 +65,21 @@ export function CustomerTable({ customers, onOpenCustomer }: CustomerTableProps)
             </tr>
           </thead>
           <tbody>
-            {sorted.slice(shown.start, shown.end).map((customer) => (
+            {shown.rows.map((customer) => (
               <CustomerRow key={customer.id} customer={customer} onOpenCustomer={onOpenCustomer} />
             ))}
           </tbody>
         </table>
       </div>
-      {shown.pageCount > 1 ? (
-        <footer className="tv-customer-paging">
-          <p className="tv-customer-range">
-            {T.showing(formatCount(shown.start + 1), formatCount(shown.end), formatCount(sorted.length))}
-          </p>
-          <nav className="tv-customer-pages" aria-label={T.pages}>
-            <button
-              type="button"
-              className="tv-icon-button"
-              aria-label={T.previous}
-              title={T.previous}
-              disabled={shown.page === 0}
-              onClick={() => goTo(shown.page - 1)}
-            >
-              <ChevronLeft size={16} aria-hidden="true" />
-            </button>
-            <span className="tv-customer-page-of">{T.pageOf(formatCount(shown.page + 1), formatCount(shown.pageCount))}</span>
-            <button
-              type="button"
-              className="tv-icon-button"
-              aria-label={T.next}
-              title={T.next}
-              disabled={shown.page === shown.pageCount - 1}
-              onClick={() => goTo(shown.page + 1)}
-            >
-              <ChevronRight size={16} aria-hidden="true" />
-            </button>
-          </nav>
-        </footer>
-      ) : null}
+      <PageFooter
+        window={shown}
+        total={sorted.length}
+        groupLabel={T.pages}
+        landmark
+        previousLabel={T.previous}
+        nextLabel={T.next}
+        onPage={goTo}
+      />
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomerFilters, CustomerSummary } from '../../shared/records/customers';
 import { customerSummary } from '../../test/fixtures/customerRecords';
+import { paginate } from '../kit/paging';
 import {
   customerMatchesFilters,
+  customerPageSize,
   filterCustomers,
   nextCustomerSort,
-  pageWindow,
   searchablePhone,
   sortCustomers,
   type CustomerSortKey,
@@ -115,6 +116,7 @@ describe('the page of customers shown', () => {
     ['a full middle page', 80, 2, { page: 2, pageCount: 4, start: 50, end: 75 }],
   ];
   it.each(cases)('%s', (_label, total, requested, expected) => {
-    expect(pageWindow(total, requested)).toEqual(expected);
+    const { page, pageCount, start, end } = paginate(Array.from({ length: total }, (_, index) => index), requested, customerPageSize);
+    expect({ page, pageCount, start, end }).toEqual(expected);
   });
 });

@@ -115,20 +115,3 @@ export function nextCustomerSort(current: CustomerSortState, key: CustomerSortKe
   if (current.key === key) return { key, direction: current.direction === 'asc' ? 'desc' : 'asc' };
   return { key, direction: STARTS_DESCENDING.has(key) ? 'desc' : 'asc' };
 }
-
-export interface PageWindow {
-  /** The page shown, from 0: the requested one held within the page count. */
-  page: number;
-  pageCount: number;
-  /** The first row shown, from 0, and the row after the last. */
-  start: number;
-  end: number;
-}
-
-/** The rows of one page of a list: a page past the end shows the last page. */
-export function pageWindow(total: number, requestedPage: number, size: number = customerPageSize): PageWindow {
-  const pageCount = Math.max(1, Math.ceil(total / size));
-  const page = Math.min(Math.max(0, requestedPage), pageCount - 1);
-  const start = page * size;
-  return { page, pageCount, start, end: Math.min(total, start + size) };
-}

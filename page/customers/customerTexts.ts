@@ -1,6 +1,7 @@
 // The texts of the customer screens: the form, tag picker and customer search,
 // the customer list, a customer's record and the merge dialog.
 import type { ActivityTerminology } from '../../shared/activityWording';
+import { formatCount } from '../kit/format';
 export const CUSTOMER_FORM_TEXT = {
   eyebrowEdit: 'Customer record',
   eyebrowNew: 'Customers',
@@ -32,7 +33,7 @@ export const CUSTOMER_SEARCH_TEXT = {
   searching: 'Searching…',
   results: 'Matching customers',
   noMatch: 'No matching customer found.',
-  bookings: (count: number) => `${count} ${count === 1 ? 'booking' : 'bookings'}`,
+  bookings: (count: number) => `${formatCount(count)} ${count === 1 ? 'booking' : 'bookings'}`,
   change: 'Change',
 } as const;
 
@@ -67,11 +68,9 @@ export const TABLE_TEXT = {
   openCustomer: (firstName: string, surname: string) => `Open ${firstName} ${surname}`,
   moreTags: (count: number) => `+${count}`,
   archivedIncluded: (count: number, shown: string) => `${shown} archived ${plural(count, 'booking', 'bookings')} included`,
-  showing: (first: string, last: string, total: string) => `Showing ${first}–${last} of ${total}`,
   pages: 'Customer pages',
   previous: 'Previous customer page',
   next: 'Next customer page',
-  pageOf: (page: string, count: string) => `Page ${page} of ${count}`,
 } as const;
 
 export const RECORD_TEXT = {

@@ -33,6 +33,8 @@ export interface PageFooterProps {
   countSuffix?: string;
   /** The accessible name of the page controls' group. */
   groupLabel: string;
+  /** Whether the page controls stand as a navigation landmark rather than a plain group. */
+  landmark?: boolean;
   previousLabel: string;
   nextLabel: string;
   /** Asks for a page; Previous and Next step from the page shown. */
@@ -40,14 +42,24 @@ export interface PageFooterProps {
 }
 
 /** The footer of a paged list; shown only when there is more than one page. */
-export function PageFooter({ window, total, countSuffix = '', groupLabel, previousLabel, nextLabel, onPage }: PageFooterProps) {
+export function PageFooter({
+  window,
+  total,
+  countSuffix = '',
+  groupLabel,
+  landmark = false,
+  previousLabel,
+  nextLabel,
+  onPage,
+}: PageFooterProps) {
   if (window.pageCount <= 1) return null;
+  const Controls = landmark ? 'nav' : 'div';
   return (
     <div className="tv-page-footer">
       <span className="tv-page-footer-count">
         {`Showing ${formatCount(window.start + 1)}–${formatCount(window.end)} of ${formatCount(total)}${countSuffix}`}
       </span>
-      <div className="tv-page-footer-nav" role="group" aria-label={groupLabel}>
+      <Controls className="tv-page-footer-nav" role={landmark ? undefined : 'group'} aria-label={groupLabel}>
         <button
           type="button"
           className="tv-icon-button"
@@ -69,7 +81,7 @@ export function PageFooter({ window, total, countSuffix = '', groupLabel, previo
         >
           <ChevronRight size={16} aria-hidden="true" />
         </button>
-      </div>
+      </Controls>
     </div>
   );
 }

@@ -72,6 +72,10 @@ describe('customers and their records', () => {
     await page.getByRole('heading', { name: 'Workshop history' }).waitFor();
     const rows = page.locator('.tv-customer-history tbody tr');
     expect(await rows.count()).toBe(customer.bookingCount);
+    // At 1280 pixels the four facts stand on one line, clear of the action buttons.
+    const factTops = await page.locator('.tv-customer-facts li').evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
+    expect(factTops).toHaveLength(4);
+    expect(new Set(factTops).size).toBe(1);
   });
 
   it('edits a field, which is kept after the page is loaded afresh', async () => {
