@@ -1,6 +1,6 @@
-// Where the keyboard focus lands when a dialog opens, for the dialogs whose
-// first field is not a plain text box or shows only once their data is in.
-import { beforeEach, describe, expect, it } from 'vitest';
+// How the dialogs behave when they open and under Escape: where the focus
+// lands, and which of two stacked dialogs the key closes.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../shared/regionalFormats';
@@ -12,6 +12,7 @@ import { BookingFormModal } from './bookings/BookingFormModal';
 import type { CapturedBookingDraft } from './bookings/captureDraft';
 import type { CommunicationTemplate } from '../shared/records/communications';
 import { MoveBookingModal } from './bookings/MoveBookingModal';
+import { WaitingListFormModal } from './bookings/WaitingListFormModal';
 import { CommunicationCentreModal } from './communications/CommunicationCentreModal';
 import { WorkshopCommunicationsModal } from './communications/PrepareMessagesDialog';
 import { CustomerMergeDialog } from './customers/CustomerMergeDialog';
@@ -61,6 +62,17 @@ const capturedOrder: CapturedBookingDraft = {
   allowDuplicateSourceReference: false,
   existingBookingId: null,
 };
+/** The centre with one reminder to prepare. */
+const centre = (onClose: () => void) => (
+  <CommunicationCentreModal
+    centre={communicationCentre({ queue: [queueItem({})] })}
+    onClose={onClose}
+    onPrepare={noop}
+    onDismiss={async () => undefined}
+    onRestore={async () => undefined}
+  />
+);
+
 const cases: Array<[string, () => ReactElement, () => HTMLElement]> = [
   [
     'the move dialog: its destination list, once loaded',
@@ -110,15 +122,7 @@ const cases: Array<[string, () => ReactElement, () => HTMLElement]> = [
   ],
   [
     'the communications centre: its search',
-    () => (
-      <CommunicationCentreModal
-        centre={communicationCentre({ queue: [queueItem({})] })}
-        onClose={noop}
-        onPrepare={noop}
-        onDismiss={async () => undefined}
-        onRestore={async () => undefined}
-      />
-    ),
+    () => centre(noop),
     () => screen.getByRole('searchbox'),
   ],
 ];
@@ -146,5 +150,33 @@ describe('the focus when a dialog opens', () => {
     await fake.held('listWorkshops')[0].release();
     await settle();
     expect(document.activeElement).toBe(cancel);
+  });
+});
+
+describe('Escape with one dialog over another', () => {
+  const escape = () => act(async () => void fireEvent.keyDown(window, { key: 'Escape' }));
+
+  it('closes the waiting-list form’s customer form, then the waiting-list form', async () => {
+    const onClose = vi.fn();
+    render(<WaitingListFormModal workshop={activity} onClose={onClose} onSaved={noop} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'New customer' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'New customer' })).toBeTruthy();
+    await escape();
+    expect([screen.queryByRole('dialog', { name: 'New customer' }), onClose.mock.calls.length]).toEqual([null, 0]);
+    await escape();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the dismissal confirmation and never the communications centre under it', async () => {
+    const onClose = vi.fn();
+    render(centre(onClose));
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.getByRole('alertdialog', { name: 'Dismiss this reminder?' })).toBeTruthy();
+    await escape();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await escape();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
