@@ -5,8 +5,8 @@
 // capture dialog opened from the dashboard. It times the drop to the queue
 // ready, "Process 20 orders" to the first review shown, and each following
 // order from the skip or the save of the one before to its review shown.
-// The text and e-mail orders are saved through the booking form, the others
-// skipped. A review counts as shown in the frame after its customer and
+// The text orders and every other e-mail are saved through the booking form,
+// the others skipped. A review counts as shown in the frame after its customer and
 // reference checks have answered and its primary button can be used. A text
 // order's review, the first or one after a skip, is to show within 300 ms;
 // after a save the root screen reloads its pages behind the inbox meanwhile,
@@ -250,7 +250,8 @@ async function measure(browser: Browser, page: Page): Promise<{ dropMs: number; 
   const targets = destinations(all, ukToday());
   const orders: Order[] = targets.map((workshop, index) => {
     const kind = KINDS[index % KINDS.length];
-    return { kind, lines: orderLines(index, workshop), save: kind === 'text' || kind === 'e-mail' };
+    // Every text order is saved, and every other e-mail, so that text orders follow both a save and a skip.
+    return { kind, lines: orderLines(index, workshop), save: kind === 'text' || (kind === 'e-mail' && index % 10 === 4) };
   });
   const files = await makeFiles(browser, page, orders);
 
