@@ -135,7 +135,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
         <ChevronLeft size={16} aria-hidden="true" />
         {ARCHIVE_TEXT.back}
       </button>
-      <header className="tv-recovery-header">
+      <header className="tv-page-head">
         <div className="tv-recovery-header-text">
           <p className="tv-eyebrow">{ARCHIVE_TEXT.eyebrow}</p>
           <h1 id="tv-archive-title" className="tv-recovery-title">
@@ -150,7 +150,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
       </header>
 
       {message ? (
-        <p className="tv-recovery-message" role="status">
+        <p className="tv-notice-line tv-recovery-message" role="status">
           <ArchiveRestore size={16} aria-hidden="true" />
           {message}
         </p>
@@ -206,7 +206,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
           )
         ) : (
           <>
-            <ul className="tv-recovery-list">
+            <ul className="tv-row-list">
               {shown.rows.map((item) => {
                 const Icon = iconByType[item.type];
                 const type = typeWordLower(item.type, words);
@@ -216,7 +216,7 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
                     <span className={`tv-recovery-card-icon is-${item.type}`} aria-hidden="true">
                       <Icon size={18} />
                     </span>
-                    <div className="tv-recovery-card-body">
+                    <div className="tv-row-text tv-recovery-card-body">
                       <p className="tv-recovery-card-title">
                         <span className="tv-recovery-card-type">{typeWord(item.type, words)}</span>
                         <strong>{item.title}</strong>

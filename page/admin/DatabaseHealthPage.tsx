@@ -122,7 +122,7 @@ export function DatabaseHealthPage({ readOnly, onBack }: DatabaseHealthPageProps
   return (
     <div className="tv-health-page">
       {back}
-      <header className="tv-health-header">
+      <header className="tv-page-head">
         <div className="tv-page-header">
           <p className="tv-eyebrow">{T.eyebrow}</p>
           <h1 className="tv-page-title">{T.title}</h1>
@@ -134,7 +134,7 @@ export function DatabaseHealthPage({ readOnly, onBack }: DatabaseHealthPageProps
         </button>
       </header>
       {message !== null ? (
-        <p className="tv-health-message" role="status">
+        <p className="tv-notice-line" role="status">
           <Check size={16} aria-hidden="true" />
           {message}
         </p>

@@ -57,7 +57,7 @@ export function ImportHistoryPage({ readOnly, onBack }: ImportHistoryPageProps) 
         <ChevronLeft size={16} aria-hidden="true" />
         {HISTORY_TEXT.back}
       </button>
-      <header className="tv-recovery-header">
+      <header className="tv-page-head">
         <div className="tv-recovery-header-text">
           <p className="tv-eyebrow">{HISTORY_TEXT.eyebrow}</p>
           <h1 id="tv-import-history-title" className="tv-recovery-title">
@@ -72,7 +72,7 @@ export function ImportHistoryPage({ readOnly, onBack }: ImportHistoryPageProps) 
       </header>
 
       {message ? (
-        <p className="tv-recovery-message" role="status">
+        <p className="tv-notice-line tv-recovery-message" role="status">
           <CheckCircle2 size={16} aria-hidden="true" />
           {message}
         </p>
@@ -88,13 +88,13 @@ export function ImportHistoryPage({ readOnly, onBack }: ImportHistoryPageProps) 
       {data.items.length === 0 ? (
         <PurposefulEmptyState title={HISTORY_TEXT.emptyTitle} description={HISTORY_TEXT.emptyLine} />
       ) : (
-        <ul className="tv-recovery-list">
+        <ul className="tv-row-list">
           {data.items.map((item) => (
             <li key={item.id} className="tv-recovery-card">
               <span className="tv-recovery-card-icon" aria-hidden="true">
                 <FileSpreadsheet size={18} />
               </span>
-              <div className="tv-recovery-card-body">
+              <div className="tv-row-text tv-recovery-card-body">
                 <p className="tv-recovery-card-title">
                   <span className="tv-recovery-card-type">{batchName(item.id)}</span>
                   <strong>{item.sourceName}</strong>

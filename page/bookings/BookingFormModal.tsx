@@ -12,8 +12,9 @@ import { ConfirmDialog, RegionalDateInput } from '../kit/pieces';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { useActivityTerminology } from '../kit/wording';
 import { KIT_TEXT } from '../kit/texts';
-import { CheckRow, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
-import { ChosenCustomer, CustomerMatchList } from '../customers/CustomerSearchParts';
+import { CheckRow, Field, FieldMessage, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage, orNull } from '../kit/formDialog';
+import { CustomerContactFields } from '../customers/CustomerContactFields';
+import { ChosenCustomer, CustomerMatchList, CustomerSearchField } from '../customers/CustomerSearchParts';
 import { CustomerTagPicker } from '../customers/CustomerTagPicker';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
 import {
@@ -50,9 +51,6 @@ export interface BookingFormModalProps {
   onSaved: (updated: WorkshopDetail, keepOpen: boolean) => void;
 }
 
-/** An emptied text is sent as null; any other text as typed. */
-const orNull = (text: string) => (text === '' ? null : text);
-
 interface Amounts {
   fee: string;
   discount: string;
@@ -79,6 +77,7 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
   const [saveError, setSaveError] = useState<string | null>(null);
   const [savedName, setSavedName] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
+  const bookingSectionRef = useRef<HTMLElement>(null);
 
   const choosing = mode !== 'promote' && input.customerId === null;
   // Another booking straight after this one is offered only when adding by hand.
@@ -103,6 +102,11 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
     if (choosing) searchRef.current?.focus();
     // The search takes the focus whenever it shows.
   }, [choosing]);
+  useEffect(() => {
+    // With the customer known at opening, the booking's first field has the focus.
+    if (!choosing) bookingSectionRef.current?.querySelector<HTMLElement>('input, select')?.focus();
+    // Only when the form opens.
+  }, []);
 
   useEscapeLayer(onClose, !saving);
 
@@ -235,69 +239,31 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
         ) : (
           <>
             <div className="tv-customer-search">
-              <Field id="booking-customer-search" label={T.search}>
-                <input
-                  ref={searchRef}
-                  id="booking-customer-search"
-                  className="tv-input"
-                  type="search"
-                  autoComplete="off"
-                  value={query}
-                  placeholder={T.searchPlaceholder}
-                  onChange={(event) => setQuery(event.target.value)}
-                />
-              </Field>
+              <CustomerSearchField
+                id="booking-customer-search"
+                label={T.search}
+                placeholder={T.searchPlaceholder}
+                query={query}
+                onQuery={setQuery}
+                inputRef={searchRef}
+              />
               <CustomerMatchList query={query} matches={search.matches} searching={search.searching} onChoose={chooseCustomer} />
             </div>
             <h4 className="tv-booking-subhead">{T.newCustomer}</h4>
-            <div className="tv-field-row">
-              <TextField
-                id="booking-first-name"
-                label={T.firstName}
-                value={input.firstName}
-                maxLength={FORM_LIMITS.name}
-                message={shown.firstName}
-                onChange={(firstName) => change({ firstName })}
-              />
-              <TextField
-                id="booking-surname"
-                label={T.surname}
-                value={input.surname}
-                maxLength={FORM_LIMITS.name}
-                message={shown.surname}
-                onChange={(surname) => change({ surname })}
-              />
-            </div>
-            <div className="tv-field-row">
-              <Field id="booking-email" label={T.email} message={shown.email}>
-                <input
-                  id="booking-email"
-                  className="tv-input"
-                  type="email"
-                  value={input.email ?? ''}
-                  aria-invalid={shown.email ? true : undefined}
-                  aria-describedby={describedBy('booking-email', null, shown.email)}
-                  onChange={(event) => change({ email: orNull(event.target.value) })}
-                />
-              </Field>
-              <Field id="booking-phone" label={T.phone} message={shown.phone}>
-                <input
-                  id="booking-phone"
-                  className="tv-input"
-                  type="tel"
-                  value={input.phone ?? ''}
-                  aria-invalid={shown.phone ? true : undefined}
-                  aria-describedby={describedBy('booking-phone', null, shown.phone)}
-                  onChange={(event) => change({ phone: orNull(event.target.value) })}
-                />
-              </Field>
-            </div>
-            <CustomerTagPicker tags={tags} selectedIds={input.customerTagIds ?? []} onChange={(customerTagIds) => change({ customerTagIds })} />
+            <CustomerContactFields
+              idPrefix="booking"
+              texts={T}
+              values={input}
+              messages={shown}
+              onChange={change}
+              layout="paired"
+              tags={<CustomerTagPicker tags={tags} selectedIds={input.customerTagIds ?? []} onChange={(customerTagIds) => change({ customerTagIds })} />}
+            />
           </>
         )}
       </section>
 
-      <section className="tv-form-section" aria-label={T.bookingSection}>
+      <section ref={bookingSectionRef} className="tv-form-section" aria-label={T.bookingSection}>
         <h3 className="tv-form-section-title">{T.bookingSection}</h3>
         <div className="tv-field-row is-three">
           <Field id="booking-date" label={T.bookingDate} message={shown.bookingDate}>

@@ -8,7 +8,7 @@ import type { WorkshopDetail } from '../../shared/records/workshops';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { DialogActions, Field, FORM_LIMITS, FormDialog, errorMessage } from '../kit/formDialog';
 import { CustomerFormModal } from '../customers/CustomerFormModal';
-import { ChosenCustomer, CustomerMatchList } from '../customers/CustomerSearchParts';
+import { ChosenCustomer, CustomerMatchList, CustomerSearchField } from '../customers/CustomerSearchParts';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
 import { WAITING_TEXT as T } from './bookingTexts';
 import '../customers/customers.css';
@@ -81,18 +81,14 @@ export function WaitingListFormModal({ workshop, onClose, onSaved }: WaitingList
             />
           ) : (
             <>
-              <Field id="waiting-search" label={T.search}>
-                <input
-                  ref={searchRef}
-                  id="waiting-search"
-                  className="tv-input"
-                  type="search"
-                  autoComplete="off"
-                  value={query}
-                  placeholder={T.searchPlaceholder}
-                  onChange={(event) => setQuery(event.target.value)}
-                />
-              </Field>
+              <CustomerSearchField
+                id="waiting-search"
+                label={T.search}
+                placeholder={T.searchPlaceholder}
+                query={query}
+                onQuery={setQuery}
+                inputRef={searchRef}
+              />
               <CustomerMatchList query={query} matches={search.matches} searching={search.searching} onChoose={setSelected} />
             </>
           )}

@@ -4,7 +4,7 @@
 // group restored; the host makes both requests and holds the record shown.
 // The centre is not told whether the workspace is read-only: the back end's
 // refusal shows where the action was started.
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Search, X } from 'lucide-react';
 import type { CommunicationCentre, CommunicationQueueCategory, CommunicationQueueItem } from '../../shared/records/communications';
 import { useEscapeLayer } from '../kit/escapeLayers';
@@ -52,6 +52,8 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
   const [centreError, setCentreError] = useState<string | null>(null);
   // Escape is no shortcut of the centre's, and must not reach the page beneath.
   useEscapeLayer(() => undefined, false);
+  const searchRef = useRef<HTMLInputElement>(null);
+  useEffect(() => searchRef.current?.focus(), []);
 
   const counts = queueCounts(centre.queue);
   const tabs: Array<{ view: CentreView; label: string; count: number }> = [
@@ -127,6 +129,7 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
           <label className="tv-centre-search">
             <Search size={15} aria-hidden="true" />
             <input
+              ref={searchRef}
               className="tv-input"
               type="search"
               placeholder={text.search}
@@ -252,7 +255,7 @@ function PrepareView({
     return centre.queue.length === 0 ? <Nothing title={text.upToDate} line={text.upToDateLine} /> : <Nothing title={text.noMatch} line={text.noMatchLine} />;
   }
   return (
-    <ul className="tv-queue-rows">
+    <ul className="tv-row-list">
       {items.map((item) => (
         <CommunicationQueueRow key={item.key} item={item} today={centre.today} onPrepare={() => onPrepare(item)} onDismiss={() => onDismiss(item)} />
       ))}
@@ -265,16 +268,16 @@ function SentView({ centre, search }: { centre: CommunicationCentre; search: str
   const items = filterRecent(centre.recent, search);
   if (items.length === 0) return <Nothing title={text.noSent} line={text.noSentLine} />;
   return (
-    <ul className="tv-centre-rows">
+    <ul className="tv-row-list">
       {items.map((item) => (
         <li key={item.id} className="tv-centre-row">
-          <div className="tv-centre-row-main">
+          <div className="tv-row-text">
             <span className="tv-queue-row-title">{item.customerName}</span>
             <span className="tv-queue-row-meta">
               {item.workshopStartDate === null ? item.activityTitle : `${item.activityTitle} · ${formatDate(item.workshopStartDate)}`}
             </span>
           </div>
-          <div className="tv-centre-row-main">
+          <div className="tv-row-text">
             <span className="tv-centre-row-template">{item.templateName}</span>
             <span className="tv-queue-row-meta">{item.recipientEmail}</span>
           </div>
@@ -302,10 +305,10 @@ function DismissedView({
   const groups = filterDismissed(centre.dismissed, search);
   if (groups.length === 0) return <Nothing title={text.noDismissed} line={text.noDismissedLine} />;
   return (
-    <ul className="tv-centre-rows">
+    <ul className="tv-row-list">
       {groups.map((group) => (
         <li key={group.key} className="tv-centre-row">
-          <div className="tv-centre-row-main">
+          <div className="tv-row-text">
             <span className="tv-queue-row-title">{group.workshopTitle}</span>
             <span className="tv-queue-row-meta">
               {`${communicationCategoryLabel(group.category)} · ${formatDate(group.workshopStartDate)} · ${recipients(group.recipientCount)}`}

@@ -17,7 +17,7 @@ export function CommunicationQueueRow({ item, today, onPrepare, onDismiss }: Com
   const prepareHint = blocked === 'template' ? ROW_TEXT.needsTemplate : blocked === 'recipients' ? ROW_TEXT.needsRecipient : undefined;
   return (
     <li className={item.timing === 'overdue' ? 'tv-queue-row is-overdue' : 'tv-queue-row'}>
-      <div className="tv-queue-row-main">
+      <div className="tv-row-text">
         <span className="tv-message-type">{communicationCategoryLabel(item.category)}</span>
         <span className="tv-queue-row-title">{item.workshopTitle}</span>
         <span className="tv-queue-row-meta">{`${formatDate(item.workshopStartDate)} · ${recipients(item.recipientCount)}`}</span>

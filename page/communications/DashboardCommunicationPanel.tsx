@@ -43,7 +43,7 @@ export function DashboardCommunicationPanel({ id, centre, onOpenCentre, onPrepar
           {PANEL_TEXT.empty}
         </p>
       ) : (
-        <ul className="tv-message-list">
+        <ul className="tv-row-list">
           {shown.map((entry) => (
             <li key={entry.key}>
               <button
@@ -52,7 +52,7 @@ export function DashboardCommunicationPanel({ id, centre, onOpenCentre, onPrepar
                 disabled={prepareBlockReason(entry) !== null}
                 onClick={() => onPrepare(entry)}
               >
-                <span className="tv-message-entry-main">
+                <span className="tv-row-text">
                   <span className="tv-message-type">{communicationCategoryLabel(entry.category)}</span>
                   <span className="tv-message-title">{`${entry.workshopTitle} · ${formatDate(entry.workshopStartDate)}`}</span>
                 </span>

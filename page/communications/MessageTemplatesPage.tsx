@@ -125,7 +125,7 @@ export function CommunicationTemplatesPage({ readOnly, onBack }: CommunicationTe
           {T.back}
         </button>
       </div>
-      <header className="tv-templates-header">
+      <header className="tv-page-head tv-templates-header">
         <div className="tv-page-header">
           <p className="tv-eyebrow">{T.eyebrow}</p>
           <h1 className="tv-page-title">{T.title}</h1>

@@ -160,7 +160,7 @@ export function CustomerDetailPage({ customerId, readOnly = false, onOpenWorksho
             <Archive size={16} aria-hidden="true" />
           </button>
         </div>
-        <ul className="tv-customer-facts">
+        <ul className="tv-facts-line tv-customer-facts">
           <li>
             <Mail size={15} aria-hidden="true" />
             {record.email ?? T.noEmail}

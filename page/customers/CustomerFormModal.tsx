@@ -6,7 +6,8 @@ import type { CustomerInput } from '../../shared/inputs';
 import type { CustomerDetail, CustomerTag } from '../../shared/records/customers';
 import { validateCustomerInput } from '../../shared/validation';
 import { useEscapeLayer } from '../kit/escapeLayers';
-import { DialogActions, Field, FORM_LIMITS, FormDialog, TextField, describedBy, errorMessage } from '../kit/formDialog';
+import { DialogActions, Field, FORM_LIMITS, FormDialog, errorMessage, orNull } from '../kit/formDialog';
+import { CustomerContactFields } from './CustomerContactFields';
 import { CustomerTagPicker } from './CustomerTagPicker';
 import { fromCustomer, type EditableCustomer } from './customerRules';
 import { CUSTOMER_FORM_TEXT as T } from './customerTexts';
@@ -17,9 +18,6 @@ export interface CustomerFormModalProps {
   onClose: () => void;
   onSaved: (saved: CustomerDetail) => void;
 }
-
-/** An emptied field is sent as null; other text as typed. */
-const orNull = (text: string) => (text === '' ? null : text);
 
 /** The longest e-mail address the back end keeps. */
 const EMAIL_MAX_LENGTH = 320;
@@ -80,51 +78,17 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
         <h3 className="tv-form-section-title">{T.section}</h3>
         <p className="tv-form-section-line">{customer ? T.hintEdit : T.hintNew}</p>
       </div>
-      <div className="tv-field-row">
-        <TextField
-          id="customer-first-name"
-          label={T.firstName}
-          inputRef={firstNameRef}
-          value={input.firstName}
-          maxLength={FORM_LIMITS.name}
-          message={shown.firstName}
-          onChange={(firstName) => change({ firstName })}
-        />
-        <TextField
-          id="customer-surname"
-          label={T.surname}
-          value={input.surname}
-          maxLength={FORM_LIMITS.name}
-          message={shown.surname}
-          onChange={(surname) => change({ surname })}
-        />
-      </div>
-      <Field id="customer-email" label={T.email} message={shown.email}>
-        <input
-          id="customer-email"
-          className="tv-input"
-          type="email"
-          value={input.email ?? ''}
-          maxLength={EMAIL_MAX_LENGTH}
-          placeholder={T.emailPlaceholder}
-          aria-invalid={shown.email ? true : undefined}
-          aria-describedby={describedBy('customer-email', null, shown.email)}
-          onChange={(event) => change({ email: orNull(event.target.value) })}
-        />
-      </Field>
-      <CustomerTagPicker tags={tags} selectedIds={input.tagIds ?? []} onChange={(tagIds) => change({ tagIds })} />
-      <Field id="customer-phone" label={T.phone} message={shown.phone}>
-        <input
-          id="customer-phone"
-          className="tv-input"
-          type="tel"
-          value={input.phone ?? ''}
-          placeholder={T.phonePlaceholder}
-          aria-invalid={shown.phone ? true : undefined}
-          aria-describedby={describedBy('customer-phone', null, shown.phone)}
-          onChange={(event) => change({ phone: orNull(event.target.value) })}
-        />
-      </Field>
+      <CustomerContactFields
+        idPrefix="customer"
+        texts={T}
+        values={input}
+        messages={shown}
+        onChange={change}
+        firstNameRef={firstNameRef}
+        emailMaxLength={EMAIL_MAX_LENGTH}
+        layout="stacked"
+        tags={<CustomerTagPicker tags={tags} selectedIds={input.tagIds ?? []} onChange={(tagIds) => change({ tagIds })} />}
+      />
       <Field id="customer-notes" label={T.notes}>
         <textarea
           id="customer-notes"

@@ -1,11 +1,39 @@
 // The pieces of a customer search that the booking and waiting-list forms
-// share: the list of matches to choose from, and the chosen customer with
-// the button that goes back to searching.
+// share: the search field, the list of matches to choose from, and the
+// chosen customer with the button that goes back to searching.
 import { UserRound } from 'lucide-react';
+import type { Ref } from 'react';
+import { Field } from '../kit/formDialog';
 import type { CustomerSummary } from '../../shared/records/customers';
 import { contactLine } from './customerRules';
 import { CUSTOMER_SEARCH_TEXT as T } from './customerTexts';
 import './customers.css';
+
+export interface CustomerSearchFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  query: string;
+  onQuery: (query: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+export function CustomerSearchField({ id, label, placeholder, query, onQuery, inputRef }: CustomerSearchFieldProps) {
+  return (
+    <Field id={id} label={label}>
+      <input
+        ref={inputRef}
+        id={id}
+        className="tv-input"
+        type="search"
+        autoComplete="off"
+        value={query}
+        placeholder={placeholder}
+        onChange={(event) => onQuery(event.target.value)}
+      />
+    </Field>
+  );
+}
 
 export interface CustomerMatchListProps {
   query: string;

@@ -78,7 +78,7 @@ export function DashboardAttentionPanel({
         </p>
       ) : (
         <>
-          <ul className="tv-attention-list">
+          <ul className="tv-row-list tv-attention-list">
             {paged.rows.map((row) => (
               <li key={rowKey(row)}>
                 {row.kind === 'activity' ? (
@@ -87,7 +87,7 @@ export function DashboardAttentionPanel({
                     className={row.urgent ? 'tv-attention-row is-urgent' : 'tv-attention-row'}
                     onClick={() => fix(row.item.workshopId, row.item.reasons)}
                   >
-                    <span className="tv-attention-main">
+                    <span className="tv-row-text">
                       <span className="tv-attention-title">{row.item.title}</span>
                       <span className="tv-attention-meta">{when(row.item)}</span>
                     </span>
@@ -152,7 +152,7 @@ function AttentionGroup({ row, open, onToggle, onFix, when }: AttentionGroupProp
   return (
     <div className={open ? 'tv-attention-group is-open' : 'tv-attention-group'}>
       <button type="button" className="tv-attention-row is-group" aria-expanded={open} onClick={onToggle}>
-        <span className="tv-attention-main">
+        <span className="tv-row-text">
           <span className="tv-attention-title">{text.group(row.items.length, row.reason)}</span>
           <span className="tv-attention-meta">{lead}</span>
         </span>
@@ -162,11 +162,11 @@ function AttentionGroup({ row, open, onToggle, onFix, when }: AttentionGroupProp
         </span>
       </button>
       {open ? (
-        <ul className="tv-attention-members">
+        <ul className="tv-row-list tv-attention-members">
           {row.items.map((entry) => (
             <li key={entry.workshopId}>
               <button type="button" className="tv-attention-member" onClick={() => onFix(entry.workshopId)}>
-                <span className="tv-attention-main">
+                <span className="tv-row-text">
                   <span className="tv-attention-title">{entry.title}</span>
                   <span className="tv-attention-meta">{when(entry)}</span>
                 </span>

@@ -125,7 +125,7 @@ export function PaymentsPanel({ id, summary, onOpenWorkshop }: { id: string; sum
         <p className="tv-dash-quiet">{text.empty}</p>
       ) : (
         <>
-          <ul className="tv-dash-rows">
+          <ul className="tv-row-list">
             {paged.rows.map((entry) => {
               const relative = formatRelativeDate(entry.dueDate, summary.today);
               const long = formatLongDate(entry.dueDate);
@@ -139,13 +139,13 @@ export function PaymentsPanel({ id, summary, onOpenWorkshop }: { id: string; sum
                     <span className="tv-payment-initials" aria-hidden="true">
                       {formatInitials(entry.customerName)}
                     </span>
-                    <span className="tv-dash-row-main">
+                    <span className="tv-row-text">
                       <span className="tv-dash-row-title">{entry.customerName}</span>
                       <span className="tv-dash-row-meta">{`${entry.workshopTitle} · ${formatDate(entry.workshopStartDate)}`}</span>
                     </span>
                     <span className="tv-payment-due" title={long}>
                       <span aria-hidden="true">{relative}</span>
-                      <span className="tv-dash-sr-only">{`${relative}, ${long}`}</span>
+                      <span className="tv-visually-hidden">{`${relative}, ${long}`}</span>
                     </span>
                     <span className="tv-payment-amount">{formatCurrency(entry.remainingPence)}</span>
                   </button>
@@ -172,7 +172,7 @@ export function WaitlistPanel({ id, summary, onOpenWorkshop }: { id: string; sum
   return (
     <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
       <SectionHead id={id} eyebrow={text.eyebrow} heading={text.heading} help={text.help} />
-      <ul className="tv-dash-rows">
+      <ul className="tv-row-list">
         {summary.waitlistOpportunities.map((entry) => (
           <li key={entry.workshopId} className="tv-waitlist-row">
             <span className="tv-waitlist-spaces">
@@ -183,7 +183,7 @@ export function WaitlistPanel({ id, summary, onOpenWorkshop }: { id: string; sum
               <span className="tv-dash-row-title">{entry.title}</span>
               <span className="tv-dash-row-meta">{text.waiting(formatDate(entry.startDate), entry.waitingCount)}</span>
             </button>
-            <span className="tv-waitlist-next">
+            <span className="tv-row-text tv-waitlist-next">
               <span className="tv-dash-row-meta">{text.nextInLine}</span>
               <span className="tv-dash-row-title">{entry.nextCustomerName}</span>
             </span>
@@ -247,7 +247,7 @@ export function BookingLevelsPanel({ id, summary, onOpenWorkshop }: { id: string
       {rows.length === 0 ? (
         <p className="tv-dash-quiet">{text.empty}</p>
       ) : (
-        <ul className="tv-dash-rows">
+        <ul className="tv-row-list">
           {rows.map((entry) => (
             <li key={entry.workshopId}>
               <button
@@ -256,7 +256,7 @@ export function BookingLevelsPanel({ id, summary, onOpenWorkshop }: { id: string
                 onClick={() => onOpenWorkshop(entry.workshopId)}
               >
                 <span className="tv-level-percent">{formatPercent(entry.percentageFull)}</span>
-                <span className="tv-dash-row-main">
+                <span className="tv-row-text">
                   <span className="tv-dash-row-title">{entry.title}</span>
                   <span className="tv-dash-row-meta">{`${formatDate(entry.startDate)} · ${entry.isPast ? text.past : text.upcoming}`}</span>
                 </span>

@@ -258,7 +258,7 @@ export function ExpenseBreakdownDrawer({
                   const entry = listed[index];
                   return (
                     <li key={entry.id} ref={rowWindow.measureRef} data-index={index} className="tv-expense-row">
-                      <div className="tv-expense-row-main">
+                      <div className="tv-row-text">
                         <strong className="tv-expense-row-description">{entry.description}</strong>
                         <span className="tv-expense-row-meta">{`${formatDate(entry.expenseDate)} · ${entry.category}`}</span>
                         {entry.notes ? <span className="tv-expense-row-notes">{entry.notes}</span> : null}

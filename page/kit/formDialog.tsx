@@ -143,6 +143,9 @@ export function Field({ id, label, aside, note, message, className, children }: 
   );
 }
 
+/** An emptied field is sent as null; other text as typed. */
+export const orNull = (text: string) => (text === '' ? null : text);
+
 export interface TextFieldProps {
   id: string;
   label: ReactNode;

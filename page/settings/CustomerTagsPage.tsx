@@ -1,90 +1,52 @@
 // The customer tags manager: every tag with the customers carrying it, and
 // the form that adds a tag or renames one. A saved tag takes its place in
 // name order without the list being loaded again.
-import { Pencil } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { CustomerTag } from '../../shared/records/customers';
 import { Field, FormDialog } from '../kit/formDialog';
 import { errorMessage } from '../kit/errorMessage';
 import { formatCount } from '../kit/format';
-import { usePageLoad } from '../kit/pageLoad';
-import { ActionsHeading, SetupFrame } from './SetupFrame';
-import { placeByName, sortByName } from './setupRules';
-import { editName, SETUP_TEXT, TAGS_TEXT as T } from './setupTexts';
+import { EditButton, formEntry, SetupFrame, useSetupList } from './SetupFrame';
+import { SETUP_TEXT, TAGS_TEXT as T } from './setupTexts';
 
 export interface CustomerTagsPageProps {
   readOnly: boolean;
   onBack: () => void;
 }
 
-/** The tag being renamed, or "new" for a new one. */
-type Editing = CustomerTag | 'new' | null;
-
 export function CustomerTagsPage({ readOnly, onBack }: CustomerTagsPageProps) {
-  const load = usePageLoad([], async () => sortByName(await window.tavrolin.listCustomerTags()));
-  const [editing, setEditing] = useState<Editing>(null);
-  const tags = load.data;
-
-  const saved = (tag: CustomerTag) => {
-    load.setData((list) => placeByName(list ?? [], tag));
-    setEditing(null);
-  };
-
+  const list = useSetupList(() => window.tavrolin.listCustomerTags());
   return (
     <SetupFrame
-      onBack={onBack}
-      eyebrow={T.eyebrow}
-      heading={T.heading}
-      lead={T.lead}
-      newLabel={T.newTag}
+      list={list}
+      texts={T}
       readOnly={readOnly}
-      onNew={() => setEditing('new')}
-      introTitle={T.introTitle}
-      introText={T.introText}
-      loadingLabel={T.loading}
-      error={load.error}
-      count={tags?.length ?? null}
-      empty={{ title: T.emptyTitle, description: T.emptyText, actionLabel: T.emptyAction }}
-    >
-      <div className="tv-table-wrap">
-        <table className="tv-table tv-setup-table">
-          <thead>
-            <tr>
-              <th scope="col">{T.columnTag}</th>
-              <th scope="col" className="tv-number">
-                {T.columnCustomers}
-              </th>
-              <ActionsHeading />
-            </tr>
-          </thead>
-          <tbody>
-            {(tags ?? []).map((tag) => (
-              <tr key={tag.id}>
-                <td>
-                  <span className="tv-tag">{tag.name}</span>
-                </td>
-                <td className="tv-number">{formatCount(tag.customerCount)}</td>
-                <td className="tv-actions-cell">
-                  <button
-                    type="button"
-                    className="tv-icon-button"
-                    title={T.editTooltip}
-                    aria-label={editName(tag.name)}
-                    disabled={readOnly}
-                    onClick={() => setEditing(tag)}
-                  >
-                    <Pencil size={15} aria-hidden="true" />
-                  </button>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-      {editing !== null ? (
-        <CustomerTagFormModal tag={editing === 'new' ? undefined : editing} onClose={() => setEditing(null)} onSaved={saved} />
-      ) : null}
-    </SetupFrame>
+      onBack={onBack}
+      columns={
+        <>
+          <th scope="col">{T.columnTag}</th>
+          <th scope="col" className="tv-number">
+            {T.columnCustomers}
+          </th>
+        </>
+      }
+      row={(tag) => (
+        <tr key={tag.id}>
+          <td>
+            <span className="tv-tag">{tag.name}</span>
+          </td>
+          <td className="tv-number">{formatCount(tag.customerCount)}</td>
+          <td className="tv-actions-cell">
+            <EditButton name={tag.name} tooltip={T.editTooltip} readOnly={readOnly} onEdit={() => list.edit(tag)} />
+          </td>
+        </tr>
+      )}
+      dialogs={
+        list.editing !== null ? (
+          <CustomerTagFormModal tag={formEntry(list.editing)} onClose={list.closeForm} onSaved={list.saved} />
+        ) : null
+      }
+    />
   );
 }
 

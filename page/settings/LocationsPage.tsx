@@ -2,18 +2,18 @@
 // activities held there; the shared venue form adds and edits, and a venue
 // nothing uses can be deleted for good. The back end's refusals are shown
 // as they come.
-import { Pencil, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import type { Location } from '../../shared/records/locations';
 import { errorMessage } from '../kit/errorMessage';
 import { LocationFormModal } from '../kit/LocationFormModal';
-import { useMounted, usePageLoad } from '../kit/pageLoad';
+import { useMounted } from '../kit/pageLoad';
 import { ConfirmDialog } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
-import { ActionsHeading, SetupFrame } from './SetupFrame';
+import { EditButton, formEntry, SetupFrame, useSetupList } from './SetupFrame';
 import { formatCount } from '../kit/format';
-import { locationAddressLine, locationDeleteTooltip, locationPracticalEntries, placeByName, sortByName } from './setupRules';
-import { deleteName, deleteTitle, editName, locationsText } from './setupTexts';
+import { locationAddressLine, locationDeleteTooltip, locationPracticalEntries } from './setupRules';
+import { deleteName, deleteTitle, locationsText } from './setupTexts';
 
 export interface LocationsPageProps {
   readOnly: boolean;
@@ -23,17 +23,10 @@ export interface LocationsPageProps {
 export function LocationsPage({ readOnly, onBack }: LocationsPageProps) {
   const T = locationsText(useActivityTerminology());
   const shown = useMounted();
-  const load = usePageLoad([], async () => sortByName(await window.tavrolin.listLocations()));
-  const [editing, setEditing] = useState<Location | 'new' | null>(null);
+  const list = useSetupList(() => window.tavrolin.listLocations());
   const [deleting, setDeleting] = useState<Location | null>(null);
   const [deleteBusy, setDeleteBusy] = useState(false);
   const [deleteError, setDeleteError] = useState<string | undefined>(undefined);
-  const locations = load.data;
-
-  const saved = (location: Location) => {
-    load.setData((list) => placeByName(list ?? [], location));
-    setEditing(null);
-  };
 
   const deleteLocation = async () => {
     if (!deleting) return;
@@ -43,7 +36,7 @@ export function LocationsPage({ readOnly, onBack }: LocationsPageProps) {
     try {
       await window.tavrolin.deleteLocation(venue.id);
       if (!shown()) return;
-      load.setData((list) => (list ?? []).filter((entry) => entry.id !== venue.id));
+      list.load.setData((current) => (current ?? []).filter((entry) => entry.id !== venue.id));
       setDeleting(null);
     } catch (failure) {
       if (shown()) setDeleteError(errorMessage(failure));
@@ -54,100 +47,78 @@ export function LocationsPage({ readOnly, onBack }: LocationsPageProps) {
 
   return (
     <SetupFrame
-      onBack={onBack}
-      eyebrow={T.eyebrow}
-      heading={T.heading}
-      lead={T.lead}
-      newLabel={T.newLocation}
+      list={list}
+      texts={T}
       readOnly={readOnly}
-      onNew={() => setEditing('new')}
-      introTitle={T.introTitle}
-      introText={T.introText}
-      loadingLabel={T.loading}
-      error={load.error}
-      count={locations?.length ?? null}
-      empty={{ title: T.emptyTitle, description: T.emptyText, actionLabel: T.newLocation }}
-    >
-      <div className="tv-table-wrap">
-        <table className="tv-table tv-setup-table">
-          <thead>
-            <tr>
-              <th scope="col">{T.columnLocation}</th>
-              <th scope="col">{T.columnPractical}</th>
-              <th scope="col" className="tv-number">
-                {T.columnActivities}
-              </th>
-              <ActionsHeading />
-            </tr>
-          </thead>
-          <tbody>
-            {(locations ?? []).map((location) => {
-              const practical = locationPracticalEntries(location);
-              return (
-                <tr key={location.id}>
-                  <td>
-                    <strong className="tv-setup-name">{location.name}</strong>
-                    <span className="tv-setup-sub">{locationAddressLine(location) ?? T.noAddress}</span>
-                  </td>
-                  <td>
-                    {practical.length > 0 ? (
-                      <div className="tv-setup-practical">
-                        {practical.map((entry) => (
-                          <span key={entry.label}>
-                            <strong>{entry.label}</strong> {entry.text}
-                          </span>
-                        ))}
-                      </div>
-                    ) : (
-                      <em className="tv-muted">{T.noNotes}</em>
-                    )}
-                  </td>
-                  <td className="tv-number">{formatCount(location.workshopCount)}</td>
-                  <td className="tv-actions-cell">
-                    <button
-                      type="button"
-                      className="tv-icon-button"
-                      title={T.editTooltip}
-                      aria-label={editName(location.name)}
-                      disabled={readOnly}
-                      onClick={() => setEditing(location)}
-                    >
-                      <Pencil size={15} aria-hidden="true" />
-                    </button>
-                    <DeleteButton
-                      name={location.name}
-                      readOnly={readOnly}
-                      canDelete={location.canDelete}
-                      onDelete={() => {
-                        setDeleteError(undefined);
-                        setDeleting(location);
-                      }}
-                    />
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
-      {editing !== null ? (
-        <LocationFormModal location={editing === 'new' ? undefined : editing} onClose={() => setEditing(null)} onSaved={saved} />
-      ) : null}
-      {deleting !== null ? (
-        <ConfirmDialog
-          title={deleteTitle(deleting.name)}
-          message={T.confirmText}
-          confirmLabel={T.confirmLabel}
-          busy={deleteBusy}
-          error={deleteError}
-          onCancel={() => {
-            setDeleting(null);
-            setDeleteError(undefined);
-          }}
-          onConfirm={() => void deleteLocation()}
-        />
-      ) : null}
-    </SetupFrame>
+      onBack={onBack}
+      columns={
+        <>
+          <th scope="col">{T.columnLocation}</th>
+          <th scope="col">{T.columnPractical}</th>
+          <th scope="col" className="tv-number">
+            {T.columnActivities}
+          </th>
+        </>
+      }
+      row={(location) => {
+        const practical = locationPracticalEntries(location);
+        return (
+          <tr key={location.id}>
+            <td>
+              <strong className="tv-setup-name">{location.name}</strong>
+              <span className="tv-setup-sub">{locationAddressLine(location) ?? T.noAddress}</span>
+            </td>
+            <td>
+              {practical.length > 0 ? (
+                <div className="tv-setup-practical">
+                  {practical.map((entry) => (
+                    <span key={entry.label}>
+                      <strong>{entry.label}</strong> {entry.text}
+                    </span>
+                  ))}
+                </div>
+              ) : (
+                <em className="tv-muted">{T.noNotes}</em>
+              )}
+            </td>
+            <td className="tv-number">{formatCount(location.workshopCount)}</td>
+            <td className="tv-actions-cell">
+              <EditButton name={location.name} tooltip={T.editTooltip} readOnly={readOnly} onEdit={() => list.edit(location)} />
+              <DeleteButton
+                name={location.name}
+                readOnly={readOnly}
+                canDelete={location.canDelete}
+                onDelete={() => {
+                  setDeleteError(undefined);
+                  setDeleting(location);
+                }}
+              />
+            </td>
+          </tr>
+        );
+      }}
+      dialogs={
+        <>
+          {list.editing !== null ? (
+            <LocationFormModal location={formEntry(list.editing)} onClose={list.closeForm} onSaved={list.saved} />
+          ) : null}
+          {deleting !== null ? (
+            <ConfirmDialog
+              title={deleteTitle(deleting.name)}
+              message={T.confirmText}
+              confirmLabel={T.confirmLabel}
+              busy={deleteBusy}
+              error={deleteError}
+              onCancel={() => {
+                setDeleting(null);
+                setDeleteError(undefined);
+              }}
+              onConfirm={() => void deleteLocation()}
+            />
+          ) : null}
+        </>
+      }
+    />
   );
 }
 

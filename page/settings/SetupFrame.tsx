@@ -1,80 +1,150 @@
 // The frame the three setup managers share: the way back to the settings
 // page, the heading with its "New …" button, the one-place-everywhere panel
-// and the list, or its loading, failed or empty view in its place.
-import { ChevronLeft, Plus, Sparkles } from 'lucide-react';
-import type { ReactNode } from 'react';
+// and the table, or its loading, failed or empty view in its place, with the
+// manager's dialogs beside it. `useSetupList` holds the list in name order and
+// the entry being added or edited.
+import { ChevronLeft, Pencil, Plus, Sparkles } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { usePageLoad, type PageLoad } from '../kit/pageLoad';
 import { ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
-import { SETUP_TEXT } from './setupTexts';
+import { placeByName, sortByName } from './setupRules';
+import { editName, SETUP_TEXT } from './setupTexts';
 import './settings.css';
 
-export interface SetupFrameProps {
-  onBack: () => void;
+interface Named {
+  id: number;
+  name: string;
+}
+
+export interface SetupList<T extends Named> {
+  load: PageLoad<T[]>;
+  /** The entry in the add or edit form: "new" for a new one, null while the form is closed. */
+  editing: T | 'new' | null;
+  edit: (entry: T | 'new') => void;
+  closeForm: () => void;
+  /** Puts a saved entry in its place in name order and closes the form. */
+  saved: (entry: T) => void;
+}
+
+/** A manager's list, loaded once and kept in name order, and its add or edit form. */
+export function useSetupList<T extends Named>(list: () => Promise<T[]>): SetupList<T> {
+  const load = usePageLoad([], async () => sortByName(await list()));
+  const [editing, setEditing] = useState<T | 'new' | null>(null);
+  return {
+    load,
+    editing,
+    edit: setEditing,
+    closeForm: () => setEditing(null),
+    saved: (entry) => {
+      load.setData((current) => placeByName(current ?? [], entry));
+      setEditing(null);
+    },
+  };
+}
+
+/** The entry a form edits, or undefined for a new one. */
+export const formEntry = <T extends Named>(editing: T | 'new'): T | undefined => (editing === 'new' ? undefined : editing);
+
+export interface SetupFrameTexts {
   eyebrow: string;
   heading: string;
   lead: string;
-  newLabel: string;
-  readOnly: boolean;
-  onNew: () => void;
+  newItem: string;
   introTitle: string;
   introText: string;
-  loadingLabel: string;
-  error: string | null;
-  /** Null while the list loads. */
-  count: number | null;
-  empty: { title: string; description: string; actionLabel: string };
-  /** The table, drawn while the list has entries. */
-  children: ReactNode;
+  loading: string;
+  emptyTitle: string;
+  emptyText: string;
+  emptyAction: string;
 }
 
-export function SetupFrame(props: SetupFrameProps) {
-  const { readOnly, count, error, empty } = props;
+export interface SetupFrameProps<T extends Named> {
+  list: SetupList<T>;
+  texts: SetupFrameTexts;
+  readOnly: boolean;
+  onBack: () => void;
+  /** The table's heading cells before the hidden actions heading. */
+  columns: ReactNode;
+  /** One row for each entry, its last cell the actions. */
+  row: (entry: T) => ReactNode;
+  /** The form and questions, drawn whether the list has entries or not. */
+  dialogs: ReactNode;
+}
+
+export function SetupFrame<T extends Named>({ list, texts, readOnly, onBack, columns, row, dialogs }: SetupFrameProps<T>) {
+  const entries = list.load.data;
+  const error = list.load.error;
+  const onNew = () => list.edit('new');
   let body: ReactNode;
-  if (error !== null && count === null) body = <ErrorState message={error} />;
-  else if (count === null) body = <LoadingState label={props.loadingLabel} />;
-  else if (count === 0)
+  if (error !== null && entries === null) body = <ErrorState message={error} />;
+  else if (entries === null) body = <LoadingState label={texts.loading} />;
+  else if (entries.length === 0)
     body = (
       <PurposefulEmptyState
-        title={empty.title}
-        description={readOnly ? SETUP_TEXT.readOnlyEmpty : empty.description}
-        actionLabel={readOnly ? undefined : empty.actionLabel}
-        onAction={readOnly ? undefined : props.onNew}
+        title={texts.emptyTitle}
+        description={readOnly ? SETUP_TEXT.readOnlyEmpty : texts.emptyText}
+        actionLabel={readOnly ? undefined : texts.emptyAction}
+        onAction={readOnly ? undefined : onNew}
       />
     );
-  else body = props.children;
+  else
+    body = (
+      <div className="tv-table-wrap">
+        <table className="tv-table tv-setup-table">
+          <thead>
+            <tr>
+              {columns}
+              <th scope="col" className="tv-actions-cell">
+                <span className="tv-visually-hidden">{SETUP_TEXT.actions}</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>{entries.map(row)}</tbody>
+        </table>
+      </div>
+    );
 
   return (
     <div className="tv-setup-page">
-      <button type="button" className="tv-button is-ghost tv-back-button" onClick={props.onBack}>
+      <button type="button" className="tv-button is-ghost tv-back-button" onClick={onBack}>
         <ChevronLeft size={16} aria-hidden="true" />
         {SETUP_TEXT.back}
       </button>
-      <header className="tv-setup-header">
+      <header className="tv-page-head">
         <div className="tv-page-header">
-          <p className="tv-eyebrow">{props.eyebrow}</p>
-          <h1 className="tv-page-title">{props.heading}</h1>
-          <p className="tv-page-lead">{props.lead}</p>
+          <p className="tv-eyebrow">{texts.eyebrow}</p>
+          <h1 className="tv-page-title">{texts.heading}</h1>
+          <p className="tv-page-lead">{texts.lead}</p>
         </div>
-        <button type="button" className="tv-button is-primary" disabled={readOnly} onClick={props.onNew}>
+        <button type="button" className="tv-button is-primary" disabled={readOnly} onClick={onNew}>
           <Plus size={16} aria-hidden="true" />
-          {props.newLabel}
+          {texts.newItem}
         </button>
       </header>
       <p className="tv-setup-intro">
         <Sparkles size={16} aria-hidden="true" />
         <span>
-          <strong>{props.introTitle}</strong> {props.introText}
+          <strong>{texts.introTitle}</strong> {texts.introText}
         </span>
       </p>
       {body}
+      {dialogs}
     </div>
   );
 }
 
-/** The hidden heading of a table's actions column. */
-export function ActionsHeading() {
+export interface EditButtonProps {
+  name: string;
+  tooltip: string;
+  readOnly: boolean;
+  onEdit: () => void;
+}
+
+/** The pencil button that opens an entry's form. */
+export function EditButton({ name, tooltip, readOnly, onEdit }: EditButtonProps) {
   return (
-    <th scope="col" className="tv-actions-cell">
-      <span className="tv-visually-hidden">{SETUP_TEXT.actions}</span>
-    </th>
+    <button type="button" className="tv-icon-button" title={tooltip} aria-label={editName(name)} disabled={readOnly} onClick={onEdit}>
+      <Pencil size={15} aria-hidden="true" />
+    </button>
   );
 }

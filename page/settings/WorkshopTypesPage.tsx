@@ -2,7 +2,7 @@
 // default checklist and the activities that use it, and the form that adds a
 // type or edits one with its checklist. The back end's sentences are shown
 // with the workspace's activity words.
-import { ClipboardList, Pencil, Plus, X } from 'lucide-react';
+import { ClipboardList, Plus, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { WorkshopTypeInput } from '../../shared/inputs';
 import type { WorkshopType } from '../../shared/records/workshopTypes';
@@ -10,12 +10,12 @@ import { validateWorkshopTypeInput } from '../../shared/validation';
 import { describedBy, Field, FieldMessage, FormDialog, FORM_LIMITS } from '../kit/formDialog';
 import { errorMessage } from '../kit/errorMessage';
 import { applyActivityTerminology } from '../kit/format';
-import { useMounted, usePageLoad } from '../kit/pageLoad';
+import { useMounted } from '../kit/pageLoad';
 import { useActivityTerminology } from '../kit/wording';
-import { ActionsHeading, SetupFrame } from './SetupFrame';
+import { EditButton, formEntry, SetupFrame, useSetupList } from './SetupFrame';
 import { formatCount } from '../kit/format';
-import { MAX_TASK_DAYS, placeByName, sortByName, taskInputs, tasksValid, type TaskRow } from './setupRules';
-import { editName, removeTaskName, SETUP_TEXT, typesText } from './setupTexts';
+import { MAX_TASK_DAYS, taskInputs, tasksValid, type TaskRow } from './setupRules';
+import { removeTaskName, SETUP_TEXT, typesText } from './setupTexts';
 
 export interface WorkshopTypesPageProps {
   readOnly: boolean;
@@ -24,74 +24,42 @@ export interface WorkshopTypesPageProps {
 
 export function WorkshopTypesPage({ readOnly, onBack }: WorkshopTypesPageProps) {
   const T = typesText(useActivityTerminology());
-  const load = usePageLoad([], async () => sortByName(await window.tavrolin.listWorkshopTypes()));
-  const [editing, setEditing] = useState<WorkshopType | 'new' | null>(null);
-  const types = load.data;
-
-  const saved = (type: WorkshopType) => {
-    load.setData((list) => placeByName(list ?? [], type));
-    setEditing(null);
-  };
-
+  const list = useSetupList(() => window.tavrolin.listWorkshopTypes());
   return (
     <SetupFrame
-      onBack={onBack}
-      eyebrow={T.eyebrow}
-      heading={T.heading}
-      lead={T.lead}
-      newLabel={T.newType}
+      list={list}
+      texts={T}
       readOnly={readOnly}
-      onNew={() => setEditing('new')}
-      introTitle={T.introTitle}
-      introText={T.introText}
-      loadingLabel={T.loading}
-      error={load.error}
-      count={types?.length ?? null}
-      empty={{ title: T.emptyTitle, description: T.emptyText, actionLabel: T.emptyAction }}
-    >
-      <div className="tv-table-wrap">
-        <table className="tv-table tv-setup-table">
-          <thead>
-            <tr>
-              <th scope="col">{T.columnType}</th>
-              <th scope="col">{T.columnNotes}</th>
-              <th scope="col" className="tv-number">
-                {T.columnChecklist}
-              </th>
-              <th scope="col" className="tv-number">
-                {T.columnActivities}
-              </th>
-              <ActionsHeading />
-            </tr>
-          </thead>
-          <tbody>
-            {(types ?? []).map((type) => (
-              <tr key={type.id}>
-                <td className="tv-setup-name">{type.name}</td>
-                <td>{type.notes ? <span className="tv-setup-notes">{type.notes}</span> : <span className="tv-muted">{T.noNotes}</span>}</td>
-                <td className="tv-number">{formatCount(type.checklistTemplates.length)}</td>
-                <td className="tv-number">{formatCount(type.workshopCount)}</td>
-                <td className="tv-actions-cell">
-                  <button
-                    type="button"
-                    className="tv-icon-button"
-                    title={T.editTooltip}
-                    aria-label={editName(type.name)}
-                    disabled={readOnly}
-                    onClick={() => setEditing(type)}
-                  >
-                    <Pencil size={15} aria-hidden="true" />
-                  </button>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-      {editing !== null ? (
-        <WorkshopTypeFormModal type={editing === 'new' ? undefined : editing} onClose={() => setEditing(null)} onSaved={saved} />
-      ) : null}
-    </SetupFrame>
+      onBack={onBack}
+      columns={
+        <>
+          <th scope="col">{T.columnType}</th>
+          <th scope="col">{T.columnNotes}</th>
+          <th scope="col" className="tv-number">
+            {T.columnChecklist}
+          </th>
+          <th scope="col" className="tv-number">
+            {T.columnActivities}
+          </th>
+        </>
+      }
+      row={(type) => (
+        <tr key={type.id}>
+          <td className="tv-setup-name">{type.name}</td>
+          <td>{type.notes ? <span className="tv-setup-notes">{type.notes}</span> : <span className="tv-muted">{T.noNotes}</span>}</td>
+          <td className="tv-number">{formatCount(type.checklistTemplates.length)}</td>
+          <td className="tv-number">{formatCount(type.workshopCount)}</td>
+          <td className="tv-actions-cell">
+            <EditButton name={type.name} tooltip={T.editTooltip} readOnly={readOnly} onEdit={() => list.edit(type)} />
+          </td>
+        </tr>
+      )}
+      dialogs={
+        list.editing !== null ? (
+          <WorkshopTypeFormModal type={formEntry(list.editing)} onClose={list.closeForm} onSaved={list.saved} />
+        ) : null
+      }
+    />
   );
 }
 

@@ -102,6 +102,16 @@ describe('CustomerTagsPage', () => {
     expect(rowNames()).toEqual(['Allergies', 'corporate client', 'VIP']);
   });
 
+  it('opens the form from an empty list, and the first tag replaces the empty view', async () => {
+    fake.answerWith('listCustomerTags', []);
+    renderWith(<CustomerTagsPage readOnly={false} onBack={vi.fn()} />);
+    await screen.findByText('Create your first customer tag.');
+    await press('New customer tag');
+    type('Tag name', 'VIP');
+    await press('Add tag', screen.getByRole('dialog', { name: 'New customer tag' }));
+    expect(rowNames()).toEqual(['VIP']);
+  });
+
   it('offers no way to add or edit when read-only', async () => {
     fake.answerWith('listCustomerTags', []);
     renderWith(<CustomerTagsPage readOnly onBack={vi.fn()} />);

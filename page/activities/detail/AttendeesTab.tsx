@@ -85,7 +85,7 @@ export function AttendeesTab(props: AttendeesTabProps) {
                   </th>
                 ))}
                 <th scope="col">
-                  <span className="tv-detail-hidden-text">{DETAIL_TEXT.actions}</span>
+                  <span className="tv-visually-hidden">{DETAIL_TEXT.actions}</span>
                 </th>
               </tr>
             </thead>

@@ -65,7 +65,7 @@ export function DayOfWorkshopView({ workshop, error, onSetAttendance, readOnly =
 
       <div className="tv-toolbar tv-day-of-tools">
         <div className="tv-day-of-search">
-          <label htmlFor={searchId} className="tv-detail-hidden-text">
+          <label htmlFor={searchId} className="tv-visually-hidden">
             {DAY_OF_TEXT.findLabel}
           </label>
           <Search className="tv-day-of-search-icon" size={15} aria-hidden="true" />

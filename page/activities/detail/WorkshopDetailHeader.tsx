@@ -67,7 +67,7 @@ export function WorkshopDetailHeader({
             <InlineWorkshopText workshopId={workshop.id} field="title" onSaved={onTitleSaved} />
             <SaveStatus />
           </div>
-          <ul className="tv-detail-facts">
+          <ul className="tv-facts-line tv-detail-facts">
             <li>
               <CalendarDays size={15} aria-hidden="true" />
               {formatDate(workshop.startDate)}

@@ -20,7 +20,7 @@ export function TabTableHead({ columns, numeric = [], actions }: TabTableHeadPro
           </th>
         ))}
         <th scope="col">
-          <span className="tv-detail-hidden-text">{actions}</span>
+          <span className="tv-visually-hidden">{actions}</span>
         </th>
       </tr>
     </thead>
