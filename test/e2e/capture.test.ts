@@ -137,16 +137,7 @@ describe('capturing a batch of orders on an activity page', () => {
   it('takes orders in the inbox opened from the dashboard and keeps its batch across each save', async () => {
     expect(inboxSecond).toBeTruthy();
     const firstBefore = (await fetchWorkshop(inboxFirst.id))!.bookings.length;
-    const eml = [
-      'From: Shop <orders@shop.example>',
-      'To: studio@example.com',
-      'Subject: Order TW-7101',
-      'MIME-Version: 1.0',
-      'Content-Type: text/plain; charset=utf-8',
-      '',
-      ...orderLines('Ivy Marsh', 'ivy.marsh@example.com', inboxFirst, 'TW-7101', '55.00'),
-      '',
-    ].join('\r\n');
+    const eml = emlOf(orderLines('Ivy Marsh', 'ivy.marsh@example.com', inboxFirst, 'TW-7101', '55.00'), 'Order TW-7101');
     const text = orderLines('Rhys Lowe', 'rhys.lowe@example.com', inboxSecond, 'TW-7102', '70.00').join('\n');
 
     await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Dashboard' }).click();
