@@ -9,11 +9,16 @@ import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
 // drawn in the browser and a PDF printed by Chromium) is read, the
 // screenshot by the offline OCR; it is skipped, the e-mail is saved on the
 // page's activity and the PDF, which names another activity, is saved there.
+// Then the booking inbox, opened from the dashboard, takes a batch of two
+// orders that it proposes activities for, saves both and keeps its batch
+// across the reload that each save brings.
 let app: RunningApp;
 let browser: Browser;
 let page: Page;
 let host: WorkshopSummary;
 let other: WorkshopSummary;
+let inboxFirst: WorkshopSummary;
+let inboxSecond: WorkshopSummary;
 
 const fetchWorkshop = (id: number) =>
   page.evaluate((workshopId) => window.tavrolin.getWorkshop(workshopId), id) as Promise<WorkshopDetail | null>;
@@ -43,6 +48,8 @@ beforeAll(async () => {
     .filter((entry) => entry.status === 'scheduled' && titles.get(entry.title) === 1 && (entry.capacity === null || entry.capacity - entry.placesSold >= 2))
     .sort((a, b) => a.startDate.localeCompare(b.startDate));
   [host, other] = open;
+  // Each keeps a free place after the first batch.
+  [inboxFirst, inboxSecond] = [other, host];
 }, 60_000);
 
 afterAll(async () => {
@@ -147,5 +154,62 @@ describe('capturing a batch of orders on an activity page', () => {
     await capture().getByRole('button', { name: `Open ${other.title}` }).click();
     await capture().waitFor({ state: 'detached' });
     await page.getByRole('row', { name: /Otto Brand/ }).waitFor();
+  }, 120_000);
+
+  it('takes orders in the inbox opened from the dashboard and keeps its batch across each save', async () => {
+    expect(inboxSecond).toBeTruthy();
+    const firstBefore = (await fetchWorkshop(inboxFirst.id))!.bookings.length;
+    const eml = [
+      'From: Shop <orders@shop.example>',
+      'To: studio@example.com',
+      'Subject: Order TW-7101',
+      'MIME-Version: 1.0',
+      'Content-Type: text/plain; charset=utf-8',
+      '',
+      ...orderLines('Ivy Marsh', 'ivy.marsh@example.com', inboxFirst, 'TW-7101', '55.00'),
+      '',
+    ].join('\r\n');
+    const text = orderLines('Rhys Lowe', 'rhys.lowe@example.com', inboxSecond, 'TW-7102', '70.00').join('\n');
+
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Capture orders' }).click();
+    await capture().getByText('Workshops inbox').waitFor();
+    await capture()
+      .getByTestId('capture-file-chooser')
+      .setInputFiles([
+        { name: 'inbox.eml', mimeType: 'message/rfc822', buffer: Buffer.from(eml) },
+        { name: 'inbox.txt', mimeType: 'text/plain', buffer: Buffer.from(text) },
+      ]);
+    await capture().getByText('2 files ready').waitFor();
+    await capture().getByRole('button', { name: 'Process 2 orders' }).click();
+
+    // With no host activity the order's own title and date choose the destination.
+    await capture().getByText('Order 1 of 2').waitFor();
+    await capture().getByText(`The title and date point to “${inboxFirst.title}”`, { exact: false }).waitFor();
+    await capture().getByRole('button', { name: 'Review attendee & payment' }).click();
+    const form = page.getByRole('dialog', { name: 'Review captured booking' });
+    expect(await form.getByLabel('First name').inputValue()).toBe('Ivy');
+    await form.getByRole('button', { name: 'Save booking' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    // The save reloads the screens behind the inbox; the inbox goes on with its second order.
+    await capture().getByText('Order 2 of 2').waitFor();
+    await capture().getByRole('heading', { name: 'inbox.txt' }).waitFor();
+    await capture().getByRole('button', { name: 'Review attendee & payment' }).click();
+    await form.getByRole('button', { name: 'Save booking' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    await capture().getByRole('heading', { name: '2 orders processed' }).waitFor();
+    const total = (label: string) => capture().locator('.tv-capture-total', { hasText: label }).locator('dd').textContent();
+    expect([await total('Added'), await total('Skipped'), await total('Failed')]).toEqual(['2', '0', '0']);
+    const firstAfter = (await fetchWorkshop(inboxFirst.id))!;
+    expect(firstAfter.bookings.length).toBe(firstBefore + 1);
+    expect(firstAfter.bookings.find((entry) => entry.email === 'ivy.marsh@example.com')?.feePaidPence).toBe(5500);
+    expect((await fetchWorkshop(inboxSecond.id))!.bookings.find((entry) => entry.email === 'rhys.lowe@example.com')?.feePaidPence).toBe(7000);
+
+    await capture().getByRole('button', { name: `Open ${inboxFirst.title}` }).click();
+    await capture().waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Financial summary' }).waitFor();
+    await page.getByRole('row', { name: /Ivy Marsh/ }).waitFor();
   }, 120_000);
 });
