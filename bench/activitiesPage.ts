@@ -64,7 +64,8 @@ export async function installTimer(page: Page): Promise<void> {
 }
 
 // The page groups its counts as the workspace's regional format does: British by default.
-const countText = (n: number) => `${new Intl.NumberFormat('en-GB').format(n)} workshops`;
+const grouped = (n: number) => new Intl.NumberFormat('en-GB').format(n);
+const countText = (n: number) => `${grouped(n)} workshops`;
 
 /** Clicks a button found by its exact accessible text inside an element matched by a selector. */
 function clickIn(page: Page, selector: string, text: string | RegExp) {
@@ -90,10 +91,19 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
   await clickIn(page, views, /^All workshops/);
   await page.locator('.tv-page-count', { hasText: countText(total) }).waitFor();
 
+  // The back end answers one request at a time, so each timed step starts
+  // once the requests of the step before have been answered: the dashboard
+  // drawn with its figures, and the activities page's side-panel counts (its
+  // overview, asked for after the list) shown. Otherwise a step would also
+  // time the rest of another page's loading.
+  const overviewShown = () =>
+    page.locator('aside.tv-views-panel .tv-view-count', { hasText: new RegExp(`^${grouped(total)}$`) }).first().waitFor();
   const shown: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
+    await overviewShown();
     await clickIn(page, nav, 'Dashboard');
     await page.locator('.tv-workshops-page').waitFor({ state: 'detached' });
+    await page.locator('.tv-dashboard').waitFor();
     shown.push(
       await page.evaluate((want) => {
         const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
@@ -126,6 +136,7 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
     );
   }
 
+  await overviewShown();
   const filtered: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const [word, count] = run % 2 === 0 ? ['Taster', expected.taster] : ['Weekend', expected.weekend];

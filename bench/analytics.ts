@@ -12,6 +12,7 @@ import { ukToday } from '../shared/clock.js';
 import { formatCurrency } from '../shared/regionalFormats.js';
 import { plainActivityTotals, plainIncoming } from './plainTotals.js';
 import { busySizeLimit, recordFigure } from './scale.js';
+import { queryPlan, statementLog } from './statementLog.js';
 
 const LIMIT_MS = busySizeLimit(200);
 
@@ -251,6 +252,30 @@ function medianMs(work: () => unknown, runs: number): number {
   return samples[Math.floor(runs / 2)];
 }
 
+/**
+ * Where an all-time question's time goes: its costliest statement's share of
+ * the answer's time, and that statement's steps that sort (temporary B-trees),
+ * whose cost grows faster than the rows they sort.
+ */
+function questionSteps(db: DatabaseConnection, question: string, now: Date): string {
+  const log = statementLog(db);
+  const analytics = new AnalyticsRepository(log.db, new WorkshopRepository(log.db));
+  analytics.ask(question, now);
+  log.reset();
+  const runs = 5;
+  const start = performance.now();
+  for (let run = 0; run < runs; run += 1) analytics.ask(question, now);
+  const totalMs = (performance.now() - start) / runs;
+  const costliest = [...log.statements()].sort((a, b) => b.ms - a.ms)[0];
+  if (costliest === undefined) return `${totalMs.toFixed(0)} ms, no SQL`;
+  const sorts = queryPlan(db, costliest.sql, costliest.params, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.includes('TEMP B-TREE'));
+  const opening = costliest.sql.replace(/\s+/g, ' ').trim().slice(0, 60);
+  return `${(costliest.ms / runs).toFixed(0)} ms of ${totalMs.toFixed(0)} ms in SQL "${opening}...", whose plan sorts: ${sorts.join('; ') || 'nothing'}`;
+}
+
 /** Asks the twenty questions, checks their figures and prints their times; true when a target was missed. */
 export function benchAnalytics(db: DatabaseConnection): boolean {
   const now = new Date();
@@ -271,7 +296,7 @@ export function benchAnalytics(db: DatabaseConnection): boolean {
     const ms = medianMs(() => analytics.ask(question, now), 7);
     const over = LIMIT_MS !== undefined && ms > LIMIT_MS;
     missed ||= over;
-    if (ALL_TIME_QUESTIONS.includes(question)) recordFigure(`analytics: ${question}`, ms);
+    if (ALL_TIME_QUESTIONS.includes(question)) recordFigure(`analytics: ${question}`, ms, true, questionSteps(db, question, now));
     console.log(`  ${question.padEnd(54)} ${ms.toFixed(2).padStart(8)} ms${over ? '   MISSED' : ''}`);
   }
   return missed;

@@ -30,6 +30,43 @@ import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from '.
 import { listFilterCases } from './listFilters.js';
 import { time } from './timing.js';
 
+/** What the page's frame clock notes of the latest request sent and answer received. */
+interface FrameClock {
+  /** When the page last sent a frame. */
+  sentAt: number;
+  /** When the page's socket last received a frame: the event's time stamp. */
+  arrivedAt: number;
+  /** How long the page took to handle that frame (decoding it and settling its request). */
+  handledMs: number;
+}
+
+// Put in the page before its own scripts: notes the times of the socket's
+// frames, so the list's time through the bridge splits into the page's
+// sending, the back end's work with the socket, and the page's decoding.
+const FRAME_CLOCK = `
+  window.frameClock = { sentAt: 0, arrivedAt: 0, handledMs: 0 };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    window.frameClock.sentAt = performance.now();
+    return send.call(this, data);
+  };
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (!(this instanceof WebSocket) || type !== 'message' || typeof listener !== 'function') {
+      return listen.call(this, type, listener, options);
+    }
+    return listen.call(this, type, function (event) {
+      const start = performance.now();
+      try {
+        return listener.call(this, event);
+      } finally {
+        window.frameClock.arrivedAt = event.timeStamp;
+        window.frameClock.handledMs = performance.now() - start;
+      }
+    }, options);
+  };
+`;
+
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
 const ROUND_TRIPS = 1_000;
 const LIST_RUNS = 15;
@@ -95,6 +132,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       createMainWindow(shell);
     });
     const page = await (await browser.newContext()).newPage();
+    await page.addInitScript(FRAME_CLOCK);
     await page.goto(await launched);
     await page.waitForFunction(() => typeof window.tavrolin === 'object');
 
@@ -116,15 +154,24 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       page.evaluate(
         async ({ runs, filters }) => {
           const bridge = window.tavrolin;
+          const clock = (window as unknown as { frameClock: FrameClock }).frameClock;
           const samples: number[] = [];
+          const steps: Array<[sent: number, arrived: number, decoded: number]> = [];
           let count = 0;
           for (let i = 0; i < runs + 2; i += 1) {
             const start = performance.now();
             count = (await bridge.listWorkshops(filters)).workshops.length;
-            if (i >= 2) samples.push(performance.now() - start);
+            const end = performance.now();
+            if (i >= 2) {
+              samples.push(end - start);
+              steps.push([clock.sentAt - start, clock.arrivedAt - clock.sentAt, clock.handledMs]);
+            }
           }
-          samples.sort((a, b) => a - b);
-          return { ms: samples[Math.floor(runs / 2)], count };
+          // Medians, each part on its own; no named helper, which the script runner would wrap.
+          const [ms, untilSent, sentToArrived, pageDecodeMs] = [samples, ...[0, 1, 2].map((part) => steps.map((step) => step[part]))].map(
+            (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)],
+          );
+          return { ms, count, untilSent, sentToArrived, pageDecodeMs };
         },
         { runs: LIST_RUNS, filters },
       );
@@ -146,9 +193,13 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const listRatio = bridgeListMs.ms / inProcessMs;
     const roundTripMissed = roundTripMs >= roundTripLimitMs;
     const listMissed = listRatio > maxListRatio;
+    // The page's decoding is its own: the page's script rules allow no code
+    // made at run time, so its decoder is not the back end's faster one.
+    const socketMs = Math.max(bridgeListMs.sentToArrived - inProcessMs - encodeMs, 0);
+    const restMs = Math.max(bridgeListMs.ms - bridgeListMs.sentToArrived - bridgeListMs.pageDecodeMs, 0);
     const listSteps =
-      `in-process ${inProcessMs.toFixed(0)} ms, encoding ${encodeMs.toFixed(0)} ms, decoding ${decodeMs.toFixed(0)} ms, ` +
-      `the rest (socket, frames, the page's event loop) ${Math.max(bridgeListMs.ms - inProcessMs - encodeMs - decodeMs, 0).toFixed(0)} ms`;
+      `in-process ${inProcessMs.toFixed(0)} ms, encoding ${encodeMs.toFixed(0)} ms, the socket ${socketMs.toFixed(0)} ms, ` +
+      `the page's decoding ${bridgeListMs.pageDecodeMs.toFixed(0)} ms, the page's sending and event loop ${restMs.toFixed(0)} ms`;
     recordFigure('list of all activities through the bridge', bridgeListMs.ms, true, listSteps);
     recordFigure('bridge over in-process (ratio, not ms)', listRatio, false);
     console.log('\nThe bridge, from a page in headless Chromium (median times):');
@@ -162,10 +213,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         .toFixed(2)
         .padStart(8)} ms   ratio ${listRatio.toFixed(2)}   target <= ${maxListRatio}x${listMissed ? '   MISSED' : ''}`,
     );
-    if (listMissed) console.log(`    where the time goes: ${listSteps}`);
+    console.log(`    where the time goes: ${listSteps}`);
     console.log(
       `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frame.byteLength / 1_048_576).toFixed(1)} MB framed): ` +
-        `encode ${encodeMs.toFixed(1)} ms, decode ${decodeMs.toFixed(1)} ms; ` +
+        `encode ${encodeMs.toFixed(1)} ms, decode in the back end ${decodeMs.toFixed(1)} ms, on the page ${bridgeListMs.pageDecodeMs.toFixed(1)} ms; ` +
         `tagged JSON (devalue) encode ${devalueEncodeMs.toFixed(1)} ms, decode ${devalueDecodeMs.toFixed(1)} ms`,
     );
     for (const [name, filters] of listFilterCases(db, ukToday())) {

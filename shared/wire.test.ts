@@ -48,6 +48,12 @@ describe('message encoding', () => {
     expect(roundTrip([rows])[0]).toEqual(rows);
   });
 
+  it('carries the texts of a long list exactly, short and long, plain and beyond ASCII', () => {
+    const texts = ['', 'Pottery', 'Café crème – “quoted”', '\u0000\ud83d\ude00', 'x'.repeat(70), 'ü'.repeat(40), 'long '.repeat(2_000)];
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, title: texts[i % texts.length], note: texts[(i * 3) % texts.length], tags: [texts[i % 3]] }));
+    expect(roundTrip([rows, texts])).toEqual([rows, texts]);
+  });
+
   it('keeps an absent field apart from one that is undefined', () => {
     const [record] = roundTrip([{ present: undefined }]) as [Record<string, unknown>];
     expect('present' in record).toBe(true);

@@ -230,6 +230,10 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
     return listed.filter((workshop) => named.has(workshop.id));
   }, [listResult, contextView, attention]);
 
+  // The counts follow the overview and the years offered, not each list
+  // answer: a filter keystroke's answer keeps the same years, so the counts
+  // are not taken again over every activity of the workspace.
+  const yearsKey = (listResult?.years ?? []).join(',');
   const counts = useMemo(() => {
     const today = localToday();
     let upcoming = 0;
@@ -241,9 +245,11 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
       if (workshop.status === 'cancelled') cancelled += 1;
     }
     const years = new Map<number, number>();
-    for (const year of listResult?.years ?? []) years.set(year, overview.filter((w) => workshopInYear(w, year)).length);
+    for (const year of yearsKey === '' ? [] : yearsKey.split(',').map(Number)) {
+      years.set(year, overview.filter((w) => workshopInYear(w, year)).length);
+    }
     return { upcoming, completed, cancelled, years };
-  }, [overview, listResult]);
+  }, [overview, yearsKey]);
 
   const figures = useMemo(() => workshopFigures(displayed), [displayed]);
   const title = viewTitle(contextView, words);

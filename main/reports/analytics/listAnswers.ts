@@ -58,10 +58,18 @@ function cutNote(count: number): string {
 
 type CustomerMeasure = 'spend' | 'bookings' | 'attendance';
 
-const CUSTOMER_VALUE_SQL: Readonly<Record<CustomerMeasure, string>> = {
-  spend: `SUM(${recognisedIncomeSql('b', 't')})`,
-  bookings: `COUNT(DISTINCT CASE WHEN ${placeHoldingStatusSql('b')} THEN b.workshop_id END)`,
-  attendance: `COUNT(DISTINCT CASE WHEN b.attended = 1 AND ${placeHoldingStatusSql('b')} THEN b.workshop_id END)`,
+/**
+ * Each measure as the bookings it counts (`rows`), what it adds up over them
+ * (`value`) and whether it needs each booking's incoming transfers. A booking
+ * outside `rows` would add nothing, so it is left out before the bookings are
+ * grouped by customer: grouping sorts them, and fewer rows sort faster. A
+ * customer left with no rows would have had nothing, and is not ranked.
+ */
+const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; value: string; transfers: boolean }>> = {
+  // A transferred booking's income counts at its destination.
+  spend: { rows: `b.booking_status <> 'transferred'`, value: `SUM(${recognisedIncomeSql('b', 't')})`, transfers: true },
+  bookings: { rows: placeHoldingStatusSql('b'), value: 'COUNT(DISTINCT b.workshop_id)', transfers: false },
+  attendance: { rows: `b.attended = 1 AND ${placeHoldingStatusSql('b')}`, value: 'COUNT(DISTINCT b.workshop_id)', transfers: false },
 };
 
 /**
@@ -75,12 +83,14 @@ const CUSTOMER_VALUE_SQL: Readonly<Record<CustomerMeasure, string>> = {
  * booking, about twice the time on a large workspace.
  */
 function customerRankingSql(measure: CustomerMeasure): string {
+  const { rows, value, transfers } = CUSTOMER_MEASURE_SQL[measure];
   return `SELECT c.id, c.first_name, c.surname, v.ranked_value
-  FROM (SELECT b.customer_id, ${CUSTOMER_VALUE_SQL[measure]} AS ranked_value
+  FROM (SELECT b.customer_id, ${value} AS ranked_value
           FROM bookings b NOT INDEXED
-          JOIN workshops w ON w.id = b.workshop_id
-          LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
-         WHERE (@from IS NULL OR w.start_date >= @from)
+          JOIN workshops w ON w.id = b.workshop_id${transfers ? `
+          LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id` : ''}
+         WHERE ${rows}
+           AND (@from IS NULL OR w.start_date >= @from)
            AND (@to IS NULL OR w.start_date <= @to)
            AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))
          GROUP BY b.customer_id) v
