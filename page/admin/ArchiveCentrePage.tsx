@@ -9,7 +9,6 @@ import {
   CalendarDays,
   Lock,
   Receipt,
-  Search,
   Trash2,
   TriangleAlert,
   User,
@@ -22,7 +21,7 @@ import { errorMessage } from '../kit/errorMessage';
 import { applyActivityTerminology, formatCount } from '../kit/format';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
 import { PageFooter } from '../kit/paging';
-import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
+import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState, SearchField } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
 import {
   archivedTime,
@@ -142,20 +141,16 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
     >
       <div className="tv-recovery-browser">
         <div className="tv-recovery-toolbar">
-          <label className="tv-recovery-search">
-            <Search size={16} aria-hidden="true" />
-            <input
-              type="search"
-              className="tv-input"
-              value={query}
-              placeholder={searchPlaceholder(words.pluralLower)}
-              aria-label={searchPlaceholder(words.pluralLower)}
-              onChange={(event) => {
-                setQuery(event.target.value);
-                setPage(0);
-              }}
-            />
-          </label>
+          <SearchField
+            className="tv-recovery-search"
+            label={searchPlaceholder(words.pluralLower)}
+            value={query}
+            iconSize={16}
+            onSearch={(next) => {
+              setQuery(next);
+              setPage(0);
+            }}
+          />
           <div className="tv-recovery-types" role="group" aria-label={ARCHIVE_TEXT.typeGroup}>
             {FILTERS.map((entry) => (
               <button
