@@ -41,7 +41,7 @@ function ReportHeading({ id, eyebrow, title }: { id: string; eyebrow: string; ti
 function ReportPanel({ eyebrow, title, aside, children }: { eyebrow: string; title: string; aside?: ReactNode; children: ReactNode }) {
   const headingId = useId();
   return (
-    <section className="tv-report-panel" aria-labelledby={headingId}>
+    <section className="tv-report-panel tv-surface-card" aria-labelledby={headingId}>
       <div className="tv-report-section-head">
         <div>
           <ReportHeading id={headingId} eyebrow={eyebrow} title={title} />
@@ -248,14 +248,14 @@ export function PaymentReportSection({ report, onOpenWorkshop }: { report: Repor
   const headingId = useId();
   if (summary.planBookingCount === 0) {
     return (
-      <section className="tv-report-panel tv-report-no-plans" aria-labelledby={headingId}>
+      <section className="tv-report-panel tv-report-no-plans tv-surface-card" aria-labelledby={headingId}>
         <ReportHeading id={headingId} eyebrow={TABLE_TEXT.paymentPlans} title={TABLE_TEXT.noPlansHeading} />
         <p className="tv-report-line">{TABLE_TEXT.noPlansLine}</p>
       </section>
     );
   }
   return (
-    <section className="tv-report-payments" aria-labelledby={headingId}>
+    <section className="tv-report-payments tv-surface-card" aria-labelledby={headingId}>
       <div className="tv-report-payments-head">
         <ReportHeading id={headingId} eyebrow={TABLE_TEXT.paymentPlans} title={TABLE_TEXT.plansHeading} />
         <p className="tv-report-line">{TABLE_TEXT.plansLine}</p>
