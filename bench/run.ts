@@ -27,6 +27,7 @@ import { addDays, ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
+import { benchmarkCaptureBatch } from './captureBatch.js';
 import { benchmarkActivitiesPage } from './activitiesPage.js';
 import { benchmarkBookingForm } from './bookingForm.js';
 import { benchmarkCustomersPage } from './customersPage.js';
@@ -599,6 +600,7 @@ function main(): void {
 main();
 if (!analyticsOnly) {
   if (!onlyList && (await runCaptureBench())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkCaptureBatch())) process.exitCode = 1;
   if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
   if (!onlyList && (await benchmarkDashboardPage())) process.exitCode = 1;

@@ -77,6 +77,7 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
   const [saveError, setSaveError] = useState<string | null>(null);
   const [savedName, setSavedName] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
+  const bookingSectionRef = useRef<HTMLElement>(null);
 
   const choosing = mode !== 'promote' && input.customerId === null;
   // Another booking straight after this one is offered only when adding by hand.
@@ -101,6 +102,11 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
     if (choosing) searchRef.current?.focus();
     // The search takes the focus whenever it shows.
   }, [choosing]);
+  useEffect(() => {
+    // With the customer known at opening, the booking's first field has the focus.
+    if (!choosing) bookingSectionRef.current?.querySelector<HTMLElement>('input, select')?.focus();
+    // Only when the form opens.
+  }, []);
 
   useEscapeLayer(onClose, !saving);
 
@@ -257,7 +263,7 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
         )}
       </section>
 
-      <section className="tv-form-section" aria-label={T.bookingSection}>
+      <section ref={bookingSectionRef} className="tv-form-section" aria-label={T.bookingSection}>
         <h3 className="tv-form-section-title">{T.bookingSection}</h3>
         <div className="tv-field-row is-three">
           <Field id="booking-date" label={T.bookingDate} message={shown.bookingDate}>

@@ -1,10 +1,11 @@
 // Moves one booking to another activity: the places and the money still on
 // it go to a new booking there, and this one stays as a transferred record.
 // Activities too full to take the places are listed but cannot be chosen.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Booking, WorkshopDetail, WorkshopSummary } from '../../shared/records/workshops';
 import { applyActivityTerminology, formatCurrency, formatDate } from '../kit/format';
 import { useEscapeLayer } from '../kit/escapeLayers';
+import { useInitialFocus } from '../kit/initialFocus';
 import { useActivityTerminology } from '../kit/wording';
 import { DialogActions, Field, FormDialog, errorMessage } from '../kit/formDialog';
 import { feeTravelling, moveCandidates, movingPlaces } from './moneyRules';
@@ -27,6 +28,9 @@ export function MoveBookingModal({ booking, sourceWorkshop, onClose, onMoved }: 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const places = movingPlaces(booking);
+  const choiceRef = useRef<HTMLSelectElement>(null);
+  // The list takes the focus once it can be used.
+  useInitialFocus(choiceRef, !loading);
 
   useEffect(() => {
     let live = true;
@@ -107,6 +111,7 @@ export function MoveBookingModal({ booking, sourceWorkshop, onClose, onMoved }: 
       </dl>
       <Field id="move-destination" label={T.moveTo}>
         <select
+          ref={choiceRef}
           id="move-destination"
           className="tv-select"
           value={destination}

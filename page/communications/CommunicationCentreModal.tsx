@@ -4,7 +4,7 @@
 // group restored; the host makes both requests and holds the record shown.
 // The centre is not told whether the workspace is read-only: the back end's
 // refusal shows where the action was started.
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import type { CommunicationCentre, CommunicationQueueCategory, CommunicationQueueItem } from '../../shared/records/communications';
 import { useEscapeLayer } from '../kit/escapeLayers';
@@ -53,6 +53,8 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
   const [centreError, setCentreError] = useState<string | null>(null);
   // Escape is no shortcut of the centre's, and must not reach the page beneath.
   useEscapeLayer(() => undefined, false);
+  const searchRef = useRef<HTMLInputElement>(null);
+  useEffect(() => searchRef.current?.focus(), []);
 
   const counts = queueCounts(centre.queue);
   const tabs: Array<{ view: CentreView; label: string; count: number }> = [
@@ -125,7 +127,7 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
         </div>
 
         <div className="tv-centre-toolbar">
-          <SearchField className="tv-centre-search" label={text.search} value={search} onSearch={setSearch} />
+          <SearchField ref={searchRef} className="tv-centre-search" label={text.search} value={search} onSearch={setSearch} />
           {view === 'prepare' ? (
             <>
               <div className="tv-centre-timing" role="group" aria-label={text.timing}>

@@ -7,7 +7,7 @@
 // Each recipient keeps its own edits and the way its text last left the
 // dialog; an action finishes for the recipient and template on show when it
 // started, wherever the user has moved since.
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Check, CheckCircle2, ChevronLeft, ChevronRight, Copy, ExternalLink, Mail, MailCheck, TriangleAlert, X } from 'lucide-react';
 import type { CommunicationDeliveryRoute, CommunicationRecord, CommunicationTemplate } from '../../shared/records/communications';
 import type { AppSettings, BusinessProfile } from '../../shared/records/settings';
@@ -15,6 +15,7 @@ import type { WorkshopDetail } from '../../shared/records/workshops';
 import { TEXT_LIMITS } from '../../shared/textLimits';
 import { errorMessage } from '../kit/errorMessage';
 import { useEscapeLayer } from '../kit/escapeLayers';
+import { useInitialFocus } from '../kit/initialFocus';
 import { formatCurrency, formatInitials } from '../kit/format';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
 import { MarkedField } from './MarkedText';
@@ -106,6 +107,9 @@ export function WorkshopCommunicationsModal({
   );
   const templates: CommunicationTemplate[] | null = load.data?.[0] ?? null;
   useEscapeLayer(onClose, running === null);
+  // The template list takes the focus once the templates are in.
+  const templateRef = useRef<HTMLSelectElement>(null);
+  useInitialFocus(templateRef, templates !== null);
 
   const template = templates?.find((entry) => entry.id === templateId) ?? null;
   const selectedBookings = workshop.bookings.filter((entry) => selected.has(entry.id) && hasEmail(entry));
@@ -268,6 +272,7 @@ export function WorkshopCommunicationsModal({
             {T.templateLabel}
           </label>
           <select
+            ref={templateRef}
             id="prepare-template"
             className="tv-select"
             value={templateId === null ? '' : String(templateId)}

@@ -1,10 +1,11 @@
 // Joins the customer records that share an e-mail address into the one the
 // user keeps. Each other record is merged into it in turn; the dialog stays
 // busy after the last merge, which its host answers by closing it.
-import { useId, useMemo, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import { CheckCircle2, Circle, Merge } from 'lucide-react';
 import type { CustomerDetail } from '../../shared/records/customers';
 import { useEscapeLayer } from '../kit/escapeLayers';
+import { useInitialFocus } from '../kit/initialFocus';
 import { formatCount, formatCurrency } from '../kit/format';
 import { FormDialog, errorMessage } from '../kit/formDialog';
 import { KIT_TEXT } from '../kit/texts';
@@ -27,6 +28,9 @@ export function CustomerMergeDialog({ customer, onClose, onMerged }: CustomerMer
   const [error, setError] = useState<string | null>(null);
   const groupName = useId();
   useEscapeLayer(onClose, !busy);
+  // The choice opens on the record kept at first.
+  const keptRef = useRef<HTMLInputElement>(null);
+  useInitialFocus(keptRef);
 
   const merge = async () => {
     setBusy(true);
@@ -72,6 +76,7 @@ export function CustomerMergeDialog({ customer, onClose, onMerged }: CustomerMer
               <input
                 type="radio"
                 className="tv-merge-radio"
+                ref={record.id === customer.id ? keptRef : undefined}
                 name={groupName}
                 checked={chosen}
                 disabled={busy}

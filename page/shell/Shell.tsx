@@ -17,7 +17,6 @@ import {
   DatabaseHealthPage,
   ImportHistoryPage,
   LocationsPage,
-  PagePlaceholder,
   ReportsPage,
   SettingsPage,
   UserGuideLink,

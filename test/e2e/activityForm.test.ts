@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { openNewActivityForm, saveActivityForm } from './steps';
 
 // The activity form of the built application on a new workspace with the
 // sample data: an activity created from it opens, is listed and opens again
@@ -20,23 +21,6 @@ function nextYearDay(month: number, day: number) {
 
 const listAll = () => page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' })).then((answer) => answer.workshops);
 
-async function openNewForm() {
-  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Workshops' }).click();
-  await page.getByRole('button', { name: 'New workshop', exact: true }).first().click();
-  const form = page.getByRole('dialog', { name: 'New workshop' });
-  await expect.poll(() => form.getByLabel('Workshop title').isVisible()).toBe(true);
-  return form;
-}
-
-/** Saves, going ahead past a date-conflict warning should the sample data use the dates. */
-async function create(form: ReturnType<Page['getByRole']>, label: string) {
-  await form.getByRole('button', { name: label }).click();
-  const warning = page.getByRole('alertdialog');
-  await expect.poll(async () => (await form.count()) === 0 || (await warning.count()) > 0).toBe(true);
-  if ((await warning.count()) > 0) await warning.getByRole('button', { name: 'Create anyway' }).click();
-  await expect.poll(() => form.count()).toBe(0);
-}
-
 beforeAll(async () => {
   ({ app, browser, page, home } = await startBuiltApp({ viewport: { width: 1400, height: 900 } }));
 
@@ -52,13 +36,13 @@ describe('the activity form', () => {
   it('creates an activity that opens, appears in the list and opens from it', async () => {
     const title = 'Evening glaze lab';
     const day = nextYearDay(9, 15);
-    const form = await openNewForm();
+    const form = await openNewActivityForm(page);
     await form.getByLabel('Workshop title').fill(title);
     await form.getByLabel('Start date').fill(day.typed);
     await form.getByLabel('Capacity').fill('8');
     await form.getByLabel('Duration (hours)').fill('2.5');
     await form.getByLabel('Start time (optional)').fill('18:30');
-    await create(form, 'Create workshop');
+    await saveActivityForm(page, form, 'Create workshop');
 
     const stored = (await listAll()).filter((workshop) => workshop.title === title);
     expect(stored).toMatchObject([{ startDate: day.iso, startTime: '18:30', capacity: 8, durationHours: 2.5 }]);
@@ -80,7 +64,7 @@ describe('the activity form', () => {
   it('creates a weekly series with one activity per previewed date', async () => {
     const title = 'Saturday wheel club';
     const first = nextYearDay(10, 2);
-    const form = await openNewForm();
+    const form = await openNewActivityForm(page);
     await form.getByLabel('Workshop title').fill(title);
     await form.getByLabel('Start date').fill(first.typed);
     await form.getByLabel('Capacity').fill('6');
@@ -89,7 +73,7 @@ describe('the activity form', () => {
     await form.getByLabel('Total occurrences').fill('3');
     const previewed = await form.getByRole('list', { name: 'Date preview' }).getByRole('listitem').allTextContents();
     expect(previewed).toHaveLength(3);
-    await create(form, 'Create 3 workshops');
+    await saveActivityForm(page, form, 'Create 3 workshops');
 
     const stored = (await listAll()).filter((workshop) => workshop.title === title).map((workshop) => workshop.startDate).sort();
     expect(stored.map((date) => date.split('-').reverse().join('/'))).toEqual(previewed);

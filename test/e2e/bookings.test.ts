@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail, WorkshopSummary } from '../../shared/records/workshops';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { bookOnThreePartPlan, moveBookingTo, recordRefund } from './steps';
 
 // Bookings taken on the compiled application with sample data: a new customer
 // with a tag on a three-part plan, refunded in part and moved to another
@@ -49,27 +50,7 @@ describe('taking bookings on an activity page', () => {
   it('books a new customer with a tag on a three-part plan', async () => {
     const before = await figuresOf(source.id);
     const shownBefore = await grossIncome();
-    await page.getByRole('button', { name: 'Add attendee' }).first().click();
-    const form = dialog('Add attendee');
-    await form.getByLabel('Find an existing customer').fill('nell.hart@example.com');
-    await form.getByText('No matching customer found.').waitFor();
-    await form.getByLabel('First name').fill('Nell');
-    await form.getByLabel('Surname').fill('Hart');
-    await form.getByLabel('Email address (optional)').fill('nell.hart@example.com');
-    await form.getByRole('button', { name: 'VIP' }).click();
-    await form.getByLabel('Pay in instalments').check();
-    await form.getByLabel('Agreed price').fill('150');
-    await form.getByLabel('Amount due for payment 1').fill('50');
-    await form.getByLabel('Received for payment 1').fill('50');
-    await form.getByLabel('Received on for payment 1').fill(await form.getByLabel('Due date for payment 1').inputValue());
-    await form.getByRole('button', { name: 'Add payment' }).click();
-    await form.getByLabel('Amount due for payment 2').fill('50');
-    await form.getByRole('button', { name: 'Add payment' }).click();
-    expect(await form.getByLabel('Amount due for payment 3').inputValue()).toBe('50.00');
-    await form.getByRole('button', { name: 'Add booking' }).click();
-    await form.waitFor({ state: 'detached' });
-
-    await page.getByRole('row', { name: /Nell Hart/ }).waitFor();
+    await bookOnThreePartPlan(page, { firstName: 'Nell', surname: 'Hart', email: 'nell.hart@example.com', tag: 'VIP' });
     const after = (await fetchWorkshop(source.id))!;
     const nell = after.bookings.find((entry) => entry.surname === 'Hart')!;
     expect(nell.agreedFeePence).toBe(15000);
@@ -85,12 +66,7 @@ describe('taking bookings on an activity page', () => {
   it('refunds part of the booking', async () => {
     const before = await figuresOf(source.id);
     const shownBefore = await grossIncome();
-    await page.getByRole('button', { name: 'Record refund for Nell Hart' }).click();
-    const refund = dialog('Record a refund');
-    expect(await refund.getByLabel('Refund amount').inputValue()).toBe('50.00');
-    await refund.getByLabel('Refund amount').fill('20');
-    await refund.getByRole('button', { name: 'Record refund' }).click();
-    await refund.waitFor({ state: 'detached' });
+    expect(await recordRefund(page, 'Nell Hart', '20')).toBe('50.00');
     const after = await figuresOf(source.id);
     expect(after.grossIncomePence).toBe(before.grossIncomePence - 2000);
     await expect.poll(grossIncome).not.toBe(shownBefore);
@@ -100,12 +76,7 @@ describe('taking bookings on an activity page', () => {
     const sourceBefore = await figuresOf(source.id);
     const destinationBefore = await figuresOf(destination.id);
     const shownBefore = await grossIncome();
-    await page.getByRole('button', { name: 'Move booking for Nell Hart' }).click();
-    const move = dialog('Move booking');
-    await move.getByLabel('Move to').selectOption(String(destination.id));
-    await move.getByRole('button', { name: 'Move booking' }).click();
-    await move.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('row', { name: /Nell Hart/ }).getByText('transferred').count()).toBe(1);
+    await moveBookingTo(page, 'Nell Hart', destination.id);
 
     const sourceAfter = await figuresOf(source.id);
     const destinationAfter = await figuresOf(destination.id);

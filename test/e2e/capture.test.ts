@@ -3,35 +3,27 @@ import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail, WorkshopSummary } from '../../shared/records/workshops';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { emlOf, orderLines } from './steps';
 
 // Booking capture on the compiled application with sample data: from one
 // activity's page, a batch of three orders (a saved e-mail, a screenshot
 // drawn in the browser and a PDF printed by Chromium) is read, the
 // screenshot by the offline OCR; it is skipped, the e-mail is saved on the
 // page's activity and the PDF, which names another activity, is saved there.
+// Then the booking inbox, opened from the dashboard, takes a batch of two
+// orders that it proposes activities for, saves both and keeps its batch
+// across the reload that each save brings.
 let app: RunningApp;
 let browser: Browser;
 let page: Page;
 let host: WorkshopSummary;
 let other: WorkshopSummary;
+let inboxFirst: WorkshopSummary;
+let inboxSecond: WorkshopSummary;
 
 const fetchWorkshop = (id: number) =>
   page.evaluate((workshopId) => window.tavrolin.getWorkshop(workshopId), id) as Promise<WorkshopDetail | null>;
 const capture = () => page.getByRole('dialog', { name: 'Capture bookings' });
-
-/** "2026-03-05" as "5 March 2026", one of the forms an order's date is recognised in. */
-const longDate = (iso: string) =>
-  new Date(`${iso}T12:00:00Z`).toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-
-function orderLines(name: string, email: string, workshop: WorkshopSummary, reference: string, amount: string): string[] {
-  return [
-    `Order confirmation ${reference}`,
-    `Customer name: ${name}`,
-    `Email: ${email}`,
-    `${workshop.title} on ${longDate(workshop.startDate)}`,
-    `Order total £${amount}`,
-  ];
-}
 
 beforeAll(async () => {
   ({ app, browser, page } = await startBuiltApp());
@@ -43,6 +35,8 @@ beforeAll(async () => {
     .filter((entry) => entry.status === 'scheduled' && titles.get(entry.title) === 1 && (entry.capacity === null || entry.capacity - entry.placesSold >= 2))
     .sort((a, b) => a.startDate.localeCompare(b.startDate));
   [host, other] = open;
+  // Each keeps a free place after the first batch.
+  [inboxFirst, inboxSecond] = [other, host];
 }, 60_000);
 
 afterAll(async () => {
@@ -60,16 +54,7 @@ describe('capturing a batch of orders on an activity page', () => {
     const otherBefore = (await fetchWorkshop(other.id))!.bookings.length;
 
     const emailLines = orderLines('Nora Quill', 'nora.quill@example.com', host, 'TW-7001', '85.00');
-    const eml = [
-      'From: Shop <orders@shop.example>',
-      'To: studio@example.com',
-      'Subject: Order TW-7001',
-      'MIME-Version: 1.0',
-      'Content-Type: text/plain; charset=utf-8',
-      '',
-      ...emailLines,
-      '',
-    ].join('\r\n');
+    const eml = emlOf(emailLines, 'Order TW-7001');
     const screenshot = await page.evaluate((lines) => {
       const canvas = document.createElement('canvas');
       canvas.width = 1000;
@@ -147,5 +132,53 @@ describe('capturing a batch of orders on an activity page', () => {
     await capture().getByRole('button', { name: `Open ${other.title}` }).click();
     await capture().waitFor({ state: 'detached' });
     await page.getByRole('row', { name: /Otto Brand/ }).waitFor();
+  }, 120_000);
+
+  it('takes orders in the inbox opened from the dashboard and keeps its batch across each save', async () => {
+    expect(inboxSecond).toBeTruthy();
+    const firstBefore = (await fetchWorkshop(inboxFirst.id))!.bookings.length;
+    const eml = emlOf(orderLines('Ivy Marsh', 'ivy.marsh@example.com', inboxFirst, 'TW-7101', '55.00'), 'Order TW-7101');
+    const text = orderLines('Rhys Lowe', 'rhys.lowe@example.com', inboxSecond, 'TW-7102', '70.00').join('\n');
+
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Capture orders' }).click();
+    await capture().getByText('Workshops inbox').waitFor();
+    await capture()
+      .getByTestId('capture-file-chooser')
+      .setInputFiles([
+        { name: 'inbox.eml', mimeType: 'message/rfc822', buffer: Buffer.from(eml) },
+        { name: 'inbox.txt', mimeType: 'text/plain', buffer: Buffer.from(text) },
+      ]);
+    await capture().getByText('2 files ready').waitFor();
+    await capture().getByRole('button', { name: 'Process 2 orders' }).click();
+
+    // With no host activity the order's own title and date choose the destination.
+    await capture().getByText('Order 1 of 2').waitFor();
+    await capture().getByText(`The title and date point to “${inboxFirst.title}”`, { exact: false }).waitFor();
+    await capture().getByRole('button', { name: 'Review attendee & payment' }).click();
+    const form = page.getByRole('dialog', { name: 'Review captured booking' });
+    expect(await form.getByLabel('First name').inputValue()).toBe('Ivy');
+    await form.getByRole('button', { name: 'Save booking' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    // The save reloads the screens behind the inbox; the inbox goes on with its second order.
+    await capture().getByText('Order 2 of 2').waitFor();
+    await capture().getByRole('heading', { name: 'inbox.txt' }).waitFor();
+    await capture().getByRole('button', { name: 'Review attendee & payment' }).click();
+    await form.getByRole('button', { name: 'Save booking' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    await capture().getByRole('heading', { name: '2 orders processed' }).waitFor();
+    const total = (label: string) => capture().locator('.tv-capture-total', { hasText: label }).locator('dd').textContent();
+    expect([await total('Added'), await total('Skipped'), await total('Failed')]).toEqual(['2', '0', '0']);
+    const firstAfter = (await fetchWorkshop(inboxFirst.id))!;
+    expect(firstAfter.bookings.length).toBe(firstBefore + 1);
+    expect(firstAfter.bookings.find((entry) => entry.email === 'ivy.marsh@example.com')?.feePaidPence).toBe(5500);
+    expect((await fetchWorkshop(inboxSecond.id))!.bookings.find((entry) => entry.email === 'rhys.lowe@example.com')?.feePaidPence).toBe(7000);
+
+    await capture().getByRole('button', { name: `Open ${inboxFirst.title}` }).click();
+    await capture().waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Financial summary' }).waitFor();
+    await page.getByRole('row', { name: /Ivy Marsh/ }).waitFor();
   }, 120_000);
 });

@@ -189,12 +189,18 @@ export interface BuiltApp {
  * handed to the application on its command line.
  */
 export async function startBuiltApp(
-  options: { args?: (home: string) => string[]; viewport?: { width: number; height: number } } = {},
+  options: {
+    args?: (home: string) => string[];
+    viewport?: { width: number; height: number };
+    /** Called with the home before the start; gives variables added to the application's environment. */
+    env?: (home: string) => Record<string, string>;
+  } = {},
 ): Promise<BuiltApp> {
   const home = makeHome();
   fs.mkdirSync(path.join(home, 'Documents'));
   const args = options.args?.(home) ?? [];
-  const app = startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], isolatedEnv(home), home);
+  const env = isolatedEnv(home, options.env?.(home) ?? {});
+  const app = startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], env, home);
   const browser = await launchBrowser();
   const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
   const page = (await openPage(browser, launchUrl)).page;

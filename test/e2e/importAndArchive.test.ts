@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { openCsvImport, openFrom, spreadsheetCsv } from './steps';
 
 // The data-care road on the compiled application and a sample workspace: a
 // spreadsheet imported through the wizard, seen on the activities page and
@@ -18,50 +19,12 @@ const FILE_NAME = 'autumn-bookings.csv';
 const ACTIVITIES = 10;
 const PER_ACTIVITY = 20;
 
-/** A sheet written the way spreadsheets save CSV: a byte-order mark, CR LF, quoted values with commas, quotes and line breaks. */
-function spreadsheetCsv(): string {
-  const quote = (value: string) => (/[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
-  const lines = [['Activity title', 'Activity date', 'Activity type', 'Location', 'Capacity', 'Customer first name', 'Customer surname', 'Email', 'Fee paid', 'Notes']];
-  for (let activity = 1; activity <= ACTIVITIES; activity += 1) {
-    for (let seat = 1; seat <= PER_ACTIVITY; seat += 1) {
-      const n = (activity - 1) * PER_ACTIVITY + seat;
-      const notes = n % 5 === 0 ? 'Prefers the wheel\r\nBrings own apron' : n % 7 === 0 ? 'Said "hello", then left' : '';
-      lines.push([
-        `Glaze Lab ${String(activity).padStart(2, '0')}`,
-        `${String(activity + 10).padStart(2, '0')}/11/2032`,
-        'Glazing',
-        'Harbour Studio, Unit 4',
-        '24',
-        `Guest${n}`,
-        n % 2 === 0 ? 'Potter' : 'Glazer',
-        `guest${n}@example.com`,
-        `£${40 + (n % 3)}.00`,
-        notes,
-      ]);
-    }
-  }
-  return `\uFEFF${lines.map((line) => line.map(quote).join(',')).join('\r\n')}\r\n`;
-}
-
 const nav = () => page.getByRole('navigation', { name: 'Main navigation' });
-const fileDialog = () => page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Folder' }) });
-
-async function openFrom(folder: string, name: string): Promise<void> {
-  const open = fileDialog();
-  await open.waitFor({ state: 'visible' });
-  const field = open.getByRole('textbox', { name: 'Folder' });
-  await field.fill(folder);
-  await field.press('Enter');
-  await expect.poll(() => open.getByRole('listbox', { name: 'Folder contents' }).getAttribute('aria-busy')).toBe('false');
-  await open.getByRole('option', { name }).click();
-  await open.getByRole('button', { name: 'Open' }).click();
-  await open.waitFor({ state: 'hidden' });
-}
 
 beforeAll(async () => {
   ({ app, browser, page, home } = await startBuiltApp({ viewport: { width: 1440, height: 900 } }));
   await openSampleWorkspace(page);
-  fs.writeFileSync(path.join(home, 'Documents', FILE_NAME), spreadsheetCsv(), 'utf8');
+  fs.writeFileSync(path.join(home, 'Documents', FILE_NAME), spreadsheetCsv(ACTIVITIES, PER_ACTIVITY), 'utf8');
 }, 60_000);
 
 afterAll(async () => {
@@ -71,11 +34,9 @@ afterAll(async () => {
 
 describe('importing a spreadsheet and undoing it', () => {
   it('imports 200 rows through the four steps and lands on the activities page', async () => {
-    await page.getByRole('button', { name: /Current database/ }).click();
-    await page.getByRole('dialog', { name: 'Database options' }).getByRole('button', { name: /Import CSV data…/ }).click();
-    const wizard = page.getByRole('dialog', { name: 'Import from CSV' });
+    const wizard = await openCsvImport(page);
     await wizard.getByRole('button', { name: 'Choose CSV file' }).click();
-    await openFrom(path.join(home, 'Documents'), FILE_NAME);
+    await openFrom(page, path.join(home, 'Documents'), FILE_NAME);
 
     await wizard.getByText('200 data rows · 10 columns').waitFor();
     expect(await wizard.getByRole('combobox', { name: /^Workshop title/ }).inputValue()).toBe('h:Activity title');

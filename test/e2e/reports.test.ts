@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { saveThroughDialog } from './steps';
 
 // The reports page on the sample workspace, on the compiled application: this
 // year's report, its CSV and PDF exports through the save dialog, and the
@@ -26,19 +26,6 @@ afterAll(async () => {
 
 const cardValue = (label: string) => page.locator('.tv-report-cards > .tv-metric', { has: page.getByText(label, { exact: true }) }).locator('.tv-metric-value').textContent();
 const pounds = (amount: string) => new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' }).format(Number(amount));
-
-/** Saves through the save dialog drawn on the page and answers the written file's path. */
-async function saveThroughDialog(button: string, extension: string, message: string): Promise<string> {
-  await page.getByRole('button', { name: button }).click();
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'File name' }) });
-  const fileName = await dialog.getByRole('textbox', { name: 'File name' }).inputValue();
-  expect(fileName).toMatch(new RegExp(`^Tavrolin-Report-.*\\.${extension}$`));
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await page.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
-  const saved = (fs.readdirSync(home, { recursive: true }) as string[]).filter((entry) => path.basename(entry) === fileName);
-  expect(saved).toHaveLength(1);
-  return path.join(home, saved[0]);
-}
 
 describe('the reports page on sample data', () => {
   // The report starts on the calendar year in London.
@@ -71,7 +58,7 @@ describe('the reports page on sample data', () => {
   });
 
   it('exports the report as CSV whose totals are the cards\'', async () => {
-    const file = await saveThroughDialog('Export CSV', 'csv', 'CSV exported successfully');
+    const file = await saveThroughDialog(page, home, 'Export CSV', /^Tavrolin-Report-.*\.csv$/, 'CSV exported successfully');
     const lines = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '').split('\r\n');
     const summary = lines.slice(lines.indexOf('Summary') + 1);
     const figure = (heading: string) => summary.find((line) => line.startsWith(`${heading},`))!.split(',')[1];
@@ -83,7 +70,7 @@ describe('the reports page on sample data', () => {
   });
 
   it('exports the report as PDF, which reads back with the same scope and revenue', async () => {
-    const file = await saveThroughDialog('Export PDF', 'pdf', 'PDF exported successfully');
+    const file = await saveThroughDialog(page, home, 'Export PDF', /^Tavrolin-Report-.*\.pdf$/, 'PDF exported successfully');
     expect(await page.getByText('CSV exported successfully').count()).toBe(0);
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
     expect(text).toContain('Financial report');

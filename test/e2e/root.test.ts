@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type {} from '../../bridge/tavrolin';
 import { startBuiltApp, type RunningApp } from './harness';
+import { createFromStartPage } from './steps';
 
 // The root screen against the compiled back end on a temporary user-data folder.
 let app: RunningApp;
@@ -28,16 +29,7 @@ describe('the root screen in the application', () => {
   it('starts on the start page and creates a workspace with example data into its shell', async () => {
     await heading('Choose a database.').waitFor();
     expect(await page.getByText('Your recently opened databases will appear here.').isVisible()).toBe(true);
-
-    await page.getByRole('button', { name: 'New database' }).click();
-    const form = page.getByRole('dialog', { name: 'Create a database' });
-    await form.getByText('Example data').click();
-    await form.getByRole('textbox', { name: /Business or organisation name/ }).fill('Clay Corner');
-    await form.getByRole('button', { name: 'Choose filename' }).click();
-    const save = page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'File name' }) });
-    await save.getByRole('button', { name: 'Save' }).click();
-
-    await navigation().waitFor();
+    await createFromStartPage(page, 'Clay Corner');
     expect(await navigation().getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).toBe('page');
     // The first start shows the sidebar collapsed, once.
     expect(await page.getByRole('button', { name: 'Show sidebar' }).isVisible()).toBe(true);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { changeCurrency, openSettings as openSettingsPage } from './steps';
 
 // The settings page and its setup managers on the sample workspace, on the
 // compiled application: a currency change followed everywhere, the density
@@ -25,21 +26,12 @@ afterAll(async () => {
 const navigation = () => page.getByRole('navigation', { name: 'Main navigation' });
 const notice = () => page.locator('.tv-settings-notice');
 
-async function openSettings() {
-  await navigation().getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('heading', { name: 'Business profile' }).waitFor();
-}
+const openSettings = () => openSettingsPage(page);
 
 describe('the settings page on sample data', () => {
   it('changes the currency after its question, and money follows on every page with the same amounts', async () => {
     const before = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
-    await openSettings();
-    await page.getByRole('combobox', { name: 'Currency' }).selectOption('EUR');
-    await page.getByText('24/09/2026 · €1,234.56').waitFor();
-    await page.getByRole('button', { name: 'Save profile & formats' }).click();
-    const question = page.getByRole('alertdialog', { name: 'Change currency to EUR?' });
-    await question.getByRole('button', { name: 'Change currency' }).click();
-    await notice().getByText('Settings saved.').waitFor();
+    await changeCurrency(page, 'EUR', '24/09/2026 · €1,234.56');
 
     await navigation().getByRole('button', { name: 'Workshops' }).click();
     await page.getByRole('button', { name: 'All', exact: false }).first().waitFor();

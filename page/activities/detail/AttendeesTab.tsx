@@ -162,7 +162,7 @@ function AttendeeRow({ booking, today, readOnly, ...handlers }: AttendeesTabProp
         {!booking.countsTowardCapacity ? <span className="tv-tag">{DETAIL_TEXT.incomeOnly}</span> : null}
         {plan ? <span className="tv-tag is-accent">{DETAIL_TEXT.paymentPlan}</span> : null}
       </td>
-      <td>{hasEmail ? booking.email : '—'}</td>
+      <td className="tv-attendee-email">{hasEmail ? booking.email : '—'}</td>
       <td>{formatDate(booking.bookingDate)}</td>
       <td className="tv-paid-cell">
         <PaidCell booking={booking} today={today} />

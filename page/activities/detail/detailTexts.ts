@@ -143,9 +143,3 @@ function counted(count: number, one: string, many: string): string {
   return `${formatCount(count)} ${count === 1 ? one : many}`;
 }
 
-/** What a dialog that a later piece of work provides says in its place. */
-export const PLACEHOLDER_TEXT = {
-  close: 'Close',
-  note: 'This dialog is not available in this version yet.',
-  messages: 'Prepare messages',
-} as const;

@@ -37,7 +37,7 @@ import {
   type DocumentType,
 } from './captureRules';
 import { CAPTURE_TEXT as T, REVIEW_TEXT } from './captureTexts';
-import { suggestWorkshopForCapture } from './destination';
+import { prepareDestinationCandidates, suggestWorkshopForCapture } from './destination';
 import { prepareCaptureFiles, queueLimitError, type IntakeServices } from './intake';
 import { openPdf } from './pdfReader';
 import './capture.css';
@@ -127,7 +127,9 @@ export function BookingCaptureModal({
   useEffect(() => {
     bridge.listWorkshops({ timing: 'all' }).then(
       (list) => {
-        if (mounted()) setWorkshops(list.workshops);
+        if (!mounted()) return;
+        setWorkshops(list.workshops);
+        prepareDestinationCandidates(list.workshops);
       },
       () => undefined,
     );

@@ -2,7 +2,7 @@
 // it concerns, whether its reference was processed before, where it goes,
 // whether the person is already booked there, and what was read. The
 // extracted source text is shown only as text.
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import { AlertTriangle, CheckCircle2, Info, Loader2, UserCheck } from 'lucide-react';
 import type { CustomerMatch, SourceReferenceMatch } from '../../../shared/records/bookings';
 import type { BookingCaptureResult } from '../../../shared/records/capture';
@@ -259,6 +259,18 @@ export function CaptureReview(props: CaptureReviewProps) {
 function DestinationBlock({ host, workshops, suggestion, destinationId, destination, onDestination }: CaptureReviewProps) {
   const words = useActivityTerminology();
   const id = useId();
+  // A busy workspace lists thousands of activities: their entries are built
+  // once per list, not again on every answer that re-renders the review.
+  const listed = host === null ? workshops : null;
+  const entries = useMemo(
+    () =>
+      listed?.map((workshop) => (
+        <option key={workshop.id} value={String(workshop.id)}>
+          {D.option(formatDate(workshop.startDate), workshop.title, workshop.locationName)}
+        </option>
+      )),
+    [listed],
+  );
   if (host === null) {
     return (
       <Notice
@@ -274,11 +286,7 @@ function DestinationBlock({ host, workshops, suggestion, destinationId, destinat
             onChange={(event) => onDestination(event.target.value === '' ? null : Number(event.target.value))}
           >
             <option value="">{D.chooseEntry(words)}</option>
-            {workshops.map((workshop) => (
-              <option key={workshop.id} value={String(workshop.id)}>
-                {D.option(formatDate(workshop.startDate), workshop.title, workshop.locationName)}
-              </option>
-            ))}
+            {entries}
           </select>
         </Field>
       </Notice>

@@ -91,23 +91,68 @@ function activityDates(candidate: DestinationCandidate): string[] {
   return [candidate.startDate, candidate.endDate, ...candidate.additionalDates].filter((date): date is string => Boolean(date));
 }
 
-/** The candidate's score against the order, or null when it is not eligible. */
-export function destinationScore(candidate: DestinationCandidate, text: string, raw: string): number | null {
-  const title = normalizedWords(candidate.title);
-  const exactTitle = title.length >= MIN_PHRASE_LENGTH && containsPhrase(text, title);
-  const tokens = meaningfulTitleTokens(candidate.title);
-  const found = tokens.filter((token) => containsPhrase(text, token)).length;
-  const fuzzyTitle = tokens.length >= 2 && found >= 2 && found / tokens.length >= FUZZY_SHARE;
-  const date = activityDates(candidate).some((day) => dateVariants(day).some((form) => raw.includes(form)));
-  if (!exactTitle && !(fuzzyTitle && date)) return null;
-  const type = normalizedWords(candidate.typeName);
-  const venue = normalizedWords(candidate.locationName);
+/**
+ * What scoring reads of one candidate, worked out once for all the orders of
+ * a batch: its names in normalised form, each padded with a space on both
+ * sides ready for a whole-word search (empty when too short to count), its
+ * title's meaningful words so padded, and the written forms of its dates,
+ * made only when a title match asks for them. Records are never changed in
+ * place, so a record's terms hold as long as the record.
+ */
+interface CandidateTerms {
+  title: string;
+  tokens: string[];
+  type: string;
+  venue: string;
+  dateForms: string[] | null;
+}
+
+const candidateTerms = new WeakMap<DestinationCandidate, CandidateTerms>();
+
+const padded = (phrase: string) => (phrase.length >= MIN_PHRASE_LENGTH ? ` ${phrase} ` : '');
+
+function termsOf(candidate: DestinationCandidate): CandidateTerms {
+  let terms = candidateTerms.get(candidate);
+  if (!terms) {
+    terms = {
+      title: padded(normalizedWords(candidate.title)),
+      tokens: meaningfulTitleTokens(candidate.title).map((token) => ` ${token} `),
+      type: padded(normalizedWords(candidate.typeName)),
+      venue: padded(normalizedWords(candidate.locationName)),
+      dateForms: null,
+    };
+    candidateTerms.set(candidate, terms);
+  }
+  return terms;
+}
+
+/** Works out the candidates' terms ahead of the first order, while the dialog waits for files. */
+export function prepareDestinationCandidates(candidates: readonly DestinationCandidate[]): void {
+  for (const candidate of candidates) termsOf(candidate);
+}
+
+/** The candidate's score against the order's padded normalised text and its raw date text, or null when it is not eligible. */
+function scoreTerms(candidate: DestinationCandidate, paddedText: string, raw: string): number | null {
+  const terms = termsOf(candidate);
+  const exactTitle = terms.title !== '' && paddedText.includes(terms.title);
+  const found = terms.tokens.filter((token) => paddedText.includes(token)).length;
+  const fuzzyTitle = terms.tokens.length >= 2 && found >= 2 && found / terms.tokens.length >= FUZZY_SHARE;
+  // Without a title match no date makes the candidate eligible, so its dates are only looked for after one.
+  if (!exactTitle && !fuzzyTitle) return null;
+  terms.dateForms ??= activityDates(candidate).flatMap(dateVariants);
+  const date = terms.dateForms.some((form) => raw.includes(form));
+  if (!exactTitle && !date) return null;
   return (
     (exactTitle ? SCORE.exactTitle : SCORE.fuzzyTitle) +
     (date ? SCORE.date : 0) +
-    (type.length >= MIN_PHRASE_LENGTH && containsPhrase(text, type) ? SCORE.type : 0) +
-    (venue.length >= MIN_PHRASE_LENGTH && containsPhrase(text, venue) ? SCORE.venue : 0)
+    (terms.type !== '' && paddedText.includes(terms.type) ? SCORE.type : 0) +
+    (terms.venue !== '' && paddedText.includes(terms.venue) ? SCORE.venue : 0)
   );
+}
+
+/** The candidate's score against the order, or null when it is not eligible. */
+export function destinationScore(candidate: DestinationCandidate, text: string, raw: string): number | null {
+  return scoreTerms(candidate, ` ${text} `, raw);
 }
 
 /**
@@ -120,14 +165,14 @@ export function suggestWorkshopForCapture<T extends DestinationCandidate>(
   host: T | null,
   workshops: readonly T[],
 ): T | null {
-  const text = normalizedWords(sourceText);
+  const text = ` ${normalizedWords(sourceText)} `;
   const raw = rawDateText(sourceText);
   const seen = new Set<number>();
   const scored: Array<{ candidate: T; score: number }> = [];
   for (const candidate of host ? [host, ...workshops] : workshops) {
     if (seen.has(candidate.id)) continue;
     seen.add(candidate.id);
-    const score = destinationScore(candidate, text, raw);
+    const score = scoreTerms(candidate, text, raw);
     if (score !== null) scored.push({ candidate, score });
   }
   scored.sort((a, b) => b.score - a.score || a.candidate.id - b.candidate.id);

@@ -168,6 +168,33 @@ describe('preparing saved e-mails', () => {
     expect(items).toEqual([]);
     expect(error).toBe('1 file was not added: deep.eml: Maximum MIME nesting depth of 40 levels exceeded.');
   });
+
+  it('reads attached messages five deep, and ignores one attached deeper', async () => {
+    // Each level forwards the next as an attached message; level 0 is the file itself.
+    let message = `Subject: Level 7${CRLF}Content-Type: text/plain${CRLF}${CRLF}Body of level 7`;
+    for (let level = 6; level >= 0; level -= 1) {
+      message = [
+        `Subject: Level ${level}`,
+        'MIME-Version: 1.0',
+        `Content-Type: multipart/mixed; boundary="m${level}"`,
+        '',
+        `--m${level}`,
+        'Content-Type: text/plain',
+        '',
+        `Body of level ${level}`,
+        `--m${level}`,
+        'Content-Type: message/rfc822',
+        '',
+        message,
+        `--m${level}--`,
+      ].join(CRLF);
+    }
+    const { items, error } = await prepareCaptureFiles([emailFile(message, 'forwarded.eml')], services());
+    expect(error).toBeNull();
+    for (let level = 0; level <= 5; level += 1) expect(items[0].text).toContain(`Body of level ${level}`);
+    expect(items[0].text).not.toContain('Body of level 6');
+    expect(items[0].detail).toBe('Email · 1 decorative/unsupported ignored');
+  });
 });
 
 describe('preparing Outlook messages, PDF files, images and text', () => {

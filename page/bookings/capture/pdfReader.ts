@@ -1,6 +1,7 @@
 // Reads PDF files for booking capture: each page's text, and an image of the
 // pages that hold too little text for the OCR. The reader runs in its own
-// worker and is loaded only when the first PDF arrives. The files come from
+// worker, loaded and started when the first PDF arrives and then kept for
+// every later document, since starting it costs more than reading a page. The files come from
 // outside, so the reader evaluates no font programs and runs no scripts or
 // forms; nothing it reads is ever rendered into the page's markup.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
@@ -22,14 +23,23 @@ export type OpenPdf = (bytes: Uint8Array) => Promise<PdfDocument>;
 const RENDER_SCALE = 2;
 const MAX_RENDER_WIDTH = 2400;
 
-let loading: Promise<typeof import('pdfjs-dist')> | null = null;
+interface Reader {
+  pdfjs: typeof import('pdfjs-dist');
+  worker: InstanceType<(typeof import('pdfjs-dist'))['PDFWorker']>;
+}
 
-function loadReader(): Promise<typeof import('pdfjs-dist')> {
-  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([reader, worker]) => {
-    reader.GlobalWorkerOptions.workerSrc = worker.default;
+let loading: Promise<Reader> | null = null;
+
+function loadReader(): Promise<Reader> {
+  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([pdfjs, worker]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
+  });
+  return loading.then((reader) => {
+    // A document given a worker leaves it running when the document is closed.
+    if (reader.worker.destroyed) reader.worker = new reader.pdfjs.PDFWorker();
     return reader;
   });
-  return loading;
 }
 
 export interface TextRun {
@@ -79,8 +89,9 @@ async function readPage<T>(document: PDFDocumentProxy, pageNumber: number, read:
 
 export const openPdf: OpenPdf = async (bytes) => {
   const reader = await loadReader();
-  const task = reader.getDocument({
+  const task = reader.pdfjs.getDocument({
     data: bytes,
+    worker: reader.worker,
     isEvalSupported: false,
     enableXfa: false,
   });
