@@ -5,7 +5,7 @@ import { Bookmark } from 'lucide-react';
 import type { WorkshopDetail } from '../../shared/records/workshops';
 import type { WorkshopTemplate } from '../../shared/records/workshopTemplates';
 import { useEscapeLayer } from '../kit/escapeLayers';
-import { DialogActions, FORM_LIMITS, FormDialog, TextField, errorMessage } from '../kit/formDialog';
+import { DialogActions, FORM_LIMITS, FormDialog, TextField, useDialogSave } from '../kit/formDialog';
 import './form.css';
 import { FORM_TEXT, TEMPLATE_TEXT as T } from './formTexts';
 
@@ -21,8 +21,7 @@ export function SaveWorkshopTemplateModal({ workshop, onClose, onSaved }: SaveWo
   const reusable = workshop.expenses.filter((expense) => expense.isStandard).length;
   const [name, setName] = useState(workshop.title);
   const [submitted, setSubmitted] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, save } = useDialogSave();
 
   const nameRef = useRef<HTMLInputElement>(null);
   useEffect(() => nameRef.current?.focus(), []);
@@ -35,14 +34,8 @@ export function SaveWorkshopTemplateModal({ workshop, onClose, onSaved }: SaveWo
     setError(null);
     const trimmed = name.trim();
     if (trimmed === '') return;
-    setSaving(true);
-    try {
-      onSaved(await window.tavrolin.saveWorkshopTemplate({ workshopId: workshop.id, name: trimmed }));
-    } catch (failure) {
-      // Shown as the back end words it.
-      setError(errorMessage(failure));
-      setSaving(false);
-    }
+    // A failure is shown as the back end words it.
+    await save(() => window.tavrolin.saveWorkshopTemplate({ workshopId: workshop.id, name: trimmed }), onSaved);
   };
 
   return (

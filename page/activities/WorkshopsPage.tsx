@@ -11,7 +11,6 @@ import {
   Clock,
   History,
   List,
-  Search,
   SlidersHorizontal,
   TriangleAlert,
   XCircle,
@@ -22,6 +21,7 @@ import { activityCountLabel, formatCount, formatCurrency, localToday } from '../
 import { useActivityTerminology } from '../kit/wording';
 import { ConfirmDialog } from '../kit/pieces/ConfirmDialog';
 import { MetricCard } from '../kit/pieces/MetricCard';
+import { SearchField } from '../kit/pieces/SearchField';
 import { ErrorState, LoadingState } from '../kit/pieces/StateViews';
 import type { LocationFilterRequest } from '../shell/navigation';
 import { readStored, writeStored } from '../shell/preferences';
@@ -433,17 +433,12 @@ function FilterBar({ filters, list, contextView, calendarMonth, onFiltersChange 
   const texts = pageWords(words);
   return (
     <div className="tv-filter-bar tv-toolbar" role="group" aria-label={texts.filters}>
-      <label className="tv-list-search">
-        <Search size={15} aria-hidden="true" />
-        <input
-          type="search"
-          className="tv-input"
-          value={filters.search ?? ''}
-          placeholder={texts.searchPlaceholder}
-          aria-label={texts.searchPlaceholder}
-          onChange={(event) => onFiltersChange({ ...filters, search: event.target.value })}
-        />
-      </label>
+      <SearchField
+        className="tv-list-search"
+        label={texts.searchPlaceholder}
+        value={filters.search ?? ''}
+        onSearch={(search) => onFiltersChange({ ...filters, search })}
+      />
       <SlidersHorizontal size={15} aria-hidden="true" className="tv-filter-icon" />
       <select
         className="tv-select"

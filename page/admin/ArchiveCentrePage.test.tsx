@@ -2,22 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArchiveCentre, ArchivedItem } from '../../shared/records/archive';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
+import { archivedItem as item } from '../../test/fixtures/pageRecords';
 import { ActivityTerminologyProvider } from '../kit/wording';
 import { ArchiveCentrePage } from './ArchiveCentrePage';
 
-const item = (id: number, values: Partial<ArchivedItem> = {}): ArchivedItem => ({
-  id,
-  type: 'booking',
-  title: `Person ${id}`,
-  subtitle: 'Raku Firing · 2026-03-05',
-  context: 'booked · £45.00',
-  archivedAt: '2026-03-01T10:00:00.000Z',
-  canRestore: true,
-  restoreBlockReason: null,
-  requiresCapacityOverride: false,
-  restoreWarning: null,
-  ...values,
-});
 const centre = (items: ArchivedItem[]): ArchiveCentre => {
   const counts = { workshop: 0, booking: 0, customer: 0, expense: 0 };
   for (const entry of items) counts[entry.type] += 1;

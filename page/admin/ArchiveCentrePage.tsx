@@ -7,11 +7,8 @@ import {
   Archive,
   ArchiveRestore,
   CalendarDays,
-  ChevronLeft,
   Lock,
   Receipt,
-  Search,
-  ShieldCheck,
   Trash2,
   TriangleAlert,
   User,
@@ -24,7 +21,7 @@ import { errorMessage } from '../kit/errorMessage';
 import { applyActivityTerminology, formatCount } from '../kit/format';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
 import { PageFooter } from '../kit/paging';
-import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
+import { ConfirmDialog, ErrorState, LoadingState, PurposefulEmptyState, SearchField } from '../kit/pieces';
 import { useActivityTerminology } from '../kit/wording';
 import {
   archivedTime,
@@ -49,7 +46,7 @@ import {
   restoreTooltip,
   searchPlaceholder,
 } from './ArchiveCentreTexts';
-import './ArchiveCentrePage.css';
+import { RecoveryCard, RecoveryFrame } from './RecoveryFrame';
 
 export interface ArchiveCentrePageProps {
   readOnly: boolean;
@@ -130,55 +127,30 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
   const countOf = (entry: ArchiveFilter) => (entry === 'all' ? data.total : data.counts[entry]);
 
   return (
-    <section className="tv-recovery-page" aria-labelledby="tv-archive-title">
-      <button type="button" className="tv-button is-ghost tv-back-button" onClick={onBack}>
-        <ChevronLeft size={16} aria-hidden="true" />
-        {ARCHIVE_TEXT.back}
-      </button>
-      <header className="tv-page-head">
-        <div className="tv-recovery-header-text">
-          <p className="tv-eyebrow">{ARCHIVE_TEXT.eyebrow}</p>
-          <h1 id="tv-archive-title" className="tv-recovery-title">
-            {ARCHIVE_TEXT.heading}
-          </h1>
-          <p className="tv-recovery-lead">{ARCHIVE_TEXT.lead}</p>
-        </div>
-        <p className="tv-recovery-total">
-          <Archive size={18} aria-hidden="true" />
-          <strong>{formatCount(data.total)}</strong> {ARCHIVE_TEXT.archivedWord}
-        </p>
-      </header>
-
-      {message ? (
-        <p className="tv-notice-line tv-recovery-message" role="status">
-          <ArchiveRestore size={16} aria-hidden="true" />
-          {message}
-        </p>
-      ) : null}
-
-      <div className="tv-recovery-note">
-        <ShieldCheck size={18} aria-hidden="true" />
-        <p>
-          <strong>{ARCHIVE_TEXT.noteTitle}</strong> {ARCHIVE_TEXT.noteLine}
-        </p>
-      </div>
-
+    <RecoveryFrame
+      titleId="tv-archive-title"
+      texts={ARCHIVE_TEXT}
+      totalIcon={Archive}
+      total={data.total}
+      totalWord={ARCHIVE_TEXT.archivedWord}
+      message={message}
+      messageIcon={ArchiveRestore}
+      noteTitle={ARCHIVE_TEXT.noteTitle}
+      noteLine={ARCHIVE_TEXT.noteLine}
+      onBack={onBack}
+    >
       <div className="tv-recovery-browser">
         <div className="tv-recovery-toolbar">
-          <label className="tv-recovery-search">
-            <Search size={16} aria-hidden="true" />
-            <input
-              type="search"
-              className="tv-input"
-              value={query}
-              placeholder={searchPlaceholder(words.pluralLower)}
-              aria-label={searchPlaceholder(words.pluralLower)}
-              onChange={(event) => {
-                setQuery(event.target.value);
-                setPage(0);
-              }}
-            />
-          </label>
+          <SearchField
+            className="tv-recovery-search"
+            label={searchPlaceholder(words.pluralLower)}
+            value={query}
+            iconSize={16}
+            onSearch={(next) => {
+              setQuery(next);
+              setPage(0);
+            }}
+          />
           <div className="tv-recovery-types" role="group" aria-label={ARCHIVE_TEXT.typeGroup}>
             {FILTERS.map((entry) => (
               <button
@@ -208,68 +180,56 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
           <>
             <ul className="tv-row-list">
               {shown.rows.map((item) => {
-                const Icon = iconByType[item.type];
                 const type = typeWordLower(item.type, words);
                 const block = item.restoreBlockReason ? wording(item.restoreBlockReason) : null;
                 return (
-                  <li key={`${item.type}:${item.id}`} className="tv-recovery-card">
-                    <span className={`tv-recovery-card-icon is-${item.type}`} aria-hidden="true">
-                      <Icon size={18} />
-                    </span>
-                    <div className="tv-row-text tv-recovery-card-body">
-                      <p className="tv-recovery-card-title">
-                        <span className="tv-recovery-card-type">{typeWord(item.type, words)}</span>
-                        <strong>{item.title}</strong>
-                      </p>
-                      <p className="tv-recovery-card-line">{readableText(item.subtitle)}</p>
-                      <p className="tv-recovery-card-context">{readableText(item.context)}</p>
-                      {block ? (
-                        <p className="tv-recovery-state is-blocked">
-                          <Lock size={14} aria-hidden="true" />
-                          {block}
-                        </p>
-                      ) : item.restoreWarning ? (
-                        <p className="tv-recovery-state is-warning">
-                          <TriangleAlert size={14} aria-hidden="true" />
-                          {wording(item.restoreWarning)}
-                        </p>
-                      ) : null}
+                  <RecoveryCard
+                    key={`${item.type}:${item.id}`}
+                    icon={iconByType[item.type]}
+                    iconClass={`is-${item.type}`}
+                    typeLabel={typeWord(item.type, words)}
+                    title={item.title}
+                    line={readableText(item.subtitle)}
+                    context={readableText(item.context)}
+                    state={
+                      block
+                        ? { kind: 'blocked', icon: Lock, text: block }
+                        : item.restoreWarning
+                          ? { kind: 'warning', icon: TriangleAlert, text: wording(item.restoreWarning) }
+                          : null
+                    }
+                    whenLabel={ARCHIVE_TEXT.archived}
+                    when={archivedTime(item.archivedAt)}
+                  >
+                    <div className="tv-recovery-card-actions">
+                      <button
+                        type="button"
+                        className="tv-button is-secondary"
+                        disabled={readOnly || !item.canRestore}
+                        title={readOnly ? ARCHIVE_TEXT.readOnly : (block ?? restoreTooltip(type))}
+                        onClick={() => {
+                          setMessage(null);
+                          setRestoring({ item, running: false, error: null });
+                        }}
+                      >
+                        <ArchiveRestore size={15} aria-hidden="true" />
+                        {ARCHIVE_TEXT.restore}
+                      </button>
+                      <button
+                        type="button"
+                        className="tv-icon-button tv-recovery-delete"
+                        disabled={readOnly}
+                        title={readOnly ? ARCHIVE_TEXT.readOnly : deleteTooltip(type)}
+                        aria-label={deleteName(item.title)}
+                        onClick={() => {
+                          setMessage(null);
+                          setDeleting({ item, running: false, error: null });
+                        }}
+                      >
+                        <Trash2 size={16} aria-hidden="true" />
+                      </button>
                     </div>
-                    <div className="tv-recovery-card-side">
-                      <p className="tv-recovery-when">
-                        <span>{ARCHIVE_TEXT.archived}</span>
-                        <span>{archivedTime(item.archivedAt)}</span>
-                      </p>
-                      <div className="tv-recovery-card-actions">
-                        <button
-                          type="button"
-                          className="tv-button is-secondary"
-                          disabled={readOnly || !item.canRestore}
-                          title={readOnly ? ARCHIVE_TEXT.readOnly : (block ?? restoreTooltip(type))}
-                          onClick={() => {
-                            setMessage(null);
-                            setRestoring({ item, running: false, error: null });
-                          }}
-                        >
-                          <ArchiveRestore size={15} aria-hidden="true" />
-                          {ARCHIVE_TEXT.restore}
-                        </button>
-                        <button
-                          type="button"
-                          className="tv-icon-button tv-recovery-delete"
-                          disabled={readOnly}
-                          title={readOnly ? ARCHIVE_TEXT.readOnly : deleteTooltip(type)}
-                          aria-label={deleteName(item.title)}
-                          onClick={() => {
-                            setMessage(null);
-                            setDeleting({ item, running: false, error: null });
-                          }}
-                        >
-                          <Trash2 size={16} aria-hidden="true" />
-                        </button>
-                      </div>
-                    </div>
-                  </li>
+                  </RecoveryCard>
                 );
               })}
             </ul>
@@ -308,6 +268,6 @@ export function ArchiveCentrePage({ readOnly, onBack }: ArchiveCentrePageProps) 
           onConfirm={() => void permanentlyDelete()}
         />
       ) : null}
-    </section>
+    </RecoveryFrame>
   );
 }

@@ -1,24 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveActivityTerminology } from '../../shared/activityWording';
-import type { ArchivedItem } from '../../shared/records/archive';
+import { archivedItem as item } from '../../test/fixtures/pageRecords';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../kit/format';
 import { archivedTime, archivePage, deleteMessage, readableText, typeWordLower, visibleRecords } from './ArchiveCentreRules';
 
 afterEach(() => configureRegionalFormats(DEFAULT_REGIONAL_FORMATS));
-
-const item = (id: number, overrides: Partial<ArchivedItem> = {}): ArchivedItem => ({
-  id,
-  type: 'booking',
-  title: `Person ${id}`,
-  subtitle: 'Raku Firing · 2026-03-05',
-  context: 'booked · £45.00',
-  archivedAt: '2026-03-01T10:00:00.000Z',
-  canRestore: true,
-  restoreBlockReason: null,
-  requiresCapacityOverride: false,
-  restoreWarning: null,
-  ...overrides,
-});
 
 describe('readable texts', () => {
   it.each([

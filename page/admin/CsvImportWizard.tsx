@@ -401,61 +401,86 @@ function MapStep({
         {group('activity')}
       </MapSection>
       <MapSection heading={WIZARD_TEXT.fallbackHeading} line={WIZARD_TEXT.fallbackLine}>
-        <div className="tv-field">
-          <label htmlFor={`${id}-default-type`} className="tv-field-label">
-            {text.defaultType}
-          </label>
-          <input
-            id={`${id}-default-type`}
-            className="tv-input"
-            value={defaultActivityType}
-            maxLength={FALLBACK_LIMIT}
-            disabled={busy}
-            onChange={(event) => onDefaultActivityType(event.target.value)}
-          />
-        </div>
-        <div className="tv-field">
-          <label htmlFor={`${id}-default-location`} className="tv-field-label">
-            {WIZARD_TEXT.defaultLocation}
-          </label>
-          <input
-            id={`${id}-default-location`}
-            className="tv-input"
-            value={defaultLocation}
-            maxLength={FALLBACK_LIMIT}
-            disabled={busy}
-            onChange={(event) => onDefaultLocation(event.target.value)}
-          />
-        </div>
+        <FallbackField
+          id={`${id}-default-type`}
+          label={text.defaultType}
+          value={defaultActivityType}
+          disabled={busy}
+          onChange={onDefaultActivityType}
+        />
+        <FallbackField
+          id={`${id}-default-location`}
+          label={WIZARD_TEXT.defaultLocation}
+          value={defaultLocation}
+          disabled={busy}
+          onChange={onDefaultLocation}
+        />
       </MapSection>
       <MapSection heading={WIZARD_TEXT.customerHeading} line={WIZARD_TEXT.customerLine}>
         {group('customer')}
       </MapSection>
       <section className="tv-csv-section">
         <h3 className="tv-csv-section-heading">{WIZARD_TEXT.sourcePreview}</h3>
-        <div className="tv-csv-table-frame">
-          <table className="tv-table tv-csv-table">
-            <thead>
-              <tr>
-                {sample.headings.map((heading) => (
-                  <th key={heading} scope="col">
-                    {heading}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {sample.rows.map((row, index) => (
-                <tr key={index}>
-                  {row.map((value, column) => (
-                    <td key={column}>{value}</td>
-                  ))}
-                </tr>
+        <CsvTable
+          headings={sample.headings.map((heading) => (
+            <th key={heading} scope="col">
+              {heading}
+            </th>
+          ))}
+        >
+          {sample.rows.map((row, index) => (
+            <tr key={index}>
+              {row.map((value, column) => (
+                <td key={column}>{value}</td>
               ))}
-            </tbody>
-          </table>
-        </div>
+            </tr>
+          ))}
+        </CsvTable>
       </section>
+    </div>
+  );
+}
+
+function FallbackField({
+  id,
+  label,
+  value,
+  disabled,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  disabled: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div className="tv-field">
+      <label htmlFor={id} className="tv-field-label">
+        {label}
+      </label>
+      <input
+        id={id}
+        className="tv-input"
+        value={value}
+        maxLength={FALLBACK_LIMIT}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}
+
+/** A table of rows from the file, in its frame that scrolls sideways. */
+function CsvTable({ headings, children }: { headings: ReactNode; children: ReactNode }) {
+  return (
+    <div className="tv-csv-table-frame">
+      <table className="tv-table tv-csv-table">
+        <thead>
+          <tr>{headings}</tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </table>
     </div>
   );
 }
@@ -534,38 +559,35 @@ function ReviewStep({ preview, text }: { preview: CsvImportPreview; text: Texts 
           <h3 className="tv-csv-section-heading">{WIZARD_TEXT.previewHeading}</h3>
           <span className="tv-csv-small">{firstRows(preview.rows.length)}</span>
         </div>
-        <div className="tv-csv-table-frame">
-          <table className="tv-table tv-csv-table">
-            <thead>
-              <tr>
-                <th scope="col">{WIZARD_TEXT.row}</th>
-                <th scope="col">{text.activityColumn}</th>
-                <th scope="col">{WIZARD_TEXT.date}</th>
-                <th scope="col">{WIZARD_TEXT.customer}</th>
-                <th scope="col" className="is-numeric">
-                  {WIZARD_TEXT.paid}
-                </th>
-                <th scope="col">{WIZARD_TEXT.check}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {preview.rows.map((row) => (
-                <tr key={row.rowNumber}>
-                  <td>{formatCount(row.rowNumber)}</td>
-                  <td>{row.activityTitle || WIZARD_TEXT.noValue}</td>
-                  <td className="tv-csv-nowrap">{row.activityDate || WIZARD_TEXT.noValue}</td>
-                  <td>{row.customerName ?? text.activityOnly}</td>
-                  <td className="is-numeric tv-csv-nowrap">
-                    {row.customerName === null || row.feePaidPence === null ? WIZARD_TEXT.noValue : formatCurrency(row.feePaidPence)}
-                  </td>
-                  <td>
-                    <span className={`tv-badge ${CHECK_TONE[row.status]}`}>{row.status}</span>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <CsvTable
+          headings={
+            <>
+            <th scope="col">{WIZARD_TEXT.row}</th>
+            <th scope="col">{text.activityColumn}</th>
+            <th scope="col">{WIZARD_TEXT.date}</th>
+            <th scope="col">{WIZARD_TEXT.customer}</th>
+            <th scope="col" className="is-numeric">
+              {WIZARD_TEXT.paid}
+            </th>
+            <th scope="col">{WIZARD_TEXT.check}</th>
+            </>
+          }
+        >
+          {preview.rows.map((row) => (
+            <tr key={row.rowNumber}>
+              <td>{formatCount(row.rowNumber)}</td>
+              <td>{row.activityTitle || WIZARD_TEXT.noValue}</td>
+              <td className="tv-csv-nowrap">{row.activityDate || WIZARD_TEXT.noValue}</td>
+              <td>{row.customerName ?? text.activityOnly}</td>
+              <td className="is-numeric tv-csv-nowrap">
+                {row.customerName === null || row.feePaidPence === null ? WIZARD_TEXT.noValue : formatCurrency(row.feePaidPence)}
+              </td>
+              <td>
+                <span className={`tv-badge ${CHECK_TONE[row.status]}`}>{row.status}</span>
+              </td>
+            </tr>
+          ))}
+        </CsvTable>
       </section>
     </div>
   );

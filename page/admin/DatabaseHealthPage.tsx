@@ -173,7 +173,7 @@ export function DatabaseHealthPage({ readOnly, onBack }: DatabaseHealthPageProps
         })}
       </div>
 
-      <section className="tv-health-panel" aria-labelledby="tv-health-inventory-title">
+      <section className="tv-health-panel tv-surface-card" aria-labelledby="tv-health-inventory-title">
         <p className="tv-eyebrow">{T.inventoryEyebrow}</p>
         <h2 id="tv-health-inventory-title" className="tv-health-panel-title">
           {T.inventoryTitle}
@@ -193,7 +193,7 @@ export function DatabaseHealthPage({ readOnly, onBack }: DatabaseHealthPageProps
       </section>
 
       <div className="tv-health-actions">
-        <section className="tv-health-panel">
+        <section className="tv-health-panel tv-surface-card">
           <h2 className="tv-health-panel-title">
             <DatabaseBackup size={18} aria-hidden="true" />
             {T.backupTitle}
@@ -212,7 +212,7 @@ export function DatabaseHealthPage({ readOnly, onBack }: DatabaseHealthPageProps
             </button>
           </div>
         </section>
-        <section className="tv-health-panel">
+        <section className="tv-health-panel tv-surface-card">
           <h2 className="tv-health-panel-title">
             <LifeBuoy size={18} aria-hidden="true" />
             {T.diagnosticsTitle}

@@ -4,6 +4,7 @@ import type { BookingInput } from '../../shared/inputs';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../../shared/regionalFormats';
 import type { Booking, WorkshopDetail } from '../../shared/records/workshops';
 import { installFakeTavrolin, type Handlers } from '../../test/fixtures/fakeTavrolin';
+import { capturedDraft } from '../../test/fixtures/captureRecords';
 import { customerSummary, customerTag } from '../../test/fixtures/customerRecords';
 import { booking, workshopDetail } from '../../test/fixtures/pageRecords';
 import { localTodayIso } from './bookingRules';
@@ -261,21 +262,8 @@ describe('promoting a waiting customer', () => {
 });
 
 describe('finishing a captured booking', () => {
-  const draft = (values: Partial<CapturedBookingDraft>): CapturedBookingDraft => ({
-    customerId: null,
-    firstName: 'Rosa',
-    surname: 'Quill',
-    email: 'rosa@example.com',
-    phone: null,
-    bookingDate: '2026-04-02',
-    feePaidPence: 3000,
-    notes: 'Order reference: ORD-9',
-    warnings: ['The booking date was guessed from the e-mail’s date.', 'Two amounts were found.'],
-    sourceReference: 'ORD-9',
-    allowDuplicateSourceReference: true,
-    existingBookingId: null,
-    ...values,
-  });
+  const draft = (values: Partial<CapturedBookingDraft>) =>
+    capturedDraft({ warnings: ['The booking date was guessed from the e-mail’s date.', 'Two amounts were found.'], ...values });
 
   it('shows the warnings and turns a deposit into two plan rows', async () => {
     const { fake } = open({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { validateBookingInput } from '../../shared/validation';
 import type { Booking } from '../../shared/records/workshops';
+import { capturedDraft } from '../../test/fixtures/captureRecords';
 import { booking, workshopDetail } from '../../test/fixtures/pageRecords';
 import {
   buildBookingInput,
@@ -27,24 +28,7 @@ const row = (dueDate: string, amountDue: string, amountReceived = '0.00', receiv
   receivedDate,
 });
 
-function draft(financeAction?: CapturedFinanceAction, values: Partial<CapturedBookingDraft> = {}): CapturedBookingDraft {
-  return {
-    customerId: null,
-    firstName: 'Rosa',
-    surname: 'Quill',
-    email: 'rosa@example.com',
-    phone: null,
-    bookingDate: '2026-04-02',
-    feePaidPence: 3000,
-    notes: 'Order reference: ORD-9',
-    warnings: [],
-    sourceReference: 'ORD-9',
-    allowDuplicateSourceReference: true,
-    existingBookingId: null,
-    financeAction,
-    ...values,
-  };
-}
+const draft = (financeAction?: CapturedFinanceAction, values: Partial<CapturedBookingDraft> = {}) => capturedDraft({ financeAction, ...values });
 
 const deposit = (amountPence: number, agreedFeePence: number | null): CapturedFinanceAction => ({
   kind: 'deposit-plan',

@@ -5,12 +5,13 @@
 // The centre is not told whether the workspace is read-only: the back end's
 // refusal shows where the action was started.
 import { useEffect, useId, useRef, useState } from 'react';
-import { Search, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import type { CommunicationCentre, CommunicationQueueCategory, CommunicationQueueItem } from '../../shared/records/communications';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { errorMessage } from '../kit/errorMessage';
 import { formatCount, formatDate, formatDateTime, formatTimestampDate } from '../kit/format';
 import { ConfirmDialog } from '../kit/pieces/ConfirmDialog';
+import { SearchField } from '../kit/pieces/SearchField';
 import { useActivityTerminology } from '../kit/wording';
 import {
   communicationCategoryLabel,
@@ -126,18 +127,7 @@ export function CommunicationCentreModal({ centre, onClose, onPrepare, onDismiss
         </div>
 
         <div className="tv-centre-toolbar">
-          <label className="tv-centre-search">
-            <Search size={15} aria-hidden="true" />
-            <input
-              ref={searchRef}
-              className="tv-input"
-              type="search"
-              placeholder={text.search}
-              aria-label={text.search}
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-            />
-          </label>
+          <SearchField ref={searchRef} className="tv-centre-search" label={text.search} value={search} onSearch={setSearch} />
           {view === 'prepare' ? (
             <>
               <div className="tv-centre-timing" role="group" aria-label={text.timing}>

@@ -21,7 +21,7 @@ export function DashboardCommunicationPanel({ id, centre, onOpenCentre, onPrepar
   const counts = queueCounts(centre.queue);
   const shown = centre.queue.slice(0, panelItemCount);
   return (
-    <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <header className="tv-dash-panel-head">
         <div>
           <p className="tv-dash-eyebrow">{PANEL_TEXT.eyebrow}</p>

@@ -7,7 +7,7 @@ import { Braces } from 'lucide-react';
 import { COMMUNICATION_TEMPLATE_CATEGORIES, communicationPlaceholders, validateCommunicationTemplateInput } from '../../shared/placeholders';
 import type { CommunicationTemplate, CommunicationTemplateInput } from '../../shared/records/communications';
 import { TEXT_LIMITS } from '../../shared/textLimits';
-import { DialogActions, Field, FormDialog, errorMessage } from '../kit/formDialog';
+import { DialogActions, Field, FormDialog, useDialogSave } from '../kit/formDialog';
 import { useActivityTerminology } from '../kit/wording';
 import { groupedPlaceholders, insertToken } from './templateRules';
 import { TEMPLATE_FORM_TEXT as T } from './templatesTexts';
@@ -27,8 +27,7 @@ export function CommunicationTemplateFormModal({ template, onClose, onSaved }: C
   const [category, setCategory] = useState<string>(template?.category ?? 'custom');
   const [subject, setSubject] = useState(template?.subjectTemplate ?? '');
   const [body, setBody] = useState(template?.bodyTemplate ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, save: send } = useDialogSave();
   const target = useRef<Target>('body');
   const nameRef = useRef<HTMLInputElement>(null);
   const subjectRef = useRef<HTMLInputElement>(null);
@@ -58,18 +57,10 @@ export function CommunicationTemplateFormModal({ template, onClose, onSaved }: C
       setError(problems[0]);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      const saved = template
-        ? await window.tavrolin.updateCommunicationTemplate(template.id, input)
-        : await window.tavrolin.createCommunicationTemplate(input);
-      // The page closes the form, so it stays busy until then.
-      onSaved(saved);
-    } catch (failure) {
-      setError(errorMessage(failure));
-      setSaving(false);
-    }
+    await send(
+      () => (template ? window.tavrolin.updateCommunicationTemplate(template.id, input) : window.tavrolin.createCommunicationTemplate(input)),
+      onSaved,
+    );
   };
 
   return (

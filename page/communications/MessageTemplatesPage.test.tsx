@@ -2,23 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { CommunicationTemplate, CommunicationTemplateInput } from '../../shared/records/communications';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
-import { appSettings } from '../../test/fixtures/pageRecords';
+import { appSettings, communicationTemplate as template } from '../../test/fixtures/pageRecords';
 import { CommunicationTemplatesPage } from './MessageTemplatesPage';
 
 const settle = () => act(async () => {});
 const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-const template = (values: Partial<CommunicationTemplate>): CommunicationTemplate => ({
-  id: 1,
-  name: 'Booking confirmation',
-  category: 'booking_confirmation',
-  isSystem: true,
-  subjectTemplate: 'Booked: {{activity_title}}',
-  bodyTemplate: 'Hi {{first_name}}',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  updatedAt: '2026-01-01T00:00:00.000Z',
-  ...values,
-});
 const queue = template({});
 const manual = template({ id: 4, name: 'Autumn news', category: 'custom', isSystem: false, subjectTemplate: 'News', bodyTemplate: 'Line one\nLine two' });
 

@@ -67,7 +67,7 @@ export function CommunicationTemplatesPage({ readOnly, onBack }: CommunicationTe
     list = (
       <ul className="tv-template-cards">
         {templates.map((template) => (
-          <li key={template.id} className="tv-template-card">
+          <li key={template.id} className="tv-template-card tv-surface-card">
             <div className="tv-template-card-top">
               <span className="tv-template-purpose">{communicationCategoryLabel(template.category)}</span>
               {template.isSystem ? (

@@ -6,7 +6,7 @@ import type { CommunicationRecord, CommunicationRecordInput, CommunicationTempla
 import { emptyBusinessProfile, type BusinessProfile } from '../../shared/records/settings';
 import type { WorkshopDetail } from '../../shared/records/workshops';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
-import { appSettings, booking, workshopDetail } from '../../test/fixtures/pageRecords';
+import { appSettings, booking, communicationTemplate, workshopDetail } from '../../test/fixtures/pageRecords';
 import { missingMark } from './messageMerge';
 import { WorkshopCommunicationsModal } from './PrepareMessagesDialog';
 
@@ -20,17 +20,8 @@ const message = () => screen.getByLabelText('Email message') as HTMLTextAreaElem
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const previewList = () => screen.getByRole('navigation');
 
-const template = (values: Partial<CommunicationTemplate>): CommunicationTemplate => ({
-  id: 1,
-  name: 'Booking confirmation',
-  category: 'booking_confirmation',
-  isSystem: true,
-  subjectTemplate: 'Booked: {{activity_title}}',
-  bodyTemplate: 'Hi {{first_name}}, see you at {{start_time}}.',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  updatedAt: '2026-01-01T00:00:00.000Z',
-  ...values,
-});
+const template = (values: Partial<CommunicationTemplate>) =>
+  communicationTemplate({ bodyTemplate: 'Hi {{first_name}}, see you at {{start_time}}.', ...values });
 const templates = [
   template({}),
   template({ id: 2, name: 'Payment reminder', category: 'payment_reminder', subjectTemplate: 'Balance for {{activity_title}}', bodyTemplate: 'You owe {{balance_due}}.' }),

@@ -118,7 +118,7 @@ export function CommunicationReminderSettingsPanel({ readOnly }: { readOnly: boo
   };
 
   return (
-    <section className="tv-timings" aria-labelledby="reminder-timings-title">
+    <section className="tv-timings tv-surface-card" aria-labelledby="reminder-timings-title">
       <header className="tv-timings-head">
         <span className="tv-timings-icon" aria-hidden="true">
           <CalendarClock size={18} />

@@ -3,10 +3,11 @@
 // customer waits a moment and checks the filters again, so a row that a search
 // typed just after the click has taken away does not open.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Search, Tag, UserPlus } from 'lucide-react';
+import { Tag, UserPlus } from 'lucide-react';
 import type { CustomerFilters } from '../../shared/records/customers';
 import { formatCount } from '../kit/format';
 import { useLatest, usePageLoad } from '../kit/pageLoad';
+import { SearchField } from '../kit/pieces/SearchField';
 import { ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces/StateViews';
 import { CustomerFormModal } from './CustomerFormModal';
 import { CustomerTable } from './CustomerTable';
@@ -90,24 +91,19 @@ export function CustomersPage({ onOpenCustomer, readOnly = false }: CustomersPag
       </header>
 
       <div className="tv-filter-bar tv-toolbar" role="group" aria-label={T.filters}>
-        <label className="tv-list-search">
-          <Search size={15} aria-hidden="true" />
-          <input
-            ref={searchRef}
-            type="search"
-            className="tv-input"
-            value={filters.search ?? ''}
-            placeholder={T.searchPlaceholder}
-            aria-label={T.searchPlaceholder}
-            autoComplete="off"
-            spellCheck={false}
-            data-gramm="false"
-            data-gramm_editor="false"
-            data-enable-grammarly="false"
-            data-lt-active="false"
-            onChange={(event) => setFilters((current) => ({ ...current, search: event.target.value }))}
-          />
-        </label>
+        <SearchField
+          ref={searchRef}
+          className="tv-list-search"
+          label={T.searchPlaceholder}
+          value={filters.search ?? ''}
+          autoComplete="off"
+          spellCheck={false}
+          data-gramm="false"
+          data-gramm_editor="false"
+          data-enable-grammarly="false"
+          data-lt-active="false"
+          onSearch={(search) => setFilters((current) => ({ ...current, search }))}
+        />
         <Tag size={15} aria-hidden="true" className="tv-filter-icon" />
         <select
           className="tv-select"

@@ -61,7 +61,7 @@ export function DashboardAttentionPanel({
     entry.status === 'completed' ? text.completed(formatDate(entry.startDate)) : text.upcoming(formatDate(entry.startDate));
 
   return (
-    <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <header className="tv-dash-panel-head">
         <div>
           <p className="tv-dash-eyebrow">{text.eyebrow}</p>

@@ -88,7 +88,7 @@ export function YearPanel({ summary }: { summary: DashboardSummary }) {
     { label: text.attendees, value: formatCount(summary.yearAttendeeCount) },
   ];
   return (
-    <section className="tv-dash-panel tv-dash-year" aria-labelledby="tv-dash-year-title">
+    <section className="tv-dash-panel tv-dash-year tv-surface-card" aria-labelledby="tv-dash-year-title">
       <SectionHead id="tv-dash-year" eyebrow={text.eyebrow} heading={text.heading} />
       <dl className="tv-dash-figures">
         {figures.map((figure) => (
@@ -108,7 +108,7 @@ export function PaymentsPanel({ id, summary, onOpenWorkshop }: { id: string; sum
   const text = paymentTexts;
   const paged = paginate(summary.paymentItems, requestedPage, paymentPageSize);
   return (
-    <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <SectionHead id={id} eyebrow={text.eyebrow} heading={text.heading} help={text.help} />
       <div className="tv-dash-metrics is-four">
         <MetricCard label={text.activePlans} value={formatCount(summary.paymentPlanBookingCount)} />
@@ -170,7 +170,7 @@ export function PaymentsPanel({ id, summary, onOpenWorkshop }: { id: string; sum
 export function WaitlistPanel({ id, summary, onOpenWorkshop }: { id: string; summary: DashboardSummary; onOpenWorkshop: (id: number) => void }) {
   const text = waitlistTexts(useActivityTerminology());
   return (
-    <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <SectionHead id={id} eyebrow={text.eyebrow} heading={text.heading} help={text.help} />
       <ul className="tv-row-list">
         {summary.waitlistOpportunities.map((entry) => (
@@ -225,7 +225,7 @@ export function BookingLevelsPanel({ id, summary, onOpenWorkshop }: { id: string
   const [includePast, setIncludePast] = useState(false);
   const rows = filterDashboardBookingLevels(summary.bookingLevelItems, threshold, includePast);
   return (
-    <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <SectionHead id={id} eyebrow={text.eyebrow} heading={text.heading}>
         <label className="tv-dash-control">
           <span>{text.show}</span>
@@ -286,7 +286,7 @@ export function SchedulePanel({
 }) {
   const text = scheduleTexts(useActivityTerminology());
   return (
-    <section id={id} className="tv-dash-panel" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <SectionHead id={id} eyebrow={text.eyebrow} heading={text.heading}>
         <button type="button" className="tv-button is-secondary" onClick={onShowAll}>
           {text.viewAll}

@@ -52,7 +52,7 @@ export interface GettingStartedProps {
 export function GettingStarted({ readOnly, onCreateWorkshop, onImportSpreadsheet, onOpenSettings }: GettingStartedProps) {
   const text = gettingStartedTexts(useActivityTerminology());
   return (
-    <section className="tv-dash-panel tv-getting-started" aria-labelledby="tv-getting-started-title">
+    <section className="tv-dash-panel tv-getting-started tv-surface-card" aria-labelledby="tv-getting-started-title">
       <p className="tv-dash-eyebrow">{text.eyebrow}</p>
       <h2 id="tv-getting-started-title" className="tv-dash-heading">
         {text.heading}

@@ -5,10 +5,11 @@
 // activity closes it and hands the activity to the host.
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ArrowUpRight, Search, TriangleAlert, X } from 'lucide-react';
+import { ArrowUpRight, TriangleAlert, X } from 'lucide-react';
 import type { ExpenseBreakdown } from '../../shared/records/workshops';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { formatCount, formatCurrency, formatDate } from '../kit/format';
+import { SearchField } from '../kit/pieces/SearchField';
 import { useActivityTerminology } from '../kit/wording';
 import { expenseTexts } from './dashboardTexts';
 import {
@@ -223,18 +224,7 @@ export function ExpenseBreakdownDrawer({
               </p>
             </div>
             <div className="tv-expense-toolbar">
-              <label className="tv-expense-search" htmlFor={searchId}>
-                <Search size={15} aria-hidden="true" />
-                <input
-                  id={searchId}
-                  className="tv-input"
-                  type="search"
-                  placeholder={text.search}
-                  aria-label={text.search}
-                  value={search}
-                  onChange={(event) => setSearch(event.target.value)}
-                />
-              </label>
+              <SearchField id={searchId} className="tv-expense-search" label={text.search} value={search} onSearch={setSearch} />
               <select className="tv-select" aria-label={text.categoryFilter} value={category} onChange={(event) => setCategory(event.target.value)}>
                 <option value="">{text.allCategories}</option>
                 {categories.map((name) => (

@@ -2,13 +2,35 @@
 // its heading, a close button, the failed request's banner, the body and the
 // buttons; labelled fields that show their message only when the form passes one
 // (after the first attempt to save); and the message of a failed request.
-import { useId, type FormEvent, type ReactNode, type Ref } from 'react';
+import { useId, useState, type FormEvent, type ReactNode, type Ref } from 'react';
 import { ADDITIONAL_DATES_LIMIT, TEXT_LIMITS } from '../../shared/textLimits';
 import { DialogHeader } from './DialogHeader';
+import { errorMessage } from './errorMessage';
 import { KIT_TEXT } from './texts';
 import './formDialog.css';
 
 export { errorMessage } from './errorMessage';
+
+/**
+ * A form dialog's save: busy while the request runs, and its failure shown in
+ * the dialog's banner with the form open again. On success the host closes
+ * the dialog, so it stays busy until then.
+ */
+export function useDialogSave() {
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const save = async <T,>(request: () => Promise<T>, onSaved: (saved: T) => void) => {
+    setSaving(true);
+    setError(null);
+    try {
+      onSaved(await request());
+    } catch (failure) {
+      setError(errorMessage(failure));
+      setSaving(false);
+    }
+  };
+  return { saving, error, setError, save };
+}
 
 /**
  * What the bridge keeps of the texts and lists these forms send; the fields

@@ -57,7 +57,7 @@ export function AnalyticsAssistant({ onOpenWorkshop, onOpenCustomer }: Analytics
   };
 
   return (
-    <section className="tv-assistant" aria-labelledby={headingId}>
+    <section className="tv-assistant tv-surface-card" aria-labelledby={headingId}>
       <div className="tv-assistant-head">
         <span className="tv-assistant-mark" aria-hidden="true">
           <Sparkles size={18} />

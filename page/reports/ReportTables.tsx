@@ -25,22 +25,80 @@ const money = formatCurrency;
 /** The height a two-line row is taken to have until it has been drawn and measured. */
 const ESTIMATED_ROW_HEIGHT = 57;
 
+/** A section's eyebrow over its heading. */
+function ReportHeading({ id, eyebrow, title }: { id: string; eyebrow: string; title: string }) {
+  return (
+    <>
+      <p className="tv-eyebrow">{eyebrow}</p>
+      <h2 id={id} className="tv-report-section-title">
+        {title}
+      </h2>
+    </>
+  );
+}
+
 /** A panel with an eyebrow and a heading, something beside the heading, and its contents. */
 function ReportPanel({ eyebrow, title, aside, children }: { eyebrow: string; title: string; aside?: ReactNode; children: ReactNode }) {
   const headingId = useId();
   return (
-    <section className="tv-report-panel" aria-labelledby={headingId}>
+    <section className="tv-report-panel tv-surface-card" aria-labelledby={headingId}>
       <div className="tv-report-section-head">
         <div>
-          <p className="tv-eyebrow">{eyebrow}</p>
-          <h2 id={headingId} className="tv-report-section-title">
-            {title}
-          </h2>
+          <ReportHeading id={headingId} eyebrow={eyebrow} title={title} />
         </div>
         {aside}
       </div>
       {children}
     </section>
+  );
+}
+
+/** The rows a windowed table draws of how many, and how many columns its spacers span. */
+interface TableWindow {
+  rowWindow: RowWindow;
+  rowCount: number;
+  columns: number;
+}
+
+/**
+ * A panel holding one report table: its row of headings and its body rows. A
+ * windowed table tells assistive technology how many rows it has and keeps
+ * the height of the rows it does not draw.
+ */
+function ReportTablePanel({
+  eyebrow,
+  title,
+  aside,
+  headings,
+  windowed,
+  children,
+}: {
+  eyebrow: string;
+  title: string;
+  aside?: ReactNode;
+  headings: ReactNode;
+  windowed?: TableWindow;
+  children: ReactNode;
+}) {
+  return (
+    <ReportPanel eyebrow={eyebrow} title={title} aside={aside}>
+      <div className="tv-report-table-wrap">
+        <table className="tv-table tv-report-table" aria-rowcount={windowed?.rowWindow.windowed ? windowed.rowCount + 1 : undefined}>
+          <thead>
+            <tr>{headings}</tr>
+          </thead>
+          {windowed ? (
+            <tbody ref={windowed.rowWindow.bodyRef}>
+              <RowSpacer height={windowed.rowWindow.above} columns={windowed.columns} />
+              {children}
+              <RowSpacer height={windowed.rowWindow.below} columns={windowed.columns} />
+            </tbody>
+          ) : (
+            <tbody>{children}</tbody>
+          )}
+        </table>
+      </div>
+    </ReportPanel>
   );
 }
 
@@ -109,30 +167,27 @@ export interface BreakdownTableProps {
 export function BreakdownTable({ title, eyebrow, rows, onOpenExpenses }: BreakdownTableProps) {
   const words = useActivityTerminology();
   return (
-    <ReportPanel eyebrow={eyebrow} title={title}>
-      <div className="tv-report-table-wrap">
-        <table className="tv-table tv-report-table">
-          <thead>
-            <tr>
-              <th>{TABLE_TEXT.name}</th>
-              <th className="is-numeric">{words.plural}</th>
-              <th className="is-numeric">{TABLE_TEXT.attendees}</th>
-              <FigureHeadings />
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.key}>
-                <td className="tv-report-name">{row.label}</td>
-                <Numeric>{formatCount(row.workshopCount)}</Numeric>
-                <Numeric>{formatCount(row.attendeeCount)}</Numeric>
-                <FigureCells row={row} expensesName={row.label} onOpenExpenses={() => onOpenExpenses(row)} />
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-    </ReportPanel>
+    <ReportTablePanel
+      eyebrow={eyebrow}
+      title={title}
+      headings={
+        <>
+          <th>{TABLE_TEXT.name}</th>
+          <th className="is-numeric">{words.plural}</th>
+          <th className="is-numeric">{TABLE_TEXT.attendees}</th>
+          <FigureHeadings />
+        </>
+      }
+    >
+      {rows.map((row) => (
+        <tr key={row.key}>
+          <td className="tv-report-name">{row.label}</td>
+          <Numeric>{formatCount(row.workshopCount)}</Numeric>
+          <Numeric>{formatCount(row.attendeeCount)}</Numeric>
+          <FigureCells row={row} expensesName={row.label} onOpenExpenses={() => onOpenExpenses(row)} />
+        </tr>
+      ))}
+    </ReportTablePanel>
   );
 }
 
@@ -148,46 +203,43 @@ export function WorkshopReportTable({ rows, onOpenWorkshop, onOpenExpenses }: Wo
   // Years of activities run to thousands of rows: only those near the view are drawn.
   const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].id });
   return (
-    <ReportPanel eyebrow={TABLE_TEXT.detailed} title={texts.individual} aside={<p className="tv-report-count">{texts.matching(rows.length)}</p>}>
-      <div className="tv-report-table-wrap">
-        <table className="tv-table tv-report-table" aria-rowcount={rowWindow.windowed ? rows.length + 1 : undefined}>
-          <thead>
-            <tr>
-              <th>{words.singular}</th>
-              <th>{TABLE_TEXT.date}</th>
-              <th>{TABLE_TEXT.locationColumn}</th>
-              <th>{TABLE_TEXT.status}</th>
-              <th className="is-numeric">{TABLE_TEXT.attendees}</th>
-              <FigureHeadings />
-            </tr>
-          </thead>
-          <tbody ref={rowWindow.bodyRef}>
-            <RowSpacer height={rowWindow.above} columns={10} />
-            {rowWindow.indexes.map((index) => {
-              const row = rows[index];
-              return (
-                <tr key={row.id} {...windowedRow(rowWindow, index)}>
-                  <td className="tv-report-title-cell">
-                    <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
-                      {row.title}
-                    </button>
-                    <span className="tv-report-sub">{row.typeName}</span>
-                  </td>
-                  <td className="tv-report-date">{formatDate(row.startDate)}</td>
-                  <td>{row.locationName}</td>
-                  <td>
-                    <StatusBadge status={row.status} />
-                  </td>
-                  <Numeric>{formatCount(row.attendeeCount)}</Numeric>
-                  <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
-                </tr>
-              );
-            })}
-            <RowSpacer height={rowWindow.below} columns={10} />
-          </tbody>
-        </table>
-      </div>
-    </ReportPanel>
+    <ReportTablePanel
+      eyebrow={TABLE_TEXT.detailed}
+      title={texts.individual}
+      aside={<p className="tv-report-count">{texts.matching(rows.length)}</p>}
+      headings={
+        <>
+          <th>{words.singular}</th>
+          <th>{TABLE_TEXT.date}</th>
+          <th>{TABLE_TEXT.locationColumn}</th>
+          <th>{TABLE_TEXT.status}</th>
+          <th className="is-numeric">{TABLE_TEXT.attendees}</th>
+          <FigureHeadings />
+        </>
+      }
+      windowed={{ rowWindow, rowCount: rows.length, columns: 10 }}
+    >
+      {rowWindow.indexes.map((index) => {
+        const row = rows[index];
+        return (
+          <tr key={row.id} {...windowedRow(rowWindow, index)}>
+            <td className="tv-report-title-cell">
+              <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
+                {row.title}
+              </button>
+              <span className="tv-report-sub">{row.typeName}</span>
+            </td>
+            <td className="tv-report-date">{formatDate(row.startDate)}</td>
+            <td>{row.locationName}</td>
+            <td>
+              <StatusBadge status={row.status} />
+            </td>
+            <Numeric>{formatCount(row.attendeeCount)}</Numeric>
+            <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
+          </tr>
+        );
+      })}
+    </ReportTablePanel>
   );
 }
 
@@ -196,22 +248,16 @@ export function PaymentReportSection({ report, onOpenWorkshop }: { report: Repor
   const headingId = useId();
   if (summary.planBookingCount === 0) {
     return (
-      <section className="tv-report-panel tv-report-no-plans" aria-labelledby={headingId}>
-        <p className="tv-eyebrow">{TABLE_TEXT.paymentPlans}</p>
-        <h2 id={headingId} className="tv-report-section-title">
-          {TABLE_TEXT.noPlansHeading}
-        </h2>
+      <section className="tv-report-panel tv-report-no-plans tv-surface-card" aria-labelledby={headingId}>
+        <ReportHeading id={headingId} eyebrow={TABLE_TEXT.paymentPlans} title={TABLE_TEXT.noPlansHeading} />
         <p className="tv-report-line">{TABLE_TEXT.noPlansLine}</p>
       </section>
     );
   }
   return (
-    <section className="tv-report-payments" aria-labelledby={headingId}>
+    <section className="tv-report-payments tv-surface-card" aria-labelledby={headingId}>
       <div className="tv-report-payments-head">
-        <p className="tv-eyebrow">{TABLE_TEXT.paymentPlans}</p>
-        <h2 id={headingId} className="tv-report-section-title">
-          {TABLE_TEXT.plansHeading}
-        </h2>
+        <ReportHeading id={headingId} eyebrow={TABLE_TEXT.paymentPlans} title={TABLE_TEXT.plansHeading} />
         <p className="tv-report-line">{TABLE_TEXT.plansLine}</p>
       </div>
       <div className="tv-report-cards is-payments">
@@ -232,32 +278,30 @@ export function PaymentReportSection({ report, onOpenWorkshop }: { report: Repor
 
 export function PaymentCashflowTable({ rows }: { rows: readonly ReportCashflowMonth[] }) {
   return (
-    <ReportPanel eyebrow={TABLE_TEXT.cashflowEyebrow} title={TABLE_TEXT.cashflowHeading} aside={<p className="tv-report-hint">{TABLE_TEXT.cashflowHint}</p>}>
-      <div className="tv-report-table-wrap">
-        <table className="tv-table tv-report-table">
-          <thead>
-            <tr>
-              <th>{TABLE_TEXT.month}</th>
-              <th className="is-numeric">{TABLE_TEXT.scheduled}</th>
-              <th className="is-numeric">{TABLE_TEXT.received}</th>
-              <th className="is-numeric">{TABLE_TEXT.outstanding}</th>
-              <th className="is-numeric">{TABLE_TEXT.overdue}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.key}>
-                <td className="tv-report-name">{row.label}</td>
-                <Numeric>{money(row.scheduledPence)}</Numeric>
-                <Numeric>{money(row.receivedPence)}</Numeric>
-                <Numeric className="is-muted">{money(row.outstandingPence)}</Numeric>
-                <Numeric className={row.overduePence > 0 ? 'is-negative' : 'is-muted'}>{money(row.overduePence)}</Numeric>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-    </ReportPanel>
+    <ReportTablePanel
+      eyebrow={TABLE_TEXT.cashflowEyebrow}
+      title={TABLE_TEXT.cashflowHeading}
+      aside={<p className="tv-report-hint">{TABLE_TEXT.cashflowHint}</p>}
+      headings={
+        <>
+          <th>{TABLE_TEXT.month}</th>
+          <th className="is-numeric">{TABLE_TEXT.scheduled}</th>
+          <th className="is-numeric">{TABLE_TEXT.received}</th>
+          <th className="is-numeric">{TABLE_TEXT.outstanding}</th>
+          <th className="is-numeric">{TABLE_TEXT.overdue}</th>
+        </>
+      }
+    >
+      {rows.map((row) => (
+        <tr key={row.key}>
+          <td className="tv-report-name">{row.label}</td>
+          <Numeric>{money(row.scheduledPence)}</Numeric>
+          <Numeric>{money(row.receivedPence)}</Numeric>
+          <Numeric className="is-muted">{money(row.outstandingPence)}</Numeric>
+          <Numeric className={row.overduePence > 0 ? 'is-negative' : 'is-muted'}>{money(row.overduePence)}</Numeric>
+        </tr>
+      ))}
+    </ReportTablePanel>
   );
 }
 
@@ -265,53 +309,50 @@ export function PaymentPlanTable({ rows, onOpenWorkshop }: { rows: readonly Repo
   const words = useActivityTerminology();
   const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].bookingId });
   return (
-    <ReportPanel eyebrow={TABLE_TEXT.balancesEyebrow} title={TABLE_TEXT.paymentPlans} aside={<p className="tv-report-count">{planCount(rows.length)}</p>}>
-      <div className="tv-report-table-wrap">
-        <table className="tv-table tv-report-table" aria-rowcount={rowWindow.windowed ? rows.length + 1 : undefined}>
-          <thead>
-            <tr>
-              <th>{TABLE_TEXT.attendee}</th>
-              <th>{words.singular}</th>
-              <th className="is-numeric">{TABLE_TEXT.agreed}</th>
-              <th className="is-numeric">{TABLE_TEXT.received}</th>
-              <th className="is-numeric">{TABLE_TEXT.outstanding}</th>
-              <th>{TABLE_TEXT.nextPayment}</th>
-            </tr>
-          </thead>
-          <tbody ref={rowWindow.bodyRef}>
-            <RowSpacer height={rowWindow.above} columns={6} />
-            {rowWindow.indexes.map((index) => {
-              const row = rows[index];
-              return (
-                <tr key={row.bookingId} {...windowedRow(rowWindow, index)}>
-                  <td className="tv-report-name">{row.customerName}</td>
-                  <td className="tv-report-title-cell">
-                    <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
-                    <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
-                  </td>
-                  <Numeric>{money(row.agreedPence)}</Numeric>
-                  <Numeric>{money(row.receivedPence)}</Numeric>
-                  <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
-                    <span className="tv-report-amount">{money(row.outstandingPence)}</span>
-                    {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
-                  </Numeric>
-                  <td className="tv-report-date">
-                    {row.nextDueDate === null ? (
-                      <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
-                    ) : (
-                      <>
-                        <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
-                        <span className="tv-report-sub">{money(row.nextDuePence)}</span>
-                      </>
-                    )}
-                  </td>
-                </tr>
-              );
-            })}
-            <RowSpacer height={rowWindow.below} columns={6} />
-          </tbody>
-        </table>
-      </div>
-    </ReportPanel>
+    <ReportTablePanel
+      eyebrow={TABLE_TEXT.balancesEyebrow}
+      title={TABLE_TEXT.paymentPlans}
+      aside={<p className="tv-report-count">{planCount(rows.length)}</p>}
+      headings={
+        <>
+          <th>{TABLE_TEXT.attendee}</th>
+          <th>{words.singular}</th>
+          <th className="is-numeric">{TABLE_TEXT.agreed}</th>
+          <th className="is-numeric">{TABLE_TEXT.received}</th>
+          <th className="is-numeric">{TABLE_TEXT.outstanding}</th>
+          <th>{TABLE_TEXT.nextPayment}</th>
+        </>
+      }
+      windowed={{ rowWindow, rowCount: rows.length, columns: 6 }}
+    >
+      {rowWindow.indexes.map((index) => {
+        const row = rows[index];
+        return (
+          <tr key={row.bookingId} {...windowedRow(rowWindow, index)}>
+            <td className="tv-report-name">{row.customerName}</td>
+            <td className="tv-report-title-cell">
+              <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
+              <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
+            </td>
+            <Numeric>{money(row.agreedPence)}</Numeric>
+            <Numeric>{money(row.receivedPence)}</Numeric>
+            <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
+              <span className="tv-report-amount">{money(row.outstandingPence)}</span>
+              {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
+            </Numeric>
+            <td className="tv-report-date">
+              {row.nextDueDate === null ? (
+                <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
+              ) : (
+                <>
+                  <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
+                  <span className="tv-report-sub">{money(row.nextDuePence)}</span>
+                </>
+              )}
+            </td>
+          </tr>
+        );
+      })}
+    </ReportTablePanel>
   );
 }

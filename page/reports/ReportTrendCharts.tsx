@@ -52,7 +52,7 @@ export function TrendCard({ rows, metric }: { rows: readonly ReportBreakdownRow[
   const first = rows[0]?.label ?? '';
   const last = rows[rows.length - 1]?.label ?? '';
   return (
-    <article className="tv-report-trend" data-metric={metric.key}>
+    <article className="tv-report-trend tv-surface-card" data-metric={metric.key}>
       <header className="tv-report-trend-head">
         <h3 className="tv-report-trend-label">{metric.label}</h3>
         <span className="tv-report-trend-total">{metric.format(total)}</span>

@@ -116,7 +116,7 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
     const empty = emptyReportCase(report);
     if (empty === 'no-match')
       body = (
-        <div className="tv-report-panel">
+        <div className="tv-report-panel tv-surface-card">
           <PurposefulEmptyState
             title={texts.noMatchTitle}
             description={REPORT_TEXT.noMatchDescription}
@@ -127,7 +127,7 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
       );
     else if (empty === 'nothing-yet')
       body = (
-        <div className="tv-report-panel">
+        <div className="tv-report-panel tv-surface-card">
           <PurposefulEmptyState
             title={REPORT_TEXT.nothingYetTitle}
             description={texts.nothingYetDescription}
@@ -173,7 +173,7 @@ export function ReportsPage({ onOpenWorkshop, onOpenWorkshopExpenses, onOpenCust
 
       <AnalyticsAssistant onOpenWorkshop={onOpenWorkshop} onOpenCustomer={onOpenCustomer} />
 
-      <section className="tv-report-filters" aria-label={REPORT_TEXT.filters}>
+      <section className="tv-report-filters tv-surface-card" aria-label={REPORT_TEXT.filters}>
         <p className="tv-report-filters-caption">{REPORT_TEXT.filters}</p>
         <div className="tv-report-filter-row">
           <label className="tv-field">

@@ -2,38 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AppSettings, SettingsInput } from '../../shared/records/settings';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
-import { appSettings, sidebarAppearance } from '../../test/fixtures/pageRecords';
+import { settingsOffDefaults, sidebarAppearance } from '../../test/fixtures/pageRecords';
 import { configureRegionalFormats, currentRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../kit/format';
 import { ActivityTerminologyProvider } from '../kit/wording';
 import { SettingsPage, type SettingsPageProps } from './SettingsPage';
 
 // Every part and field away from its default, so a save that drops any shows.
-const stored = appSettings({
+const stored = settingsOffDefaults({
   databasePath: '/home/pat/Documents/Willow.tvr',
   backupDirectory: '/home/pat/Backups/Willow',
-  automaticBackups: false,
   backupRetention: { mode: 'days', days: 45 },
   lastBackupAt: null,
-  communicationReminders: {
-    bookingConfirmationDelayDays: 2,
-    paymentReminderWindowDays: 9,
-    joiningInstructionsWindowDays: 20,
-    joiningInstructionsDueDays: 5,
-    followUpDelayDays: 3,
-    followUpWindowDays: 40,
-  },
   regionalFormats: { dateFormat: 'MM/DD/YYYY', currencyCode: 'GBP' },
-  businessProfile: {
-    name: 'Willow Pottery',
-    tagline: 'Clay for all',
-    activitySingular: 'Class',
-    activityPlural: 'Classes',
-    email: 'hello@willow.test',
-    phone: '01234 567890',
-    website: 'https://willow.test',
-    address: '1 Kiln Row\nBath',
-    logoDataUrl: 'data:image/png;base64,AAAA',
-  },
 });
 
 /** The settings the fake back end stores from an input. */

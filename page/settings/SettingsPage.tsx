@@ -334,7 +334,7 @@ interface CardProps {
 function Card({ id, eyebrow, title, lead, aside, children }: CardProps) {
   const titleId = useId();
   return (
-    <section id={id} className="tv-settings-card" aria-labelledby={titleId}>
+    <section id={id} className="tv-settings-card tv-surface-card" aria-labelledby={titleId}>
       <div className="tv-settings-card-head">
         <div>
           <p className="tv-eyebrow">{eyebrow}</p>

@@ -13,7 +13,7 @@ import { ABOUT_TEXT, APPEARANCE_TEXT } from './settingsTexts';
 
 export function BrandAbout({ id }: { id: string }) {
   return (
-    <section id={id} className="tv-settings-card tv-about" aria-labelledby={`${id}-title`}>
+    <section id={id} className="tv-settings-card tv-about tv-surface-card" aria-labelledby={`${id}-title`}>
       <div className="tv-about-logos">
         <img className="tv-about-logo is-light" src={brandLogo} alt={ABOUT_TEXT.maker} />
         <img className="tv-about-logo is-dark" src={logoHeaderReversed} alt={ABOUT_TEXT.maker} />

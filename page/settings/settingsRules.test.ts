@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS, type RegionalFormats } from '../kit/format';
-import { appSettings, sidebarAppearance } from '../../test/fixtures/pageRecords';
+import { settingsOffDefaults, sidebarAppearance } from '../../test/fixtures/pageRecords';
 import {
   editedFrom,
   formatLastBackup,
@@ -14,30 +14,10 @@ import {
 afterEach(() => configureRegionalFormats(DEFAULT_REGIONAL_FORMATS));
 
 // Every field set to something other than its default, so a part left out shows.
-const everyField = appSettings({
-  automaticBackups: false,
+const everyField = settingsOffDefaults({
   backupRetention: { mode: 'forever', days: 45 },
   lastBackupAt: '2026-03-01T10:00:00.000Z',
-  communicationReminders: {
-    bookingConfirmationDelayDays: 2,
-    paymentReminderWindowDays: 9,
-    joiningInstructionsWindowDays: 20,
-    joiningInstructionsDueDays: 5,
-    followUpDelayDays: 3,
-    followUpWindowDays: 40,
-  },
   regionalFormats: { dateFormat: 'YYYY-MM-DD', currencyCode: 'EUR' },
-  businessProfile: {
-    name: 'Willow Pottery',
-    tagline: 'Clay for all',
-    activitySingular: 'Class',
-    activityPlural: 'Classes',
-    email: 'hello@willow.test',
-    phone: '01234 567890',
-    website: 'https://willow.test',
-    address: '1 Kiln Row\nBath',
-    logoDataUrl: 'data:image/png;base64,AAAA',
-  },
 });
 
 describe('the settings record a save sends', () => {

@@ -6,7 +6,7 @@ import { ClipboardCheck } from 'lucide-react';
 import type { ChecklistItemInput } from '../../../shared/records/workshopChanges';
 import type { ChecklistItem, WorkshopDetail } from '../../../shared/records/workshops';
 import { RegionalDateInput, useEscapeLayer } from '../../kit';
-import { describedBy, DialogActions, errorMessage, Field, FormDialog } from '../../kit/formDialog';
+import { describedBy, DialogActions, Field, FormDialog, useDialogSave } from '../../kit/formDialog';
 import { CHECKLIST_FORM_TEXT as T } from './tabTexts';
 
 export interface WorkshopChecklistFormModalProps {
@@ -24,8 +24,7 @@ export function WorkshopChecklistFormModal({ workshop, item, onClose, onSaved }:
   const [dueDate, setDueDate] = useState(item?.dueDate ?? workshop.startDate);
   const [notes, setNotes] = useState(item?.notes ?? '');
   const [submitted, setSubmitted] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, save } = useDialogSave();
   const taskRef = useRef<HTMLInputElement>(null);
 
   // A layer that keeps Escape to itself, so the key closes nothing beneath the form either.
@@ -42,18 +41,14 @@ export function WorkshopChecklistFormModal({ workshop, item, onClose, onSaved }:
     setError(null);
     if (title.trim() === '' || dueDate === '') return;
     const input: ChecklistItemInput = { title: title.trim(), dueDate, notes: notes.trim() === '' ? null : notes.trim() };
-    setSaving(true);
-    try {
+    await save(async () => {
       const fresh = item
         ? await window.tavrolin.updateWorkshopChecklistItem(item.id, input)
         : await window.tavrolin.createWorkshopChecklistItem(workshop.id, input);
       // A task of an archived activity answers nothing: say so rather than close as if saved.
       if (!fresh) throw new Error(NO_ACTIVITY);
-      onSaved(fresh);
-    } catch (failure) {
-      setError(errorMessage(failure));
-      setSaving(false);
-    }
+      return fresh;
+    }, onSaved);
   };
 
   return (

@@ -12,3 +12,5 @@ export { RegionalDateInput } from './RegionalDateInput';
 export type { RegionalDateInputProps } from './RegionalDateInput';
 export { SortableHeader } from './SortableHeader';
 export type { SortableHeaderProps } from './SortableHeader';
+export { SearchField } from './SearchField';
+export type { SearchFieldProps } from './SearchField';
