@@ -64,6 +64,9 @@ async function measure(page: Page): Promise<Figure[]> {
   for (let run = 0; run < RUNS; run += 1) {
     await page.locator('nav[aria-label="Main navigation"]').getByRole('button', { name: 'Dashboard' }).click();
     await page.locator('.tv-reports-page').waitFor({ state: 'detached' });
+    // The back end answers one request at a time: the dashboard drawn with its
+    // figures first, so the timed step does not also wait out its loading.
+    await page.locator('.tv-dashboard').waitFor();
     shown.push(
       await page.evaluate((scope) => {
         const timed = window as unknown as Timed;
@@ -103,6 +106,7 @@ async function measure(page: Page): Promise<Figure[]> {
     const nav = page.locator('nav[aria-label="Main navigation"]');
     await nav.getByRole('button', { name: 'Dashboard' }).click();
     await page.locator('.tv-reports-page').waitFor({ state: 'detached' });
+    await page.locator('.tv-dashboard').waitFor();
     await nav.getByRole('button', { name: 'Reports' }).click();
     await page.locator('.tv-assistant-examples').waitFor();
   }
