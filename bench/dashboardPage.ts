@@ -6,15 +6,11 @@
 // shows the result.
 //
 // It needs the built application (`npm run build`) and Chromium.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeDatabase, openDatabase } from '../main/storage/database.js';
-import { ukToday } from '../shared/clock.js';
 import { installTimer } from './activitiesPage.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { benchmarkOnBusyWorkspace } from './busyPage.js';
 import { median } from './timing.js';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 const RUNS = 5;
 const SHOWN_LIMIT_MS = 500;
@@ -104,47 +100,9 @@ async function measure(page: Page): Promise<Array<{ name: string; ms: number; li
 }
 
 /** Answers true when a target was missed. */
-export async function benchmarkDashboardPage(): Promise<boolean> {
-  console.log('\nThe dashboard in headless Chromium against the built application:');
-  const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
-  if (!fs.existsSync(start)) {
-    console.log('  skipped: the application is not built (run `npm run build` first)');
-    return false;
-  }
-  const home = makeHome();
-  const documents = path.join(home, 'Documents');
-  fs.mkdirSync(documents);
-  const file = path.join(documents, 'Busy Decade.tvr');
-  const db = openDatabase(file);
-  try {
-    fillWorkspace(db, busyDecade, ukToday());
-  } finally {
-    closeDatabase();
-  }
-
-  // Launched with the file, so it stands in the start page's recent list.
-  const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
-  const browser = await launchBrowser();
-  let failed = false;
-  try {
-    const { page } = await openPage(browser, (await app.waitForLine(LAUNCH_LINE))[1]);
-    await page.setViewportSize({ width: 1440, height: 900 });
-    for (const figure of await measure(page)) {
-      const missed = figure.ms > figure.limitMs;
-      failed ||= missed;
-      console.log(
-        `  ${figure.name.padEnd(34)} ${figure.ms.toFixed(1).padStart(7)} ms   target < ${figure.limitMs} ms   ${figure.note}${missed ? '   MISSED' : ''}`,
-      );
-    }
-  } catch (error) {
-    failed = true;
-    console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-  } finally {
-    await browser.close();
-    await app.stop();
-    fs.rmSync(home, { recursive: true, force: true });
-  }
-  return failed;
+export function benchmarkDashboardPage(): Promise<boolean> {
+  // Launched with the file, so it also stands in the start page's recent list.
+  return benchmarkOnBusyWorkspace('The dashboard', ({ page }) => measure(page));
 }
 
 // Run alone with `npx tsx bench/dashboardPage.ts`.
