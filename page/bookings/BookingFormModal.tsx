@@ -39,6 +39,7 @@ import { BOOKING_FORM_TEXT as T, BOOKING_STATUS_LABELS } from './bookingTexts';
 import type { CapturedBookingDraft } from './captureDraft';
 import { MoneyInput } from './MoneyInput';
 import './bookings.css';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 
 export interface BookingFormModalProps {
   workshop: WorkshopDetail;
@@ -304,7 +305,7 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
             id="booking-discount-code"
             label={T.discountCode}
             value={input.discountCode ?? ''}
-            maxLength={FORM_LIMITS.name}
+            maxLength={TEXT_LIMITS['booking.discountCode']}
             onChange={(discountCode) => change({ discountCode: orNull(discountCode) })}
           />
           <Field id="booking-discount" label={T.discountAmount} message={shown.discountAmountPence}>

@@ -12,6 +12,7 @@ import { penceToPounds } from './bookingRules';
 import { refundPence, totalReceived } from './moneyRules';
 import { REFUND_TEXT as T } from './bookingTexts';
 import './bookings.css';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 
 export interface RefundDialogProps {
   booking: Pick<Booking, 'firstName' | 'surname' | 'feePaidPence' | 'incomingTransferPence'>;
@@ -25,7 +26,6 @@ export interface RefundDialogProps {
 }
 
 /** The longest reference the back end keeps. */
-const REFERENCE_MAX_LENGTH = 200;
 
 export function RefundDialog({ booking, initialAmountPence, initialReference, captured = false, onCancel, onRefund }: RefundDialogProps) {
   const received = totalReceived(booking);
@@ -93,7 +93,7 @@ export function RefundDialog({ booking, initialAmountPence, initialReference, ca
           className="tv-input"
           type="text"
           value={reference}
-          maxLength={REFERENCE_MAX_LENGTH}
+          maxLength={TEXT_LIMITS['refund.reference']}
           placeholder={T.referencePlaceholder}
           onChange={(event) => setReference(event.target.value)}
         />

@@ -5,6 +5,7 @@
 // the prefix followed by its name.
 import type { ReactNode, Ref } from 'react';
 import { describedBy, Field, FORM_LIMITS, orNull, TextField } from '../kit/formDialog';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 
 export interface ContactValues {
   firstName: string;
@@ -30,7 +31,6 @@ export interface CustomerContactFieldsProps {
   messages: Partial<Record<keyof ContactValues, string>>;
   onChange: (values: Partial<ContactValues>) => void;
   firstNameRef?: Ref<HTMLInputElement>;
-  emailMaxLength?: number;
   /**
    * "stacked": the e-mail address, the tags and the telephone number one
    * under the other; "paired": the e-mail address and telephone number side
@@ -40,7 +40,7 @@ export interface CustomerContactFieldsProps {
   tags: ReactNode;
 }
 
-export function CustomerContactFields({ idPrefix, texts, values, messages, onChange, firstNameRef, emailMaxLength, layout, tags }: CustomerContactFieldsProps) {
+export function CustomerContactFields({ idPrefix, texts, values, messages, onChange, firstNameRef, layout, tags }: CustomerContactFieldsProps) {
   const emailId = `${idPrefix}-email`;
   const phoneId = `${idPrefix}-phone`;
   const email = (
@@ -50,7 +50,7 @@ export function CustomerContactFields({ idPrefix, texts, values, messages, onCha
         className="tv-input"
         type="email"
         value={values.email ?? ''}
-        maxLength={emailMaxLength}
+        maxLength={TEXT_LIMITS['person.email']}
         placeholder={texts.emailPlaceholder}
         aria-invalid={messages.email ? true : undefined}
         aria-describedby={describedBy(emailId, null, messages.email)}
@@ -80,7 +80,7 @@ export function CustomerContactFields({ idPrefix, texts, values, messages, onCha
           label={texts.firstName}
           inputRef={firstNameRef}
           value={values.firstName}
-          maxLength={FORM_LIMITS.name}
+          maxLength={TEXT_LIMITS['person.firstName']}
           message={messages.firstName}
           onChange={(firstName) => onChange({ firstName })}
         />
@@ -88,7 +88,7 @@ export function CustomerContactFields({ idPrefix, texts, values, messages, onCha
           id={`${idPrefix}-surname`}
           label={texts.surname}
           value={values.surname}
-          maxLength={FORM_LIMITS.name}
+          maxLength={TEXT_LIMITS['person.surname']}
           message={messages.surname}
           onChange={(surname) => onChange({ surname })}
         />

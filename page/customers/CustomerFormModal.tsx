@@ -20,7 +20,6 @@ export interface CustomerFormModalProps {
 }
 
 /** The longest e-mail address the back end keeps. */
-const EMAIL_MAX_LENGTH = 320;
 
 export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormModalProps) {
   const [input, setInput] = useState<CustomerInput>(() => fromCustomer(customer));
@@ -85,7 +84,6 @@ export function CustomerFormModal({ customer, onClose, onSaved }: CustomerFormMo
         messages={shown}
         onChange={change}
         firstNameRef={firstNameRef}
-        emailMaxLength={EMAIL_MAX_LENGTH}
         layout="stacked"
         tags={<CustomerTagPicker tags={tags} selectedIds={input.tagIds ?? []} onChange={(tagIds) => change({ tagIds })} />}
       />

@@ -8,6 +8,7 @@ import { errorMessage } from '../kit/errorMessage';
 import { formatCount } from '../kit/format';
 import { EditButton, formEntry, SetupFrame, useSetupList } from './SetupFrame';
 import { SETUP_TEXT, TAGS_TEXT as T } from './setupTexts';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 
 export interface CustomerTagsPageProps {
   readOnly: boolean;
@@ -56,7 +57,6 @@ export interface CustomerTagFormModalProps {
   onSaved: (tag: CustomerTag) => void;
 }
 
-const TAG_NAME_MAX = 80;
 
 export function CustomerTagFormModal({ tag, onClose, onSaved }: CustomerTagFormModalProps) {
   const id = useId();
@@ -119,7 +119,7 @@ export function CustomerTagFormModal({ tag, onClose, onSaved }: CustomerTagFormM
           id={`${id}-name`}
           className="tv-input"
           value={name}
-          maxLength={TAG_NAME_MAX}
+          maxLength={TEXT_LIMITS['tag.name']}
           placeholder={T.namePlaceholder}
           onChange={(event) => setName(event.target.value)}
         />

@@ -16,6 +16,7 @@ import { EditButton, formEntry, SetupFrame, useSetupList } from './SetupFrame';
 import { formatCount } from '../kit/format';
 import { MAX_TASK_DAYS, taskInputs, tasksValid, type TaskRow } from './setupRules';
 import { removeTaskName, SETUP_TEXT, typesText } from './setupTexts';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 
 export interface WorkshopTypesPageProps {
   readOnly: boolean;
@@ -182,7 +183,7 @@ export function WorkshopTypeFormModal({ type, onClose, onSaved }: WorkshopTypeFo
                 id={`${id}-task-${row.key}`}
                 className="tv-input"
                 value={row.title}
-                maxLength={FORM_LIMITS.title}
+                maxLength={TEXT_LIMITS['checklistTemplate.title']}
                 placeholder={T.taskPlaceholder}
                 onChange={(event) => changeRow(row.key, { title: event.target.value })}
               />
