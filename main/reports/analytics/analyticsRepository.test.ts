@@ -271,6 +271,11 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
 
 describe('rankings', () => {
   it('ranks customers by spend, bookings or attendance over their whole history', () => {
+    // Ten archived customers who spent the most of all take none of the places.
+    for (let n = 1; n <= 10; n += 1) {
+      const customer = insertRow(test.db, 'customers', { first_name: 'Old', surname: `Gone ${n}`, archived_at: '2025-02-01T00:00:00.000Z' });
+      insertRow(test.db, 'bookings', { workshop_id: ids.w4, customer_id: customer, booking_date: '2025-01-01', fee_paid_pence: 900_000 + n });
+    }
     const spend = ask('Who are my highest-spending customers?');
     // Eve's only booking is on an archived activity; Hal is archived and never ranks.
     expect(spend.rows.map((row) => [row.label, row.values[0], row.entityType, row.entityId])).toEqual([

@@ -19,6 +19,7 @@ import {
   plainDigits,
   wholeNumber,
 } from './answerWording.js';
+import { LARGEST_POSITIVE_TOTALS, useLargestTotals } from '../../records/largestTotals.js';
 import { formatCurrency, formatPercent } from '../../../shared/regionalFormats.js';
 import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
@@ -59,18 +60,23 @@ function cutNote(count: number): string {
 type CustomerMeasure = 'spend' | 'bookings' | 'attendance';
 
 /**
- * Each measure as the bookings it counts (`rows`), what it adds up over them
- * (`value`) and whether it needs each booking's incoming transfers. A booking
- * outside `rows` would add nothing, so it is left out before the bookings are
- * grouped by customer: grouping sorts them, and fewer rows sort faster. A
- * customer left with no rows would have had nothing, and is not ranked.
+ * Each measure as the bookings it counts (`rows`) and what it adds up over
+ * them (`value`). A booking outside `rows` would add nothing, so it is left
+ * out before the bookings are grouped by customer. A customer left with no
+ * rows would have had nothing, and is not ranked. Spend is a plain sum, added
+ * up per customer as the bookings pass (see largestTotals.ts) instead of by
+ * sorting every booking by customer; the counts of distinct activities are
+ * grouped by SQLite, which sorts fewer rows for them.
  */
-const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; value: string; transfers: boolean }>> = {
+const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; value: string }>> = {
   // A transferred booking's income counts at its destination.
-  spend: { rows: `b.booking_status <> 'transferred'`, value: `SUM(${recognisedIncomeSql('b', 't')})`, transfers: true },
-  bookings: { rows: placeHoldingStatusSql('b'), value: 'COUNT(DISTINCT b.workshop_id)', transfers: false },
-  attendance: { rows: `b.attended = 1 AND ${placeHoldingStatusSql('b')}`, value: 'COUNT(DISTINCT b.workshop_id)', transfers: false },
+  spend: { rows: `b.booking_status <> 'transferred'`, value: recognisedIncomeSql('b', 't') },
+  bookings: { rows: placeHoldingStatusSql('b'), value: 'COUNT(DISTINCT b.workshop_id)' },
+  attendance: { rows: `b.attended = 1 AND ${placeHoldingStatusSql('b')}`, value: 'COUNT(DISTINCT b.workshop_id)' },
 };
+
+/** Customers archived, who are never ranked but may hold the largest totals. */
+const archivedCustomerCountSql = 'SELECT count(*) FROM customers WHERE archived_at IS NOT NULL';
 
 /**
  * The ten unarchived customers with the highest value over their whole
@@ -78,23 +84,31 @@ const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; val
  * included) within the scope and venues; ties by surname, then first name,
  * ignoring case. Every value is bound.
  *
- * The bookings are totalled per customer in one pass in stored order (NOT
- * INDEXED): going through them customer by customer costs a lookup per
- * booking, about twice the time on a large workspace.
+ * The bookings are read in stored order (NOT INDEXED): going through them
+ * customer by customer costs a lookup per booking, about twice the time on a
+ * large workspace. Spend keeps the largest totals of ten more customers than
+ * are archived, ties included, so that ten unarchived ones are among them.
  */
 function customerRankingSql(measure: CustomerMeasure): string {
-  const { rows, value, transfers } = CUSTOMER_MEASURE_SQL[measure];
-  return `SELECT c.id, c.first_name, c.surname, v.ranked_value
-  FROM (SELECT b.customer_id, ${value} AS ranked_value
+  const { rows, value } = CUSTOMER_MEASURE_SQL[measure];
+  const bookings = (selected: string) => `SELECT ${selected}
           FROM bookings b NOT INDEXED
-          JOIN workshops w ON w.id = b.workshop_id${transfers ? `
+          JOIN workshops w ON w.id = b.workshop_id${measure === 'spend' ? `
           LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id` : ''}
          WHERE ${rows}
            AND (@from IS NULL OR w.start_date >= @from)
            AND (@to IS NULL OR w.start_date <= @to)
-           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))
-         GROUP BY b.customer_id) v
-  JOIN customers c ON c.id = v.customer_id
+           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))`;
+  const ranked =
+    measure === 'spend'
+      ? `(SELECT totals.value ->> 0 AS customer_id, totals.value ->> 1 AS ranked_value
+          FROM (${bookings(`${LARGEST_POSITIVE_TOTALS}(b.customer_id, ${value}, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list`)}) l,
+               json_each(l.list) totals)`
+      : `(${bookings(`b.customer_id, ${value} AS ranked_value`)}
+         GROUP BY b.customer_id)`;
+  return `SELECT c.id, c.first_name, c.surname, v.ranked_value
+  FROM ${ranked} v
+  CROSS JOIN customers c ON c.id = v.customer_id
  WHERE c.archived_at IS NULL AND v.ranked_value > 0
  ORDER BY v.ranked_value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
  LIMIT ${RANKING_LIMIT}`;
@@ -131,6 +145,7 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
   const scope = dateScope(q, asking.today);
   const venues = matchingLocationIds(asking.db, q);
   const scopeLine = scopeLabel(scope.label, venues.label);
+  if (measure === 'spend') useLargestTotals(asking.db);
   const customers = asking.db.prepare(customerRankingSql(measure)).all({
     from: scope.from ?? null,
     to: scope.to ?? null,

@@ -1,0 +1,91 @@
+// The SQL aggregate `largest_positive_totals(key, value, keep)`: it adds up
+// `value` per whole-number `key` and answers, as JSON text, the `keep` largest
+// totals above 0 as [key, total] pairs, largest first, with every total tied
+// with the last one kept (so a caller breaking ties its own way loses none).
+//
+// SQLite groups by sorting, and sorting every booking of a large workspace by
+// customer costs more than the rest of the query together, growing faster
+// than the bookings do. This adds each row to its key's total as the rows
+// pass, in one walk, so the cost follows the number of rows. Keys are small
+// positive row ids, kept in a growing array; any other key goes to a map.
+import type { DatabaseConnection } from '../storage/database.js';
+
+/** The aggregate's name in SQL. */
+export const LARGEST_POSITIVE_TOTALS = 'largest_positive_totals';
+
+/** Keys below this are kept in the array; the array never grows past it (32 MiB). */
+const ARRAY_KEYS = 1 << 22;
+
+/** Totals by whole-number key. */
+export class TotalsByKey {
+  private dense = new Float64Array(1024);
+  private readonly other = new Map<number, number>();
+
+  add(key: number, value: number): void {
+    if (Number.isInteger(key) && key >= 0 && key < ARRAY_KEYS) {
+      if (key >= this.dense.length) this.grow(key);
+      this.dense[key] += value;
+    } else {
+      this.other.set(key, (this.other.get(key) ?? 0) + value);
+    }
+  }
+
+  private grow(key: number): void {
+    let size = this.dense.length;
+    while (size <= key) size *= 2;
+    size = Math.min(size, ARRAY_KEYS);
+    const dense = new Float64Array(size);
+    dense.set(this.dense);
+    this.dense = dense;
+  }
+
+  /** Every key's total above 0, in no particular order (a key without rows totals 0). */
+  *positive(): Generator<[number, number]> {
+    const { dense } = this;
+    for (let key = 0; key < dense.length; key += 1) {
+      if (dense[key] > 0) yield [key, dense[key]];
+    }
+    for (const entry of this.other) if (entry[1] > 0) yield entry;
+  }
+
+  /** The `keep` largest totals above 0 and every total tied with the last of them, largest first. */
+  largest(keep: number): [number, number][] {
+    const entries = [...this.positive()];
+    if (entries.length > keep) {
+      const values = Float64Array.from(entries, (entry) => entry[1]).sort();
+      const lowestKept = keep <= 0 ? Infinity : values[values.length - keep];
+      return entries.filter((entry) => entry[1] >= lowestKept).sort(byTotalDescending);
+    }
+    return entries.sort(byTotalDescending);
+  }
+}
+
+const byTotalDescending = (a: [number, number], b: [number, number]) => b[1] - a[1] || a[0] - b[0];
+
+interface State {
+  totals: TotalsByKey;
+  keep: number;
+}
+
+/** One row: its key, its value and how many totals to keep. */
+function step(state: State, key: unknown, value: unknown, keep: unknown): void {
+  if (typeof keep === 'number') state.keep = keep;
+  // As SUM does, a row without a value adds nothing; a row without a key belongs to no one.
+  if (typeof key !== 'number' || typeof value !== 'number') return;
+  state.totals.add(key, value);
+}
+
+const registered = new WeakSet<DatabaseConnection>();
+
+/** Makes `largest_positive_totals` available on `db`; registered once per connection. */
+export function useLargestTotals(db: DatabaseConnection): void {
+  if (registered.has(db)) return;
+  db.aggregate<State>(LARGEST_POSITIVE_TOTALS, {
+    start: () => ({ totals: new TotalsByKey(), keep: 0 }),
+    // The library's types allow a step one argument; SQLite passes it each of the call's three.
+    step: step as unknown as (state: State) => void,
+    result: (state) => JSON.stringify(state.totals.largest(state.keep)),
+    deterministic: true,
+  });
+  registered.add(db);
+}
