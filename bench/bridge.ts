@@ -23,31 +23,39 @@ import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { decodeMessage, encodeMessage } from '../shared/wire.js';
+import { answerFrames, decodeMessage } from '../shared/wire.js';
 import type { WorkshopFilters } from '../shared/records/workshops.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from './scale.js';
 import { listFilterCases } from './listFilters.js';
 import { time } from './timing.js';
 
-/** What the page's frame clock notes of the latest request sent and answer received. */
+/** What the page's frame clock notes of the latest request sent and the frames received since. */
 interface FrameClock {
   /** When the page last sent a frame. */
   sentAt: number;
+  /** When the page's socket first received a frame since: the event's time stamp. */
+  firstArrivedAt: number;
   /** When the page's socket last received a frame: the event's time stamp. */
   arrivedAt: number;
-  /** How long the page took to handle that frame (decoding it and settling its request). */
+  /** How long the page took to handle the frames since (decoding them and settling the request). */
   handledMs: number;
+  /** How long the page took to handle the last of them. */
+  lastHandledMs: number;
+  /** How many frames arrived since. */
+  frames: number;
 }
 
 // Put in the page before its own scripts: notes the times of the socket's
 // frames, so the list's time through the bridge splits into the page's
-// sending, the back end's work with the socket, and the page's decoding.
+// sending, the back end's work with the socket, and the page's decoding. A
+// long answer arrives in parts, each decoded as it comes, so the page's
+// decoding is the sum over the answer's frames.
 const FRAME_CLOCK = `
-  window.frameClock = { sentAt: 0, arrivedAt: 0, handledMs: 0 };
+  window.frameClock = { sentAt: 0, firstArrivedAt: 0, arrivedAt: 0, handledMs: 0, lastHandledMs: 0, frames: 0 };
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    window.frameClock.sentAt = performance.now();
+    Object.assign(window.frameClock, { sentAt: performance.now(), firstArrivedAt: 0, handledMs: 0, frames: 0 });
     return send.call(this, data);
   };
   const listen = EventTarget.prototype.addEventListener;
@@ -60,8 +68,12 @@ const FRAME_CLOCK = `
       try {
         return listener.call(this, event);
       } finally {
-        window.frameClock.arrivedAt = event.timeStamp;
-        window.frameClock.handledMs = performance.now() - start;
+        const clock = window.frameClock;
+        if (clock.frames === 0) clock.firstArrivedAt = event.timeStamp;
+        clock.arrivedAt = event.timeStamp;
+        clock.lastHandledMs = performance.now() - start;
+        clock.handledMs += clock.lastHandledMs;
+        clock.frames += 1;
       }
     }, options);
   };
@@ -156,7 +168,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
           const bridge = window.tavrolin;
           const clock = (window as unknown as { frameClock: FrameClock }).frameClock;
           const samples: number[] = [];
-          const steps: Array<[sent: number, arrived: number, decoded: number]> = [];
+          const steps: Array<[sent: number, first: number, last: number, arrived: number, decoded: number, frames: number, lastDecoded: number]> = [];
           let count = 0;
           for (let i = 0; i < runs + 2; i += 1) {
             const start = performance.now();
@@ -164,14 +176,23 @@ export async function runBridgeBenchmark(): Promise<boolean> {
             const end = performance.now();
             if (i >= 2) {
               samples.push(end - start);
-              steps.push([clock.sentAt - start, clock.arrivedAt - clock.sentAt, clock.handledMs]);
+              steps.push([
+                clock.sentAt - start,
+                clock.firstArrivedAt - clock.sentAt,
+                clock.arrivedAt - clock.firstArrivedAt,
+                clock.arrivedAt - clock.sentAt,
+                clock.handledMs,
+                clock.frames,
+                clock.lastHandledMs,
+              ]);
             }
           }
           // Medians, each part on its own; no named helper, which the script runner would wrap.
-          const [ms, untilSent, sentToArrived, pageDecodeMs] = [samples, ...[0, 1, 2].map((part) => steps.map((step) => step[part]))].map(
-            (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)],
-          );
-          return { ms, count, untilSent, sentToArrived, pageDecodeMs };
+          const [ms, untilSent, sentToFirst, firstToLast, sentToArrived, pageDecodeMs, frames, lastDecodeMs] = [
+            samples,
+            ...[0, 1, 2, 3, 4, 5, 6].map((part) => steps.map((step) => step[part])),
+          ].map((values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]);
+          return { ms, count, untilSent, sentToFirst, firstToLast, sentToArrived, pageDecodeMs, frames, lastDecodeMs };
         },
         { runs: LIST_RUNS, filters },
       );
@@ -179,10 +200,12 @@ export async function runBridgeBenchmark(): Promise<boolean> {
 
     const list = services.workshops.list(sanitizeFilters({}));
     const inProcessMs = time(() => services.workshops.list(sanitizeFilters({})), LIST_RUNS);
+    // As the back end sends it: the long list in parts, then the answer.
+    const frames = [...answerFrames(1, list)];
+    const frameBytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
+    const encodeMs = time(() => [...answerFrames(1, list)], LIST_RUNS);
+    const decodeMs = time(() => frames.map((frame) => decodeMessage(frame)), LIST_RUNS);
     const answer = { t: 'res', id: 1, ok: true, value: list } as const;
-    const frame = encodeMessage(answer);
-    const encodeMs = time(() => encodeMessage(answer), LIST_RUNS);
-    const decodeMs = time(() => decodeMessage(frame), LIST_RUNS);
     const text = stringify(answer);
     const devalueEncodeMs = time(() => stringify(answer), LIST_RUNS);
     const devalueDecodeMs = time(() => parse(text), LIST_RUNS);
@@ -194,12 +217,18 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const roundTripMissed = roundTripMs >= roundTripLimitMs;
     const listMissed = listRatio > maxListRatio;
     // The page's decoding is its own: the page's script rules allow no code
-    // made at run time, so its decoder is not the back end's faster one.
+    // made at run time, so its decoder is not the back end's faster one. The
+    // long list goes in parts, so the back end's encoding of one part, the
+    // socket's carrying of another and the page's decoding of a third overlap:
+    // what the socket adds is what the last frame's arrival leaves over once
+    // the work in-process and the encoding are taken off.
     const socketMs = Math.max(bridgeListMs.sentToArrived - inProcessMs - encodeMs, 0);
-    const restMs = Math.max(bridgeListMs.ms - bridgeListMs.sentToArrived - bridgeListMs.pageDecodeMs, 0);
+    const restMs = Math.max(bridgeListMs.ms - bridgeListMs.sentToArrived - bridgeListMs.lastDecodeMs, 0);
     const listSteps =
-      `in-process ${inProcessMs.toFixed(0)} ms, encoding ${encodeMs.toFixed(0)} ms, the socket ${socketMs.toFixed(0)} ms, ` +
-      `the page's decoding ${bridgeListMs.pageDecodeMs.toFixed(0)} ms, the page's sending and event loop ${restMs.toFixed(0)} ms`;
+      `in-process ${inProcessMs.toFixed(0)} ms, encoding ${encodeMs.toFixed(0)} ms, the socket ${socketMs.toFixed(0)} ms beyond them, ` +
+      `the page's decoding ${bridgeListMs.pageDecodeMs.toFixed(0)} ms over ${bridgeListMs.frames} frames ` +
+      `(the first arrived ${bridgeListMs.sentToFirst.toFixed(0)} ms after sending, the last ${bridgeListMs.firstToLast.toFixed(0)} ms after it), ` +
+      `the page's sending and event loop ${restMs.toFixed(0)} ms`;
     recordFigure('list of all activities through the bridge', bridgeListMs.ms, true, listSteps);
     recordFigure('bridge over in-process (ratio, not ms)', listRatio, false);
     console.log('\nThe bridge, from a page in headless Chromium (median times):');
@@ -215,7 +244,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     );
     console.log(`    where the time goes: ${listSteps}`);
     console.log(
-      `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frame.byteLength / 1_048_576).toFixed(1)} MB framed): ` +
+      `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frameBytes / 1_048_576).toFixed(1)} MB in ${frames.length} frames): ` +
         `encode ${encodeMs.toFixed(1)} ms, decode in the back end ${decodeMs.toFixed(1)} ms, on the page ${bridgeListMs.pageDecodeMs.toFixed(1)} ms; ` +
         `tagged JSON (devalue) encode ${devalueEncodeMs.toFixed(1)} ms, decode ${devalueDecodeMs.toFixed(1)} ms`,
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeMessage, encodeMessage } from './wire';
+import { answerFrames, decodeMessage, encodeMessage, joinParts, PART_ITEMS, type BackendMessage } from './wire';
 
 const roundTrip = (args: unknown[]) => {
   const frame = encodeMessage({ t: 'req', id: 1, ch: 'bookings:refund', args });
@@ -93,5 +93,43 @@ describe('message encoding', () => {
     })()],
   ])('throws on %s', (_name, frame) => {
     expect(() => decodeMessage(frame)).toThrow();
+  });
+});
+
+describe('answers in parts', () => {
+  /** The answer as the page puts it back together from the frames, and the messages it read. */
+  function sendAndJoin(value: unknown): { value: unknown; messages: BackendMessage[] } {
+    const messages = [...answerFrames(7, value)].map((frame) => decodeMessage<BackendMessage>(frame));
+    const answer = messages[messages.length - 1];
+    if (answer.t !== 'res' || !answer.ok) throw new Error('The last frame is not the answer.');
+    const parts = messages.slice(0, -1).map((message) => (message.t === 'part' && message.id === 7 ? message.items : null));
+    if (parts.includes(null)) throw new Error('A frame before the answer is not one of its parts.');
+    return { value: answer.partsAt ? joinParts(answer.value, answer.partsAt, parts as unknown[][]) : answer.value, messages };
+  }
+
+  const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i, title: `Row ${i}`, fee: i % 4 === 0 ? null : i * 5 }));
+  const sparse = Object.assign(rows(PART_ITEMS + 2), { [PART_ITEMS - 1]: undefined });
+  delete sparse[PART_ITEMS - 1];
+
+  it.each([
+    ['a short answer, in one frame', { workshops: rows(PART_ITEMS), total: 3 }, 1],
+    ['an answer that is itself a long list', rows(PART_ITEMS * 2 + 1), 4],
+    ['the longest of two long lists, the other carried in the answer', { short: rows(PART_ITEMS + 1), long: rows(PART_ITEMS * 3), more: 'x' }, 4],
+    ['a long list with a hole across the parts', { list: sparse }, 3],
+    ['a long list under "__proto__"', JSON.parse(`{"__proto__": ${JSON.stringify(rows(PART_ITEMS + 5))}, "name": "x"}`), 3],
+  ])('puts back %s exactly', (_name, value, frameCount) => {
+    const sent = sendAndJoin(value);
+    expect(sent.messages).toHaveLength(frameCount);
+    expect(sent.value).toStrictEqual(value);
+    expect(Object.keys(sent.value as object)).toEqual(Object.keys(value));
+    expect(Object.getPrototypeOf(sent.value)).toBe(Object.getPrototypeOf(value));
+  });
+
+  it('refuses a part that is not plain data when it is written, after the parts before it went', () => {
+    const list: unknown[] = rows(PART_ITEMS * 2);
+    list[PART_ITEMS + 3] = new Date(0);
+    const frames = answerFrames(1, { list });
+    expect(frames.next().done).toBe(false);
+    expect(() => frames.next()).toThrow();
   });
 });

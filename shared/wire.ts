@@ -15,6 +15,13 @@
 // without a second walk.
 //
 // One message is one binary WebSocket frame: [u8 flags][MessagePack body].
+//
+// A long list in an answer (every activity of a large workspace) goes ahead
+// in parts of `PART_ITEMS` items, each its own message, and the answer follows
+// with the list left empty and the place it belongs: the page reads each part
+// while the back end is still writing the next, instead of the back end
+// writing the whole answer, the socket carrying it and the page reading it
+// one after another.
 import { Packr } from 'msgpackr';
 
 /**
@@ -37,7 +44,8 @@ export type PageMessage =
 /** Messages from the back end to the page. */
 export type BackendMessage =
   | { t: 'welcome'; pageId: number; title: string; development: boolean }
-  | { t: 'res'; id: number; ok: true; value: unknown }
+  | { t: 'res'; id: number; ok: true; value: unknown; partsAt?: PartsPath }
+  | { t: 'part'; id: number; items: unknown[] }
   | { t: 'res'; id: number; ok: false; message: string }
   | { t: 'push'; ch: string; value: unknown }
   | { t: 'title'; title: string }
@@ -48,6 +56,12 @@ export type BackendMessage =
   | { t: 'fs-result'; id: number; ok: true; listing: DirectoryListing }
   | { t: 'fs-result'; id: number; ok: false; message: string }
   | { t: 'background'; colour: string };
+
+/**
+ * Where an answer's long list was sent ahead in parts: [] when the answer is
+ * the list itself, [key] when it is the answer's property `key`.
+ */
+export type PartsPath = [] | [string];
 
 /** What the page reports of the system's appearance preferences. */
 export interface SystemAppearance {
@@ -313,4 +327,51 @@ export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array
 function isNodeBuffer(value: Uint8Array): boolean {
   const ctor = value.constructor as { isBuffer?: (v: unknown) => boolean } | undefined;
   return typeof ctor?.isBuffer === 'function' && ctor.isBuffer(value) === true;
+}
+
+/** The most items of a long list one part of an answer carries. */
+export const PART_ITEMS = 1_000;
+
+/** The answer's list that goes in parts, if it has one longer than a part: the answer itself or its longest own list. */
+function partedList(value: unknown): { path: PartsPath; list: unknown[] } | null {
+  if (Array.isArray(value)) return value.length > PART_ITEMS ? { path: [], list: value } : null;
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return null;
+  let found: { path: PartsPath; list: unknown[] } | null = null;
+  for (const [key, item] of Object.entries(value)) {
+    if (Array.isArray(item) && item.length > PART_ITEMS && (found === null || item.length > found.list.length)) {
+      found = { path: [key], list: item };
+    }
+  }
+  return found;
+}
+
+/**
+ * The frames of a successful answer, in the order they are sent: the parts of
+ * its long list, if any, then the answer itself. Each frame is encoded only
+ * when it is asked for, so the first parts can be on their way while the rest
+ * are written.
+ */
+export function* answerFrames(id: number, value: unknown): Generator<Uint8Array> {
+  const parted = partedList(value);
+  if (parted === null) {
+    yield encodeMessage({ t: 'res', id, ok: true, value });
+    return;
+  }
+  const { path, list } = parted;
+  for (let start = 0; start < list.length; start += PART_ITEMS) {
+    yield encodeMessage({ t: 'part', id, items: list.slice(start, start + PART_ITEMS) });
+  }
+  const rest = path.length === 0 ? [] : { ...(value as Record<string, unknown>), [path[0]]: [] };
+  yield encodeMessage({ t: 'res', id, ok: true, value: rest, partsAt: path });
+}
+
+/** The answer's value with its list put back from the parts that came ahead of it, in order. */
+export function joinParts(value: unknown, path: PartsPath, parts: readonly unknown[][]): unknown {
+  // concat keeps holes where a part has them.
+  const list = ([] as unknown[]).concat(...parts);
+  if (path.length === 0) return list;
+  if (typeof value !== 'object' || value === null) throw new Error(MALFORMED);
+  // Defined, not assigned, so that even a list at "__proto__" stays an own property.
+  Object.defineProperty(value, path[0], { value: list, enumerable: true, writable: true, configurable: true });
+  return value;
 }

@@ -507,7 +507,7 @@ export class Desktop implements DesktopShell {
       return;
     }
     try {
-      page.send({ t: 'res', id, ok: true, value });
+      page.sendAnswer(id, value);
     } catch (error) {
       this.err(`The answer on ${channel} could not be sent: ${describe(error)}`);
       fail('The answer could not be sent to the page.');

@@ -15,7 +15,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, MAX_FRAME_BYTES, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import { answerFrames, decodeMessage, encodeMessage, MAX_FRAME_BYTES, type BackendMessage, type PageMessage } from '../../shared/wire.js';
 
 export const SESSION_COOKIE = 'tavrolin_session';
 export const BRIDGE_PATH = '/bridge';
@@ -113,6 +113,17 @@ export class PageSocket {
   send(message: BackendMessage): void {
     if (this.closed) return;
     this.socket.send(encodeMessage(message), { binary: true });
+  }
+
+  /**
+   * Sends a successful answer, its long list ahead in parts (see `answerFrames`).
+   * A part that cannot be encoded throws, and the caller answers with the failure.
+   */
+  sendAnswer(id: number, value: unknown): void {
+    for (const frame of answerFrames(id, value)) {
+      if (this.closed) return;
+      this.socket.send(frame, { binary: true });
+    }
   }
 
   close(): void {

@@ -5,10 +5,12 @@ import { IPC_CHANNELS } from '../../shared/ipcChannels';
 import {
   decodeMessage,
   encodeMessage,
+  joinParts,
   MAX_FRAME_BYTES,
   type BackendMessage,
   type DirectoryListing,
   type PageMessage,
+  type PartsPath,
 } from '../../shared/wire';
 import type { DesktopChannel } from './channel';
 
@@ -33,6 +35,8 @@ export class PageTransport {
   private state: ConnectionState = 'connecting';
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** The parts of each answer that came ahead of it, by request. */
+  private readonly parts = new Map<number, unknown[][]>();
   private readonly fsPending = new Map<number, Pending>();
   private readonly queue: Uint8Array[] = [];
   private readonly pushListeners = new Map<string, Set<(value: unknown) => void>>();
@@ -152,12 +156,32 @@ export class PageTransport {
       case 'welcome':
         this.pageId = message.pageId;
         break;
+      case 'part': {
+        if (!this.pending.has(message.id) || !Array.isArray(message.items)) return;
+        const parts = this.parts.get(message.id);
+        if (parts) parts.push(message.items);
+        else this.parts.set(message.id, [message.items]);
+        return;
+      }
       case 'res': {
         const entry = this.pending.get(message.id);
+        const parts = this.parts.get(message.id) ?? [];
+        this.parts.delete(message.id);
         if (!entry) return;
         this.pending.delete(message.id);
-        if (message.ok) entry.resolve(message.value);
-        else entry.reject(new Error(message.message));
+        if (!message.ok) {
+          entry.reject(new Error(message.message));
+          return;
+        }
+        if (!isPartsPath(message.partsAt)) {
+          entry.resolve(message.value);
+          return;
+        }
+        try {
+          entry.resolve(joinParts(message.value, message.partsAt, parts));
+        } catch {
+          entry.reject(new Error(UNREADABLE_ANSWER));
+        }
         return;
       }
       case 'push': {
@@ -187,6 +211,7 @@ export class PageTransport {
     for (const entry of this.pending.values()) entry.reject(error);
     for (const entry of this.fsPending.values()) entry.reject(error);
     this.pending.clear();
+    this.parts.clear();
     this.fsPending.clear();
     this.queue.length = 0;
   }
@@ -195,6 +220,12 @@ export class PageTransport {
     this.state = state;
     for (const listener of this.stateListeners) listener(state);
   }
+}
+
+const UNREADABLE_ANSWER = 'The answer from Tavrolin could not be read.';
+
+function isPartsPath(path: unknown): path is PartsPath {
+  return Array.isArray(path) && (path.length === 0 || (path.length === 1 && typeof path[0] === 'string'));
 }
 
 function closedMessage(): string {
