@@ -142,11 +142,16 @@ export function bookingTotalsForSql(idTest?: string, withPaying = true): string 
 /** One row per activity with unarchived expenses: `workshop_id` and `gross_expenses_pence`. */
 export const expenseTotalsSql = expenseTotalsForSql();
 
-/** `expenseTotalsSql` for the activities whose id passes `idTest` (see `incomingTransfersForSql`). */
+/**
+ * `expenseTotalsSql` for the activities whose id passes `idTest` (see
+ * `incomingTransfersForSql`). With a test the archive test is kept off the
+ * archive index ("+"), so only the chosen activities' expenses are read,
+ * through the activity index, instead of every unarchived expense.
+ */
 export function expenseTotalsForSql(idTest?: string): string {
   return `SELECT workshop_id, SUM(amount_pence) AS gross_expenses_pence
   FROM expenses
- WHERE archived_at IS NULL${idTest === undefined ? '' : ` AND workshop_id ${idTest}`}
+ WHERE ${idTest === undefined ? 'archived_at IS NULL' : `+archived_at IS NULL AND workshop_id ${idTest}`}
  GROUP BY workshop_id`;
 }
 

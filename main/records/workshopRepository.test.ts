@@ -453,9 +453,13 @@ describe('list', () => {
     const december = addWorkshop({ title: 'December', start_date: '2024-12-30', workshop_type_id: 2 });
     insert('workshop_additional_dates', { workshop_id: december, session_date: '2025-01-06' });
     addWorkshop({ title: 'March', start_date: '2025-03-01', location_id: 2 });
-    addWorkshop({ title: 'Old', start_date: '2023-05-01', workshop_type_id: 3, location_id: 3 });
+    const old = addWorkshop({ title: 'Old', start_date: '2023-05-01', workshop_type_id: 3, location_id: 3 });
+    insert('workshop_additional_dates', { workshop_id: old, session_date: '2021-02-02' });
     const archived = addWorkshop({ title: 'Archived', start_date: '2019-05-01', archived_at: ARCHIVED });
     insert('workshop_additional_dates', { workshop_id: archived, session_date: '2018-05-01' });
+    // The latest dates of all belong to archived activities, and give no year.
+    insert('workshop_additional_dates', { workshop_id: archived, session_date: '2030-01-01' });
+    addWorkshop({ title: 'Archived later', start_date: '2031-05-01', archived_at: ARCHIVED });
 
     expect(titles({ year: 2024 })).toEqual(['December']);
     expect(titles({ year: 2025 })).toEqual(['March', 'December']);
@@ -466,7 +470,8 @@ describe('list', () => {
     expect(titles({ year: 0, workshopTypeId: 0, locationId: 0, search: '' })).toEqual(['March', 'December', 'Old']);
 
     const list = workshops.list({ year: 2024 });
-    expect(list.years).toEqual([2025, 2024, 2023]);
+    // 2021 only from an additional date.
+    expect(list.years).toEqual([2025, 2024, 2023, 2021]);
     // Archived or inactive types and venues leave the choices; their activities keep the names.
     expect(list.workshopTypes).toEqual([
       { id: 2, name: 'glass' },

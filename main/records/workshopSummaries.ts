@@ -216,7 +216,10 @@ export function workshopFilterCondition(
 
   if (filters.search !== undefined && filters.search !== '') {
     const pattern = `%${filters.search.trim()}%`;
-    conditions.push('(w.title LIKE ? OR wt.name LIKE ? OR l.name LIKE ? OR l.town_city LIKE ?)');
+    // The few types and venues are matched once each, not once per activity.
+    conditions.push(`(w.title LIKE ?
+      OR w.workshop_type_id IN (SELECT id FROM workshop_types WHERE name LIKE ?)
+      OR w.location_id IN (SELECT id FROM locations WHERE name LIKE ? OR town_city LIKE ?))`);
     params.push(pattern, pattern, pattern, pattern);
   }
 
@@ -271,20 +274,43 @@ export function loadLocationChoices(db: DatabaseConnection): NamedChoice[] {
   ).all() as NamedChoice[];
 }
 
-/** Each year in which an unarchived activity starts or has an additional date, newest first. */
+/**
+ * The latest start date, then the latest additional date, of an unarchived
+ * activity before a bound, each with its year, found through the dates' indexes
+ * (the additional dates first, then their activities).
+ */
+const latestDatesBefore = [
+  `SELECT start_date, CAST(substr(start_date, 1, 4) AS INTEGER)
+     FROM workshops
+    WHERE start_date < ? AND +archived_at IS NULL
+    ORDER BY start_date DESC LIMIT 1`,
+  `SELECT d.session_date, CAST(substr(d.session_date, 1, 4) AS INTEGER)
+     FROM workshop_additional_dates d
+    CROSS JOIN workshops w ON w.id = d.workshop_id
+    WHERE d.session_date < ? AND +w.archived_at IS NULL
+    ORDER BY d.session_date DESC LIMIT 1`,
+];
+
+/**
+ * Each year in which an unarchived activity starts or has an additional date,
+ * newest first. The dates are walked a year at a time from the latest, one
+ * index seek per year, instead of reading every activity on each list.
+ */
 export function loadWorkshopYears(db: DatabaseConnection): number[] {
-  const rows = cachedStatement(
-    db,
-    `SELECT CAST(substr(start_date, 1, 4) AS INTEGER) AS year
-       FROM workshops WHERE archived_at IS NULL
-     UNION
-     SELECT CAST(substr(d.session_date, 1, 4) AS INTEGER)
-       FROM workshop_additional_dates d
-       JOIN workshops w ON w.id = d.workshop_id
-      WHERE w.archived_at IS NULL
-     ORDER BY year DESC`,
-  ).all() as { year: number }[];
-  return rows.map((row) => row.year);
+  const years = new Set<number>();
+  for (const sql of latestDatesBefore) {
+    const latest = cachedRawStatement(db, sql);
+    // Above every stored date, which begins with four characters and a hyphen.
+    let before = '\u{10FFFF}';
+    for (;;) {
+      const row = latest.get(before) as [string, number] | undefined;
+      if (row === undefined) break;
+      years.add(row[1]);
+      // Every date of that year begins with its four characters, so none is below them.
+      before = row[0].slice(0, 4);
+    }
+  }
+  return [...years].sort((a, b) => b - a);
 }
 
 // ---------------------------------------------------------------------------
