@@ -360,9 +360,13 @@ function byBreakdownOrder(a: ExpenseRow, b: ExpenseRow): number {
 /** What an expense of the breakdown tells of its activity. */
 export type ExpenseContext = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'typeName' | 'locationName' | 'expensesReviewedAt'>;
 
+// The archive test is kept off the archive index ("+"): nearly every expense
+// is unarchived, and reading the table in order is quicker than looking each
+// row up from the index; the activities' expenses are found through the
+// activity index.
 const everyExpenseSql = `SELECT ${expenseColumns}
   FROM expenses
- WHERE archived_at IS NULL
+ WHERE +archived_at IS NULL
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
 
 /** The unarchived expenses of the given activities, largest first, each with its activity's context. */
@@ -385,7 +389,7 @@ export function loadExpenseBreakdown(
   for (const batch of batches) {
     const sql = `SELECT ${expenseColumns}
   FROM expenses
- WHERE archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
+ WHERE +archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
     // Read as arrays: a whole workspace's expenses are many rows, and naming
     // each row's columns in the driver costs more than the query itself.
