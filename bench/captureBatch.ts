@@ -23,10 +23,12 @@ import { suggestWorkshopForCapture } from '../page/bookings/capture/destination.
 import { buildOutlookMessage } from '../test/fixtures/outlookMessage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { median } from './timing.js';
+import { busySizeLimit } from './scale.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 const BATCH = 20;
-const TEXT_REVIEW_LIMIT_MS = 300;
+/** The busy size's target for a text order's review; at a larger size the times are printed without it. */
+const TEXT_REVIEW_LIMIT_MS = busySizeLimit(300);
 const KINDS = ['text', 'PDF', 'Outlook', 'screenshot', 'e-mail'] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -318,7 +320,7 @@ export async function benchmarkCaptureBatch(): Promise<boolean> {
     console.log('  each order, from the step before it to its review shown:');
     for (const step of steps) {
       // After a save the screens behind the inbox reload their data at the same time, so that figure is kept apart.
-      const judged = step.kind === 'text' && step.after !== 'save';
+      const judged = step.kind === 'text' && step.after !== 'save' && TEXT_REVIEW_LIMIT_MS !== undefined;
       const missed = judged && step.ms > TEXT_REVIEW_LIMIT_MS;
       failed ||= missed;
       console.log(

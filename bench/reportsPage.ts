@@ -4,12 +4,14 @@
 // is timed in the page from the user's action to the frame that shows the
 // result. The report is asked for 100 ms after the last change of the
 // filters; that pause is counted in the page's first showing and taken off
-// the figures of the filter changes.
+// the figures of the filter changes. The targets are those of the busy size;
+// at a larger size the figures are printed without them.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { benchmarkPage, installTimer, median, type Figure } from './activitiesPage.js';
+import { busySizeLimit } from './scale.js';
 
 const RUNS = 5;
 const REPORT_PAUSE_MS = 100;
@@ -112,10 +114,10 @@ async function measure(page: Page): Promise<Figure[]> {
   }
 
   return [
-    { name: 'page shown for this year', ms: median(shown), limitMs: 300, note: `${expected.yearActivities} activities, its 100 ms pause included` },
-    { name: 'report of all time', ms: median(allTime), limitMs: 1000, note: `${expected.allActivities} activities, after the pause` },
-    { name: 'change of filter', ms: median(filtered), limitMs: 300, note: 'a venue within this year, after the pause' },
-    { name: 'analytics answer shown', ms: median(answered), limitMs: 300, note: QUESTION },
+    { name: 'page shown for this year', ms: median(shown), limitMs: busySizeLimit(300), note: `${expected.yearActivities} activities, its 100 ms pause included` },
+    { name: 'report of all time', ms: median(allTime), limitMs: busySizeLimit(1000), note: `${expected.allActivities} activities, after the pause` },
+    { name: 'change of filter', ms: median(filtered), limitMs: busySizeLimit(300), note: 'a venue within this year, after the pause' },
+    { name: 'analytics answer shown', ms: median(answered), limitMs: busySizeLimit(300), note: QUESTION },
   ];
 }
 
