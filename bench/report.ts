@@ -2,7 +2,6 @@
 // of all time, and the CSV text and the HTML document of all time, each
 // beside plain SQL sums of the same figures. The report's totals must equal
 // the plain sums before anything is timed.
-import { performance } from 'node:perf_hooks';
 import type { DatabaseConnection } from '../main/storage/database.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
@@ -12,7 +11,7 @@ import { addDays } from '../shared/clock.js';
 import type { ReportData, ReportFilters } from '../shared/records/reports.js';
 import { plainIncoming } from './plainTotals.js';
 import { busySizeLimit, recordFigure } from './scale.js';
-import { queryPlan, statementLog } from './statementLog.js';
+import { queryPlan, statementOpening, timeSteps } from './statementLog.js';
 
 /** The report of all time may take at most this many times its plain SQL. */
 const MAX_PLAIN_RATIO = 1.5;
@@ -100,12 +99,6 @@ function compare(report: ReportData, plain: PlainReportRow, scope: string): void
 /** Gives the median time in milliseconds of `runs` calls of the work. */
 export type Timer = (work: () => unknown, runs: number) => number;
 
-/** The first words of a statement, on one line. */
-function opening(sql: string): string {
-  const line = sql.replace(/\s+/g, ' ').trim();
-  return line.length > 90 ? `${line.slice(0, 87)}...` : line;
-}
-
 /**
  * Runs the report of `filters` `runs` times on a connection that notes its
  * statements, and prints where its time goes: each statement's mean time and
@@ -113,27 +106,17 @@ function opening(sql: string): string {
  * split in one line.
  */
 function reportSteps(db: DatabaseConnection, filters: ReportFilters, runs: number): string {
-  const log = statementLog(db);
-  const reports = new ReportRepository(new WorkshopRepository(log.db));
-  reports.get(filters);
-  log.reset();
-  const start = performance.now();
-  for (let run = 0; run < runs; run += 1) reports.get(filters);
-  const totalMs = (performance.now() - start) / runs;
-  const statements = log.statements();
-  const sqlMs = statements.reduce((sum, statement) => sum + statement.ms, 0) / runs;
-  console.log(`\nWhere the report of all time spends its ${totalMs.toFixed(1)} ms (mean of ${runs}); each statement with its query plan:`);
-  for (const statement of statements) {
-    console.log(`  ${(statement.ms / runs).toFixed(2).padStart(8)} ms   ${opening(statement.sql)}`);
+  const steps = timeSteps(db, (recording) => {
+    const reports = new ReportRepository(new WorkshopRepository(recording));
+    return () => reports.get(filters);
+  }, runs);
+  console.log(`\nWhere the report of all time spends its ${steps.totalMs.toFixed(1)} ms (mean of ${runs}); each statement with its query plan:`);
+  for (const statement of steps.statements) {
+    console.log(`  ${(statement.ms / runs).toFixed(2).padStart(8)} ms   ${statementOpening(statement.sql)}`);
     console.log(queryPlan(db, statement.sql, statement.params, '               '));
   }
-  const rest = totalMs - sqlMs;
-  console.log(`  ${rest.toFixed(2).padStart(8)} ms   the totals, groups and orders in TypeScript on the rows read`);
-  const sorted = [...statements].sort((a, b) => b.ms - a.ms);
-  const top = sorted
-    .slice(0, 2)
-    .map((statement) => `${(statement.ms / runs).toFixed(0)} ms SQL "${opening(statement.sql).slice(0, 40)}"`);
-  return `${[...top, `${rest.toFixed(0)} ms TypeScript`].join(', ')} of ${totalMs.toFixed(0)} ms`;
+  console.log(`  ${steps.typeScriptMs.toFixed(2).padStart(8)} ms   the totals, groups and orders in TypeScript on the rows read`);
+  return steps.line;
 }
 
 /** Times the report and its exports, prints the figures and answers whether a target was missed. */

@@ -43,7 +43,7 @@ import { benchReport } from './report.js';
 import { plainActivityTotals, plainIncoming } from './plainTotals.js';
 import { benchListFilters } from './listFilters.js';
 import { median, time } from './timing.js';
-import { queryPlan } from './statementLog.js';
+import { queryPlan, timeSteps } from './statementLog.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -501,8 +501,16 @@ function main(): void {
 
     console.log('\nMedian times (the plain query returns the same rows):');
     let failed = false;
-    recordFigure('list of all activities, in-process', measures[0].ms);
-    recordFigure('dashboard', measures[3].ms);
+    recordFigure(
+      'list of all activities, in-process',
+      measures[0].ms,
+      true,
+      timeSteps(db, (recording) => {
+        const list = new WorkshopRepository(recording);
+        return () => list.list();
+      }, 9).line,
+    );
+    recordFigure('dashboard', measures[3].ms, true, timeSteps(db, (recording) => () => buildDashboardSummary(recording, today), 9).line);
     for (const m of measures) {
       const ratio = m.ms / m.plainMs;
       const misses: string[] = [];

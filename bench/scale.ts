@@ -101,7 +101,10 @@ export function keepAndCompareFigures(): boolean {
         .toFixed(2)
         .padStart(5)}${figure.growth ? '' : '   (its own target)'}${over ? '   MISSED' : ''}`,
     );
-    if (over && figure.steps !== undefined) console.log(`    where the time goes: ${figure.steps}`);
+    if (over && figure.steps !== undefined) {
+      console.log(`    where the time goes: ${figure.steps}`);
+      if (before.steps !== undefined) console.log(`    at the busy size: ${before.steps}`);
+    }
   }
   return missed;
 }

@@ -88,3 +88,42 @@ export function queryPlan(db: DatabaseConnection, sql: string, params: unknown[]
     })
     .join('\n');
 }
+
+/** The first words of a statement, on one line. */
+export function statementOpening(sql: string): string {
+  const line = sql.replace(/\s+/g, ' ').trim();
+  return line.length > 90 ? `${line.slice(0, 87)}...` : line;
+}
+
+/** What `timeSteps` measured: the mean total, each statement's runs and time, and the rest in TypeScript. */
+export interface TimedSteps {
+  totalMs: number;
+  statements: LoggedStatement[];
+  typeScriptMs: number;
+  runs: number;
+  /** One line: the two costliest statements and the TypeScript, of the total. */
+  line: string;
+}
+
+/**
+ * Where a piece of work spends its time: `prepare` builds it on a connection
+ * that notes its statements, it runs once untimed, then `runs` times, and the
+ * statements' time is set apart from the rest (TypeScript on the rows read).
+ */
+export function timeSteps(db: DatabaseConnection, prepare: (recording: DatabaseConnection) => () => unknown, runs: number): TimedSteps {
+  const log = statementLog(db);
+  const work = prepare(log.db);
+  work();
+  log.reset();
+  const start = performance.now();
+  for (let run = 0; run < runs; run += 1) work();
+  const totalMs = (performance.now() - start) / runs;
+  const statements = log.statements();
+  const typeScriptMs = totalMs - statements.reduce((sum, statement) => sum + statement.ms, 0) / runs;
+  const top = [...statements]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 2)
+    .map((statement) => `${(statement.ms / runs).toFixed(0)} ms SQL "${statementOpening(statement.sql).slice(0, 40)}"`);
+  const line = `${[...top, `${typeScriptMs.toFixed(0)} ms TypeScript`].join(', ')} of ${totalMs.toFixed(0)} ms`;
+  return { totalMs, statements, typeScriptMs, runs, line };
+}
