@@ -235,7 +235,7 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
   // The page's own figures have their own targets at every size; the others grow with the data.
   for (const figure of figures) {
     const own = figure.name === 'page shown with every activity' || figure.name === 'filter keystroke to the table';
-    recordFigure(`page: ${figure.name}`, figure.ms, !own, `the back end's answers as the page receives them: ${received}`);
+    recordFigure(`page: ${figure.name}`, figure.ms, own ? 'own target' : 'growth', `the back end's answers as the page receives them: ${received}`);
   }
   return figures;
 }

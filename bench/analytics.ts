@@ -296,7 +296,7 @@ export function benchAnalytics(db: DatabaseConnection): boolean {
     const ms = medianMs(() => analytics.ask(question, now), 7);
     const over = LIMIT_MS !== undefined && ms > LIMIT_MS;
     missed ||= over;
-    if (ALL_TIME_QUESTIONS.includes(question)) recordFigure(`analytics: ${question}`, ms, true, questionSteps(db, question, now));
+    if (ALL_TIME_QUESTIONS.includes(question)) recordFigure(`analytics: ${question}`, ms, 'growth', questionSteps(db, question, now));
     console.log(`  ${question.padEnd(54)} ${ms.toFixed(2).padStart(8)} ms${over ? '   MISSED' : ''}`);
   }
   return missed;

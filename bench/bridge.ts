@@ -229,8 +229,8 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       `the page's decoding ${bridgeListMs.pageDecodeMs.toFixed(0)} ms over ${bridgeListMs.frames} frames ` +
       `(the first arrived ${bridgeListMs.sentToFirst.toFixed(0)} ms after sending, the last ${bridgeListMs.firstToLast.toFixed(0)} ms after it), ` +
       `the page's sending and event loop ${restMs.toFixed(0)} ms`;
-    recordFigure('list of all activities through the bridge', bridgeListMs.ms, true, listSteps);
-    recordFigure('bridge over in-process (ratio, not ms)', listRatio, false);
+    recordFigure('list of all activities through the bridge', bridgeListMs.ms, 'growth', listSteps);
+    recordFigure('bridge over in-process (ratio, not ms)', listRatio, 'own target');
     console.log('\nThe bridge, from a page in headless Chromium (median times):');
     console.log(
       `  small request round trip (${ROUND_TRIPS})          ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${

@@ -191,7 +191,7 @@ export function benchReport(db: DatabaseConnection, today: string, time: Timer):
   }
   const steps = reportSteps(db, allFilters, 9);
   if (allTimeMissed) console.log(`  the report of all time missed its target; its costliest steps: ${steps}`);
-  recordFigure('report of all time', measures[1].ms, true, steps);
-  recordFigure('report of all time, plain SQL', measures[1].plainMs);
+  recordFigure('report of all time', measures[1].ms, 'growth', steps);
+  recordFigure('report of all time, plain SQL', measures[1].plainMs, 'shown');
   return failed;
 }

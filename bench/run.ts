@@ -504,13 +504,13 @@ function main(): void {
     recordFigure(
       'list of all activities, in-process',
       measures[0].ms,
-      true,
+      'growth',
       timeSteps(db, (recording) => {
         const list = new WorkshopRepository(recording);
         return () => list.list();
       }, 9).line,
     );
-    recordFigure('dashboard', measures[3].ms, true, timeSteps(db, (recording) => () => buildDashboardSummary(recording, today), 9).line);
+    recordFigure('dashboard', measures[3].ms, 'growth', timeSteps(db, (recording) => () => buildDashboardSummary(recording, today), 9).line);
     for (const m of measures) {
       const ratio = m.ms / m.plainMs;
       const misses: string[] = [];

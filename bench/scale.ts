@@ -7,8 +7,9 @@
 // the busy size, with their ratio, and checks the targets at that size: the
 // page with every activity under 1 s, a filter keystroke under 150 ms after
 // its pause, the list through the bridge within 1.3x of the in-process call,
-// and every other figure growing no faster than the data (within 4.5x at four
-// times the size).
+// and every other figure over the whole workspace growing no faster than the
+// data (within 4.5x at four times the size). The filtered lists are shown
+// beside those, not judged by growth: each costs what its filter selects.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,11 +49,18 @@ export const largeTargets = {
 
 export const figureCacheFolder = path.join(os.tmpdir(), 'tavrolin-bench-cache');
 
+/**
+ * How a figure is judged at a larger size: by its growth from the busy size,
+ * by its own target (checked where it is measured), or not at all, shown
+ * beside the others for what it tells (a filtered list, whose cost follows
+ * what the filter selects; the plain SQL a figure is compared with).
+ */
+export type FigureJudgement = 'growth' | 'own target' | 'shown';
+
 interface Figure {
   name: string;
   ms: number;
-  /** Judged by its growth from the busy size. */
-  growth: boolean;
+  judged: FigureJudgement;
   /** Where its time goes, when the part measured it. */
   steps?: string;
 }
@@ -60,8 +68,8 @@ interface Figure {
 const figures: Figure[] = [];
 
 /** Notes a main figure of this run, to be kept and set beside the other size's. */
-export function recordFigure(name: string, ms: number, growth = true, steps?: string): void {
-  figures.push({ name, ms, growth, steps });
+export function recordFigure(name: string, ms: number, judged: FigureJudgement = 'growth', steps?: string): void {
+  figures.push({ name, ms, judged, steps });
 }
 
 const figureFile = (scale: number) => path.join(figureCacheFolder, `figures-x${scale}.json`);
@@ -94,12 +102,12 @@ export function keepAndCompareFigures(): boolean {
       continue;
     }
     const ratio = figure.ms / before.ms;
-    const over = figure.growth && ratio > maxGrowth;
+    const over = figure.judged === 'growth' && ratio > maxGrowth;
     missed ||= over;
     console.log(
       `  ${figure.name.padEnd(44)} ${before.ms.toFixed(1).padStart(9)} ms   ${figure.ms.toFixed(1).padStart(9)} ms   ratio ${ratio
         .toFixed(2)
-        .padStart(5)}${figure.growth ? '' : '   (its own target)'}${over ? '   MISSED' : ''}`,
+        .padStart(5)}${figure.judged === 'growth' ? '' : figure.judged === 'own target' ? '   (its own target)' : '   (shown only)'}${over ? '   MISSED' : ''}`,
     );
     if (over && figure.steps !== undefined) {
       console.log(`    where the time goes: ${figure.steps}`);

@@ -118,7 +118,7 @@ export async function benchmarkStartup(): Promise<boolean> {
     const coldMissed = shown >= COLD_START_LIMIT_MS;
     const openMissed = OPEN_LIMIT_MS !== undefined && open >= OPEN_LIMIT_MS;
     recordFigure('open the workspace to the shell', open);
-    recordFigure('cold start to the start page', shown, false);
+    recordFigure('cold start to the start page', shown, 'own target');
     console.log(`\nStarting the application and opening a workspace (headless Chromium, median of ${RUNS}):`);
     console.log(
       `  cold start to the launch address   ${median(cold.map((run) => run.line)).toFixed(0).padStart(5)} ms`,
