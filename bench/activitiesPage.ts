@@ -6,13 +6,12 @@
 // 120 ms pause before their request, which is taken off their figures.
 //
 // It needs the built application (`npm run build`) and Chromium.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ukToday } from '../shared/clock.js';
+import { installTimer, onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, busySizeLimit, largeTargets, recordFigure } from './scale.js';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
+import { median } from './timing.js';
 
 const RUNS = 5;
 const LIST_PAUSE_MS = 120;
@@ -23,44 +22,6 @@ export interface Figure {
   /** Absent at a larger size for a figure judged by its growth. */
   limitMs: number | undefined;
   note: string;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/**
- * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
- * milliseconds until the frame after `ready()` first holds, checked on every
- * change of the document.
- */
-export async function installTimer(page: Page): Promise<void> {
-  // Given as text: the page runs it as it stands, with no helpers of the
-  // script runner's compiler.
-  await page.evaluate(`
-    window.timeUntil = (act, ready) =>
-      new Promise((resolve, reject) => {
-        const start = performance.now();
-        let finished = false;
-        const finish = () => {
-          if (finished || !ready()) return;
-          finished = true;
-          observer.disconnect();
-          clearTimeout(timer);
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        };
-        const observer = new MutationObserver(finish);
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error('The page did not show the result within 20 s.'));
-        }, 20000);
-        act();
-        finish();
-      });
-  `);
 }
 
 // The page groups its counts as the workspace's regional format does: British by default.
@@ -249,49 +210,27 @@ export async function benchmarkActivitiesPage(): Promise<boolean> {
 }
 
 /**
- * Fills a workspace at a busy decade's scale, opens it in the built
- * application in headless Chromium at 1440 × 900, runs `measure` on the page
- * once the workspace is open and prints its figures against their targets.
- * Answers true when a target was missed.
+ * Opens the benchmark's workspace (at its scale) in the built application in
+ * headless Chromium at 1440 × 900, runs `measure` on the page once the
+ * workspace is open and prints its figures against their targets. Answers
+ * true when a target was missed.
  */
-export async function benchmarkPage(title: string, measure: (page: Page) => Promise<Figure[]>): Promise<boolean> {
-  console.log(`\n${title} in headless Chromium against the built application:`);
-  const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
-  if (!fs.existsSync(start)) {
-    console.log('  skipped: the application is not built (run `npm run build` first)');
-    return false;
-  }
-  const home = makeHome();
-  const documents = path.join(home, 'Documents');
-  fs.mkdirSync(documents);
-  const file = path.join(documents, 'Busy Decade.tvr');
-  copyFilledWorkspace(file, ukToday());
-
-  const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
-  const browser = await launchBrowser();
-  let failed = false;
-  try {
-    const launchUrl = (await app.waitForLine(LAUNCH_LINE))[1];
-    const { page } = await openPage(browser, launchUrl);
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
-    await page.locator('nav[aria-label="Main navigation"]').waitFor();
-    for (const figure of await measure(page)) {
-      const missed = figure.limitMs !== undefined && figure.ms > figure.limitMs;
-      failed ||= missed;
-      console.log(
-        `  ${figure.name.padEnd(32)} ${figure.ms.toFixed(1).padStart(7)} ms   ${
-          figure.limitMs !== undefined ? `target < ${figure.limitMs} ms   ` : ''
-        }${figure.note}${missed ? '   MISSED' : ''}`,
-      );
-    }
-  } catch (error) {
-    failed = true;
-    console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-  } finally {
-    await browser.close();
-    await app.stop();
-    fs.rmSync(home, { recursive: true, force: true });
-  }
-  return failed;
+export function benchmarkPage(title: string, measure: (page: Page) => Promise<Figure[]>): Promise<boolean> {
+  return onBuiltApplication(
+    title,
+    (file) => copyFilledWorkspace(file, ukToday()),
+    async ({ page }) => {
+      let failed = false;
+      for (const figure of await measure(page)) {
+        const missed = figure.limitMs !== undefined && figure.ms > figure.limitMs;
+        failed ||= missed;
+        console.log(
+          `  ${figure.name.padEnd(32)} ${figure.ms.toFixed(1).padStart(7)} ms   ${
+            figure.limitMs !== undefined ? `target < ${figure.limitMs} ms   ` : ''
+          }${figure.note}${missed ? '   MISSED' : ''}`,
+        );
+      }
+      return failed;
+    },
+  );
 }

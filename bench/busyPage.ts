@@ -1,12 +1,12 @@
-// What the screen benchmarks share: the built application started on a busy
-// decade's workspace with its page open in headless Chromium, the figures
-// printed against their targets, and everything removed afterwards.
+// What the screen benchmarks share: the built application started on a
+// workspace of their own with its page open in headless Chromium, the timer
+// they measure the page with, the figures printed against their targets, and
+// everything removed afterwards.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { installTimer } from './activitiesPage.js';
 import { busyDecade, fillWorkspace } from './fill.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
@@ -24,16 +24,22 @@ export interface BusyPage {
   home: string;
 }
 
+/** What a run on the built application is given: the browser, its page open on the workspace, and the home folder. */
+export interface BuiltApplication extends BusyPage {
+  browser: Browser;
+}
+
 /**
- * Fills a busy workspace (and lets `prepare` add to its folder or its rows),
- * starts the built application on it, opens the page at 1440 × 900 with
- * `timeUntil` installed, runs the measure and prints its figures under
- * `title`. Answers true when a target was missed or the measure failed.
+ * Makes a home folder with a workspace that `fill` writes at the path it is
+ * given, starts the built application on it, opens its page at 1440 × 900
+ * once the workspace is open and runs `run`, printing under `title`. Answers
+ * true when `run` does (a target missed) or anything failed; everything is
+ * removed afterwards. Skipped when the application is not built.
  */
-export async function benchmarkOnBusyWorkspace(
+export async function onBuiltApplication(
   title: string,
-  measure: (busy: BusyPage) => Promise<ScreenFigure[]>,
-  prepare?: (db: DatabaseConnection, home: string) => void,
+  fill: (file: string, home: string) => void,
+  run: (application: BuiltApplication) => Promise<boolean>,
 ): Promise<boolean> {
   console.log(`\n${title} in headless Chromium against the built application:`);
   const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
@@ -45,23 +51,49 @@ export async function benchmarkOnBusyWorkspace(
   const documents = path.join(home, 'Documents');
   fs.mkdirSync(documents);
   const file = path.join(documents, 'Busy Decade.tvr');
-  const db = openDatabase(file);
-  try {
-    fillWorkspace(db, busyDecade, ukToday());
-    prepare?.(db, home);
-  } finally {
-    closeDatabase();
-  }
+  fill(file, home);
 
   const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
   const browser = await launchBrowser();
-  let failed = false;
   try {
     const { page } = await openPage(browser, (await app.waitForLine(LAUNCH_LINE))[1]);
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
     await page.locator('nav[aria-label="Main navigation"]').waitFor();
+    return await run({ browser, page, home });
+  } catch (error) {
+    console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return true;
+  } finally {
+    await browser.close();
+    await app.stop();
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Fills a busy workspace (and lets `prepare` add to its folder or its rows),
+ * starts the built application on it, opens the page with `timeUntil`
+ * installed, runs the measure and prints its figures under `title`. Answers
+ * true when a target was missed or the measure failed.
+ */
+export function benchmarkOnBusyWorkspace(
+  title: string,
+  measure: (busy: BusyPage) => Promise<ScreenFigure[]>,
+  prepare?: (db: DatabaseConnection, home: string) => void,
+): Promise<boolean> {
+  const fill = (file: string, home: string) => {
+    const db = openDatabase(file);
+    try {
+      fillWorkspace(db, busyDecade, ukToday());
+      prepare?.(db, home);
+    } finally {
+      closeDatabase();
+    }
+  };
+  return onBuiltApplication(title, fill, async ({ page, home }) => {
     await installTimer(page);
+    let failed = false;
     for (const figure of await measure({ page, home })) {
       const missed = figure.limitMs !== undefined && figure.ms > figure.limitMs;
       failed ||= missed;
@@ -70,13 +102,38 @@ export async function benchmarkOnBusyWorkspace(
         `  ${figure.name.padEnd(34)} ${figure.ms.toFixed(1).padStart(7)} ms   ${target.padEnd(16)} ${figure.note}${missed ? '   MISSED' : ''}`,
       );
     }
-  } catch (error) {
-    failed = true;
-    console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-  } finally {
-    await browser.close();
-    await app.stop();
-    fs.rmSync(home, { recursive: true, force: true });
-  }
-  return failed;
+    return failed;
+  });
+}
+
+/**
+ * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
+ * milliseconds until the frame after `ready()` first holds, checked on every
+ * change of the document.
+ */
+export async function installTimer(page: Page): Promise<void> {
+  // Given as text: the page runs it as it stands, with no helpers of the
+  // script runner's compiler.
+  await page.evaluate(`
+    window.timeUntil = (act, ready) =>
+      new Promise((resolve, reject) => {
+        const start = performance.now();
+        let finished = false;
+        const finish = () => {
+          if (finished || !ready()) return;
+          finished = true;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(finish);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('The page did not show the result within 20 s.'));
+        }, 20000);
+        act();
+        finish();
+      });
+  `);
 }

@@ -13,18 +13,16 @@
 // and those figures are recorded beside the back end's answers.
 //
 // It needs the built application (`npm run build`) and Chromium.
-import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ukToday } from '../shared/clock.js';
 import type { WorkshopSummary } from '../shared/records/workshops.js';
 import { suggestWorkshopForCapture } from '../page/bookings/capture/destination.js';
 import { buildOutlookMessage } from '../test/fixtures/outlookMessage.js';
+import { onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { median } from './timing.js';
 import { busySizeLimit } from './scale.js';
-import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 const BATCH = 20;
 /** The busy size's target for a text order's review; at a larger size the times are printed without it. */
@@ -292,56 +290,35 @@ async function measure(browser: Browser, page: Page): Promise<{ dropMs: number; 
 }
 
 /** Answers true when a target was missed. */
-export async function benchmarkCaptureBatch(): Promise<boolean> {
-  console.log(`\nA batch of ${BATCH} mixed orders in the booking inbox, in headless Chromium against the built application:`);
-  const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
-  if (!fs.existsSync(start)) {
-    console.log('  skipped: the application is not built (run `npm run build` first)');
-    return false;
-  }
-  const home = makeHome();
-  const documents = path.join(home, 'Documents');
-  fs.mkdirSync(documents);
-  const file = path.join(documents, 'Busy Decade.tvr');
-  copyFilledWorkspace(file, ukToday());
-
-  const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
-  const browser = await launchBrowser();
-  let failed = false;
-  try {
-    const { page } = await openPage(browser, (await app.waitForLine(LAUNCH_LINE))[1]);
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
-    await page.locator('nav[aria-label="Main navigation"]').waitFor();
-    const { dropMs, steps, received } = await measure(browser, page);
-    const first = steps[0];
-    console.log(`  drop of ${BATCH} files to the queue ready   ${dropMs.toFixed(0).padStart(6)} ms`);
-    console.log(`  drop to the first review shown          ${(dropMs + first.ms).toFixed(0).padStart(6)} ms   (a ${first.kind} order)`);
-    console.log('  each order, from the step before it to its review shown:');
-    for (const step of steps) {
-      // After a save the screens behind the inbox reload their data at the same time, so that figure is kept apart.
-      const judged = step.kind === 'text' && step.after !== 'save' && TEXT_REVIEW_LIMIT_MS !== undefined;
-      const missed = judged && step.ms > TEXT_REVIEW_LIMIT_MS;
-      failed ||= missed;
-      console.log(
-        `    ${String(step.order).padStart(2)} ${step.kind.padEnd(10)} after ${step.after.padEnd(7)} ${step.ms.toFixed(0).padStart(6)} ms${
-          judged ? `   target < ${TEXT_REVIEW_LIMIT_MS} ms${missed ? '   MISSED' : ''}` : ''
-        }`,
-      );
-    }
-    const byKind = KINDS.map((kind) => {
-      const times = steps.filter((step) => step.kind === kind && step.order > 1).map((step) => step.ms);
-      return `${kind} ${median(times).toFixed(0)} ms`;
-    });
-    console.log(`  medians of the following orders: ${byKind.join(', ')}`);
-    console.log(`  a text order's steps alone: ${received}`);
-  } catch (error) {
-    failed = true;
-    console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-  } finally {
-    await browser.close();
-    await app.stop();
-    fs.rmSync(home, { recursive: true, force: true });
-  }
-  return failed;
+export function benchmarkCaptureBatch(): Promise<boolean> {
+  return onBuiltApplication(
+    `A batch of ${BATCH} mixed orders in the booking inbox`,
+    (file) => copyFilledWorkspace(file, ukToday()),
+    async ({ browser, page }) => {
+      let failed = false;
+      const { dropMs, steps, received } = await measure(browser, page);
+      const first = steps[0];
+      console.log(`  drop of ${BATCH} files to the queue ready   ${dropMs.toFixed(0).padStart(6)} ms`);
+      console.log(`  drop to the first review shown          ${(dropMs + first.ms).toFixed(0).padStart(6)} ms   (a ${first.kind} order)`);
+      console.log('  each order, from the step before it to its review shown:');
+      for (const step of steps) {
+        // After a save the screens behind the inbox reload their data at the same time, so that figure is kept apart.
+        const judged = step.kind === 'text' && step.after !== 'save' && TEXT_REVIEW_LIMIT_MS !== undefined;
+        const missed = judged && step.ms > TEXT_REVIEW_LIMIT_MS;
+        failed ||= missed;
+        console.log(
+          `    ${String(step.order).padStart(2)} ${step.kind.padEnd(10)} after ${step.after.padEnd(7)} ${step.ms.toFixed(0).padStart(6)} ms${
+            judged ? `   target < ${TEXT_REVIEW_LIMIT_MS} ms${missed ? '   MISSED' : ''}` : ''
+          }`,
+        );
+      }
+      const byKind = KINDS.map((kind) => {
+        const times = steps.filter((step) => step.kind === kind && step.order > 1).map((step) => step.ms);
+        return `${kind} ${median(times).toFixed(0)} ms`;
+      });
+      console.log(`  medians of the following orders: ${byKind.join(', ')}`);
+      console.log(`  a text order's steps alone: ${received}`);
+      return failed;
+    },
+  );
 }

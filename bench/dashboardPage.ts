@@ -8,8 +8,7 @@
 // It needs the built application (`npm run build`) and Chromium.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { installTimer } from './activitiesPage.js';
-import { benchmarkOnBusyWorkspace } from './busyPage.js';
+import { benchmarkOnBusyWorkspace, installTimer } from './busyPage.js';
 import { median } from './timing.js';
 
 const RUNS = 5;

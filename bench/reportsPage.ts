@@ -10,7 +10,9 @@
 // It needs the built application (`npm run build`) and Chromium.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { benchmarkPage, installTimer, median, type Figure } from './activitiesPage.js';
+import { benchmarkPage, type Figure } from './activitiesPage.js';
+import { installTimer } from './busyPage.js';
+import { median } from './timing.js';
 import { busySizeLimit } from './scale.js';
 
 const RUNS = 5;
