@@ -132,6 +132,33 @@ describe('adding a booking', () => {
     ]);
   });
 
+  it('takes the fee paid from the plan whatever the fee field held, and keeps typed rows while the plan is off', async () => {
+    const { fake } = open();
+    await settle();
+    type('First name', 'Nell');
+    type('Surname', 'Hart');
+    type('Fee paid', '');
+    fireEvent.click(screen.getByLabelText('Pay in instalments'));
+    type('Agreed price', '90');
+    type('Due date for payment 1', '15/01/2026');
+    type('Amount due for payment 1', '90.00');
+    type('Received for payment 1', '25.00');
+    type('Received on for payment 1', '10/01/2026');
+
+    fireEvent.click(screen.getByLabelText('Pay in instalments'));
+    expect(screen.queryByLabelText('Amount due for payment 1')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Pay in instalments'));
+    expect([value('Agreed price'), value('Due date for payment 1'), value('Received for payment 1')]).toEqual(['90', '15/01/2026', '25.00']);
+
+    await press('Add booking');
+    expect(screen.queryByText('Fee paid must be zero or more.')).toBeNull();
+    expect(sent(fake.callsOf('createBooking')[0])).toMatchObject({
+      feePaidPence: 2500,
+      agreedFeePence: 9000,
+      paymentSchedule: [{ dueDate: '2026-01-15', amountDuePence: 9000, amountReceivedPence: 2500, receivedDate: '2026-01-10' }],
+    });
+  });
+
   it('saves and starts again for the next attendee when asked to stay open', async () => {
     const { host } = open();
     await settle();

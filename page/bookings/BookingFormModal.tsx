@@ -140,9 +140,11 @@ export function BookingFormModal({ workshop, booking, waitingListEntry, captureD
       return { enabled: true, agreedPrice, rows: [{ ...first, ...paid }] };
     });
   };
+  // The price and rows stay in the form while the plan is off: the request then
+  // carries none of them, and turning the plan on again gives them back.
   const turnPlanOff = () => {
     setConfirmPlanOff(false);
-    setPlan({ enabled: false, agreedPrice: '', rows: [] });
+    setPlan((current) => ({ ...current, enabled: false }));
   };
   const togglePlan = (on: boolean) => {
     if (on) turnPlanOn();

@@ -279,15 +279,23 @@ export function planSummary(plan: PlanState): PlanSummary {
   };
 }
 
-/** The request input: the form's fields and, when the plan is on, its price and rows as typed. */
+/**
+ * The request input: the form's fields and, when the plan is on, its price and
+ * rows as typed. With a plan the fee paid is what its rows have received, so the
+ * fee the form holds for a booking without a plan is not read.
+ */
 export function buildBookingInput(input: BookingFormInput, plan: PlanState): BookingInput {
-  const paymentSchedule: PaymentInstalmentInput[] = plan.enabled
-    ? plan.rows.map((row) => ({
-        dueDate: row.dueDate,
-        amountDuePence: poundsToPence(row.amountDue),
-        amountReceivedPence: poundsToPence(row.amountReceived),
-        receivedDate: row.receivedDate.trim() === '' ? null : row.receivedDate,
-      }))
-    : [];
-  return { ...input, agreedFeePence: plan.enabled ? poundsToPence(plan.agreedPrice) : null, paymentSchedule };
+  if (!plan.enabled) return { ...input, agreedFeePence: null, paymentSchedule: [] };
+  const paymentSchedule: PaymentInstalmentInput[] = plan.rows.map((row) => ({
+    dueDate: row.dueDate,
+    amountDuePence: poundsToPence(row.amountDue),
+    amountReceivedPence: poundsToPence(row.amountReceived),
+    receivedDate: row.receivedDate.trim() === '' ? null : row.receivedDate,
+  }));
+  return {
+    ...input,
+    feePaidPence: planSummary(plan).receivedPence,
+    agreedFeePence: poundsToPence(plan.agreedPrice),
+    paymentSchedule,
+  };
 }
