@@ -154,8 +154,9 @@ describe('the reminder timings', () => {
     await fake.held('getSettings')[0].release();
     expect(days('Days after booking').value).toBe('3');
 
+    // An emptied field stays empty while it is edited and is sent as 0.
     fireEvent.change(days('Days after booking'), { target: { value: '' } });
-    expect(days('Days after booking').value).toBe('0');
+    expect(days('Days after booking').value).toBe('');
     fireEvent.change(days('Due days before'), { target: { value: '10' } });
     fake.fail('updateSettings', 'Joining instructions cannot become due before they appear in the queue.');
     fireEvent.click(screen.getByRole('button', { name: 'Save queue timings' }));
@@ -184,6 +185,27 @@ describe('the reminder timings', () => {
       followUpWindowDays: 30,
     });
     expect(screen.getByRole('status').textContent).toBe('Queue timings saved.');
+  });
+
+  it('keeps what is typed until the save and sends it for the back end to judge', async () => {
+    const refusal = 'Communication reminder timings must be whole numbers between 0 and 365 days.';
+    fake = installFakeTavrolin({ listCommunicationTemplates: () => [], getSettings: () => appSettings() });
+    fake.fail('updateSettings', refusal);
+    render(<CommunicationTemplatesPage readOnly={false} onBack={vi.fn()} />);
+    await settle();
+    const field = days('Days before payment');
+    // A number field reads a lone minus sign as empty; the field must not turn it into 0.
+    fireEvent.change(field, { target: { value: '-' } });
+    expect(field.value).toBe('');
+    for (const [text, sentDays] of [['-1', -1], ['2.5', 2.5], ['400', 400]] as const) {
+      fireEvent.change(field, { target: { value: text } });
+      expect(field.value).toBe(text);
+      fireEvent.click(screen.getByRole('button', { name: 'Save queue timings' }));
+      await settle();
+      expect(screen.getByRole('alert').textContent).toBe(refusal);
+      expect(field.value).toBe(text);
+      expect(fake.callsOf('updateSettings').at(-1)![0].communicationReminders.paymentReminderWindowDays).toBe(sentDays);
+    }
   });
 
   it('shows a failed load in its notice and leaves the list working', async () => {

@@ -1,36 +1,34 @@
 // The six timings that decide when reminders enter the queue and fall due.
 // They are one part of the workspace's settings record, so saving writes the
-// whole record back as it was loaded, with only the timings changed. The
+// whole record back as it was loaded, with only the timings changed. Each
+// field keeps its text as typed and is read as a number only at the save; the
 // panel makes no check of its own: the back end judges the numbers.
 import { useState } from 'react';
 import { CalendarClock, Check, RotateCcw } from 'lucide-react';
-import {
-  DEFAULT_COMMUNICATION_REMINDER_SETTINGS,
-  type AppSettings,
-  type CommunicationReminderSettings,
-} from '../../shared/records/settings';
+import { DEFAULT_COMMUNICATION_REMINDER_SETTINGS, type AppSettings } from '../../shared/records/settings';
 import { errorMessage } from '../kit/errorMessage';
 import { useMounted, usePageLoad } from '../kit/pageLoad';
 import { useActivityTerminology } from '../kit/wording';
 import { settingsInputFrom } from './missingDetailsRules';
-import { reminderDaysFromText } from './templateRules';
+import { reminderTimingsFromTexts, reminderTimingTexts, UNREADABLE_DAYS, type ReminderTimingTexts } from './templateRules';
 import { TIMINGS_TEXT as T } from './templatesTexts';
 
 interface DaysField {
   label: string;
-  value: number;
-  onChange: (value: number) => void;
+  /** The field's text as typed. */
+  value: string;
+  onChange: (value: string) => void;
 }
 
 export interface ReminderTimingFieldProps {
   title: string;
   description: string;
   label: string;
-  value: number;
-  onChange: (value: number) => void;
+  value: string;
+  onChange: (value: string) => void;
   secondLabel?: string;
-  secondValue?: number;
-  onSecondChange?: (value: number) => void;
+  secondValue?: string;
+  onSecondChange?: (value: string) => void;
   disabled: boolean;
 }
 
@@ -48,9 +46,9 @@ function DaysInput({ id, field, disabled }: { id: string; field: DaysField; disa
         max={365}
         step={1}
         inputMode="numeric"
-        value={field.value}
+        value={field.value === UNREADABLE_DAYS ? '' : field.value}
         disabled={disabled}
-        onChange={(event) => field.onChange(reminderDaysFromText(event.target.value))}
+        onChange={(event) => field.onChange(event.target.validity.badInput ? UNREADABLE_DAYS : event.target.value)}
       />
     </div>
   );
@@ -77,7 +75,7 @@ export function CommunicationReminderSettingsPanel({ readOnly }: { readOnly: boo
   const words = useActivityTerminology();
   const mounted = useMounted();
   const [record, setRecord] = useState<AppSettings | null>(null);
-  const [timings, setTimings] = useState<CommunicationReminderSettings>({ ...DEFAULT_COMMUNICATION_REMINDER_SETTINGS });
+  const [timings, setTimings] = useState<ReminderTimingTexts>(() => reminderTimingTexts(DEFAULT_COMMUNICATION_REMINDER_SETTINGS));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -85,16 +83,16 @@ export function CommunicationReminderSettingsPanel({ readOnly }: { readOnly: boo
   const load = usePageLoad([], () => window.tavrolin.getSettings(), {
     onAnswer: (settings) => {
       setRecord(settings);
-      setTimings({ ...settings.communicationReminders });
+      setTimings(reminderTimingTexts(settings.communicationReminders));
     },
   });
   const shownError = error ?? load.error;
   const disabled = readOnly || busy || record === null;
 
-  const set = (key: keyof CommunicationReminderSettings) => (value: number) => setTimings((current) => ({ ...current, [key]: value }));
+  const set = (key: keyof ReminderTimingTexts) => (value: string) => setTimings((current) => ({ ...current, [key]: value }));
 
   const restore = () => {
-    setTimings({ ...DEFAULT_COMMUNICATION_REMINDER_SETTINGS });
+    setTimings(reminderTimingTexts(DEFAULT_COMMUNICATION_REMINDER_SETTINGS));
     setMessage(null);
     setError(null);
   };
@@ -105,10 +103,10 @@ export function CommunicationReminderSettingsPanel({ readOnly }: { readOnly: boo
     setMessage(null);
     setError(null);
     try {
-      const stored = await window.tavrolin.updateSettings(settingsInputFrom(record, { communicationReminders: timings }));
+      const stored = await window.tavrolin.updateSettings(settingsInputFrom(record, { communicationReminders: reminderTimingsFromTexts(timings) }));
       if (!mounted()) return;
       setRecord(stored);
-      setTimings({ ...stored.communicationReminders });
+      setTimings(reminderTimingTexts(stored.communicationReminders));
       setMessage(T.saved);
     } catch (failure) {
       if (mounted()) setError(errorMessage(failure));

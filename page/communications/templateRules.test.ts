@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { communicationPlaceholders } from '../../shared/placeholders';
 import type { CommunicationTemplate } from '../../shared/records/communications';
-import { groupedPlaceholders, insertToken, reminderDaysFromText, withSavedTemplate } from './templateRules';
+import { groupedPlaceholders, insertToken, reminderDaysFromText, UNREADABLE_DAYS, withSavedTemplate } from './templateRules';
 
 const template = (id: number, name: string, isSystem = false) => ({ id, name, isSystem }) as CommunicationTemplate;
 
@@ -55,6 +55,7 @@ describe('a typed day count', () => {
     ['366', 366],
     ['-1', -1],
     ['2.5', 2.5],
+    [UNREADABLE_DAYS, Number.NaN],
   ])('%j reads %d', (text, days) => {
     expect(reminderDaysFromText(text)).toBe(days);
   });

@@ -3,6 +3,7 @@
 // list after a save, the placeholder groups and reading a typed day count.
 import type { CommunicationPlaceholder, CommunicationPlaceholderGroup } from '../../shared/placeholders';
 import type { CommunicationTemplate } from '../../shared/records/communications';
+import { COMMUNICATION_REMINDER_KEYS, type CommunicationReminderSettings } from '../../shared/records/settings';
 
 /** A field's text with the token in place of its selection, and where the caret goes after it. */
 export function insertToken(text: string, start: number, end: number, token: string): { text: string; caret: number } {
@@ -23,7 +24,30 @@ export function groupedPlaceholders(catalogue: readonly CommunicationPlaceholder
   return PLACEHOLDER_GROUPS.map((group) => ({ group, placeholders: catalogue.filter((entry) => entry.group === group) }));
 }
 
+/**
+ * What a day field holds for an entry the number field cannot read, such as a
+ * lone "-": the field goes on showing what was typed while it reports no value.
+ */
+export const UNREADABLE_DAYS = '?';
+
 /** A day count as typed: an empty field is 0; anything else as the number reads, for the back end to judge. */
 export function reminderDaysFromText(text: string): number {
+  if (text === UNREADABLE_DAYS) return Number.NaN;
   return text.trim() === '' ? 0 : Number(text);
+}
+
+/** The six timings as the fields hold them while they are edited. */
+export type ReminderTimingTexts = Record<keyof CommunicationReminderSettings, string>;
+
+export function reminderTimingTexts(timings: CommunicationReminderSettings): ReminderTimingTexts {
+  const texts = {} as ReminderTimingTexts;
+  for (const key of COMMUNICATION_REMINDER_KEYS) texts[key] = String(timings[key]);
+  return texts;
+}
+
+/** The timings to send: each field's text read only now, at the save. */
+export function reminderTimingsFromTexts(texts: ReminderTimingTexts): CommunicationReminderSettings {
+  const timings = {} as CommunicationReminderSettings;
+  for (const key of COMMUNICATION_REMINDER_KEYS) timings[key] = reminderDaysFromText(texts[key]);
+  return timings;
 }

@@ -75,6 +75,19 @@ describe('messages on sample data', () => {
     const card = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: TEMPLATE }) });
     await card.getByText('Hi {{first_name}}, questions? Write to {{business_email}}').waitFor();
 
+    // Typed as a user types: the field keeps the text, and the back end refuses it on the save.
+    const payment = page.getByLabel('Days before payment');
+    const before = (await page.evaluate(() => window.tavrolin.getSettings())).communicationReminders;
+    for (const [text, shown] of [['-1', '-1'], ['-', ''], ['2.5', '2.5']]) {
+      await payment.selectText();
+      await page.keyboard.type(text);
+      expect(await payment.inputValue()).toBe(shown);
+      await page.getByRole('button', { name: 'Save queue timings' }).click();
+      await page.getByRole('alert').getByText('Communication reminder timings must be whole numbers between 0 and 365 days.').waitFor();
+    }
+    expect((await page.evaluate(() => window.tavrolin.getSettings())).communicationReminders).toEqual(before);
+    await payment.fill(String(before.paymentReminderWindowDays));
+
     await page.getByLabel('Days after booking').fill('2');
     await page.getByRole('button', { name: 'Save queue timings' }).click();
     await page.getByText('Queue timings saved.').waitFor();
