@@ -4,7 +4,7 @@
 // manager's dialogs beside it. `useSetupList` holds the list in name order and
 // the entry being added or edited.
 import { ChevronLeft, Pencil, Plus, Sparkles } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { usePageLoad, type PageLoad } from '../kit/pageLoad';
 import { ErrorState, LoadingState, PurposefulEmptyState } from '../kit/pieces';
 import { placeByName, sortByName } from './setupRules';
@@ -22,22 +22,34 @@ export interface SetupList<T extends Named> {
   editing: T | 'new' | null;
   edit: (entry: T | 'new') => void;
   closeForm: () => void;
-  /** Puts a saved entry in its place in name order and closes the form. */
+  /**
+   * Puts a saved entry in its place in name order and closes the form it was
+   * handed to: a save that answers after its form was cancelled leaves a form
+   * opened since then as it is.
+   */
   saved: (entry: T) => void;
+}
+
+interface OpenForm<T> {
+  entry: T | 'new';
+  /** Counts the openings, so that each form's callbacks know their own. */
+  opening: number;
 }
 
 /** A manager's list, loaded once and kept in name order, and its add or edit form. */
 export function useSetupList<T extends Named>(list: () => Promise<T[]>): SetupList<T> {
   const load = usePageLoad([], async () => sortByName(await list()));
-  const [editing, setEditing] = useState<T | 'new' | null>(null);
+  const [form, setForm] = useState<OpenForm<T> | null>(null);
+  const openings = useRef(0);
+  const shown = form?.opening;
   return {
     load,
-    editing,
-    edit: setEditing,
-    closeForm: () => setEditing(null),
+    editing: form?.entry ?? null,
+    edit: (entry) => setForm({ entry, opening: ++openings.current }),
+    closeForm: () => setForm(null),
     saved: (entry) => {
       load.setData((current) => placeByName(current ?? [], entry));
-      setEditing(null);
+      setForm((current) => (current?.opening === shown ? null : current));
     },
   };
 }

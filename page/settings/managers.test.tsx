@@ -87,7 +87,7 @@ describe('CustomerTagsPage', () => {
     expect((within(rename).getByRole('textbox') as HTMLInputElement).value).toBe('Corporate Client');
   });
 
-  it('closes on Cancel during a save, and the late answer still joins the list', async () => {
+  it('closes on Cancel during a save, and the late answer joins the list without closing a form opened since', async () => {
     renderWith(<CustomerTagsPage readOnly={false} onBack={vi.fn()} />);
     await screen.findByRole('table');
     await press('New tag');
@@ -98,8 +98,14 @@ describe('CustomerTagsPage', () => {
     expect(button('Close').disabled).toBe(true);
     await press('Cancel');
     expect(screen.queryByRole('dialog')).toBeNull();
+
+    await press('New tag');
+    type('Tag name', 'Newsletter');
     await fake.held('createCustomerTag')[0].release();
     expect(rowNames()).toEqual(['Allergies', 'corporate client', 'VIP']);
+    const second = screen.getByRole('dialog', { name: 'New customer tag' });
+    expect((within(second).getByRole('textbox', { name: 'Tag name' }) as HTMLInputElement).value).toBe('Newsletter');
+    expect(button('Add tag').disabled).toBe(false);
   });
 
   it('opens the form from an empty list, and the first tag replaces the empty view', async () => {
