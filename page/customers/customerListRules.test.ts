@@ -85,6 +85,20 @@ describe('sorting the customer list', () => {
     expect(ids(sortCustomers(people, { key, direction }))).toEqual(expected);
   });
 
+  // A surname that begins another surname comes first, whatever the first names.
+  const prefixed: CustomerSummary[] = [
+    customerSummary({ id: 1, firstName: 'Amy', surname: 'Leech', bookingCount: 2 }),
+    customerSummary({ id: 2, firstName: 'Zoe', surname: 'Lee', bookingCount: 2 }),
+    customerSummary({ id: 3, firstName: 'Amy', surname: 'Leet', bookingCount: 2 }),
+  ];
+  it.each([
+    ['customer', 'asc', [2, 1, 3]],
+    ['customer', 'desc', [3, 1, 2]],
+    ['bookings', 'desc', [2, 1, 3]],
+  ] as Array<[CustomerSortKey, 'asc' | 'desc', number[]]>)('puts Lee before Leech and Leet by %s %s', (key, direction, expected) => {
+    expect(ids(sortCustomers(prefixed, { key, direction }))).toEqual(expected);
+  });
+
   it('leaves the given list as it was', () => {
     const before = ids(people);
     sortCustomers(people, { key: 'bookings', direction: 'desc' });

@@ -64,14 +64,20 @@ export function hasActiveFilters(filters: CustomerFilters): boolean {
   return (filters.search ?? '').trim() !== '' || filters.tagId !== undefined;
 }
 
-const nameKey = (customer: CustomerSummary) => `${customer.surname}\u0000${customer.firstName}`;
+/**
+ * Surnames first, then first names, each with the collator. Joining the two
+ * into one text would not do: the collator passes over a separator it counts
+ * as ignorable, so "Lee" followed by "Zoe" would sort after "Leech".
+ */
+const compareNames = (left: CustomerSummary, right: CustomerSummary) =>
+  textCollator.compare(left.surname, right.surname) || textCollator.compare(left.firstName, right.firstName);
 const contactKey = (customer: CustomerSummary) => customer.email ?? customer.phone;
 
 /** The value a key compares; null for a value the customer lacks, which sorts last either way. */
 function compareByKey(left: CustomerSummary, right: CustomerSummary, key: CustomerSortKey): { result: number; missing: boolean } {
   switch (key) {
     case 'customer':
-      return { result: textCollator.compare(nameKey(left), nameKey(right)), missing: false };
+      return { result: compareNames(left, right), missing: false };
     case 'email':
       return compareMissingLast(contactKey(left), contactKey(right), (a, b) => textCollator.compare(a, b));
     case 'workshops':
@@ -101,7 +107,7 @@ export function compareCustomers(left: CustomerSummary, right: CustomerSummary, 
   const { result, missing } = compareByKey(left, right, sort.key);
   const directed = sort.direction === 'desc' && !missing ? -result : result;
   if (directed !== 0) return directed;
-  return textCollator.compare(nameKey(left), nameKey(right)) || left.id - right.id;
+  return compareNames(left, right) || left.id - right.id;
 }
 
 export function sortCustomers(customers: readonly CustomerSummary[], sort: CustomerSortState): CustomerSummary[] {
