@@ -19,6 +19,11 @@ const subject = () => screen.getByLabelText('Subject') as HTMLInputElement;
 const message = () => screen.getByLabelText('Email message') as HTMLTextAreaElement;
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const previewList = () => screen.getByRole('navigation');
+/** Each step of the strip: its text, whether it is the current one and whether it carries the tick. */
+const stepStrip = (name: string) =>
+  within(screen.getByRole('list', { name }))
+    .getAllByRole('listitem')
+    .map((item) => [item.textContent?.trim(), item.getAttribute('aria-current') === 'step', item.querySelector('svg') !== null]);
 
 const template = (values: Partial<CommunicationTemplate>) =>
   communicationTemplate({ bodyTemplate: 'Hi {{first_name}}, see you at {{start_time}}.', ...values });
@@ -86,7 +91,10 @@ describe('choosing the template and the recipients', () => {
   it('opens a reminder on its purpose’s template with its recipients that may still receive one', async () => {
     await open({ initialCategory: 'payment_reminder', initialBookingIds: [11, 13, 14] });
     expect(screen.getByRole('heading', { name: 'Prepare messages' })).toBeTruthy();
-    expect(screen.getByRole('list', { name: 'Step 1 of 2' })).toBeTruthy();
+    expect(stepStrip('Step 1 of 2')).toEqual([
+      ['1 Template & recipients', true, false],
+      ['2 Preview', false, false],
+    ]);
     expect((screen.getByLabelText('Message template') as HTMLSelectElement).value).toBe('2');
     expect(screen.getByText('Balance for {{activity_title}}')).toBeTruthy();
     expect(screen.getByRole('heading', { name: '1 selected' })).toBeTruthy();
@@ -120,7 +128,10 @@ describe('working through the messages', () => {
   it('keeps each recipient’s edits and route, and records the route the text last left by', async () => {
     await open();
     await click('Preview 2 messages');
-    expect(screen.getByRole('list', { name: 'Step 2 of 2' })).toBeTruthy();
+    expect(stepStrip('Step 2 of 2')).toEqual([
+      ['Template & recipients', false, true],
+      ['2 Preview', true, false],
+    ]);
     expect(screen.getByText('Preview 1 of 2')).toBeTruthy();
     expect(subject().value).toBe('Booked: Wheel throwing');
     expect(message().value).toBe(`Hi Ada, see you at ${missingMark('Start time')}.`);

@@ -497,13 +497,8 @@ export function WorkshopCommunicationsModal({
             </button>
           </header>
           <ol className="tv-prepare-stepper" aria-label={T.step(step)}>
-            <li className="is-done">
-              <Check size={14} aria-hidden="true" />
-              {T.stepOne}
-            </li>
-            <li className={step === 2 ? 'is-current' : undefined} aria-current={step === 2 ? 'step' : undefined}>
-              <span className="tv-prepare-step-number">{T.stepTwoNumber}</span> {T.stepTwo}
-            </li>
+            <StripStep number={1} label={T.stepOne} current={step} />
+            <StripStep number={2} label={T.stepTwo} current={step} />
           </ol>
         </div>
         <div className="tv-form-dialog-body tv-prepare-body">{body}</div>
@@ -534,5 +529,23 @@ export function WorkshopCommunicationsModal({
         />
       ) : null}
     </div>
+  );
+}
+
+/** One step of the strip: ticked once it is done, marked while it is the current one, numbered until then. */
+function StripStep({ number, label, current }: { number: number; label: string; current: number }) {
+  if (number < current) {
+    return (
+      <li className="is-done">
+        <Check size={14} aria-hidden="true" />
+        {label}
+      </li>
+    );
+  }
+  const isCurrent = number === current;
+  return (
+    <li className={isCurrent ? 'is-current' : undefined} aria-current={isCurrent ? 'step' : undefined}>
+      <span className="tv-prepare-step-number">{number}</span> {label}
+    </li>
   );
 }

@@ -8,7 +8,6 @@ export const PREPARE_TEXT = {
   title: 'Prepare messages',
   step: (n: number) => `Step ${n} of 2`,
   stepOne: 'Template & recipients',
-  stepTwoNumber: '2',
   stepTwo: 'Preview',
   close: 'Close',
   cancel: 'Cancel',
