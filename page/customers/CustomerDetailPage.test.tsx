@@ -293,7 +293,12 @@ describe('merging duplicates from the record', () => {
     const dialog = screen.getByRole('dialog', { name: 'Merge duplicate customers' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Merge records' }));
     await settle();
-    expect(within(dialog).getByRole('alert').textContent).toBe('Only customer records with the same email address can be merged here.');
+    const banner = within(dialog).getByRole('alert');
+    expect(banner.textContent).toBe('Only customer records with the same email address can be merged here.');
+    // The banner stands after the choice of records and before the buttons.
+    const follows = (later: Element, earlier: Element) => Boolean(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(banner, within(dialog).getByRole('radiogroup', { name: 'Customer record to keep' }))).toBe(true);
+    expect(follows(within(dialog).getByRole('button', { name: 'Cancel' }), banner)).toBe(true);
     expect(fake.callsOf('mergeCustomers')).toHaveLength(2);
     expect((within(dialog).getByRole('button', { name: 'Merge records' }) as HTMLButtonElement).disabled).toBe(false);
     fireEvent.keyDown(window, { key: 'Escape' });

@@ -51,7 +51,6 @@ export function CustomerMergeDialog({ customer, onClose, onMerged }: CustomerMer
       eyebrow=""
       title={T.title}
       busy={busy}
-      error={error}
       onClose={onClose}
       onSubmit={() => void merge()}
       size="small"
@@ -100,6 +99,12 @@ export function CustomerMergeDialog({ customer, onClose, onMerged }: CustomerMer
           );
         })}
       </div>
+      {/* A refusal is shown after the choice it concerns, just above the buttons. */}
+      {error ? (
+        <div className="tv-banner is-danger" role="alert">
+          {error}
+        </div>
+      ) : null}
     </FormDialog>
   );
 }
