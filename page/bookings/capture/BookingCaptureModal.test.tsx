@@ -126,6 +126,41 @@ describe('the capture dialog', () => {
     expect(within(queue).getByText('19 files ready')).toBeTruthy();
   });
 
+  it('prepares files dropped during an earlier drop one at a time, in the order given, and within the limit of 20', async () => {
+    const { fake } = setUp({ parseOutlookMessage: ({ name }) => ({ text: `${name}\n£60`, subject: null, attachments: [], ignoredAttachmentCount: 0 }) });
+    await settle();
+    fake.hold('parseOutlookMessage');
+    const drop = async (files: File[]) => {
+      fireEvent.drop(within(dialog()).getByRole('group', { name: 'Drop area for order files' }), { dataTransfer: { files } });
+      await settle();
+    };
+    const message = (name: string) => new File(['x'], name, { type: 'application/vnd.ms-outlook' });
+    const queued = () =>
+      within(within(dialog()).queryByRole('region', { name: 'Orders ready to process' }) ?? document.createElement('div'))
+        .queryAllByRole('listitem')
+        .map((item) => item.querySelector('.tv-capture-queue-name')?.textContent);
+
+    await drop([message('first.msg')]);
+    await drop([message('second.msg'), textFile('third.txt', 'Cy\n£20')]);
+    await drop(Array.from({ length: 18 }, (_, index) => textFile(`extra-${index}.txt`, `Extra ${index}`)));
+    // Only the first message is being read; the later drops wait their turn.
+    expect(fake.held('parseOutlookMessage').map((request) => request.args[0].name)).toEqual(['first.msg']);
+    expect(queued()).toEqual([]);
+    expect(within(dialog()).getByText('Preparing files locally…')).toBeTruthy();
+
+    await fake.held('parseOutlookMessage')[0].release();
+    await settle();
+    expect(queued()).toEqual(['first.msg']);
+    expect(fake.held('parseOutlookMessage').map((request) => request.args[0].name)).toEqual(['second.msg']);
+    await fake.held('parseOutlookMessage')[0].release();
+    await settle();
+    await settle();
+    // Eighteen more would make 21: that drop adds nothing.
+    expect(queued()).toEqual(['first.msg', 'second.msg', 'third.txt']);
+    expect(within(dialog()).getByRole('alert').textContent).toContain('Add no more than 20 supported orders at a time.');
+    expect(within(dialog()).queryByText('Preparing files locally…')).toBeNull();
+  });
+
   it('hands each reviewed order to the host, keeps the review on a cancel, advances on a save, skips, and ends with the summary', async () => {
     const { fake, calls } = setUp();
     await settle();

@@ -88,7 +88,7 @@ export function BookingCaptureModal({
   const bridge = window.tavrolin;
 
   const [orderText, setOrderText] = useState('');
-  const [queue, setQueue] = useState<CaptureQueueItem[]>([]);
+  const [queue, storeQueue] = useState<CaptureQueueItem[]>([]);
   const [running, setRunning] = useState(false);
   const [batchSize, setBatchSize] = useState(0);
   const [completed, setCompleted] = useState(0);
@@ -109,6 +109,18 @@ export function BookingCaptureModal({
   const pending = useRef<CaptureBatchResult | null>(null);
   const chooser = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
+
+  // The queue with every change made to it, also one not drawn yet: the intake
+  // measures the limit against it when a preparation's turn comes.
+  const latestQueue = useRef<CaptureQueueItem[]>([]);
+  const setQueue = (change: CaptureQueueItem[] | ((items: CaptureQueueItem[]) => CaptureQueueItem[])) => {
+    latestQueue.current = typeof change === 'function' ? change(latestQueue.current) : change;
+    storeQueue(latestQueue.current);
+  };
+  // Files are prepared one call after another, in the order they came: each
+  // call waits for the one before it to have queued its items.
+  const intakeTurn = useRef<Promise<void>>(Promise.resolve());
+  const intakeWaiting = useRef(0);
 
   // What a late answer is compared with.
   const current = useRef({ queue, error, hidden, extraction });
@@ -280,15 +292,15 @@ export function BookingCaptureModal({
     setQueue((items) => items.slice(1));
   };
 
-  const addFiles = async (files: File[]) => {
-    if (files.length === 0) return;
-    const limit = queueLimitError(files, queue.length);
+  /** Prepares one call's files once the calls before it are done; the limit counts what they queued. */
+  const prepareInTurn = async (files: File[]) => {
+    if (!mounted()) return;
+    const limit = queueLimitError(files, latestQueue.current.length);
     if (limit !== null) {
       setError(limit);
       return;
     }
     setError(null);
-    setPreparing(true);
     try {
       const { items, error: failure } = await prepareCaptureFiles(files, services);
       if (!mounted()) return;
@@ -296,9 +308,19 @@ export function BookingCaptureModal({
       if (failure !== null) setError(failure);
     } catch (failure) {
       if (mounted()) setError(errorMessage(failure));
-    } finally {
-      if (mounted()) setPreparing(false);
     }
+  };
+  const addFiles = (files: File[]) => {
+    if (files.length === 0) return;
+    intakeWaiting.current += 1;
+    setPreparing(true);
+    intakeTurn.current = intakeTurn.current
+      .then(() => prepareInTurn(files))
+      .catch(() => undefined)
+      .finally(() => {
+        intakeWaiting.current -= 1;
+        if (intakeWaiting.current === 0 && mounted()) setPreparing(false);
+      });
   };
 
   const begin = () => {
@@ -380,7 +402,7 @@ export function BookingCaptureModal({
     if (running) return;
     const files = Array.from(event.dataTransfer?.files ?? []);
     if (files.length === 0) setError(T.dropNoFile);
-    else void addFiles(files);
+    else addFiles(files);
   };
   const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
     if (running) {
@@ -393,7 +415,7 @@ export function BookingCaptureModal({
       .filter((file): file is File => file !== null);
     if (images.length > 0) {
       event.preventDefault();
-      void addFiles(images);
+      addFiles(images);
       return;
     }
     if (event.target === event.currentTarget) {
@@ -543,7 +565,7 @@ export function BookingCaptureModal({
             onChange={(event) => {
               const files = Array.from(event.target.files ?? []);
               event.target.value = '';
-              void addFiles(files);
+              addFiles(files);
             }}
           />
         </div>
