@@ -126,6 +126,38 @@ describe('the capture dialog', () => {
     expect(within(queue).getByText('19 files ready')).toBeTruthy();
   });
 
+  it('holds "Order text" to 50,000 characters, cutting a longer paste at the limit and saying so', async () => {
+    setUp();
+    await settle();
+    const field = () => within(dialog()).getByLabelText('Order text') as HTMLTextAreaElement;
+    const paste = (target: Element, text: string) =>
+      fireEvent.paste(target, { clipboardData: { getData: (type: string) => (type === 'text/plain' ? text : ''), items: [] } });
+    const cut = 'The pasted text was cut to its first 50,000 characters. Use 50,000 characters or fewer.';
+    expect(field().maxLength).toBe(50_000);
+
+    paste(field(), 'x'.repeat(8_000_000));
+    expect(field().value).toHaveLength(50_000);
+    expect(within(dialog()).getByText(cut)).toBeTruthy();
+
+    // A paste replaces what is selected and keeps what stands around it.
+    fireEvent.change(field(), { target: { value: 'Order: ' } });
+    expect(within(dialog()).queryByText(cut)).toBeNull();
+    paste(field(), 'y'.repeat(60_000));
+    expect(field().value).toBe(`Order: ${'y'.repeat(49_993)}`);
+    expect(within(dialog()).getByText(cut)).toBeTruthy();
+
+    // Text pasted onto the drop area goes into the field, held the same way.
+    paste(within(dialog()).getByRole('group', { name: 'Drop area for order files' }), 'z'.repeat(50_001));
+    expect(field().value).toBe('z'.repeat(50_000));
+    expect(within(dialog()).getByText(cut)).toBeTruthy();
+
+    // Typed up to the limit, the field says where it stops.
+    fireEvent.change(field(), { target: { value: 'z'.repeat(49_999) } });
+    expect(within(dialog()).queryByText(/50,000 characters/)).toBeNull();
+    fireEvent.change(field(), { target: { value: 'z'.repeat(50_000) } });
+    expect(within(dialog()).getByText('Use 50,000 characters or fewer.')).toBeTruthy();
+  });
+
   it('prepares files dropped during an earlier drop one at a time, in the order given, and within the limit of 20', async () => {
     const { fake } = setUp({ parseOutlookMessage: ({ name }) => ({ text: `${name}\n£60`, subject: null, attachments: [], ignoredAttachmentCount: 0 }) });
     await settle();

@@ -16,6 +16,8 @@ import type { BookingCaptureResult } from '../../../shared/records/capture';
 import type { WorkshopDetail, WorkshopSummary } from '../../../shared/records/workshops';
 import { ConfirmDialog, useActivityTerminology } from '../../kit';
 import { errorMessage } from '../../kit/errorMessage';
+import { FieldMessage } from '../../kit/formDialog';
+import { TEXT_LIMITS } from '../../../shared/textLimits';
 import { useEscapeLayer } from '../../kit/escapeLayers';
 import { useMounted } from '../../kit/pageLoad';
 import type { CapturedBookingDraft } from '../captureDraft';
@@ -69,6 +71,9 @@ interface ReviewState {
   duplicateConfirmed: boolean;
 }
 
+/** The most of an order's text that capture reads, and so the most "Order text" holds. */
+const ORDER_TEXT_LIMIT = TEXT_LIMITS['capture.text'];
+
 const kindIcon = (kind: CaptureQueueItem['kind']) => (kind === 'image' ? ImageIcon : kind === 'email' ? Mail : FileText);
 
 export function BookingCaptureModal({
@@ -88,6 +93,8 @@ export function BookingCaptureModal({
   const bridge = window.tavrolin;
 
   const [orderText, setOrderText] = useState('');
+  // Set when a paste into "Order text" was longer than the field holds and was cut.
+  const [orderTextCut, setOrderTextCut] = useState(false);
   const [queue, storeQueue] = useState<CaptureQueueItem[]>([]);
   const [running, setRunning] = useState(false);
   const [batchSize, setBatchSize] = useState(0);
@@ -328,7 +335,7 @@ export function BookingCaptureModal({
     const items = text !== '' ? [...queue, { id: queueId(), name: T.pastedOrderText, kind: 'text' as const, text, imagePages: [], detail: T.pastedTextDetail }] : queue;
     if (items.length === 0) return;
     setQueue(items);
-    setOrderText('');
+    takeOrderText('');
     setBatchSize(items.length);
     setCompleted(0);
     setResults([]);
@@ -396,6 +403,27 @@ export function BookingCaptureModal({
     onContinue(draft, destination);
   };
 
+  /** Puts a text into "Order text", cut at the field's limit; `cut` says that a paste was longer than the room left. */
+  const takeOrderText = (text: string, cut = text.length > ORDER_TEXT_LIMIT) => {
+    setOrderText(text.slice(0, ORDER_TEXT_LIMIT));
+    setOrderTextCut(cut);
+  };
+  // A paste that would take the field past its limit is cut here, before the
+  // window has to lay out megabytes of text.
+  const onOrderTextPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
+    const field = event.currentTarget;
+    const pasted = event.clipboardData?.getData('text/plain') ?? '';
+    const room = ORDER_TEXT_LIMIT - (field.value.length - (field.selectionEnd - field.selectionStart));
+    if (pasted.length <= room) return;
+    event.preventDefault();
+    takeOrderText(field.value.slice(0, field.selectionStart) + pasted.slice(0, Math.max(0, room)) + field.value.slice(field.selectionEnd), true);
+  };
+  const orderTextMessage = orderTextCut
+    ? T.orderTextCut(ORDER_TEXT_LIMIT)
+    : orderText.length >= ORDER_TEXT_LIMIT
+      ? T.orderTextLimit(ORDER_TEXT_LIMIT)
+      : undefined;
+
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
     setDragging(false);
@@ -420,7 +448,7 @@ export function BookingCaptureModal({
     }
     if (event.target === event.currentTarget) {
       event.preventDefault();
-      setOrderText(event.clipboardData?.getData('text/plain') ?? '');
+      takeOrderText(event.clipboardData?.getData('text/plain') ?? '');
     }
   };
 
@@ -614,10 +642,14 @@ export function BookingCaptureModal({
             className="tv-input tv-capture-text"
             rows={6}
             value={orderText}
+            maxLength={ORDER_TEXT_LIMIT}
             disabled={running}
             placeholder={T.orderTextPlaceholder}
-            onChange={(event) => setOrderText(event.target.value)}
+            aria-describedby={orderTextMessage ? `${textId}-message` : undefined}
+            onChange={(event) => takeOrderText(event.target.value)}
+            onPaste={onOrderTextPaste}
           />
+          <FieldMessage id={`${textId}-message`} message={orderTextMessage} />
         </div>
       </div>
     );
