@@ -296,6 +296,45 @@ describe('the capture dialog', () => {
     expect(within(dialog()).getByText('Ann Smith · 1 existing booking')).toBeTruthy();
   });
 
+  it('says why an instalment cannot be applied to the booking it found', async () => {
+    const planned = booking({
+      id: 40,
+      customerId: 8,
+      firstName: 'Ann',
+      surname: 'Buyer',
+      email: 'ann@example.com',
+      agreedFeePence: 10000,
+      paymentSchedule: [{ id: 1, dueDate: '2026-05-01', amountDuePence: 10000, amountReceivedPence: 7000, receivedDate: '2026-05-01' }],
+    });
+    const instalment = (values: Partial<BookingCaptureResult>) =>
+      captureResult({ email: 'ann@example.com', orderReference: null, paymentKind: 'instalment', feePaidPence: null, ...values });
+    const candidates = [
+      { id: '1-0', pence: 0, context: 'Discount £0.00', suggestedRole: 'unknown' as const },
+      { id: '2-0', pence: 4000, context: 'Paid £40.00', suggestedRole: 'received' as const },
+    ];
+    let extraction = instalment({ amountCandidates: candidates });
+    setUp({ extractBookingCapture: () => extraction }, { workshop: { ...host, bookings: [planned] } });
+    await settle();
+    const read = async () => {
+      fireEvent.change(within(dialog()).getByLabelText('Order text'), { target: { value: 'Instalment' } });
+      fireEvent.click(primary('Extract details'));
+      await settle();
+    };
+    const blocked = () => within(dialog()).getByText('This instalment cannot be applied automatically').closest('[role="alert"]')?.textContent;
+    await read();
+    expect(blocked()).toContain('Choose the amount received for this instalment.');
+    fireEvent.change(within(dialog()).getByLabelText('Amount received'), { target: { value: '0' } });
+    expect(blocked()).toContain('The selected amount is £0.00. Choose an amount greater than zero.');
+    fireEvent.change(within(dialog()).getByLabelText('Amount received'), { target: { value: '4000' } });
+    expect(blocked()).toContain('The selected amount is more than the £30.00 outstanding.');
+
+    extraction = instalment({ amountCandidates: [] });
+    fireEvent.click(primary('Try again'));
+    await settle();
+    expect(blocked()).toContain('No amount was found in this document.');
+    expect(primary('Review instalment').hasAttribute('disabled')).toBe(true);
+  });
+
   it('proposes another activity on the host page and keeps the host when the user chooses so', async () => {
     const existing = booking({ id: 40, customerId: 8, firstName: 'Ann', surname: 'Buyer', email: 'ann@example.com' });
     const { calls } = setUp({
