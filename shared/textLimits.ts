@@ -94,6 +94,8 @@ export const TEXT_FIELDS = Object.freeze({
   'search.query': trimmed(200),
   'analytics.question': trimmed(500),
   'capture.reference': trimmed(200),
+  // An order's text as capture reads it; the capture service cuts it after cleaning it.
+  'capture.text': kept(50_000),
 } satisfies Record<string, TextFieldRule>);
 
 export type TextLimitField = keyof typeof TEXT_FIELDS;

@@ -132,6 +132,15 @@ describe('normalizeImportRows', () => {
     defaultActivityType: ' Pottery ',
     defaultLocation: 'Studio',
   };
+  /** A line whose every stored text is its field's limit long, plus `over` characters. */
+  const textsOfLength = (over: number) => {
+    const text = (letter: string, limit: number) => letter.repeat(limit + over);
+    const email = `${text('e', 320 - '@example.org'.length)}@example.org`;
+    return [
+      text('T', 250), '01/04/2026', text('Y', 250), text('V', 250), '', '',
+      `${text('F', 200)} ${text('S', 200)}`, email, '', '01/03/2026', '30', '', text('N', 20_000),
+    ].join(',');
+  };
   const rowsOf = (...lines: string[]) => normalizeImportRows(parseCsv([HEADINGS, ...lines].join('\n')), request, '2026-03-01');
   const issuesOf = (line: string) => rowsOf(line)[0].issues.map((issue) => [issue.field, issue.severity, issue.message]);
 
@@ -178,6 +187,20 @@ describe('normalizeImportRows', () => {
       ],
     ],
     ['a negative fee', 'Clay,01/04/2026,,,,,Ann Lee,,,01/03/2026,-5,,', [['feePaid', 'error', 'Invalid fee paid “-5”.']]],
+    ['every stored text at its limit', textsOfLength(0), []],
+    [
+      'every stored text one character over its limit',
+      textsOfLength(1),
+      [
+        ['activityTitle', 'error', 'Activity title is longer than 250 characters.'],
+        ['activityType', 'error', 'Activity type is longer than 250 characters.'],
+        ['location', 'error', 'Location is longer than 250 characters.'],
+        ['customerFirstName', 'error', 'Customer first name is longer than 200 characters.'],
+        ['customerSurname', 'error', 'Customer surname is longer than 200 characters.'],
+        ['email', 'error', 'Email address is longer than 320 characters.'],
+        ['notes', 'error', 'Notes are longer than 20,000 characters.'],
+      ],
+    ],
   ])('%s', (_name, line, expected) => {
     expect(issuesOf(line)).toEqual(expected);
   });

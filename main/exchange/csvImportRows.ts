@@ -14,6 +14,8 @@ import {
   SUPPORTED_CURRENCIES,
 } from '../../shared/regionalFormats.js';
 import { readTypedDate } from '../../shared/dates.js';
+import { TEXT_LIMITS, type TextLimitField } from '../../shared/textLimits.js';
+import { withThousands } from '../../shared/validation/common.js';
 import type { ParsedCsv } from './csvFile.js';
 
 /** The headings recognised for each field, in order of preference. */
@@ -226,6 +228,44 @@ export function customerKey(row: Pick<ImportRow, 'email' | 'firstName' | 'surnam
   return row.email !== null ? `email:${row.email}` : `name:${row.firstName.toLowerCase()}|${row.surname.toLowerCase()}`;
 }
 
+/**
+ * The texts an import row stores, each held to the limit that every other way
+ * of saving that field keeps to, with the name its message gives it.
+ */
+const STORED_TEXTS = {
+  activityTitle: ['workshop.title', 'Activity title is'],
+  activityType: ['workshopType.name', 'Activity type is'],
+  location: ['location.name', 'Location is'],
+  customerFirstName: ['person.firstName', 'Customer first name is'],
+  customerSurname: ['person.surname', 'Customer surname is'],
+  email: ['person.email', 'Email address is'],
+  phone: ['person.phone', 'Telephone number is'],
+  notes: ['person.notes', 'Notes are'],
+} as const satisfies Partial<Record<CsvImportField, readonly [TextLimitField, string]>>;
+
+type StoredText = keyof typeof STORED_TEXTS;
+
+/** The message for a text over its field's limit; null when it fits. */
+function overLimit(field: StoredText, text: string | null): string | null {
+  const [limitOf, subject] = STORED_TEXTS[field];
+  const limit = TEXT_LIMITS[limitOf];
+  return text !== null && text.length > limit ? `${subject} longer than ${withThousands(limit)} characters.` : null;
+}
+
+/** No field stores a longer text than this, so no cell of a file is worth showing beyond it. */
+export const LONGEST_STORED_TEXT = Math.max(...Object.values(STORED_TEXTS).map(([limitOf]) => TEXT_LIMITS[limitOf]));
+
+/**
+ * A value as the wizard shows it: whole up to the limit, else its start and an
+ * ellipsis, so that a cell of megabytes is neither sent to the page nor drawn.
+ */
+export function shownText(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+}
+
+// Runs of white space, each to become one space; a lone space is left as it is, which spares a
+// long title one replacement per word.
+const RUN_OF_SPACES = /\s{2,}|[^\S ]/g;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DECIMAL_NUMBER = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
 const REPEATED_ACTIVITY =
@@ -245,8 +285,16 @@ export function normalizeImportRows(parsed: ParsedCsv, request: CsvImportRequest
     const warning = (field: CsvImportField, message: string) =>
       issues.push({ rowNumber, field, severity: 'warning', message });
 
-    const activityTitle = value('activityTitle').replace(/\s+/g, ' ');
+    // A text over its limit is an error, so that the import never stores more of a field than a form may save.
+    const fits = (field: StoredText, text: string | null) => {
+      const message = overLimit(field, text);
+      if (message !== null) error(field, message);
+      return message === null;
+    };
+
+    const activityTitle = value('activityTitle').replace(RUN_OF_SPACES, ' ');
     if (activityTitle === '') error('activityTitle', 'Activity title is required.');
+    else fits('activityTitle', activityTitle);
 
     const dateValue = value('activityDate');
     const activityDate = parseUkDate(dateValue) ?? '';
@@ -264,6 +312,11 @@ export function normalizeImportRows(parsed: ParsedCsv, request: CsvImportRequest
       else error('capacity', `Capacity “${capacityValue}” must be a whole number of zero or more.`);
     }
 
+    const activityType = value('activityType') || defaultType;
+    fits('activityType', activityType);
+    const location = value('location') || defaultLocation;
+    fits('location', location);
+
     const fullName = splitFullName(value('customerFullName'));
     const firstName = value('customerFirstName') || fullName.firstName;
     const surname = value('customerSurname') || fullName.surname;
@@ -277,13 +330,15 @@ export function normalizeImportRows(parsed: ParsedCsv, request: CsvImportRequest
     );
 
     if (hasBooking && firstName === '') error('customerFirstName', 'Customer first name is required for a booking.');
+    else fits('customerFirstName', firstName);
     if (hasBooking && surname === '') error('customerSurname', 'Customer surname is required for a booking.');
+    else fits('customerSurname', surname);
 
     const email = normalizeEmail(emailValue);
-    if (email !== null && !EMAIL_SHAPE.test(email)) error('email', `Invalid email address “${emailValue}”.`);
+    if (fits('email', email) && email !== null && !EMAIL_SHAPE.test(email)) error('email', `Invalid email address “${emailValue}”.`);
 
     const phone = phoneValue === '' ? null : phoneValue;
-    if (phoneValue.length > 100) error('phone', 'Telephone number is longer than 100 characters.');
+    fits('phone', phone);
 
     let bookingDate = activityDate;
     if (bookingDateValue !== '') {
@@ -305,13 +360,16 @@ export function normalizeImportRows(parsed: ParsedCsv, request: CsvImportRequest
     const bookingStatus = normalizeBookingStatus(bookingStatusValue);
     if (hasBooking && bookingStatus === null) error('bookingStatus', `Unrecognised booking status “${bookingStatusValue}”.`);
 
+    const notes = value('notes') || null;
+    fits('notes', notes);
+
     return {
       rowNumber,
       raw,
       activityTitle,
       activityDate,
-      activityType: value('activityType') || defaultType,
-      location: value('location') || defaultLocation,
+      activityType,
+      location,
       capacity,
       activityStatus: activityStatus ?? 'draft',
       firstName,
@@ -321,7 +379,7 @@ export function normalizeImportRows(parsed: ParsedCsv, request: CsvImportRequest
       bookingDate,
       feePaidPence,
       bookingStatus: bookingStatus ?? 'booked',
-      notes: value('notes') || null,
+      notes,
       hasBooking,
       issues,
     };

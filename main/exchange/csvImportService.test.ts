@@ -166,6 +166,19 @@ describe('preview', () => {
     expect(() => service.commit(requestFor(file, { mapping: { activityTitle: 'Activity title' } }))).toThrow(RESOLVE_ERRORS);
   });
 
+  it('lists a title of megabytes as an error of its row, shows only its start and stores nothing', () => {
+    const title = 'Clay '.repeat(400_000);
+    const file = load(`${title},01/04/2026,Pottery,Studio,Ann,Lee,,01/03/2026,10,`);
+    expect(file.sampleRows[0]['Activity title']).toBe(`${title.slice(0, 20_000)}…`);
+    const preview = service.preview(requestFor(file));
+    expect(preview.issues).toEqual([
+      { rowNumber: 2, field: 'activityTitle', severity: 'error', message: 'Activity title is longer than 250 characters.' },
+    ]);
+    expect(preview.rows[0]).toMatchObject({ status: 'error', activityTitle: `${title.slice(0, 250)}…` });
+    expect(() => service.commit(requestFor(file))).toThrow(RESOLVE_ERRORS);
+    expect(count('import_batches') + count('import_rows') + count('workshops') + count('customers')).toBe(0);
+  });
+
   it('counts existing activities and customers and warns of bookings that already exist', () => {
     insertRow(workspace.db, 'workshop_types', { id: 1, name: 'Pottery' });
     insertRow(workspace.db, 'locations', { id: 1, name: 'Studio' });

@@ -26,10 +26,13 @@ import type { BackupResult } from '../../shared/records/settings.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
 import { PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
 import { parseCsv } from './csvFile.js';
+import { TEXT_LIMITS } from '../../shared/textLimits.js';
 import {
   activityKey,
   customerKey,
+  LONGEST_STORED_TEXT,
   normalizeImportRows,
+  shownText,
   suggestCsvImportMapping,
   type ImportRow,
 } from './csvImportRows.js';
@@ -51,6 +54,8 @@ const SKIPPED_DUPLICATE = 'A booking for this customer and activity already exis
 /** Marks the rows the import creates, beside their batch id. */
 const IMPORTED_FROM = 'csv-wizard';
 const PREVIEW_ROWS = 200;
+/** The longest first name, a space and the longest surname. */
+const PERSON_NAME_LIMIT = TEXT_LIMITS['person.firstName'] + 1 + TEXT_LIMITS['person.surname'];
 const SAMPLE_ROWS = 5;
 
 /**
@@ -219,7 +224,9 @@ export class CsvImportService {
       fileName,
       headers: parsed.headers,
       rowCount: parsed.rows.length,
-      sampleRows: parsed.rows.slice(0, SAMPLE_ROWS),
+      sampleRows: parsed.rows
+        .slice(0, SAMPLE_ROWS)
+        .map((row) => Object.fromEntries(Object.entries(row).map(([heading, value]) => [heading, shownText(value, LONGEST_STORED_TEXT)]))),
       parseErrors: errors,
       suggestedMapping: suggestCsvImportMapping(parsed.headers),
     };
@@ -323,9 +330,10 @@ export class CsvImportService {
       const hasError = row.issues.some((issue) => issue.severity === 'error');
       return {
         rowNumber: row.rowNumber,
-        activityTitle: row.activityTitle,
+        // A text over its limit is an error of the row; the wizard shows only the part a form could hold.
+        activityTitle: shownText(row.activityTitle, TEXT_LIMITS['workshop.title']),
         activityDate: row.activityDate,
-        customerName: row.hasBooking ? `${row.firstName} ${row.surname}`.trim() : null,
+        customerName: row.hasBooking ? shownText(`${row.firstName} ${row.surname}`.trim(), PERSON_NAME_LIMIT) : null,
         feePaidPence: row.hasBooking ? row.feePaidPence : null,
         status: hasError ? 'error' : row.issues.length > 0 ? 'warning' : 'ready',
         messages: row.issues.map((issue) => issue.message),

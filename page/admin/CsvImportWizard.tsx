@@ -12,6 +12,7 @@ import type {
   CsvImportRequest,
   CsvImportResult,
 } from '../../shared/records/csvImport';
+import { TEXT_LIMITS } from '../../shared/textLimits';
 import { DialogHeader } from '../kit/DialogHeader';
 import { useEscapeLayer } from '../kit/escapeLayers';
 import { errorMessage } from '../kit/errorMessage';
@@ -335,8 +336,8 @@ interface MapStepProps {
   onDefaultLocation: (value: string) => void;
 }
 
-// The bridge keeps 250 characters of each fallback.
-const FALLBACK_LIMIT = 250;
+// The bridge keeps this much of each fallback.
+const FALLBACK_LIMIT = TEXT_LIMITS['csvImport.default'];
 
 function MapStep({
   source,

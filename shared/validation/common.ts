@@ -85,6 +85,11 @@ export function isEmailAddress(text: string): boolean {
 
 export const PHONE_MAX_LENGTH = TEXT_LIMITS['person.phone'];
 
+/** A limit as the messages write it, with a comma between thousands (20,000). */
+export function withThousands(limit: number): string {
+  return String(limit).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 interface PersonFields {
   firstName: string;
   surname: string;

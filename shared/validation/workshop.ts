@@ -10,6 +10,7 @@ import {
   activityWordLower,
   isPositiveWholeNumber,
   isRealIsoDate,
+  withThousands,
 } from './common.js';
 
 export type WorkshopField = keyof WorkshopInput;
@@ -113,10 +114,6 @@ export function validateWorkshopInput(
   }
 
   return errors.result();
-}
-
-function withThousands(limit: number): string {
-  return String(limit).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /**

@@ -20,9 +20,10 @@ import {
 } from '../../../shared/records/capture.js';
 import { isoDateText, isRealDate } from '../../../shared/dates.js';
 import { parseMoneyInputToPence } from '../../../shared/regionalFormats.js';
+import { TEXT_LIMITS } from '../../../shared/textLimits.js';
 
 /** The longest text that is read; anything after it is left out. */
-export const MAX_CAPTURE_TEXT_LENGTH = 50_000;
+export const MAX_CAPTURE_TEXT_LENGTH = TEXT_LIMITS['capture.text'];
 
 /** Month words to month numbers. */
 export const MONTHS: Readonly<Record<string, number>> = Object.freeze({

@@ -126,6 +126,73 @@ describe('the capture dialog', () => {
     expect(within(queue).getByText('19 files ready')).toBeTruthy();
   });
 
+  it('holds "Order text" to 50,000 characters, cutting a longer paste at the limit and saying so', async () => {
+    setUp();
+    await settle();
+    const field = () => within(dialog()).getByLabelText('Order text') as HTMLTextAreaElement;
+    const paste = (target: Element, text: string) =>
+      fireEvent.paste(target, { clipboardData: { getData: (type: string) => (type === 'text/plain' ? text : ''), items: [] } });
+    const cut = 'The pasted text was cut to its first 50,000 characters. Use 50,000 characters or fewer.';
+    expect(field().maxLength).toBe(50_000);
+
+    paste(field(), 'x'.repeat(8_000_000));
+    expect(field().value).toHaveLength(50_000);
+    expect(within(dialog()).getByText(cut)).toBeTruthy();
+
+    // A paste replaces what is selected and keeps what stands around it.
+    fireEvent.change(field(), { target: { value: 'Order: ' } });
+    expect(within(dialog()).queryByText(cut)).toBeNull();
+    paste(field(), 'y'.repeat(60_000));
+    expect(field().value).toBe(`Order: ${'y'.repeat(49_993)}`);
+    expect(within(dialog()).getByText(cut)).toBeTruthy();
+
+    // Text pasted onto the drop area goes into the field, held the same way.
+    paste(within(dialog()).getByRole('group', { name: 'Drop area for order files' }), 'z'.repeat(50_001));
+    expect(field().value).toBe('z'.repeat(50_000));
+    expect(within(dialog()).getByText(cut)).toBeTruthy();
+
+    // Typed up to the limit, the field says where it stops.
+    fireEvent.change(field(), { target: { value: 'z'.repeat(49_999) } });
+    expect(within(dialog()).queryByText(/50,000 characters/)).toBeNull();
+    fireEvent.change(field(), { target: { value: 'z'.repeat(50_000) } });
+    expect(within(dialog()).getByText('Use 50,000 characters or fewer.')).toBeTruthy();
+  });
+
+  it('prepares files dropped during an earlier drop one at a time, in the order given, and within the limit of 20', async () => {
+    const { fake } = setUp({ parseOutlookMessage: ({ name }) => ({ text: `${name}\n£60`, subject: null, attachments: [], ignoredAttachmentCount: 0 }) });
+    await settle();
+    fake.hold('parseOutlookMessage');
+    const drop = async (files: File[]) => {
+      fireEvent.drop(within(dialog()).getByRole('group', { name: 'Drop area for order files' }), { dataTransfer: { files } });
+      await settle();
+    };
+    const message = (name: string) => new File(['x'], name, { type: 'application/vnd.ms-outlook' });
+    const queued = () =>
+      within(within(dialog()).queryByRole('region', { name: 'Orders ready to process' }) ?? document.createElement('div'))
+        .queryAllByRole('listitem')
+        .map((item) => item.querySelector('.tv-capture-queue-name')?.textContent);
+
+    await drop([message('first.msg')]);
+    await drop([message('second.msg'), textFile('third.txt', 'Cy\n£20')]);
+    await drop(Array.from({ length: 18 }, (_, index) => textFile(`extra-${index}.txt`, `Extra ${index}`)));
+    // Only the first message is being read; the later drops wait their turn.
+    expect(fake.held('parseOutlookMessage').map((request) => request.args[0].name)).toEqual(['first.msg']);
+    expect(queued()).toEqual([]);
+    expect(within(dialog()).getByText('Preparing files locally…')).toBeTruthy();
+
+    await fake.held('parseOutlookMessage')[0].release();
+    await settle();
+    expect(queued()).toEqual(['first.msg']);
+    expect(fake.held('parseOutlookMessage').map((request) => request.args[0].name)).toEqual(['second.msg']);
+    await fake.held('parseOutlookMessage')[0].release();
+    await settle();
+    await settle();
+    // Eighteen more would make 21: that drop adds nothing.
+    expect(queued()).toEqual(['first.msg', 'second.msg', 'third.txt']);
+    expect(within(dialog()).getByRole('alert').textContent).toContain('Add no more than 20 supported orders at a time.');
+    expect(within(dialog()).queryByText('Preparing files locally…')).toBeNull();
+  });
+
   it('hands each reviewed order to the host, keeps the review on a cancel, advances on a save, skips, and ends with the summary', async () => {
     const { fake, calls } = setUp();
     await settle();
@@ -227,6 +294,45 @@ describe('the capture dialog', () => {
     await fake.held('searchCustomers')[0].release();
     await settle();
     expect(within(dialog()).getByText('Ann Smith · 1 existing booking')).toBeTruthy();
+  });
+
+  it('says why an instalment cannot be applied to the booking it found', async () => {
+    const planned = booking({
+      id: 40,
+      customerId: 8,
+      firstName: 'Ann',
+      surname: 'Buyer',
+      email: 'ann@example.com',
+      agreedFeePence: 10000,
+      paymentSchedule: [{ id: 1, dueDate: '2026-05-01', amountDuePence: 10000, amountReceivedPence: 7000, receivedDate: '2026-05-01' }],
+    });
+    const instalment = (values: Partial<BookingCaptureResult>) =>
+      captureResult({ email: 'ann@example.com', orderReference: null, paymentKind: 'instalment', feePaidPence: null, ...values });
+    const candidates = [
+      { id: '1-0', pence: 0, context: 'Discount £0.00', suggestedRole: 'unknown' as const },
+      { id: '2-0', pence: 4000, context: 'Paid £40.00', suggestedRole: 'received' as const },
+    ];
+    let extraction = instalment({ amountCandidates: candidates });
+    setUp({ extractBookingCapture: () => extraction }, { workshop: { ...host, bookings: [planned] } });
+    await settle();
+    const read = async () => {
+      fireEvent.change(within(dialog()).getByLabelText('Order text'), { target: { value: 'Instalment' } });
+      fireEvent.click(primary('Extract details'));
+      await settle();
+    };
+    const blocked = () => within(dialog()).getByText('This instalment cannot be applied automatically').closest('[role="alert"]')?.textContent;
+    await read();
+    expect(blocked()).toContain('Choose the amount received for this instalment.');
+    fireEvent.change(within(dialog()).getByLabelText('Amount received'), { target: { value: '0' } });
+    expect(blocked()).toContain('The selected amount is £0.00. Choose an amount greater than zero.');
+    fireEvent.change(within(dialog()).getByLabelText('Amount received'), { target: { value: '4000' } });
+    expect(blocked()).toContain('The selected amount is more than the £30.00 outstanding.');
+
+    extraction = instalment({ amountCandidates: [] });
+    fireEvent.click(primary('Try again'));
+    await settle();
+    expect(blocked()).toContain('No amount was found in this document.');
+    expect(primary('Review instalment').hasAttribute('disabled')).toBe(true);
   });
 
   it('proposes another activity on the host page and keeps the host when the user chooses so', async () => {

@@ -16,6 +16,8 @@ import type { BookingCaptureResult } from '../../../shared/records/capture';
 import type { WorkshopDetail, WorkshopSummary } from '../../../shared/records/workshops';
 import { ConfirmDialog, useActivityTerminology } from '../../kit';
 import { errorMessage } from '../../kit/errorMessage';
+import { FieldMessage } from '../../kit/formDialog';
+import { TEXT_LIMITS } from '../../../shared/textLimits';
 import { useEscapeLayer } from '../../kit/escapeLayers';
 import { useMounted } from '../../kit/pageLoad';
 import type { CapturedBookingDraft } from '../captureDraft';
@@ -69,6 +71,9 @@ interface ReviewState {
   duplicateConfirmed: boolean;
 }
 
+/** The most of an order's text that capture reads, and so the most "Order text" holds. */
+const ORDER_TEXT_LIMIT = TEXT_LIMITS['capture.text'];
+
 const kindIcon = (kind: CaptureQueueItem['kind']) => (kind === 'image' ? ImageIcon : kind === 'email' ? Mail : FileText);
 
 export function BookingCaptureModal({
@@ -88,7 +93,9 @@ export function BookingCaptureModal({
   const bridge = window.tavrolin;
 
   const [orderText, setOrderText] = useState('');
-  const [queue, setQueue] = useState<CaptureQueueItem[]>([]);
+  // Set when a paste into "Order text" was longer than the field holds and was cut.
+  const [orderTextCut, setOrderTextCut] = useState(false);
+  const [queue, storeQueue] = useState<CaptureQueueItem[]>([]);
   const [running, setRunning] = useState(false);
   const [batchSize, setBatchSize] = useState(0);
   const [completed, setCompleted] = useState(0);
@@ -109,6 +116,18 @@ export function BookingCaptureModal({
   const pending = useRef<CaptureBatchResult | null>(null);
   const chooser = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
+
+  // The queue with every change made to it, also one not drawn yet: the intake
+  // measures the limit against it when a preparation's turn comes.
+  const latestQueue = useRef<CaptureQueueItem[]>([]);
+  const setQueue = (change: CaptureQueueItem[] | ((items: CaptureQueueItem[]) => CaptureQueueItem[])) => {
+    latestQueue.current = typeof change === 'function' ? change(latestQueue.current) : change;
+    storeQueue(latestQueue.current);
+  };
+  // Files are prepared one call after another, in the order they came: each
+  // call waits for the one before it to have queued its items.
+  const intakeTurn = useRef<Promise<void>>(Promise.resolve());
+  const intakeWaiting = useRef(0);
 
   // What a late answer is compared with.
   const current = useRef({ queue, error, hidden, extraction });
@@ -280,15 +299,15 @@ export function BookingCaptureModal({
     setQueue((items) => items.slice(1));
   };
 
-  const addFiles = async (files: File[]) => {
-    if (files.length === 0) return;
-    const limit = queueLimitError(files, queue.length);
+  /** Prepares one call's files once the calls before it are done; the limit counts what they queued. */
+  const prepareInTurn = async (files: File[]) => {
+    if (!mounted()) return;
+    const limit = queueLimitError(files, latestQueue.current.length);
     if (limit !== null) {
       setError(limit);
       return;
     }
     setError(null);
-    setPreparing(true);
     try {
       const { items, error: failure } = await prepareCaptureFiles(files, services);
       if (!mounted()) return;
@@ -296,9 +315,19 @@ export function BookingCaptureModal({
       if (failure !== null) setError(failure);
     } catch (failure) {
       if (mounted()) setError(errorMessage(failure));
-    } finally {
-      if (mounted()) setPreparing(false);
     }
+  };
+  const addFiles = (files: File[]) => {
+    if (files.length === 0) return;
+    intakeWaiting.current += 1;
+    setPreparing(true);
+    intakeTurn.current = intakeTurn.current
+      .then(() => prepareInTurn(files))
+      .catch(() => undefined)
+      .finally(() => {
+        intakeWaiting.current -= 1;
+        if (intakeWaiting.current === 0 && mounted()) setPreparing(false);
+      });
   };
 
   const begin = () => {
@@ -306,7 +335,7 @@ export function BookingCaptureModal({
     const items = text !== '' ? [...queue, { id: queueId(), name: T.pastedOrderText, kind: 'text' as const, text, imagePages: [], detail: T.pastedTextDetail }] : queue;
     if (items.length === 0) return;
     setQueue(items);
-    setOrderText('');
+    takeOrderText('');
     setBatchSize(items.length);
     setCompleted(0);
     setResults([]);
@@ -374,13 +403,34 @@ export function BookingCaptureModal({
     onContinue(draft, destination);
   };
 
+  /** Puts a text into "Order text", cut at the field's limit; `cut` says that a paste was longer than the room left. */
+  const takeOrderText = (text: string, cut = text.length > ORDER_TEXT_LIMIT) => {
+    setOrderText(text.slice(0, ORDER_TEXT_LIMIT));
+    setOrderTextCut(cut);
+  };
+  // A paste that would take the field past its limit is cut here, before the
+  // window has to lay out megabytes of text.
+  const onOrderTextPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
+    const field = event.currentTarget;
+    const pasted = event.clipboardData?.getData('text/plain') ?? '';
+    const room = ORDER_TEXT_LIMIT - (field.value.length - (field.selectionEnd - field.selectionStart));
+    if (pasted.length <= room) return;
+    event.preventDefault();
+    takeOrderText(field.value.slice(0, field.selectionStart) + pasted.slice(0, Math.max(0, room)) + field.value.slice(field.selectionEnd), true);
+  };
+  const orderTextMessage = orderTextCut
+    ? T.orderTextCut(ORDER_TEXT_LIMIT)
+    : orderText.length >= ORDER_TEXT_LIMIT
+      ? T.orderTextLimit(ORDER_TEXT_LIMIT)
+      : undefined;
+
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
     setDragging(false);
     if (running) return;
     const files = Array.from(event.dataTransfer?.files ?? []);
     if (files.length === 0) setError(T.dropNoFile);
-    else void addFiles(files);
+    else addFiles(files);
   };
   const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
     if (running) {
@@ -393,12 +443,12 @@ export function BookingCaptureModal({
       .filter((file): file is File => file !== null);
     if (images.length > 0) {
       event.preventDefault();
-      void addFiles(images);
+      addFiles(images);
       return;
     }
     if (event.target === event.currentTarget) {
       event.preventDefault();
-      setOrderText(event.clipboardData?.getData('text/plain') ?? '');
+      takeOrderText(event.clipboardData?.getData('text/plain') ?? '');
     }
   };
 
@@ -543,7 +593,7 @@ export function BookingCaptureModal({
             onChange={(event) => {
               const files = Array.from(event.target.files ?? []);
               event.target.value = '';
-              void addFiles(files);
+              addFiles(files);
             }}
           />
         </div>
@@ -592,10 +642,14 @@ export function BookingCaptureModal({
             className="tv-input tv-capture-text"
             rows={6}
             value={orderText}
+            maxLength={ORDER_TEXT_LIMIT}
             disabled={running}
             placeholder={T.orderTextPlaceholder}
-            onChange={(event) => setOrderText(event.target.value)}
+            aria-describedby={orderTextMessage ? `${textId}-message` : undefined}
+            onChange={(event) => takeOrderText(event.target.value)}
+            onPaste={onOrderTextPaste}
           />
+          <FieldMessage id={`${textId}-message`} message={orderTextMessage} />
         </div>
       </div>
     );

@@ -11,7 +11,7 @@ import { formatCurrency, formatDate, formatTimestampDate, useActivityTerminology
 import { CheckRow, Field } from '../../kit/formDialog';
 import { MoneyInput } from '../MoneyInput';
 import { localTodayIso } from '../bookingRules';
-import { personName, type DocumentType, type ReviewCheck } from './captureRules';
+import { personName, type DocumentType, type InstalmentProblem, type ReviewCheck } from './captureRules';
 import { DESTINATION_TEXT as D, REVIEW_TEXT as T } from './captureTexts';
 
 export interface CaptureReviewProps {
@@ -73,6 +73,16 @@ export function CaptureReview(props: CaptureReviewProps) {
   const firstMatch = referenceMatches[0];
   const existingName = existing ? `${existing.firstName} ${existing.surname}` : '';
   const outstanding = formatCurrency(check.outstandingPence);
+  const instalmentProblemText = (problem: InstalmentProblem) =>
+    problem === 'noPlan'
+      ? T.noPlan
+      : problem === 'noAmount'
+        ? extraction.amountCandidates.length > 0
+          ? T.chooseInstalmentAmount
+          : T.noAmountFound
+        : problem === 'zeroAmount'
+          ? T.zeroAmount(formatCurrency(amountPence ?? 0))
+          : T.overOutstanding(outstanding);
 
   const amountChoice =
     extraction.amountCandidates.length > 0 ? (
@@ -204,9 +214,9 @@ export function CaptureReview(props: CaptureReviewProps) {
           <p>{T.noBookingText(documentType, destination?.title ?? null, words)}</p>
         </Notice>
       ) : null}
-      {documentType === 'instalment' && check.instalmentBlocked && existing && props.matchCount === 1 ? (
+      {check.instalmentProblem !== null ? (
         <Notice tone="danger" title={T.instalmentBlockedTitle}>
-          <p>{existing.paymentSchedule.length === 0 ? T.noPlan : T.overOutstanding(outstanding)}</p>
+          <p>{instalmentProblemText(check.instalmentProblem)}</p>
         </Notice>
       ) : null}
 

@@ -112,6 +112,20 @@ describe('what blocks the review', () => {
     expect(check.label).toBe(label);
   });
 
+  it.each([
+    ['no amount chosen', { amountPence: null }, 'noAmount'],
+    ['an amount of 0', { amountPence: 0 }, 'zeroAmount'],
+    ['an amount above the outstanding', { amountPence: 3001 }, 'overOutstanding'],
+    ['the outstanding itself', { amountPence: 3000 }, null],
+    ['a booking without plan rows', { matches: [booking({ agreedFeePence: 10000 })] }, 'noPlan'],
+    ['plan rows without an agreed price', { matches: [{ ...plan(10000, [7000]), agreedFeePence: null }] }, 'noPlan'],
+    ['no booking', { matches: [] }, null],
+    ['two bookings', { matches: [plan(10000, [0]), plan(10000, [0])] }, null],
+  ] as const)('names what keeps an instalment off the one booking found: %s', (_name, values, problem) => {
+    const check = checkReview(review({ documentType: 'instalment', amountPence: 3000, matches: [plan(10000, [5000, 2000])], ...values }));
+    expect(check.instalmentProblem).toBe(problem);
+  });
+
   it('works out the outstanding on the plan', () => {
     expect(checkReview(review({ documentType: 'instalment', matches: [plan(10000, [5000, 2000])] })).outstandingPence).toBe(3000);
   });

@@ -139,6 +139,13 @@ export type ReviewLabel =
   | 'deposit'
   | 'payment';
 
+/**
+ * Why an instalment cannot go onto the one booking found: the booking has no
+ * payment plan (no rows or no agreed price), no amount is chosen, the amount
+ * is 0 or less, or it is more than the plan still awaits.
+ */
+export type InstalmentProblem = 'noPlan' | 'noAmount' | 'zeroAmount' | 'overOutstanding';
+
 export interface ReviewCheck {
   blocked: boolean;
   label: ReviewLabel;
@@ -148,6 +155,8 @@ export interface ReviewCheck {
   depositBlocked: boolean;
   /** An instalment that cannot be applied to the one booking found. */
   instalmentBlocked: boolean;
+  /** What keeps an instalment off the one booking found; null when nothing does, or no single booking was found. */
+  instalmentProblem: InstalmentProblem | null;
   outstandingPence: number;
 }
 
@@ -166,14 +175,19 @@ export function checkReview(input: ReviewInputs): ReviewCheck {
   const total = agreedTotalPence(input.agreedTotal);
   const depositBlocked =
     documentType === 'deposit' && (amount <= 0 || total === null || Number.isNaN(total) || total <= amount);
-  const instalmentBlocked =
-    documentType === 'instalment' &&
-    (ambiguous ||
-      existing === null ||
-      !existing.agreedFeePence ||
-      existing.paymentSchedule.length === 0 ||
-      amount <= 0 ||
-      amount > outstandingPence);
+  const instalmentProblem: InstalmentProblem | null =
+    documentType !== 'instalment' || existing === null || ambiguous
+      ? null
+      : !existing.agreedFeePence || existing.paymentSchedule.length === 0
+        ? 'noPlan'
+        : amountPence === null
+          ? 'noAmount'
+          : amount <= 0
+            ? 'zeroAmount'
+            : amount > outstandingPence
+              ? 'overOutstanding'
+              : null;
+  const instalmentBlocked = documentType === 'instalment' && (ambiguous || existing === null || instalmentProblem !== null);
   const refundBlocked =
     documentType === 'refund' && (ambiguous || existing === null || amount <= 0 || amount > totalReceived(existing));
 
@@ -185,6 +199,7 @@ export function checkReview(input: ReviewInputs): ReviewCheck {
     ambiguous,
     depositBlocked,
     instalmentBlocked,
+    instalmentProblem,
     outstandingPence,
   };
 }

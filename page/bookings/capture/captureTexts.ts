@@ -2,6 +2,7 @@
 // the queue, the review, the destination, the batch summary.
 import type { ActivityTerminology } from '../../kit/format';
 import { formatCount } from '../../kit/format';
+import { withThousands } from '../../../shared/validation/common';
 
 const plural = (count: number, one: string, many: string) => (count === 1 ? one : many);
 
@@ -61,6 +62,9 @@ export const CAPTURE_TEXT = {
   pasteDivider: 'or paste another email/order as text',
   orderText: 'Order text',
   orderTextPlaceholder: 'Paste the confirmation email, payment receipt or order details here…',
+  orderTextLimit: (limit: number) => `Use ${withThousands(limit)} characters or fewer.`,
+  orderTextCut: (limit: number) =>
+    `The pasted text was cut to its first ${withThousands(limit)} characters. Use ${withThousands(limit)} characters or fewer.`,
   reading: 'Reading locally…',
   retry: 'Try this order again',
   leaveContinue: 'Leave unresolved & continue',
@@ -134,6 +138,9 @@ export const REVIEW_TEXT = {
     `This ${type} needs an existing attendee on ${title === null ? `the selected ${words.singularLower}` : `“${title}”`}. Check the customer or choose another document type.`,
   instalmentBlockedTitle: 'This instalment cannot be applied automatically',
   noPlan: 'The booking does not have a payment plan.',
+  chooseInstalmentAmount: 'Choose the amount received for this instalment.',
+  noAmountFound: 'No amount was found in this document.',
+  zeroAmount: (amount: string) => `The selected amount is ${amount}. Choose an amount greater than zero.`,
   overOutstanding: (outstanding: string) => `The selected amount is more than the ${outstanding} outstanding.`,
   customerMatched: 'Existing customer matched',
   customerLine: (name: string, count: number) => `${name} · ${formatCount(count)} existing ${plural(count, 'booking', 'bookings')}`,
