@@ -92,3 +92,35 @@ export interface OutlookCapture {
   attachments: OutlookAttachment[];
   ignoredAttachmentCount: number;
 }
+
+/** The image type of each file extension that capture reads as an image, whatever type the file was sent with. */
+export const CAPTURE_IMAGE_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  bmp: 'image/bmp',
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+});
+
+/** The part of the lower-cased file name after its last full stop; empty when it has none. */
+export function fileExtension(name: string): string {
+  const lower = name.toLowerCase();
+  const dot = lower.lastIndexOf('.');
+  return dot < 0 ? '' : lower.slice(dot + 1);
+}
+
+/** The image type that a file name's extension gives, or null when the extension is not an image's. */
+export function imageTypeOfName(name: string): string | null {
+  const extension = fileExtension(name);
+  return Object.hasOwn(CAPTURE_IMAGE_TYPES, extension) ? CAPTURE_IMAGE_TYPES[extension] : null;
+}
+
+/**
+ * The type an attached image is read as: the type it was sent with when that
+ * is an image type, else the type its extension gives (mail programs often
+ * send files as plain bytes), else PNG.
+ */
+export function attachedImageType(sentType: string, name: string): string {
+  const type = sentType.toLowerCase();
+  return type.startsWith('image/') ? type : (imageTypeOfName(name) ?? 'image/png');
+}

@@ -61,7 +61,10 @@ describe('capture intake in the browser', () => {
     for (const line of ORDER_LINES) expect(items[0].text).toContain(line);
     expect(items[0].imagePages).toEqual([]);
     expect(items[1].text).toBe('');
-    expect(items[1].imagePages.map((url) => url.slice(0, 22))).toEqual(['data:image/png;base64,', 'data:image/png;base64,']);
+    expect(items[1].imagePages.map(({ name, dataUrl }) => [name, dataUrl.slice(0, 22)])).toEqual([
+      ['Page 1 of scan.pdf', 'data:image/png;base64,'],
+      ['Page 2 of scan.pdf', 'data:image/png;base64,'],
+    ]);
     expect(error).toMatch(/^1 file was not added: broken\.pdf: .+\. 2 supported files remain ready to process\.$/);
   });
 
@@ -113,7 +116,7 @@ describe('capture intake in the browser', () => {
     expect(items[0].text).toContain('Subject: Order TW-2291\n\nFrom: Shop <orders@shop.example>');
     expect(items[0].text).toContain('Attachment: invoice.pdf\nInvoice INV-88 for Nora Quill');
     expect(items[1].text).toContain('Customer name: Nora Quill');
-    expect(items[1].imagePages).toEqual([`data:image/png;base64,${screenshot}`]);
+    expect(items[1].imagePages).toEqual([{ name: 'payment-photo.png', dataUrl: `data:image/png;base64,${screenshot}` }]);
     expect(items[2].imageDataUrl).toBe(`data:image/png;base64,${screenshot}`);
   });
 });

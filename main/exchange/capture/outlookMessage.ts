@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import msgReaderPackage, { type AttachmentData, type FieldsData, type ParserConfig } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
 import {
+  CAPTURE_IMAGE_TYPES,
   MESSAGE_ID_LABEL,
   RECEIVED_DATE_LABEL,
   type OutlookAttachment,
@@ -79,13 +80,9 @@ function extension(name: string): string {
 }
 
 const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
-  bmp: 'image/bmp',
-  jpeg: 'image/jpeg',
-  jpg: 'image/jpeg',
+  ...CAPTURE_IMAGE_TYPES,
   pdf: 'application/pdf',
-  png: 'image/png',
   txt: 'text/plain',
-  webp: 'image/webp',
 });
 
 /** The declared MIME tag, else the type that the name's extension gives. */

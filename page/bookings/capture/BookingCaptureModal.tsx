@@ -210,7 +210,7 @@ export function BookingCaptureModal({
     if (item.kind === 'text') return bridge.extractBookingCapture({ text: item.text });
     const parts = item.text !== '' ? [item.text] : [];
     for (const page of item.imagePages) {
-      const read = await bridge.extractBookingCapture({ imageDataUrl: page });
+      const read = await bridge.extractBookingCapture({ imageDataUrl: page.dataUrl });
       if (!stillCurrent()) return null;
       parts.push(read.sourceText);
     }

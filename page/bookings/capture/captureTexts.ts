@@ -37,6 +37,7 @@ export const CAPTURE_TEXT = {
   textFileDetail: 'Text file · ready to read',
   imageDetail: 'Image · OCR required',
   noReadableText: (name: string) => `${name} does not contain readable text.`,
+  pdfPageName: (page: number, name: string) => `Page ${formatCount(page)} of ${name}`,
 
   // The dialog's frame
   title: 'Capture bookings',
