@@ -124,3 +124,24 @@ export function attachedImageType(sentType: string, name: string): string {
   const type = sentType.toLowerCase();
   return type.startsWith('image/') ? type : (imageTypeOfName(name) ?? 'image/png');
 }
+
+/**
+ * The back end's sentences for an image that gives no text because of the
+ * image itself: its type, its size, its content or a blank picture. Reading
+ * a document, a page so refused is left out and the rest of the order read;
+ * any other failure (the OCR reader not starting, a read that took too long)
+ * fails the order, since trying again may mend it.
+ */
+export const IMAGE_REFUSALS = Object.freeze({
+  notAnImage: 'Use a PNG, JPEG, BMP or WebP screenshot.',
+  empty: 'The screenshot is empty.',
+  tooLarge: 'The screenshot is too large. Use an image under 15 MB.',
+  tooManyPixels: 'The screenshot is too large. Use an image under 50 megapixels.',
+  unreadable: 'The screenshot could not be read. Use a PNG, JPEG, BMP or WebP screenshot.',
+  noText: 'No readable text was found in that screenshot.',
+});
+
+/** Whether a failed image's message is one of the refusals above. */
+export function isImageRefusal(message: string): boolean {
+  return (Object.values(IMAGE_REFUSALS) as string[]).includes(message);
+}
