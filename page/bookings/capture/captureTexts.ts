@@ -38,6 +38,7 @@ export const CAPTURE_TEXT = {
   imageDetail: 'Image · OCR required',
   noReadableText: (name: string) => `${name} does not contain readable text.`,
   pdfPageName: (page: number, name: string) => `Page ${formatCount(page)} of ${name}`,
+  pageLeftOut: (name: string) => `${name} could not be read and was left out; check it in the original before saving.`,
 
   // The dialog's frame
   title: 'Capture bookings',
