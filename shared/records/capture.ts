@@ -92,3 +92,56 @@ export interface OutlookCapture {
   attachments: OutlookAttachment[];
   ignoredAttachmentCount: number;
 }
+
+/** The image type of each file extension that capture reads as an image, whatever type the file was sent with. */
+export const CAPTURE_IMAGE_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  bmp: 'image/bmp',
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+});
+
+/** The part of the lower-cased file name after its last full stop; empty when it has none. */
+export function fileExtension(name: string): string {
+  const lower = name.toLowerCase();
+  const dot = lower.lastIndexOf('.');
+  return dot < 0 ? '' : lower.slice(dot + 1);
+}
+
+/** The image type that a file name's extension gives, or null when the extension is not an image's. */
+export function imageTypeOfName(name: string): string | null {
+  const extension = fileExtension(name);
+  return Object.hasOwn(CAPTURE_IMAGE_TYPES, extension) ? CAPTURE_IMAGE_TYPES[extension] : null;
+}
+
+/**
+ * The type an attached image is read as: the type it was sent with when that
+ * is an image type, else the type its extension gives (mail programs often
+ * send files as plain bytes), else PNG.
+ */
+export function attachedImageType(sentType: string, name: string): string {
+  const type = sentType.toLowerCase();
+  return type.startsWith('image/') ? type : (imageTypeOfName(name) ?? 'image/png');
+}
+
+/**
+ * The back end's sentences for an image that gives no text because of the
+ * image itself: its type, its size, its content or a blank picture. Reading
+ * a document, a page so refused is left out and the rest of the order read;
+ * any other failure (the OCR reader not starting, a read that took too long)
+ * fails the order, since trying again may mend it.
+ */
+export const IMAGE_REFUSALS = Object.freeze({
+  notAnImage: 'Use a PNG, JPEG, BMP or WebP screenshot.',
+  empty: 'The screenshot is empty.',
+  tooLarge: 'The screenshot is too large. Use an image under 15 MB.',
+  tooManyPixels: 'The screenshot is too large. Use an image under 50 megapixels.',
+  unreadable: 'The screenshot could not be read. Use a PNG, JPEG, BMP or WebP screenshot.',
+  noText: 'No readable text was found in that screenshot.',
+});
+
+/** Whether a failed image's message is one of the refusals above. */
+export function isImageRefusal(message: string): boolean {
+  return (Object.values(IMAGE_REFUSALS) as string[]).includes(message);
+}

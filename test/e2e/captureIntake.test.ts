@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readOutlookMessageBytes } from '../../main/exchange/capture/outlookMessage';
+import { ACCENT, handPdf } from '../fixtures/handPdf';
 import { buildOutlookMessage } from '../fixtures/outlookMessage';
 import { usePageSourceBrowser } from './pageServer';
 import type { FileInput } from './pages/captureIntake';
@@ -61,8 +62,28 @@ describe('capture intake in the browser', () => {
     for (const line of ORDER_LINES) expect(items[0].text).toContain(line);
     expect(items[0].imagePages).toEqual([]);
     expect(items[1].text).toBe('');
-    expect(items[1].imagePages.map((url) => url.slice(0, 22))).toEqual(['data:image/png;base64,', 'data:image/png;base64,']);
+    expect(items[1].imagePages.map(({ name, dataUrl }) => [name, dataUrl.slice(0, 22)])).toEqual([
+      ['Page 1 of scan.pdf', 'data:image/png;base64,'],
+      ['Page 2 of scan.pdf', 'data:image/png;base64,'],
+    ]);
     expect(error).toMatch(/^1 file was not added: broken\.pdf: .+\. 2 supported files remain ready to process\.$/);
+  });
+
+  it('joins an accent drawn apart from its letter with that letter, drawn before it or after it', async () => {
+    // As a typesetting tool draws "è": the accent centred over where the "e" then starts, and so on.
+    const names =
+      `[(Customer: Agn) -55 (${ACCENT.grave}) 389 (es Kova) -55 (${ACCENT.caron}) 389 (c and Ren) -55 (${ACCENT.acute}) 389 (ee M) ` +
+      `(u) 416 (${ACCENT.diaeresis}) -83 (ller, Fran) -55 (${ACCENT.cedilla}) 389 (cois)] TJ`;
+    const pdf = handPdf([
+      `BT /F1 12 Tf 20 150 Td ${names} 0 -20 Td (Order TW-2291 paid in full, with a \`quoted\` note) Tj ` +
+        `0 -20 Td (by card on 3 March 2026, thank you) Tj ET`,
+    ]);
+    const { items, error } = await prepare([{ name: 'invoice.pdf', type: 'application/pdf', base64: Buffer.from(pdf).toString('base64') }]);
+    expect(error).toBeNull();
+    expect(items[0].text).toBe(
+      'Customer: Agnès Kovač and Renée Müller, François\nOrder TW-2291 paid in full, with a `quoted` note\nby card on 3 March 2026, thank you',
+    );
+    expect(items[0].imagePages).toEqual([]);
   });
 
   it('reads a saved e-mail with a PDF attachment, an Outlook message with a photo, and a pasted screenshot', async () => {
@@ -113,7 +134,7 @@ describe('capture intake in the browser', () => {
     expect(items[0].text).toContain('Subject: Order TW-2291\n\nFrom: Shop <orders@shop.example>');
     expect(items[0].text).toContain('Attachment: invoice.pdf\nInvoice INV-88 for Nora Quill');
     expect(items[1].text).toContain('Customer name: Nora Quill');
-    expect(items[1].imagePages).toEqual([`data:image/png;base64,${screenshot}`]);
+    expect(items[1].imagePages).toEqual([{ name: 'payment-photo.png', dataUrl: `data:image/png;base64,${screenshot}` }]);
     expect(items[2].imageDataUrl).toBe(`data:image/png;base64,${screenshot}`);
   });
 });

@@ -7,8 +7,12 @@ import {
   OCR_WORKER_START_TIMEOUT_MS,
 } from './bookingCaptureService.js';
 import type { OcrWorker } from './ocrWorker.js';
+import { imageHeader } from '../../../test/fixtures/imageHeaders.js';
 
-const png = (bytes: Uint8Array | string = 'image') => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+const dataUrl = (bytes: Uint8Array) => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+/** A PNG whose header is followed by the given bytes, which the stand-in engine reads as its text. */
+const HEADER = imageHeader('png', 1, 1);
+const png = (pixels: Uint8Array | string = 'image') => dataUrl(Buffer.concat([HEADER, Buffer.from(pixels)]));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -46,7 +50,7 @@ class FakeEngine {
     this.starts[index].resolve({
       recognize: (image) => {
         const answer = deferred<string>();
-        this.reads.push({ image: Buffer.from(image).toString(), worker: index, answer });
+        this.reads.push({ image: Buffer.from(image.subarray(HEADER.length)).toString(), worker: index, answer });
         return answer.promise;
       },
       terminate: async () => {
@@ -188,12 +192,29 @@ describe('image data URLs', () => {
     expect(() => decodeImageDataUrl(url)).toThrow('Use a PNG, JPEG, BMP or WebP screenshot.');
   });
 
+  it.each([
+    ['a 50,000 × 50,000 BMP of a few bytes', imageHeader('bmp', 50_000, 50_000), 'The screenshot is too large. Use an image under 50 megapixels.'],
+    ['a 20,000 × 20,000 PNG', imageHeader('png', 20_000, 20_000), 'The screenshot is too large. Use an image under 50 megapixels.'],
+    ['one row over 50 megapixels', imageHeader('webp-extended', 10_000, 5_001), 'The screenshot is too large. Use an image under 50 megapixels.'],
+    ['an image no pixel wide', imageHeader('jpeg', 0, 600), 'The screenshot is empty.'],
+    ['a GIF sent as a PNG', Uint8Array.from(Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')), 'Use a PNG, JPEG, BMP or WebP screenshot.'],
+  ])('refuses %s before it is decoded', (_name, bytes, message) => {
+    expect(() => decodeImageDataUrl(dataUrl(bytes))).toThrow(message);
+  });
+
+  it('accepts an image of exactly 50 megapixels', () => {
+    expect(decodeImageDataUrl(dataUrl(imageHeader('png', 10_000, 5_000)))).toHaveLength(HEADER.length);
+  });
+
   it('accepts any letter case and line breaks, and refuses an empty or over-large image', () => {
-    expect(Buffer.from(decodeImageDataUrl('DATA:IMAGE/PNG;BASE64,aGVs\r\nbG8=')).toString()).toBe('hello');
-    expect(decodeImageDataUrl('data:image/jpg;base64,AAAA')).toHaveLength(3);
+    const header = Buffer.from(HEADER).toString('base64');
+    const upperCase = decodeImageDataUrl(`DATA:IMAGE/PNG;BASE64,${header.slice(0, 20)}\r\n${header.slice(20)}aGVs\r\nbG8=`);
+    expect(Buffer.from(upperCase.subarray(HEADER.length)).toString()).toBe('hello');
+    const jpeg = imageHeader('jpeg', 2, 2);
+    expect(decodeImageDataUrl(`data:image/jpg;base64,${Buffer.from(jpeg).toString('base64')}`)).toHaveLength(jpeg.length);
     expect(() => decodeImageDataUrl('data:image/webp;base64,====')).toThrow('The screenshot is empty.');
-    expect(decodeImageDataUrl(png(new Uint8Array(MAX_IMAGE_BYTES)))).toHaveLength(15_728_640);
-    expect(() => decodeImageDataUrl(png(new Uint8Array(MAX_IMAGE_BYTES + 1)))).toThrow(
+    expect(decodeImageDataUrl(png(new Uint8Array(MAX_IMAGE_BYTES - HEADER.length)))).toHaveLength(15_728_640);
+    expect(() => decodeImageDataUrl(png(new Uint8Array(MAX_IMAGE_BYTES - HEADER.length + 1)))).toThrow(
       'The screenshot is too large. Use an image under 15 MB.',
     );
   });

@@ -4,33 +4,45 @@
 // is created before any workspace opens and holds no database, so capture
 // also works in a workspace opened read-only, and its worker survives a
 // change of workspace.
-import type { BookingCaptureRequest, BookingCaptureResult } from '../../../shared/records/capture.js';
+import { IMAGE_REFUSALS, type BookingCaptureRequest, type BookingCaptureResult } from '../../../shared/records/capture.js';
 import { MAX_CAPTURE_TEXT_LENGTH, parseBookingCaptureText } from './captureText.js';
+import { imageSize } from './imageSize.js';
 import { startTesseractWorker, type OcrWorker } from './ocrWorker.js';
 
 export const MAX_TEXT_LENGTH = MAX_CAPTURE_TEXT_LENGTH;
 /** The largest decoded image; the message calls it 15 MB. */
 export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
+/**
+ * The most pixels an image may have; the message calls it 50 megapixels. It
+ * takes the largest photographs of today's telephones (8,160 × 6,120), which
+ * the OCR reads in about 170 MB; a 20,000 × 20,000 image would take 1.4 GB.
+ */
+export const MAX_IMAGE_PIXELS = 50_000_000;
 export const OCR_WORKER_START_TIMEOUT_MS = 30_000;
 export const OCR_RECOGNITION_TIMEOUT_MS = 60_000;
 
 const NOTHING_TO_READ = 'Paste some order text or add a screenshot first.';
-const NOT_AN_IMAGE = 'Use a PNG, JPEG, BMP or WebP screenshot.';
-const EMPTY_IMAGE = 'The screenshot is empty.';
-const IMAGE_TOO_LARGE = 'The screenshot is too large. Use an image under 15 MB.';
 const START_TIMED_OUT = 'The offline OCR reader did not start. Try this order again or leave it unresolved.';
 const READ_TIMED_OUT = 'This image took too long to read. Try it again or leave it unresolved and continue.';
-const NO_TEXT_FOUND = 'No readable text was found in that screenshot.';
 
 const IMAGE_DATA_URL = /^data:image\/(?:png|jpeg|jpg|bmp|webp);base64,[A-Za-z0-9+/=\r\n]+$/i;
 
-/** The bytes of a base64 data URL of a PNG, JPEG, BMP or WebP image of at most 15 MiB. */
+/**
+ * The bytes of a base64 data URL of a PNG, JPEG, BMP or WebP image of at
+ * most 15 MiB and 50 megapixels. The size is read from the image's header
+ * before anything decodes it, and the format from the bytes themselves (a
+ * mail program may well have named a JPEG a PNG).
+ */
 export function decodeImageDataUrl(dataUrl: string): Uint8Array {
-  if (!IMAGE_DATA_URL.test(dataUrl)) throw new Error(NOT_AN_IMAGE);
+  if (!IMAGE_DATA_URL.test(dataUrl)) throw new Error(IMAGE_REFUSALS.notAnImage);
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1).replace(/[\r\n]/g, '');
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length === 0) throw new Error(EMPTY_IMAGE);
-  if (bytes.length > MAX_IMAGE_BYTES) throw new Error(IMAGE_TOO_LARGE);
+  if (bytes.length === 0) throw new Error(IMAGE_REFUSALS.empty);
+  if (bytes.length > MAX_IMAGE_BYTES) throw new Error(IMAGE_REFUSALS.tooLarge);
+  const size = imageSize(bytes);
+  if (size === null) throw new Error(IMAGE_REFUSALS.notAnImage);
+  if (size.width === 0 || size.height === 0) throw new Error(IMAGE_REFUSALS.empty);
+  if (size.width * size.height > MAX_IMAGE_PIXELS) throw new Error(IMAGE_REFUSALS.tooManyPixels);
   return bytes;
 }
 
@@ -82,7 +94,7 @@ export class BookingCaptureService {
     try {
       const worker = await this.worker();
       const text = (await withTimeout(worker.recognize(image), OCR_RECOGNITION_TIMEOUT_MS, READ_TIMED_OUT)).trim();
-      if (text === '') throw new Error(NO_TEXT_FOUND);
+      if (text === '') throw new Error(IMAGE_REFUSALS.noText);
       return parseBookingCaptureText(text, 'image');
     } catch (error) {
       this.discardWorker();

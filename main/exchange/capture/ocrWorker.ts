@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import type { Worker as ThreadWorker } from 'node:worker_threads';
 import { createWorker, OEM } from 'tesseract.js';
+import { IMAGE_REFUSALS } from '../../../shared/records/capture.js';
 
 /** A started OCR worker: it reads one image at a time and can be stopped. */
 export interface OcrWorker {
@@ -51,8 +52,10 @@ export async function startTesseractWorker(): Promise<OcrWorker> {
           },
           (error: unknown) => {
             waiting.delete(reject);
-            // The library fails a job with the text of the worker's error, "Error: " and all.
-            reject(error instanceof Error ? error : new Error(String(error).replace(/^Error:\s*/, '')));
+            // A job fails when the engine cannot decode the image (damaged or cut short), with
+            // the library's own text ("RangeError [ERR_OUT_OF_RANGE]: …"), which means nothing
+            // to the user; the original stays with the error for whoever looks deeper.
+            reject(new Error(IMAGE_REFUSALS.unreadable, { cause: error }));
           },
         );
       });

@@ -77,6 +77,20 @@ describe('reading an Outlook message', () => {
     ])('reads it %s', async (_name, fields, text) => {
       expect((await read(fields)).text).toBe(text);
     });
+
+    /** 8-bit HTML: each character below 256 as its byte, the others as the bytes given for them. */
+    const html8 = (text: string, bytes: Record<string, number> = {}) => Uint8Array.from([...text].map((c) => bytes[c] ?? c.charCodeAt(0)));
+    const windows1252 = '<html><head><meta http-equiv="Content-Type" content="text/html; charset=windows-1252"></head>';
+
+    it.each<[string, MessageFields, string]>([
+      ['not UTF-8 by the charset its meta tag names', { htmlBytes: html8(`${windows1252}<body><p>Agnès Müller paid €27.50</p></body></html>`, { '€': 0x80 }) }, 'Agnès Müller paid €27.50'],
+      ['not UTF-8 by their own charset before the message’s code page', { internetCodePage: 1251, htmlBytes: html8('<meta charset="windows-1250"><p>Kovač</p>', { č: 0xe8 }) }, 'Kovač'],
+      ['not UTF-8 by the message’s code page when they name no charset', { messageCodePage: 1251, htmlBytes: html8('<p>Ольга</p>', { О: 0xce, л: 0xeb, ь: 0xfc, г: 0xe3, а: 0xe0 }) }, 'Ольга'],
+      ['not UTF-8 by the message’s code page when the charset they name is unknown', { internetCodePage: 1252, htmlBytes: html8('<meta charset="x-unknown"><p>Agnès</p>') }, 'Agnès'],
+      ['of valid UTF-8 as they are, whatever they name', { internetCodePage: 1251, htmlBytes: `${windows1252}<p>Café £5 €</p>` }, 'Café £5 €'],
+    ])('reads an HTML body given as bytes %s', async (_name, fields, text) => {
+      expect((await read(fields)).text).toBe(text);
+    });
   });
 
   it('keeps the first ten readable attachments and counts the rest, documents and embedded messages as ignored', async () => {

@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import msgReaderPackage, { type AttachmentData, type FieldsData, type ParserConfig } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
 import {
+  CAPTURE_IMAGE_TYPES,
   MESSAGE_ID_LABEL,
   RECEIVED_DATE_LABEL,
   type OutlookAttachment,
@@ -34,6 +35,17 @@ type MsgReaderClass = new (data: DataView) => {
 };
 const loadedReader = msgReaderPackage as unknown as MsgReaderClass | { default: MsgReaderClass };
 const MsgReader = typeof loadedReader === 'function' ? loadedReader : loadedReader.default;
+
+/**
+ * The decoder with which the reader decodes a message's 8-bit text, taken
+ * from the reader's own dependencies so that HTML bytes in the message's code
+ * page are read exactly as its other text is. (Node 20's own TextDecoder reads
+ * Windows-1252 as Latin-1, turning "€" and "’" into control characters.)
+ */
+const codePageDecoder = createRequire(createRequire(import.meta.url).resolve('@kenjiuno/msgreader'))('iconv-lite') as {
+  decode(bytes: Uint8Array, encoding: string): string;
+  encodingExists(encoding: string): boolean;
+};
 
 /** An attachment's file name and content, as read from the message. */
 export interface ReadAttachment {
@@ -79,13 +91,9 @@ function extension(name: string): string {
 }
 
 const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
-  bmp: 'image/bmp',
-  jpeg: 'image/jpeg',
-  jpg: 'image/jpeg',
+  ...CAPTURE_IMAGE_TYPES,
   pdf: 'application/pdf',
-  png: 'image/png',
   txt: 'text/plain',
-  webp: 'image/webp',
 });
 
 /** The declared MIME tag, else the type that the name's extension gives. */
@@ -104,19 +112,60 @@ export function usefulAttachment(mimeType: string, name: string): boolean {
   );
 }
 
-/** The HTML body as text, from the text form or else the bytes read as UTF-8. */
-export function htmlBody(message: FieldsData): string {
+/** The charset that HTML names in a meta tag (`<meta charset>` or its content type), or null. */
+function htmlCharset(bytes: Uint8Array): string | null {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
+  return /<meta\b[^>]*?\bcharset\s*=\s*["']?\s*([\w.:-]+)/i.exec(text)?.[1] ?? null;
+}
+
+/** The encoding a charset name stands for, as browsers read the name ("latin1" is Windows-1252); null for a name they do not know. */
+function charsetEncoding(name: string): string | null {
+  try {
+    return new TextDecoder(name).encoding;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * HTML bytes as text: valid UTF-8 as it stands; otherwise by the charset the
+ * HTML names, else by the message's code page (an Outlook message keeps its
+ * HTML in the code page its 8-bit text is in). A charset that is unknown, or
+ * that says UTF-8 or UTF-16 of bytes that cannot be either, is passed over.
+ */
+export function decodeHtmlBytes(bytes: Uint8Array, codePageEncoding: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    // Not UTF-8: read below by the charset the HTML or the message names.
+  }
+  const named = htmlCharset(bytes);
+  for (const encoding of [named === null ? null : charsetEncoding(named), codePageEncoding]) {
+    if (encoding === null || encoding === 'utf-8' || encoding.startsWith('utf-16')) continue;
+    if (codePageDecoder.encodingExists(encoding)) return codePageDecoder.decode(bytes, encoding);
+    return new TextDecoder(encoding).decode(bytes);
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** The HTML body as text, from the text form or else the bytes, read as `decodeHtmlBytes` reads them. */
+export function htmlBody(message: FieldsData, codePageEncoding: string = DEFAULT_ENCODING): string {
   if (present(message.bodyHtml)) return emailHtmlToText(message.bodyHtml);
   if (message.html instanceof Uint8Array && message.html.byteLength > 0) {
-    return emailHtmlToText(new TextDecoder('utf-8').decode(message.html));
+    return emailHtmlToText(decodeHtmlBytes(message.html, codePageEncoding));
   }
   return '';
 }
 
-/** The capture of one read message; `readAttachment` reads one attachment's content or fails. */
+/**
+ * The capture of one read message; `readAttachment` reads one attachment's
+ * content or fails, and `codePageEncoding` is the encoding of the message's
+ * code page, in which HTML bytes that are not UTF-8 and name no charset are read.
+ */
 export function outlookFieldsToCapture(
   message: FieldsData,
   readAttachment: (attachment: FieldsData) => ReadAttachment,
+  codePageEncoding: string = DEFAULT_ENCODING,
 ): OutlookCapture {
   if (message.error !== undefined) throw new Error(`Outlook could not read this message: ${message.error}`);
 
@@ -134,7 +183,7 @@ export function outlookFieldsToCapture(
   if (sentDate !== undefined) headerLines.push(`${RECEIVED_DATE_LABEL}${readableEmailDate(sentDate)}`);
   if (present(message.messageId)) headerLines.push(`${MESSAGE_ID_LABEL}${message.messageId}`);
 
-  const body = (message.body ?? '').trim() || htmlBody(message) || (message.preview ?? '').trim();
+  const body = (message.body ?? '').trim() || htmlBody(message, codePageEncoding) || (message.preview ?? '').trim();
   const text = [...headerLines, body]
     .filter((part) => part !== '')
     .join('\n\n')
@@ -273,8 +322,8 @@ function readFields(data: Uint8Array, ansiEncoding: string) {
 export function readOutlookMessageBytes(data: Uint8Array): OutlookCapture {
   let read = readFields(data, DEFAULT_ENCODING);
   if (read.has8BitText && read.encoding !== DEFAULT_ENCODING) read = readFields(data, read.encoding);
-  const { reader, fields } = read;
-  return outlookFieldsToCapture(fields, (attachment) => reader.getAttachment(attachment));
+  const { reader, fields, encoding } = read;
+  return outlookFieldsToCapture(fields, (attachment) => reader.getAttachment(attachment), encoding);
 }
 
 /**

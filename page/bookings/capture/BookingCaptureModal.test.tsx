@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../../../shared/regionalFormats';
-import type { BookingCaptureResult } from '../../../shared/records/capture';
+import { IMAGE_REFUSALS, type BookingCaptureResult } from '../../../shared/records/capture';
 import { installFakeTavrolin, type Handlers } from '../../../test/fixtures/fakeTavrolin';
 import { captureResult, customerMatch } from '../../../test/fixtures/captureRecords';
 import { booking, workshopDetail, workshopList, workshopSummary } from '../../../test/fixtures/pageRecords';
 import type { CapturedBookingDraft } from '../captureDraft';
 import { BookingCaptureModal } from './BookingCaptureModal';
+import type { IntakeServices } from './intake';
+import type { OpenPdf } from './pdfReader';
 
 // The capture dialog against the fake bridge, hosted as the activity page
 // hosts it: the host hides the dialog while it holds a draft, shows it again
@@ -25,7 +27,7 @@ const extractionFor = (text: string): BookingCaptureResult => {
   return captureResult({ sourceText: text, firstName: name, surname: 'Buyer', email: `${name.toLowerCase()}@example.com`, orderReference: null });
 };
 
-function setUp(handlers: Handlers = {}, props: { workshop?: typeof host | null } = {}) {
+function setUp(handlers: Handlers = {}, props: { workshop?: typeof host | null; intake?: Partial<IntakeServices> } = {}) {
   const fake = installFakeTavrolin({
     listWorkshops: () => workshopList([workshopSummary({ id: 1, title: 'Wheel throwing' }), other]),
     getWorkshop: (id) => workshopDetail({ id, title: id === 2 ? other.title : 'Wheel throwing', startDate: other.startDate }),
@@ -42,6 +44,7 @@ function setUp(handlers: Handlers = {}, props: { workshop?: typeof host | null }
       <>
         <BookingCaptureModal
           workshop={props.workshop === undefined ? host : props.workshop}
+          intake={props.intake}
           hidden={held}
           advanceToken={token}
           onClose={calls.onClose}
@@ -268,6 +271,69 @@ describe('the capture dialog', () => {
     expect(within(dialog()).getByText('Could not process · slow.txt')).toBeTruthy();
     expect(within(dialog()).getByText('Failed').nextElementSibling?.textContent).toBe('1');
     expect(within(dialog()).getByText('Flagged').closest('.tv-capture-total')?.className).toContain('is-warning');
+  });
+
+  describe('a document with pages for the OCR', () => {
+    const INVOICE_TEXT = 'Ann\nInvoice INV-9 for Ann Buyer, wheel throwing on 5 March 2026, booked on 3 March 2026';
+    /** A PDF whose first page holds the given text and whose other pages hold none, each page's image naming its number. */
+    const pdfOf = (pages: number, firstPageText: string): OpenPdf => async () => ({
+      pageCount: pages,
+      pageText: async (page) => (page === 1 ? firstPageText : ''),
+      renderPageToImage: async (page) => `data:image/png;base64,page${page}`,
+      close: async () => undefined,
+    });
+    const pdfFile = (name: string) => new File(['%PDF'], name, { type: 'application/pdf' });
+    /** The OCR's answer for each page's image: a text, or the failure's message. */
+    const readPages = (pages: Record<string, { text: string } | { failure: string }>) => (input: { text?: string; imageDataUrl?: string }) => {
+      if (input.text !== undefined) return extractionFor(input.text);
+      const page = pages[input.imageDataUrl!.replace('data:image/png;base64,', '')];
+      if ('failure' in page) throw new Error(page.failure);
+      return captureResult({ source: 'image', sourceText: page.text });
+    };
+
+    it('leaves out a page that gives no text or is refused, reads the rest, and names the page under "Items to check"', async () => {
+      const { fake } = setUp(
+        {
+          extractBookingCapture: readPages({
+            page2: { failure: IMAGE_REFUSALS.noText },
+            page3: { failure: IMAGE_REFUSALS.notAnImage },
+            page4: { text: 'Paid £60.00 by card' },
+          }),
+        },
+        { intake: { openPdf: pdfOf(4, INVOICE_TEXT) } },
+      );
+      await settle();
+      await addFiles([pdfFile('invoice.pdf')]);
+      fireEvent.click(primary('Extract details'));
+      await settle();
+      expect(fake.callsOf('extractBookingCapture').at(-1)).toEqual([{ text: `${INVOICE_TEXT}\n\nPaid £60.00 by card` }]);
+      const checks = within(dialog()).getByText('Items to check').parentElement!;
+      expect(within(checks).getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+        'Page 2 of invoice.pdf could not be read and was left out; check it in the original before saving.',
+        'Page 3 of invoice.pdf could not be read and was left out; check it in the original before saving.',
+      ]);
+    });
+
+    it.each([
+      ['nothing readable at all', 'scan.pdf', '', IMAGE_REFUSALS.noText, 'scan.pdf does not contain readable text.'],
+      [
+        'a page that took too long',
+        'invoice.pdf',
+        INVOICE_TEXT,
+        'This image took too long to read. Try it again or leave it unresolved and continue.',
+        'This image took too long to read. Try it again or leave it unresolved and continue.',
+      ],
+    ])('fails the order for %s', async (_case, name, firstPageText, pageFailure, message) => {
+      // A first page without text is read by the OCR too.
+      const failing = { failure: pageFailure };
+      setUp({ extractBookingCapture: readPages({ page1: failing, page2: failing }) }, { intake: { openPdf: pdfOf(2, firstPageText) } });
+      await settle();
+      await addFiles([pdfFile(name)]);
+      fireEvent.click(primary('Extract details'));
+      await settle();
+      expect(within(dialog()).getByRole('alert').textContent).toContain(message);
+      expect(primary('Try this order again')).toBeTruthy();
+    });
   });
 
   it('shows "Reading locally…" while an order is read and drops answers that come after it was read again', async () => {

@@ -12,7 +12,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { CheckCircle2, FileText, Image as ImageIcon, Loader2, Mail, ShieldCheck, TriangleAlert, Upload, X } from 'lucide-react';
 import type { CustomerMatch, SourceReferenceMatch } from '../../../shared/records/bookings';
-import type { BookingCaptureResult } from '../../../shared/records/capture';
+import { isImageRefusal, type BookingCaptureResult } from '../../../shared/records/capture';
 import type { WorkshopDetail, WorkshopSummary } from '../../../shared/records/workshops';
 import { ConfirmDialog, useActivityTerminology } from '../../kit';
 import { errorMessage } from '../../kit/errorMessage';
@@ -223,18 +223,29 @@ export function BookingCaptureModal({
       );
     }
   };
-  /** Reads one item: an image at once, a text at once, an e-mail or PDF page by page and then as one text. */
+  /**
+   * Reads one item: an image at once, a text at once, an e-mail or PDF page by
+   * page and then as one text. A page whose image the back end refuses or finds
+   * no text in is left out and named among the order's warnings, so that one
+   * blank or unreadable page does not cost the rest of the order.
+   */
   const extract = async (item: CaptureQueueItem, stillCurrent: () => boolean): Promise<BookingCaptureResult | null> => {
     if (item.kind === 'image') return bridge.extractBookingCapture({ imageDataUrl: item.imageDataUrl });
     if (item.kind === 'text') return bridge.extractBookingCapture({ text: item.text });
     const parts = item.text !== '' ? [item.text] : [];
+    const leftOut: string[] = [];
     for (const page of item.imagePages) {
-      const read = await bridge.extractBookingCapture({ imageDataUrl: page });
+      try {
+        parts.push((await bridge.extractBookingCapture({ imageDataUrl: page.dataUrl })).sourceText);
+      } catch (failure) {
+        if (!isImageRefusal(errorMessage(failure))) throw failure;
+        leftOut.push(page.name);
+      }
       if (!stillCurrent()) return null;
-      parts.push(read.sourceText);
     }
     if (parts.every((part) => part.trim() === '')) throw new Error(T.noReadableText(item.name));
-    return bridge.extractBookingCapture({ text: parts.join('\n\n') });
+    const result = await bridge.extractBookingCapture({ text: parts.join('\n\n') });
+    return leftOut.length === 0 ? result : { ...result, warnings: [...result.warnings, ...leftOut.map(T.pageLeftOut)] };
   };
 
   // Works through the queue while a batch runs and the dialog is in view.

@@ -11,6 +11,13 @@ import type { CapturedBookingDraft, CapturedFinanceAction } from '../captureDraf
 
 export type QueueKind = 'text' | 'image' | 'email' | 'pdf';
 
+/** One image of an e-mail or PDF item for the OCR, with the name a warning gives it when it cannot be read. */
+export interface CaptureImagePage {
+  /** "Page 2 of invoice.pdf", or an attached image's file name. */
+  name: string;
+  dataUrl: string;
+}
+
 /** One order waiting in the capture dialog. */
 export interface CaptureQueueItem {
   id: string;
@@ -19,7 +26,7 @@ export interface CaptureQueueItem {
   /** Prepared text of text, e-mail and PDF items; may be empty when an item has only images. */
   text: string;
   /** Images of e-mail and PDF items still to be read by OCR, in order. */
-  imagePages: string[];
+  imagePages: CaptureImagePage[];
   /** The image of an image item. */
   imageDataUrl?: string;
   detail: string;

@@ -38,6 +38,8 @@ export const CAPTURE_TEXT = {
   textFileDetail: 'Text file · ready to read',
   imageDetail: 'Image · OCR required',
   noReadableText: (name: string) => `${name} does not contain readable text.`,
+  pdfPageName: (page: number, name: string) => `Page ${formatCount(page)} of ${name}`,
+  pageLeftOut: (name: string) => `${name} could not be read and was left out; check it in the original before saving.`,
 
   // The dialog's frame
   title: 'Capture bookings',

@@ -95,7 +95,28 @@ describe('preparing saved e-mails', () => {
       ].join('\n\n'),
     );
     expect(item.imagePages).toHaveLength(1);
-    expect(item.imagePages[0].startsWith('data:image/jpeg;base64,BwcH')).toBe(true);
+    expect(item.imagePages[0].name).toBe('ticket-photo.jpg');
+    expect(item.imagePages[0].dataUrl.startsWith('data:image/jpeg;base64,BwcH')).toBe(true);
+  });
+
+  it('gives an image sent as plain bytes the image type of its extension, in e-mails and Outlook messages alike', async () => {
+    const bytes = photo(6_000);
+    const message = eml({
+      text: 'Order',
+      parts: [
+        { type: 'application/octet-stream', name: 'Receipt.JPG', body: bytes },
+        { type: 'application/octet-stream', name: 'scan.webp', body: bytes },
+      ],
+    });
+    const attachment = (name: string) => ({ name, mimeType: 'application/octet-stream', base64: Buffer.from(bytes).toString('base64'), hidden: false, contentId: null });
+    const capture: OutlookCapture = { text: 'Order', subject: null, attachments: [attachment('Receipt.JPG'), attachment('scan.webp')], ignoredAttachmentCount: 0 };
+    const { items } = await prepareCaptureFiles(
+      [emailFile(message), new File(['x'], 'booking.msg')],
+      services({ parseOutlookMessage: vi.fn(async () => capture) }),
+    );
+    for (const item of items) {
+      expect(item.imagePages.map((page) => page.dataUrl.slice(0, 23))).toEqual(['data:image/jpeg;base64,', 'data:image/webp;base64,']);
+    }
   });
 
   it('falls back to the HTML body read by the shared rule, keeping markup out', async () => {
@@ -136,7 +157,10 @@ describe('preparing saved e-mails', () => {
     expect(item.text).toContain('Attachment: invoice.pdf\nInvoice INV-9 for Ann Smith');
     expect(item.text).toContain('Attachment: notes.txt\nAllergy: none');
     // The PDF's second page had no text and became an image, ahead of eight photos.
-    expect(item.imagePages.slice(0, 2)).toEqual(['data:image/png;base64,page2', expect.stringMatching(/^data:image\/png;base64,/)]);
+    expect(item.imagePages.slice(0, 2)).toEqual([
+      { name: 'Page 2 of invoice.pdf', dataUrl: 'data:image/png;base64,page2' },
+      { name: 'photo-0.png', dataUrl: expect.stringMatching(/^data:image\/png;base64,/) },
+    ]);
     expect(item.imagePages).toHaveLength(9);
   });
 
@@ -214,7 +238,7 @@ describe('preparing Outlook messages, PDF files, images and text', () => {
     const { items } = await prepareCaptureFiles([file], services({ parseOutlookMessage }));
     expect(parseOutlookMessage).toHaveBeenCalledWith({ name: 'booking.msg', data: new Uint8Array([1, 2, 3]) });
     expect(items[0]).toMatchObject({ kind: 'email', text: capture.text, detail: 'Outlook email · 1 useful attachment · 3 decorative/unsupported ignored' });
-    expect(items[0].imagePages[0].startsWith('data:image/png;base64,')).toBe(true);
+    expect(items[0].imagePages[0]).toEqual({ name: 'Receipt.PNG', dataUrl: expect.stringMatching(/^data:image\/png;base64,/) });
   });
 
   it('passes on the back end’s refusal of a message as the file’s failure', async () => {
@@ -231,7 +255,7 @@ describe('preparing Outlook messages, PDF files, images and text', () => {
     const tooLong: OpenPdf = async () => ({ pageCount: 51, pageText: async () => 'x', renderPageToImage: async () => '', close });
     const pdf = new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' });
     const scan = await prepareCaptureFiles([pdf], services({ openPdf: scanned }));
-    expect(scan.items[0]).toMatchObject({ kind: 'pdf', text: '', detail: '3 PDF pages · 3 pages need OCR', imagePages: ['data:image/png;base64,p1', 'data:image/png;base64,p2', 'data:image/png;base64,p3'] });
+    expect(scan.items[0]).toMatchObject({ kind: 'pdf', text: '', detail: '3 PDF pages · 3 pages need OCR', imagePages: [1, 2, 3].map((page) => ({ name: `Page ${page} of scan.pdf`, dataUrl: `data:image/png;base64,p${page}` })) });
     const long = await prepareCaptureFiles([new File(['%PDF'], 'long.pdf')], services({ openPdf: tooLong }));
     expect(long.error).toBe('1 file was not added: long.pdf: long.pdf has 51 pages. The limit is 50.');
     expect(close).toHaveBeenCalledTimes(2);

@@ -7,8 +7,9 @@
 import PostalMime, { type Address, type Attachment } from 'postal-mime';
 import type { TavrolinBridge } from '../../../bridge/tavrolin';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml';
+import { attachedImageType, fileExtension, imageTypeOfName } from '../../../shared/records/capture';
 import { CAPTURE_TEXT as T } from './captureTexts';
-import { MAX_QUEUE_ITEMS, queueId, type CaptureQueueItem } from './captureRules';
+import { MAX_QUEUE_ITEMS, queueId, type CaptureImagePage, type CaptureQueueItem } from './captureRules';
 import type { OpenPdf } from './pdfReader';
 
 export type CaptureFileKind = 'outlook' | 'email' | 'pdf' | 'text' | 'image';
@@ -42,18 +43,17 @@ const DECORATIVE_WORDS = [
   'linkedin',
   'icon',
 ];
-const IMAGE_EXTENSIONS = new Set(['bmp', 'jpeg', 'jpg', 'png', 'webp']);
 
 export interface PreparedEmail {
   text: string;
-  imagePages: string[];
+  imagePages: CaptureImagePage[];
   attachmentCount: number;
   ignoredAttachmentCount: number;
 }
 
 export interface PreparedPdf {
   text: string;
-  imagePages: string[];
+  imagePages: CaptureImagePage[];
   pageCount: number;
 }
 
@@ -76,11 +76,7 @@ export function captureFileKind(file: Pick<File, 'name' | 'type'>): CaptureFileK
 }
 
 /** The part of the lower-cased file name after its last full stop. */
-export function attachmentExtension(name: string): string {
-  const lower = name.toLowerCase();
-  const dot = lower.lastIndexOf('.');
-  return dot < 0 ? '' : lower.slice(dot + 1);
-}
+export const attachmentExtension = fileExtension;
 
 const namedDecoratively = (name: string) => {
   const lower = name.toLowerCase();
@@ -151,11 +147,13 @@ export async function preparePdfBytes(name: string, bytes: Uint8Array, openPdf: 
   try {
     if (document.pageCount > MAX_PDF_PAGES) throw new Error(T.pdfTooManyPages(name, document.pageCount, MAX_PDF_PAGES));
     const texts: string[] = [];
-    const imagePages: string[] = [];
+    const imagePages: CaptureImagePage[] = [];
     for (let pageNumber = 1; pageNumber <= document.pageCount; pageNumber += 1) {
       const text = await document.pageText(pageNumber);
       if (text !== '') texts.push(text);
-      if (text.length < MIN_USEFUL_PAGE_TEXT) imagePages.push(await document.renderPageToImage(pageNumber));
+      if (text.length < MIN_USEFUL_PAGE_TEXT) {
+        imagePages.push({ name: T.pdfPageName(pageNumber, name), dataUrl: await document.renderPageToImage(pageNumber) });
+      }
     }
     return { text: texts.join('\n\n'), imagePages, pageCount: document.pageCount };
   } finally {
@@ -185,7 +183,7 @@ export async function readImage(file: File): Promise<string> {
 /** What one message's attachments add: text parts, image pages and the counts. */
 interface AttachmentTally {
   parts: string[];
-  imagePages: string[];
+  imagePages: CaptureImagePage[];
   taken: number;
   ignored: number;
 }
@@ -207,7 +205,7 @@ async function takeAttachment(
     tally.imagePages.push(...pdf.imagePages);
     tally.taken += 1;
   } else if (kind === 'image' && !decorative) {
-    tally.imagePages.push(bytesToDataUrl(bytes, imageMime));
+    tally.imagePages.push({ name, dataUrl: bytesToDataUrl(bytes, imageMime) });
     tally.taken += 1;
   } else if (kind === 'text' && bytes.byteLength <= MAX_TEXT_ATTACHMENT_BYTES) {
     const text = new TextDecoder('utf-8').decode(bytes).trim();
@@ -217,10 +215,11 @@ async function takeAttachment(
   } else tally.ignored += 1;
 }
 
-function emailAttachmentKind(attachment: Attachment, extension: string): AttachmentKind {
+function emailAttachmentKind(attachment: Attachment, fileName: string): AttachmentKind {
   const type = (attachment.mimeType ?? '').toLowerCase();
+  const extension = attachmentExtension(fileName);
   if (type === 'application/pdf' || extension === 'pdf') return 'pdf';
-  if (type.startsWith('image/') || IMAGE_EXTENSIONS.has(extension)) return 'image';
+  if (type.startsWith('image/') || imageTypeOfName(fileName) !== null) return 'image';
   if (type === 'text/plain' || extension === 'txt') return 'text';
   return null;
 }
@@ -260,9 +259,9 @@ export async function prepareEmailBytes(name: string, bytes: Uint8Array, openPdf
     try {
       const content = contentBytes(attachment.content);
       const fileName = attachment.filename || T.unnamedAttachment;
-      const kind = emailAttachmentKind(attachment, attachmentExtension(fileName));
+      const kind = emailAttachmentKind(attachment, fileName);
       const decorative = kind === 'image' && isDecorativeImage(attachment, content.byteLength);
-      await takeAttachment(tally, fileName, kind, content, attachment.mimeType || 'image/png', decorative, openPdf);
+      await takeAttachment(tally, fileName, kind, content, attachedImageType(attachment.mimeType ?? '', fileName), decorative, openPdf);
     } catch {
       tally.ignored += 1;
     }
@@ -278,7 +277,7 @@ export async function prepareEmailForCapture(file: File, openPdf: OpenPdf): Prom
 function outlookAttachmentKind(attachment: { name: string; mimeType: string }): AttachmentKind {
   const name = attachment.name.toLowerCase();
   if (attachment.mimeType === 'application/pdf' || name.endsWith('.pdf')) return 'pdf';
-  if (attachment.mimeType.startsWith('image/') || IMAGE_EXTENSIONS.has(attachmentExtension(name))) return 'image';
+  if (attachment.mimeType.startsWith('image/') || imageTypeOfName(name) !== null) return 'image';
   if (attachment.mimeType === 'text/plain' || name.endsWith('.txt')) return 'text';
   return null;
 }
@@ -298,8 +297,7 @@ export async function prepareOutlookForCapture(file: File, services: IntakeServi
       const bytes = base64ToBytes(attachment.base64);
       const kind = outlookAttachmentKind(attachment);
       const decorative = kind === 'image' && decorativeImage(attachment, bytes.byteLength);
-      const mime = attachment.mimeType.startsWith('image/') ? attachment.mimeType : 'image/png';
-      await takeAttachment(tally, attachment.name, kind, bytes, mime, decorative, services.openPdf);
+      await takeAttachment(tally, attachment.name, kind, bytes, attachedImageType(attachment.mimeType, attachment.name), decorative, services.openPdf);
     } catch {
       tally.ignored += 1;
     }

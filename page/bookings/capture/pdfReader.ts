@@ -52,27 +52,73 @@ export interface TextRun {
 }
 
 /**
+ * The combining mark of each spacing accent that a PDF may draw on its own,
+ * apart from its letter (typesetting tools draw "è" as a grave accent placed
+ * over an "e").
+ */
+const COMBINING_MARKS: Readonly<Record<string, string>> = Object.freeze({
+  '`': '\u0300',
+  '´': '\u0301',
+  '^': '\u0302',
+  'ˆ': '\u0302',
+  '~': '\u0303',
+  '˜': '\u0303',
+  '¯': '\u0304',
+  'ˉ': '\u0304',
+  '˘': '\u0306',
+  '˙': '\u0307',
+  '¨': '\u0308',
+  '˚': '\u030a',
+  '˝': '\u030b',
+  'ˇ': '\u030c',
+  '¸': '\u0327',
+  '˛': '\u0328',
+});
+
+/** An accented dotless i or j is the ordinary letter with that accent ("ı" with a diaeresis is "ï"). */
+const DOTTED: Readonly<Record<string, string>> = Object.freeze({ ı: 'i', ȷ: 'j' });
+
+const isLetter = (character: string) => /^\p{L}$/u.test(character);
+
+/** The letter with the accent's combining mark after it. */
+const accented = (letter: string, accent: string) => `${DOTTED[letter] ?? letter}${COMBINING_MARKS[accent]}`;
+
+/**
  * Joins a page's text runs as they stand on the page: a line break where a
  * run ends its line, a space only where the next run on the line starts
  * clearly after the last one ends (a ligature or a change of font splits a
- * word into runs that touch).
+ * word into runs that touch). A spacing accent drawn over a letter of the
+ * next or the last run (the runs overlap there) is joined with that letter,
+ * and the text is put in its composed form, so "e" under "`" reads "è".
  */
 export function joinTextItems(items: readonly TextRun[]): string {
   let text = '';
   let previous: TextRun | null = null;
   for (const item of items) {
+    let run = item.str;
     if (previous !== null && !previous.hasEOL && previous.transform && item.transform) {
       const end = previous.transform[4] + (previous.width ?? 0);
       const size = item.height || Math.hypot(item.transform[2], item.transform[3]) || 1;
       const sameLine = Math.abs(item.transform[5] - previous.transform[5]) < size / 2;
-      if (!sameLine) text += '\n';
-      else if (item.transform[4] - end > size * 0.15 && !/\s$/.test(text) && !/^\s/.test(item.str)) text += ' ';
+      const overlaps = sameLine && item.transform[4] < end - size * 0.1;
+      const before = text.at(-1) ?? '';
+      if (overlaps && Object.hasOwn(COMBINING_MARKS, before) && isLetter(run.charAt(0))) {
+        // The accent ended the last run and is drawn over this run's first letter.
+        text = text.slice(0, -1) + accented(run.charAt(0), before);
+        run = run.slice(1);
+      } else if (overlaps && Object.hasOwn(COMBINING_MARKS, run.charAt(0)) && isLetter(before)) {
+        // The accent starts this run and is drawn back over the last run's last letter.
+        text = text.slice(0, -1) + accented(before, run.charAt(0));
+        run = run.slice(1);
+      } else if (!sameLine) text += '\n';
+      else if (item.transform[4] - end > size * 0.15 && !/\s$/.test(text) && !/^\s/.test(run)) text += ' ';
     } else if (previous !== null && !previous.hasEOL && !/\s$/.test(text)) text += ' ';
-    text += item.str;
+    text += run;
     if (item.hasEOL) text += '\n';
     previous = item;
   }
   return text
+    .normalize('NFC')
     .replace(/[ \t]+\n/g, '\n')
     .replace(/[ \t]{2,}/g, ' ')
     .trim();

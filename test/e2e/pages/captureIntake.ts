@@ -16,7 +16,7 @@ declare global {
   interface Window {
     readOutlook(name: string, base64: string): Promise<OutlookCapture>;
     prepareFiles(files: FileInput[]): Promise<{
-      items: Array<{ name: string; kind: string; detail: string; text: string; imagePages: string[]; imageDataUrl?: string }>;
+      items: Array<{ name: string; kind: string; detail: string; text: string; imagePages: Array<{ name: string; dataUrl: string }>; imageDataUrl?: string }>;
       error: string | null;
     }>;
     drawScreenshot(lines: string[]): Promise<string>;
