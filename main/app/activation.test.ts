@@ -522,16 +522,16 @@ describe('restoring a backup over the open workspace', () => {
   });
 
   it('keeps its own working copy while a sweep for leftovers runs during the restore', async () => {
-    let sweeps = 0;
+    const removedBySweeps: string[][] = [];
     const { file } = restoreFixture({
-      // The workspace closes while the copy waits for the swap: the moment a sweep could take it.
+      // The workspace closes, and its lock goes, while the copy waits for the swap: the moment a sweep could take it.
       rebuildApplicationMenu: (workspaceOpen) => {
-        if (!workspaceOpen) sweeps += removeRestoreLeftovers(file, null).length + 1;
+        if (!workspaceOpen) removedBySweeps.push(removeRestoreLeftovers(file, null));
       },
     });
 
     expect(await activeSettingsService()!.restoreBackup(null)).toEqual({ cancelled: false, restarting: true });
-    expect(sweeps).toBe(1);
+    expect(removedBySweeps).toEqual([[]]);
     expect(markerAfterRestart(file)).toBe('restored');
   });
 

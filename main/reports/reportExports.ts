@@ -79,7 +79,7 @@ export class ReportExports {
 
   /**
    * Prints the report's document, built now, to a PDF file at the path,
-   * replacing any file there (`writeChosenFile`). The printing page is loaded with the document's
+   * replacing any file there. The printing page is loaded with the document's
    * content itself rather than an address, so a large logo or many activities
    * meet no address-length limit; it is closed after every print.
    */
