@@ -12,6 +12,7 @@ import { BookingCaptureService } from '../exchange/capture/bookingCaptureService
 import { ScriptedDialogProvider } from '../desktop/dialogs.js';
 import { IpcRegistry } from '../desktop/ipc.js';
 import { closeDatabase, CURRENT_SCHEMA_VERSION, openDatabase, readSchemaVersion, runMigrations } from '../storage/database.js';
+import { removeRestoreLeftovers } from '../storage/backups.js';
 import { databaseLockPath, readDatabaseLock } from '../storage/lock.js';
 import { migrations } from '../storage/migrations.js';
 import { readWorkspaceConfig } from '../storage/workspaceConfig.js';
@@ -363,6 +364,30 @@ describe('activation', () => {
     expect(fs.readdirSync(path.dirname(file))).toEqual(['Pottery Studio.tvr']);
   });
 
+  it('removes the working copies of restores cut short, but not while another running copy holds the workspace', async () => {
+    const file = workspaceFile();
+    const folder = path.dirname(file);
+    const leftovers = [`${file}.restoring-1767132000000`, `${file}.restoring-1767132000001`];
+    // Files that are not a restore's working copy of this workspace.
+    const others = [`${file}.restoring-notes`, `${file}.restoring-1767132000000.txt`, path.join(folder, 'Other.tvr.restoring-1767132000000')];
+    for (const name of [...leftovers, ...others]) fs.writeFileSync(name, 'a copy of a backup');
+    setup();
+
+    const otherCopy = await holdLockElsewhere(file);
+    activateDatabaseFile(file);
+    expect(activeWorkspaceState().activeDatabaseReadOnly).toBe(true);
+    expect(leftovers.filter((name) => fs.existsSync(name))).toEqual(leftovers);
+    closeActiveDatabase();
+
+    const ended = new Promise((resolve) => otherCopy.once('exit', resolve));
+    otherCopy.stdin!.end();
+    await ended;
+    activateDatabaseFile(file);
+    expect(activeWorkspaceState().activeDatabaseReadOnly).toBe(false);
+    expect(leftovers.filter((name) => fs.existsSync(name))).toEqual([]);
+    expect(others.filter((name) => fs.existsSync(name))).toEqual(others);
+  });
+
   it('refreshes the lock every 30 seconds, and a failed refresh is logged without stopping the application', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const file = workspaceFile();
@@ -493,6 +518,20 @@ describe('restoring a backup over the open workspace', () => {
     const safetyCopy = new Database(path.join(harness.documents, 'Tavrolin Backups', 'Pottery-Studio', safety), { readonly: true });
     expect(safetyCopy.prepare("SELECT value_json FROM app_settings WHERE key = 'marker'").get()).toEqual({ value_json: '"original"' });
     safetyCopy.close();
+    expect(markerAfterRestart(file)).toBe('restored');
+  });
+
+  it('keeps its own working copy while a sweep for leftovers runs during the restore', async () => {
+    const removedBySweeps: string[][] = [];
+    const { file } = restoreFixture({
+      // The workspace closes, and its lock goes, while the copy waits for the swap: the moment a sweep could take it.
+      rebuildApplicationMenu: (workspaceOpen) => {
+        if (!workspaceOpen) removedBySweeps.push(removeRestoreLeftovers(file, null));
+      },
+    });
+
+    expect(await activeSettingsService()!.restoreBackup(null)).toEqual({ cancelled: false, restarting: true });
+    expect(removedBySweeps).toEqual([[]]);
     expect(markerAfterRestart(file)).toBe('restored');
   });
 

@@ -7,6 +7,7 @@ import { unregisterIpcHandlers } from '../bridge/channels.js';
 import type { RequestSource } from '../bridge/handlerFrame.js';
 import type { DialogProvider, IpcMain } from '../desktop/shell.js';
 import { closeDatabase, isWritableDatabaseFile, openDatabase, type DatabaseConnection } from '../storage/database.js';
+import { removeRestoreLeftovers } from '../storage/backups.js';
 import { acquireDatabaseLock, type DatabaseLock } from '../storage/lock.js';
 import { createPreMigrationBackupIfNeeded, type PreMigrationBackup } from '../storage/safetyCopy.js';
 import { databaseDisplayName, setActiveDatabasePath } from '../storage/workspaceConfig.js';
@@ -150,6 +151,8 @@ export function activateDatabaseFile(databasePath: string): WorkspaceServices {
   // another copy may still open it the same way.
   const lock = isWritableDatabaseFile(databasePath) ? acquireDatabaseLock(databasePath) : null;
   const readOnly = lock === null;
+  // What a restore cut short left beside the file; kept while another copy holds the lock.
+  removeRestoreLeftovers(databasePath, lock);
   try {
     let copy: PreMigrationBackup | null = null;
     if (!readOnly) {

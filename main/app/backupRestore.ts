@@ -5,7 +5,7 @@ import { now } from '../../shared/clock.js';
 import { WORKSPACE_FILE_EXTENSIONS } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { AppWindow } from '../desktop/shell.js';
-import { isWorkshopDatabaseFile, passesQuickCheck, RESTORE_ROLLBACK_INFIX, RESTORING_INFIX } from '../storage/backups.js';
+import { claimRestoreCopy, isWorkshopDatabaseFile, passesQuickCheck, RESTORE_ROLLBACK_INFIX, RESTORING_INFIX } from '../storage/backups.js';
 import type { WorkspaceFileAccess } from './workspaceFileAccess.js';
 
 const RESTORE_DIALOG_TITLE = 'Choose a Tavrolin backup';
@@ -66,7 +66,22 @@ export async function restoreBackup(access: WorkspaceFileAccess, window: AppWind
 
   const stamp = now().getTime();
   const copyPath = `${access.settings.databasePath}${RESTORING_INFIX}${stamp}`;
-  const rollbackPath = `${access.settings.databasePath}${RESTORE_ROLLBACK_INFIX}${stamp}`;
+  // The copy is this restore's until it is swapped in or deleted: a sweep for
+  // the leftovers of restores cut short (at an activation) leaves it alone.
+  const releaseCopy = claimRestoreCopy(copyPath);
+  try {
+    return await swapInCopy(access, chosen, copyPath, `${access.settings.databasePath}${RESTORE_ROLLBACK_INFIX}${stamp}`);
+  } finally {
+    releaseCopy();
+  }
+}
+
+/**
+ * Copies the chosen backup beside the workspace file, checks the copy, closes
+ * the workspace and swaps the copy in, keeping the previous file under the
+ * rollback name until the swap is done.
+ */
+async function swapInCopy(access: WorkspaceFileAccess, chosen: string, copyPath: string, rollbackPath: string): Promise<DatabaseActionResult> {
   await fs.promises.copyFile(chosen, copyPath);
   if (!isWorkshopDatabaseFile(copyPath) || !passesQuickCheck(copyPath)) {
     await fs.promises.rm(copyPath, { force: true });

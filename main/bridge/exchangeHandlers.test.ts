@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
+import { namedPipe, withinTwoSeconds } from '../../test/fixtures/namedPipe';
 import { registeredDataChannels, type CollaboratorOptions } from '../../test/fixtures/dataChannels';
 import { validWorkshopInput } from '../../test/fixtures/inputs';
 import type { AppSettings, BackupResult, DatabaseActionResult } from '../../shared/records/settings.js';
@@ -9,6 +10,7 @@ import type { CsvImportFile, CsvImportHistoryList, CsvImportUndoAnswer } from '.
 import type { ReportData } from '../../shared/records/reports.js';
 import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { CSV_IMPORT_TEMPLATE } from '../exchange/csvImportService.js';
+import { CHOSEN_FILE_TEXT } from '../desktop/chosenFile.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { IPC_CHANNELS } from './channels.js';
 import { CSV_TEMPLATE_FILE_NAME, RESTART_DELAY_MS } from './exchangeHandlers.js';
@@ -105,12 +107,6 @@ describe('the report, import, capture and settings handlers', () => {
       defaultPath: CSV_TEMPLATE_FILE_NAME,
       filters: [{ name: 'CSV spreadsheet', extensions: ['csv'] }],
     });
-  });
-
-  it('fail a template that cannot be written with the file system’s message', async () => {
-    const { folder, c, invoke } = setup();
-    c.desktop.dialogs.push(saveTo(path.join(folder, 'no such folder', 'template.csv')));
-    await expect(invoke(IPC_CHANNELS.csvImportTemplate)).rejects.toThrow(/^ENOENT: no such file or directory/);
   });
 
   it('load, preview, commit and undo an import, making the safety backup before the undo', async () => {
@@ -221,6 +217,44 @@ describe('the report, import, capture and settings handlers', () => {
     expect(c.restartApplication).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(c.restartApplication).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('saving where the user chose', () => {
+  const places = [
+    {
+      name: 'a folder of that name',
+      place: (folder: string) => (fs.mkdirSync(path.join(folder, 'saved')), path.join(folder, 'saved')),
+      words: CHOSEN_FILE_TEXT.folder,
+    },
+    { name: 'a folder that does not exist', place: (folder: string) => path.join(folder, 'gone', 'saved'), words: CHOSEN_FILE_TEXT.notFound },
+    {
+      name: 'a named pipe',
+      place: (folder: string) => namedPipe(pipeCleanups, path.join(folder, 'saved')),
+      words: CHOSEN_FILE_TEXT.notAFile,
+    },
+  ];
+  const pipeCleanups: (() => void)[] = [];
+  afterEach(() => {
+    while (pipeCleanups.length > 0) pipeCleanups.pop()!();
+  });
+
+  it.each(places)('every save refuses $name at once, saying what is wrong', async ({ place, words }) => {
+    const { folder, c, invoke } = setup();
+    const id = c.workshops.list({}).workshops[0].id;
+    const saves: [string, ...unknown[]][] = [
+      [IPC_CHANNELS.reportsExportCsv, { dateMode: 'all' }],
+      [IPC_CHANNELS.reportsExportPdf, { dateMode: 'all' }],
+      [IPC_CHANNELS.workshopsExportCalendar, id],
+      [IPC_CHANNELS.csvImportTemplate],
+    ];
+    const target = place(folder);
+    for (const [channel, ...args] of saves) {
+      c.desktop.dialogs.push(saveTo(target));
+      await expect(withinTwoSeconds(invoke(channel, ...args)), channel).rejects.toThrow(new Error(words));
+    }
+    // The PDF is not printed for a place it cannot be saved to.
+    expect(c.desktop.printed).toEqual([]);
   });
 });
 

@@ -4,11 +4,11 @@
 // settings with backups, the move of the workspace file and restores. Each
 // entry gives its kind, the checks on its arguments, the one operation it
 // calls and its answer; the frame does the rest.
-import fs from 'node:fs';
 import type { SettingsService } from '../app/settingsService.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
 import type { FileExportResult } from '../../shared/records/files.js';
 import type { CsvImportFile } from '../../shared/records/csvImport.js';
+import { writeChosenFile } from '../desktop/chosenFile.js';
 import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { parseOutlookMessage } from '../exchange/capture/outlookMessage.js';
 import { CSV_IMPORT_TEMPLATE, undoImportAfterSafetyBackup, type CsvImportService } from '../exchange/csvImportService.js';
@@ -70,7 +70,7 @@ async function chooseCsvFile(c: ExchangeCollaborators, request: ChannelRequest):
 /**
  * Saves the import template where the user chooses, replacing any file there:
  * a byte-order mark and the template, in UTF-8, so that spreadsheets read it
- * as UTF-8. A failed write fails with the file system's own message.
+ * as UTF-8. A failed write says what went wrong (`writeChosenFile`).
  */
 async function saveCsvTemplate(c: ExchangeCollaborators, request: ChannelRequest): Promise<FileExportResult> {
   const choice = await c.desktop.dialogs.showSaveDialog(request.window(), {
@@ -79,11 +79,7 @@ async function saveCsvTemplate(c: ExchangeCollaborators, request: ChannelRequest
     filters: CSV_FILTERS,
   });
   if (choice.canceled || !choice.filePath) return { cancelled: true };
-  try {
-    await fs.promises.writeFile(choice.filePath, `\uFEFF${CSV_IMPORT_TEMPLATE}`, 'utf8');
-  } catch (error) {
-    throw new Error(error instanceof Error ? error.message : String(error));
-  }
+  await writeChosenFile(choice.filePath, `\uFEFF${CSV_IMPORT_TEMPLATE}`);
   return { cancelled: false, path: choice.filePath };
 }
 

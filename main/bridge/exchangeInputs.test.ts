@@ -244,6 +244,25 @@ describe('sanitizeSettingsInput', () => {
     expect(() => sanitizeSettingsInput(change === null ? null : { ...settings, ...change })).toThrow(message);
   });
 
+  it.each([
+    ['markup after a PNG', 'data:image/png;base64,"><img src=x onerror=alert(1)>'],
+    ['a PNG followed by a second data URL', 'data:image/png;base64,AAAA,data:text/html;base64,PHNjcmlwdD4='],
+    ['a PNG with no data', 'data:image/png;base64,'],
+    ['base64 cut short', 'data:image/png;base64,AAAAA'],
+    ['padding inside the data', 'data:image/png;base64,AA==AAAA'],
+    ['a line break after the data', 'data:image/png;base64,AAAA\n'],
+    ['text before the data URL', ' data:image/png;base64,AAAA'],
+  ])('refuses a logo that is not wholly an image’s data: %s', (_name, logoDataUrl) => {
+    expect(() => sanitizeSettingsInput({ ...settings, businessProfile: { ...profile, logoDataUrl } })).toThrow(LOGO);
+  });
+
+  it.each(['data:image/jpeg;base64,/9j/4A==', 'data:image/jpg;base64,/9j/4AA=', 'DATA:IMAGE/WEBP;BASE64,UklGRg==', 'data:image/svg+xml;base64,PHN2Zz4+'])(
+    'keeps the logo %s',
+    (logoDataUrl) => {
+      expect(sanitizeSettingsInput({ ...settings, businessProfile: { ...profile, logoDataUrl } }).businessProfile.logoDataUrl).toBe(logoDataUrl);
+    },
+  );
+
   it('falls back where nothing is refused', () => {
     const shaped = sanitizeSettingsInput({
       ...settings,

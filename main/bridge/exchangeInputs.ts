@@ -4,6 +4,7 @@
 // of an archived record, the two capture requests and the plain texts of the
 // search, analytics and reference channels.
 import { ukToday } from '../../shared/clock.js';
+import { isLogoDataUrl } from '../../shared/logo.js';
 import type { ArchivedRecordType, RestoreArchivedRecordInput } from '../../shared/records/archive.js';
 import type { BookingCaptureRequest, OutlookMessageRequest } from '../../shared/records/capture.js';
 import {
@@ -178,8 +179,6 @@ export function sanitizeReportFilters(value: unknown, currentYear: () => number 
   return filters;
 }
 
-const LOGO_PATTERN = /^data:image\/(png|jpeg|jpg|webp|svg\+xml);base64,/i;
-const MAX_LOGO_LENGTH = 3_000_000;
 
 function daysBetween(value: unknown, low: number, high: number): number | null {
   const days = toNumber(value);
@@ -223,7 +222,7 @@ export function sanitizeSettingsInput(value: unknown): SettingsInput {
 
   const profile = recordOrEmpty(field(raw, 'businessProfile'));
   const logo = field(profile, 'logoDataUrl');
-  if (typeof logo === 'string' && logo !== '' && (!LOGO_PATTERN.test(logo) || logo.length > MAX_LOGO_LENGTH)) {
+  if (typeof logo === 'string' && logo !== '' && !isLogoDataUrl(logo)) {
     throw new Error('The business logo must be a PNG, JPEG, WebP or SVG image smaller than 2 MB.');
   }
 

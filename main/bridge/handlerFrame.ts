@@ -77,7 +77,9 @@ export const UNEXPECTED_FAILURE_MESSAGE =
  * plain Error with a sentence for the page. Anything else is unexpected: a
  * fault in the code (TypeError, RangeError), the database (SqliteError: a
  * locked or damaged file), the system (errors that carry a code, such as a
- * full disk) or a thrown value that is not an Error at all.
+ * full disk under a backup) or a thrown value that is not an Error at all. A
+ * save to a file the user chose is not unexpected when it fails: it says what
+ * went wrong in its own sentence (`writeChosenFile`), which passes as it is.
  */
 function isPageMessage(error: unknown): error is Error {
   return error instanceof Error && error.constructor === Error && !('code' in error) && error.message !== '';

@@ -11,6 +11,7 @@ import { APP_VERSION, PRODUCT_NAME } from '../../shared/product.js';
 import type { FileExportResult } from '../../shared/records/files.js';
 import type { BusinessProfile } from '../../shared/records/settings.js';
 import type { WorkshopDetail } from '../../shared/records/workshops.js';
+import { writeChosenFile } from '../desktop/chosenFile.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
 import { CALENDAR_UID_DOMAIN } from '../storage/migrations.js';
 
@@ -217,7 +218,10 @@ export function safeFilename(text: string): string {
   return `${name || 'Calendar event'}.ics`;
 }
 
-/** Offers the calendar file for saving; the file is written only when a path was chosen. */
+/**
+ * Offers the calendar file for saving; the file is written only when a path
+ * was chosen, and only to an ordinary file (`writeChosenFile`).
+ */
 export async function exportWorkshopCalendar(
   workshop: CalendarWorkshop,
   parent: AppWindow | null,
@@ -230,7 +234,7 @@ export async function exportWorkshopCalendar(
     filters: [{ name: 'Calendar event', extensions: ['ics'] }],
   });
   if (choice.canceled || !choice.filePath) return { cancelled: true };
-  await fs.promises.writeFile(choice.filePath, buildWorkshopCalendar(workshop, businessProfile), 'utf8');
+  await writeChosenFile(choice.filePath, buildWorkshopCalendar(workshop, businessProfile));
   return { cancelled: false, path: choice.filePath };
 }
 

@@ -4,11 +4,11 @@
 // workspace. The PDF is printed from the report's HTML document by the
 // shell's hidden printing page, which has no access to files, the network or
 // the back end and runs no scripts.
-import fs from 'node:fs/promises';
 import { APP_VERSION, PRODUCT_NAME } from '../../shared/product.js';
 import type { FileExportResult } from '../../shared/records/files.js';
 import type { ReportData } from '../../shared/records/reports.js';
 import type { BusinessProfile } from '../../shared/records/settings.js';
+import { checkChosenFile, writeChosenFile } from '../desktop/chosenFile.js';
 import type { AppWindow, DesktopShell, PdfOptions } from '../desktop/shell.js';
 import { buildReportCsv, reportFilename } from './reportCsv.js';
 import { buildReportHtml } from './reportHtml.js';
@@ -29,8 +29,9 @@ export class ReportExports {
 
   /**
    * Asks where to save the CSV file, attached to the window (or the focused
-   * one), then writes it, replacing any file there. A failed write passes the
-   * file system's error on.
+   * one), then writes it, replacing any file there. A place that is not an
+   * ordinary file is refused, and a failed write says what went wrong
+   * (`writeChosenFile`).
    */
   async exportReportCsv(
     report: ReportData,
@@ -40,11 +41,14 @@ export class ReportExports {
     const file = await this.chooseFile(report, window, 'CSV', 'CSV spreadsheet', 'csv');
     if (file === null) return { cancelled: true };
     // Built after the dialog, in the regional formats current now.
-    await fs.writeFile(file, buildReportCsv(report, profile), 'utf8');
+    await writeChosenFile(file, buildReportCsv(report, profile));
     return { cancelled: false, path: file };
   }
 
-  /** Asks where to save the PDF document, then prints the report there. */
+  /**
+   * Asks where to save the PDF document, then prints the report there. A
+   * place that cannot take the file is refused before the printing starts.
+   */
   async exportReportPdf(
     report: ReportData,
     window: AppWindow | null,
@@ -52,6 +56,7 @@ export class ReportExports {
   ): Promise<FileExportResult> {
     const file = await this.chooseFile(report, window, 'PDF', 'PDF document', 'pdf');
     if (file === null) return { cancelled: true };
+    await checkChosenFile(file);
     await this.writeReportPdf(report, file, profile);
     return { cancelled: false, path: file };
   }
@@ -80,6 +85,6 @@ export class ReportExports {
    */
   async writeReportPdf(report: ReportData, outputPath: string, profile?: BusinessProfile | null): Promise<void> {
     const pdf = await this.desktop.printHtmlToPdf(buildReportHtml(report, profile), REPORT_PDF_OPTIONS);
-    await fs.writeFile(outputPath, pdf);
+    await writeChosenFile(outputPath, pdf);
   }
 }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { openReadOnlyConnection, type DatabaseConnection } from './database.js';
+import { isDatabaseLockActive, readDatabaseLock, type DatabaseLock } from './lock.js';
 import { WORKSPACE_EXTENSION } from '../../shared/product.js';
 import { londonParts } from '../../shared/dates.js';
 import { databaseDisplayName } from './workspaceConfig.js';
@@ -182,6 +183,12 @@ export async function applyRetention(folder: string, options: RetentionOptions):
 export const RESTORING_INFIX = '.restoring-';
 export const RESTORE_ROLLBACK_INFIX = '.restore-rollback-';
 
+/** The time stamp of a restore's working file of the workspace file named `name`; null for any other name. */
+function workingFileStamp(entry: string, name: string, infix: string): number | null {
+  const stamp = entry.startsWith(name + infix) ? entry.slice(name.length + infix.length) : '';
+  return /^\d+$/.test(stamp) ? Number(stamp) : null;
+}
+
 /**
  * Finishes a restore that was cut short between its two renames (a crash or
  * a power cut), which leaves no file at the workspace's path: the previous
@@ -201,12 +208,8 @@ export function recoverInterruptedRestore(databasePath: string): boolean {
   } catch {
     return false;
   }
-  const stampOf = (entry: string, infix: string): number | null => {
-    const stamp = entry.startsWith(name + infix) ? entry.slice(name.length + infix.length) : '';
-    return /^\d+$/.test(stamp) ? Number(stamp) : null;
-  };
   const rollbacks = entries
-    .map((entry) => stampOf(entry, RESTORE_ROLLBACK_INFIX))
+    .map((entry) => workingFileStamp(entry, name, RESTORE_ROLLBACK_INFIX))
     .filter((stamp): stamp is number => stamp !== null)
     .sort((a, b) => b - a);
   if (rollbacks.length === 0) return false;
@@ -218,6 +221,54 @@ export function recoverInterruptedRestore(databasePath: string): boolean {
   }
   fs.rmSync(`${absolute}${RESTORING_INFIX}${stamp}`, { force: true });
   return true;
+}
+
+/** The working copies of the restores under way in this process, which no sweep for leftovers may take. */
+const restoreCopiesInUse = new Set<string>();
+
+/** Marks a restore's working copy as in use until the answered release is called. */
+export function claimRestoreCopy(copyPath: string): () => void {
+  const absolute = path.resolve(copyPath);
+  restoreCopiesInUse.add(absolute);
+  return () => restoreCopiesInUse.delete(absolute);
+}
+
+/**
+ * Deletes the working copies (`<file>.restoring-<stamp>`) that restores left
+ * beside the workspace file when they were cut short while copying the
+ * backup: each is as large as the backup and is never used again. A running
+ * copy of the application that holds the workspace's lock may be restoring
+ * over it right now, so nothing is deleted unless this process holds the lock
+ * (`heldLock`) or no running copy does; the copies of this process's own
+ * restores under way are always kept. Answers the paths deleted; one that
+ * cannot be deleted is left.
+ */
+export function removeRestoreLeftovers(databasePath: string, heldLock: DatabaseLock | null): string[] {
+  if (heldLock === null) {
+    const holder = readDatabaseLock(databasePath);
+    if (holder !== null && isDatabaseLockActive(holder)) return [];
+  }
+  const absolute = path.resolve(databasePath);
+  const name = path.basename(absolute);
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(path.dirname(absolute));
+  } catch {
+    return [];
+  }
+  const deleted: string[] = [];
+  for (const entry of entries) {
+    if (workingFileStamp(entry, name, RESTORING_INFIX) === null) continue;
+    const leftover = path.join(path.dirname(absolute), entry);
+    if (restoreCopiesInUse.has(leftover)) continue;
+    try {
+      fs.rmSync(leftover);
+      deleted.push(leftover);
+    } catch {
+      // Left for a later start; it holds nothing the workspace needs.
+    }
+  }
+  return deleted;
 }
 
 /** Runs `read` on the file opened read-only on a connection of its own; any error answers false. */

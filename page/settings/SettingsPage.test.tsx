@@ -204,6 +204,10 @@ describe('SettingsPage', () => {
     expect(within(notice()).getByText('Choose a PNG, JPEG, WebP or SVG image.')).toBeTruthy();
     chooseFile(new File([new Uint8Array(2_000_001)], 'big.png', { type: 'image/png' }));
     expect(within(notice()).getByText('Choose a logo smaller than 2 MB.')).toBeTruthy();
+    // An empty file reads as a data URL without an image, which the back end would refuse.
+    chooseFile(new File([], 'empty.png', { type: 'image/png' }));
+    await waitFor(() => expect(within(notice()).getByText('The selected logo could not be read.')).toBeTruthy());
+    expect(screen.getByRole('img', { name: 'Business logo preview' }).getAttribute('src')).toBe('data:image/png;base64,AAAA');
 
     chooseFile(new File([new Uint8Array(2_000_000)], 'edge.png', { type: 'image/png' }));
     await waitFor(() => expect(screen.getByRole('img', { name: 'Business logo preview' }).getAttribute('src')).toMatch(/^data:image\/png;base64,A{20}/));

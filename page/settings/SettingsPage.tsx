@@ -23,6 +23,7 @@ import {
   WifiOff,
 } from 'lucide-react';
 import { useId, useRef, useState, type ReactNode } from 'react';
+import { isLogoDataUrl, LOGO_IMAGE_TYPES } from '../../shared/logo';
 import type { SidebarAppearanceState, SidebarMaterial } from '../../shared/records/appearance';
 import type { AppSettings, BusinessProfile } from '../../shared/records/settings';
 import { DATE_FORMATS } from '../../shared/regionalFormats';
@@ -45,7 +46,6 @@ import {
   editedFrom,
   formatLastBackup,
   formatsExample,
-  LOGO_TYPES,
   logoProblem,
   saveStep,
   settingsInputOf,
@@ -200,6 +200,11 @@ export function SettingsPage(props: SettingsPageProps) {
     reader.onload = () => {
       if (!shown() || typeof reader.result !== 'string') return;
       const logoDataUrl = reader.result;
+      // What was read must be a logo the back end stores (an empty file has no image in it).
+      if (!isLogoDataUrl(logoDataUrl)) {
+        setError(T.logoUnreadable);
+        return;
+      }
       setEdited((current) => current && { ...current, profile: { ...current.profile, logoDataUrl } });
       setError(null);
     };
@@ -437,7 +442,7 @@ function ProfileCard({ edited, readOnly, saving, actionOff, onProfile, onFormats
                 ref={fileRef}
                 type="file"
                 hidden
-                accept={LOGO_TYPES.join(',')}
+                accept={LOGO_IMAGE_TYPES.join(',')}
                 data-testid="logo-file"
                 onChange={(event) => {
                   onChooseLogo(event.target.files?.[0]);

@@ -1,6 +1,7 @@
 // The settings page's rules: what a save sends and whether it may go, the
 // logo file check, the last-backup line, the formats example and the sidebar
 // control's native line.
+import { LOGO_IMAGE_TYPES } from '../../shared/logo';
 import type { SidebarAppearanceState } from '../../shared/records/appearance';
 import type {
   AppSettings,
@@ -64,14 +65,12 @@ export function saveStep(edited: EditedSettings, stored: AppSettings, currencyCo
   return { kind: 'send' };
 }
 
-/** The image types a logo may have, as the file chooser and the check name them. */
-export const LOGO_TYPES = Object.freeze(['image/png', 'image/jpeg', 'image/webp', 'image/svg+xml']);
 /** The largest logo file taken, in bytes; one byte more is refused. */
 export const LOGO_MAX_BYTES = 2_000_000;
 
 /** Why a chosen file cannot be the logo, or null when it can. */
 export function logoProblem(file: { type: string; size: number }): string | null {
-  if (!LOGO_TYPES.includes(file.type)) return SETTINGS_TEXT.logoType;
+  if (!LOGO_IMAGE_TYPES.includes(file.type)) return SETTINGS_TEXT.logoType;
   if (file.size > LOGO_MAX_BYTES) return SETTINGS_TEXT.logoSize;
   return null;
 }

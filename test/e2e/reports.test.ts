@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
-import { saveThroughDialog } from './steps';
+import { CHOSEN_FILE_TEXT } from '../../main/desktop/chosenFile';
+import { saveDialog, saveThroughDialog } from './steps';
 
 // The reports page on the sample workspace, on the compiled application: this
 // year's report, its CSV and PDF exports through the save dialog, and the
@@ -76,6 +78,28 @@ describe('the reports page on sample data', () => {
     expect(text).toContain('Financial report');
     expect(text).toContain(await page.locator('.tv-report-scope').textContent());
     expect(text).toContain(await cardValue('Revenue'));
+  });
+
+  it('refuses to export over a named pipe, says why, and exports again afterwards', async () => {
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const dialog = saveDialog(page);
+    const fileName = await dialog.getByRole('textbox', { name: 'File name' }).inputValue();
+    const folderField = dialog.getByRole('textbox', { name: 'Folder' });
+    const pipe = path.join(await folderField.inputValue(), fileName);
+    fs.rmSync(pipe, { force: true });
+    execFileSync('mkfifo', [pipe]);
+    try {
+      // The listing is read again with the pipe in it, and the pipe is chosen to be replaced.
+      await folderField.press('Enter');
+      await dialog.getByRole('option', { name: fileName }).waitFor();
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.getByRole('alert').getByRole('button', { name: 'Replace' }).click();
+      await page.getByText(CHOSEN_FILE_TEXT.notAFile, { exact: true }).waitFor({ timeout: 10_000 });
+      expect(fs.lstatSync(pipe).isFIFO()).toBe(true);
+    } finally {
+      fs.rmSync(pipe, { force: true });
+    }
+    await saveThroughDialog(page, home, 'Export CSV', /^Tavrolin-Report-.*\.csv$/, 'CSV exported successfully');
   });
 
   it('answers three questions and opens an activity its answer links to', async () => {
