@@ -79,6 +79,18 @@ const setDensity = (density: Density) =>
     document.documentElement.dataset.density = value;
   }, density);
 
+/** The height of the first element that matches, in each density. */
+async function heightsOf(selector: string): Promise<Record<Density, number>> {
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  const heights = {} as Record<Density, number>;
+  for (const density of ['comfortable', 'compact'] as const) {
+    await setDensity(density);
+    heights[density] = await target.evaluate((element) => element.getBoundingClientRect().height);
+  }
+  return heights;
+}
+
 /** The rows of the table wholly in the window once its top is under the command bar, and the first row's height. */
 async function rowsInView(table: string): Promise<Record<Density, { rows: number; height: number }>> {
   await page.locator(`${table} tbody tr`).first().waitFor();
@@ -105,6 +117,24 @@ describe('compact density', () => {
     const unchanged = Object.entries({ activities, customers })
       .filter(([, seen]) => seen.compact.rows <= seen.comfortable.rows || seen.compact.height >= seen.comfortable.height)
       .map(([table, seen]) => `${table}: ${JSON.stringify(seen)}`);
+    expect(unchanged).toEqual([]);
+  });
+
+  it('tightens each list it reaches beside the tables', async () => {
+    const areas: Array<[string, string, () => Promise<void>]> = [
+      ['needs-attention row', '.tv-attention-row:not(.is-group)', async () => {
+        await navigation(page).getByRole('button', { name: 'Dashboard' }).click();
+      }],
+      ['needs-attention group', '.tv-attention-row.is-group', async () => {}],
+      ['waiting-list opening', '.tv-waitlist-row', async () => {}],
+    ];
+    const unchanged: string[] = [];
+    for (const [name, selector, reach] of areas) {
+      await setDensity('comfortable');
+      await reach();
+      const heights = await heightsOf(selector);
+      if (heights.compact >= heights.comfortable) unchanged.push(`${name}: ${heights.comfortable}px, compact ${heights.compact}px`);
+    }
     expect(unchanged).toEqual([]);
   });
 });
