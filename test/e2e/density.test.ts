@@ -107,6 +107,8 @@ async function rowsInView(table: string): Promise<Record<Density, { rows: number
   return seen;
 }
 
+const main = () => page.locator('.tv-main');
+
 describe('compact density', () => {
   it('shows more rows of the activity and customer tables in the same window', async () => {
     await navigation(page).getByRole('button', { name: 'Workshops' }).click();
@@ -127,6 +129,21 @@ describe('compact density', () => {
       }],
       ['needs-attention group', '.tv-attention-row.is-group', async () => {}],
       ['waiting-list opening', '.tv-waitlist-row', async () => {}],
+      ['attendee toolbar', '.tv-detail-toolbar', async () => {
+        const list = await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }));
+        const busiest = [...list.workshops].sort((a, b) => b.placesSold - a.placesSold)[0];
+        await navigation(page).getByRole('button', { name: 'Workshops' }).click();
+        await main().getByRole('button', { name: busiest.title, exact: true }).first().click();
+        await page.getByRole('tab', { name: /^Attendees/ }).waitFor();
+      }],
+      ['day-of attendee row', '.tv-day-of-card', async () => {
+        await page.getByRole('tab', { name: /^Day of/ }).click();
+      }],
+      ['customer search result', '.tv-customer-result', async () => {
+        await page.getByRole('tab', { name: /^Attendees/ }).click();
+        await main().getByRole('button', { name: 'Add attendee' }).first().click();
+        await page.getByRole('dialog').getByRole('searchbox', { name: 'Find an existing customer' }).fill('Guest');
+      }],
     ];
     const unchanged: string[] = [];
     for (const [name, selector, reach] of areas) {
