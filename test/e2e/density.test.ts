@@ -144,6 +144,16 @@ describe('compact density', () => {
         await main().getByRole('button', { name: 'Add attendee' }).first().click();
         await page.getByRole('dialog').getByRole('searchbox', { name: 'Find an existing customer' }).fill('Guest');
       }],
+      ['report trend card', '.tv-report-trend', async () => {
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await navigation(page).getByRole('button', { name: 'Reports' }).click();
+      }],
+      ['analytics assistant', '.tv-assistant', async () => {}],
+      ['activity types introduction', '.tv-setup-intro', async () => {
+        await navigation(page).getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('button', { name: 'Manage workshop types' }).click();
+      }],
     ];
     const unchanged: string[] = [];
     for (const [name, selector, reach] of areas) {
