@@ -33,6 +33,8 @@ export interface WorkshopCalendarProps {
   onColourModeChange: (mode: CalendarColourMode) => void;
   onOpenWorkshop: (id: number) => void;
   onCreateWorkshop: () => void;
+  /** The empty month's "New …" is shown disabled, as the command bar's is (a read-only workspace). */
+  createDisabled?: boolean;
 }
 
 const STATUS_ORDER = ['scheduled', 'draft', 'completed', 'cancelled'] as const;
@@ -49,6 +51,7 @@ export function WorkshopCalendar({
   onColourModeChange,
   onOpenWorkshop,
   onCreateWorkshop,
+  createDisabled = false,
 }: WorkshopCalendarProps) {
   const words = useActivityTerminology();
   const texts = calendarWords(words);
@@ -137,6 +140,7 @@ export function WorkshopCalendar({
           description={CALENDAR_TEXT.emptyLine(words.singularLower)}
           actionLabel={texts.newWorkshop}
           onAction={onCreateWorkshop}
+          actionDisabled={createDisabled}
         />
       ) : (
         <div className="tv-calendar-grid">

@@ -29,6 +29,8 @@ export interface WorkshopTableProps {
   emptyDescription?: string;
   emptyActionLabel?: string;
   onEmptyAction?: () => void;
+  /** The empty state's action is shown disabled (its page's own control for it is). */
+  emptyActionDisabled?: boolean;
   /** A sort kept by the host; when the property is absent the table keeps its own. */
   sortState?: WorkshopSortState | null;
   onSortChange?: (sort: WorkshopSortState) => void;
@@ -46,6 +48,7 @@ export function WorkshopTable({
   emptyDescription,
   emptyActionLabel,
   onEmptyAction,
+  emptyActionDisabled = false,
   sortState,
   onSortChange,
 }: WorkshopTableProps) {
@@ -69,6 +72,7 @@ export function WorkshopTable({
         description={emptyDescription ?? texts.emptyDescription}
         actionLabel={emptyActionLabel}
         onAction={onEmptyAction}
+        actionDisabled={emptyActionDisabled}
         compact={compact}
       />
     );

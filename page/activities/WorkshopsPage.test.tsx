@@ -352,6 +352,21 @@ describe('WorkshopsPage figures and empty states', () => {
     if (action === 'New workshop') expect(screen.getByRole('dialog', { name: newForm })).toBeTruthy();
   });
 
+  it('in a read-only workspace shows "New workshop" of an empty list and of an empty month disabled', async () => {
+    fake.answer('listWorkshops', () => workshopList([]));
+    const list = await open({ readOnly: true });
+    expect(screen.getByText('Create your first workshop.')).toBeTruthy();
+    const inList = screen.getByRole('button', { name: /New workshop/ }) as HTMLButtonElement;
+    expect(inList.disabled).toBe(true);
+    list.unmount();
+
+    window.localStorage.setItem(VIEW_MODE_KEY, 'month');
+    await open({ readOnly: true, view: 'calendar', filters: { timing: 'all', year: 2026 } });
+    expect(screen.getByText(/^Nothing scheduled in/)).toBeTruthy();
+    const inMonth = screen.getByRole('button', { name: /New workshop/ }) as HTMLButtonElement;
+    expect(inMonth.disabled).toBe(true);
+  });
+
   it('offers no action in the all view when only the view is empty', async () => {
     fake.answer('listWorkshops', (filters) => (filters.year === 2030 ? workshopList([]) : workshopList(overview)));
     await open({ view: 'all', filters: { timing: 'all', year: 2030 } });

@@ -274,9 +274,10 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
     localFilters,
     nothingAtAll: overview.length === 0,
   });
-  let emptyAction: { label: string; run: () => void } | undefined;
+  // Creating is refused in a read-only workspace, here as by the command bar's own button.
+  let emptyAction: { label: string; run: () => void; disabled?: boolean } | undefined;
   if (localFilters) emptyAction = { label: PAGE_TEXT.clearFilters, run: () => onFiltersChange(baseFiltersForWorkshopView(contextView, calendarMonth)) };
-  else if (overview.length === 0) emptyAction = { label: texts.newWorkshop, run: openCreateForm };
+  else if (overview.length === 0) emptyAction = { label: texts.newWorkshop, run: openCreateForm, disabled: readOnly };
   else if (contextView !== 'all' && contextView !== 'attention') emptyAction = { label: texts.showAll, run: () => chooseView('all') };
 
   let body: ReactNode;
@@ -296,6 +297,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
         onColourModeChange={setColourMode}
         onOpenWorkshop={onOpenWorkshop}
         onCreateWorkshop={openCreateForm}
+        createDisabled={readOnly}
       />
     );
   else
@@ -314,6 +316,7 @@ export function WorkshopsPage(props: WorkshopsPageProps) {
           emptyDescription={empty.description}
           emptyActionLabel={emptyAction?.label}
           onEmptyAction={emptyAction?.run}
+          emptyActionDisabled={emptyAction?.disabled}
         />
       </div>
     );

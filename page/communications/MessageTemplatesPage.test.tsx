@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { CommunicationTemplate, CommunicationTemplateInput } from '../../shared/records/communications';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
 import { appSettings, communicationTemplate as template } from '../../test/fixtures/pageRecords';
@@ -56,14 +56,16 @@ describe('the message templates page', () => {
     expect(cards()).toEqual(['Booking confirmation']);
   });
 
-  it('disables every write when read-only, and offers no action in its empty state', async () => {
+  it('disables every write when read-only, its empty state’s action with them', async () => {
     await open([queue, manual], true);
     for (const name of ['New template', 'Edit Booking confirmation', 'Edit Autumn news', 'Archive Autumn news']) {
       expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
     }
+    cleanup();
     await open([], true);
     expect(screen.getByText('Reopen this database for editing before adding templates.')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'New template' })).toHaveLength(2);
+    const buttons = screen.getAllByRole('button', { name: /New template/ }) as HTMLButtonElement[];
+    expect(buttons.map((button) => button.disabled)).toEqual([true, true]);
   });
 
   it('writes a new template with chips, checks it before sending, and keeps the list in name order', async () => {

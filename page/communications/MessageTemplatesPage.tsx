@@ -59,8 +59,9 @@ export function CommunicationTemplatesPage({ readOnly, onBack }: CommunicationTe
       <PurposefulEmptyState
         title={T.emptyTitle}
         description={readOnly ? T.emptyReadOnly : T.emptyLine(words)}
-        actionLabel={readOnly ? undefined : T.newTemplate}
-        onAction={readOnly ? undefined : () => setEditing({})}
+        actionLabel={T.newTemplate}
+        onAction={() => setEditing({})}
+        actionDisabled={readOnly}
       />
     );
   else

@@ -187,8 +187,12 @@ describe('the customers page', () => {
     expect(onOpenCustomer).toHaveBeenCalledWith(1);
   });
 
-  it('keeps "New customer" disabled in a read-only workspace', async () => {
-    await open(everyone, {}, true);
+  it('keeps "New customer" disabled in a read-only workspace, also in the empty list', async () => {
+    const { view } = await open(everyone, {}, true);
     expect((screen.getByRole('button', { name: 'New customer' }) as HTMLButtonElement).disabled).toBe(true);
+    view.unmount();
+    await open([], {}, true);
+    const buttons = screen.getAllByRole('button', { name: /New customer/ }) as HTMLButtonElement[];
+    expect(buttons.map((button) => button.disabled)).toEqual([true, true]);
   });
 });

@@ -72,7 +72,7 @@ export function CustomersPage({ onOpenCustomer, readOnly = false }: CustomersPag
     body = active ? (
       <PurposefulEmptyState title={T.noMatchTitle} description={T.noMatchText} actionLabel={T.clearFilters} onAction={() => setFilters({})} />
     ) : (
-      <PurposefulEmptyState title={T.firstTitle} description={T.firstText} actionLabel={T.newCustomer} onAction={openForm} />
+      <PurposefulEmptyState title={T.firstTitle} description={T.firstText} actionLabel={T.newCustomer} onAction={openForm} actionDisabled={readOnly} />
     );
 
   return (

@@ -172,7 +172,7 @@ export function WaitlistPanel({ id, summary, onOpenWorkshop }: { id: string; sum
   return (
     <section id={id} className="tv-dash-panel tv-surface-card" aria-labelledby={`${id}-title`}>
       <SectionHead id={id} eyebrow={text.eyebrow} heading={text.heading} help={text.help} />
-      <ul className="tv-row-list">
+      <ul className="tv-row-list tv-waitlist-list">
         {summary.waitlistOpportunities.map((entry) => (
           <li key={entry.workshopId} className="tv-waitlist-row">
             <span className="tv-waitlist-spaces">

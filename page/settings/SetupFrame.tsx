@@ -95,8 +95,9 @@ export function SetupFrame<T extends Named>({ list, texts, readOnly, onBack, col
       <PurposefulEmptyState
         title={texts.emptyTitle}
         description={readOnly ? SETUP_TEXT.readOnlyEmpty : texts.emptyText}
-        actionLabel={readOnly ? undefined : texts.emptyAction}
-        onAction={readOnly ? undefined : onNew}
+        actionLabel={texts.emptyAction}
+        onAction={onNew}
+        actionDisabled={readOnly}
       />
     );
   else

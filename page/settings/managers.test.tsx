@@ -118,12 +118,12 @@ describe('CustomerTagsPage', () => {
     expect(rowNames()).toEqual(['VIP']);
   });
 
-  it('offers no way to add or edit when read-only', async () => {
+  it('offers no way to add or edit when read-only: the empty state’s action is disabled too', async () => {
     fake.answerWith('listCustomerTags', []);
     renderWith(<CustomerTagsPage readOnly onBack={vi.fn()} />);
     expect(await screen.findByText('Reopen this database for editing before adding reusable setup.')).toBeTruthy();
     expect(button('New tag').disabled).toBe(true);
-    expect(screen.queryByRole('button', { name: /New customer tag/ })).toBeNull();
+    expect((screen.getByRole('button', { name: /New customer tag/ }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
 

@@ -77,6 +77,62 @@ describe('the settings page on sample data', () => {
     await expect.poll(() => notice().textContent()).toBe('');
   });
 
+  it('keeps the notice line in view, clear of the section navigation, beside an action far down the page', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openSettings();
+    const saveBackups = page.getByRole('button', { name: 'Save backup settings' });
+    const backUp = page.getByRole('button', { name: 'Back up now' });
+    for (const [button, text] of [
+      [saveBackups, /^Settings saved\.$/],
+      [backUp, /^Backup created: /],
+    ] as const) {
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      await notice().getByText(text).waitFor();
+      // Read after the layout settles: the line is in the window, under the navigation and uncovered.
+      await expect
+        .poll(() =>
+          notice().evaluate((line) => {
+            const box = line.getBoundingClientRect();
+            const strip = document.querySelector('nav[aria-label="Settings sections"]')!.getBoundingClientRect();
+            const seen = document.elementFromPoint(box.left + 24, box.top + box.height / 2);
+            return box.top >= strip.bottom && box.bottom <= innerHeight && line.contains(seen);
+          }),
+        )
+        .toBe(true);
+      const buttonBox = (await button.boundingBox())!;
+      expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(800);
+    }
+  });
+
+  it('lights the section the view shows, on an opaque bar', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openSettings();
+    const strip = page.getByRole('navigation', { name: 'Settings sections' });
+    const lit = () => strip.locator('[aria-current="location"]').textContent();
+    expect(await strip.evaluate((bar) => [getComputedStyle(bar).backgroundColor, getComputedStyle(bar).backdropFilter])).toEqual([
+      await page.locator('.tv-settings-card').first().evaluate((card) => getComputedStyle(card).backgroundColor),
+      'none',
+    ]);
+
+    // The backup cards at the top of the view: the data section fills it.
+    await page.getByRole('heading', { name: 'Automatic backups' }).evaluate((heading) => {
+      window.scrollTo({ top: window.scrollY + heading.getBoundingClientRect().top - 160, behavior: 'instant' });
+    });
+    await expect.poll(lit).toBe('Data & backups');
+
+    // Each button brings its section to the top of the view, the last one too, and lights it.
+    for (const [name, id] of [
+      ['About', 'settings-about'],
+      ['Interface', 'settings-interface'],
+    ]) {
+      await strip.getByRole('button', { name }).click();
+      const section = page.locator(`#${id}`);
+      await expect.poll(() => section.evaluate((card) => Math.abs(card.getBoundingClientRect().top - 148) <= 2)).toBe(true);
+      expect(await lit()).toBe(name);
+    }
+  });
+
   it('adds a venue from "Manage locations" and deletes it while unused', async () => {
     await openSettings();
     await page.getByRole('button', { name: 'Manage locations' }).click();

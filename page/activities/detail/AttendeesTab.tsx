@@ -73,6 +73,7 @@ export function AttendeesTab(props: AttendeesTabProps) {
           description={DETAIL_TEXT.emptyDescription(words)}
           actionLabel={DETAIL_TEXT.addAttendee}
           onAction={props.onAdd}
+          actionDisabled={readOnly}
         />
       ) : (
         <div className="tv-table-wrap">

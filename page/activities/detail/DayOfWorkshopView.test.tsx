@@ -193,6 +193,14 @@ describe('the day-of view', () => {
     expect(cell.getAttribute('colspan')).toBe('6');
   });
 
+  it('in a read-only workspace shows the empty list’s Add attendee disabled, as the page’s own', () => {
+    const { onAdd } = setUp({ workshop: activity({ bookings: leftOut }), readOnly: true });
+    const add = screen.getByRole('button', { name: /Add attendee/ }) as HTMLButtonElement;
+    expect(add.disabled).toBe(true);
+    fireEvent.click(add);
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+
   it('for an online activity shows the venue as online with its joining link, and never access or parking', () => {
     setUp({
       workshop: activity({ deliveryMode: 'online', locationName: 'Video call', joiningUrl: 'https://meet.example.com/x', locationParkingNotes: 'Car park' }),

@@ -123,6 +123,7 @@ export function DayOfWorkshopView({ workshop, error, onSetAttendance, readOnly =
           description={DAY_OF_TEXT.noneDescription}
           actionLabel={DAY_OF_TEXT.addAttendee}
           onAction={onAddAttendee}
+          actionDisabled={readOnly}
         />
       )}
 

@@ -68,7 +68,7 @@ export function ExpensesTab({ workshop, readOnly, actionError, reviewBusy, revie
       ) : null}
 
       {workshop.expenses.length === 0 ? (
-        <PurposefulEmptyState title={EXPENSE_TEXT.emptyTitle} description={EXPENSE_TEXT.emptyDescription(zero)} actionLabel={EXPENSE_TEXT.add} onAction={onAdd} />
+        <PurposefulEmptyState title={EXPENSE_TEXT.emptyTitle} description={EXPENSE_TEXT.emptyDescription(zero)} actionLabel={EXPENSE_TEXT.add} onAction={onAdd} actionDisabled={readOnly} />
       ) : (
         <div className="tv-table-wrap">
           <table className="tv-table tv-tab-table">

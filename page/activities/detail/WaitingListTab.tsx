@@ -54,13 +54,14 @@ export function WaitingListTab({ workshop, readOnly, error, onSetCapacity, onAdd
 
       {workshop.waitingList.length === 0 ? (
         hasCapacity ? (
-          <PurposefulEmptyState title={WAITING_TEXT.emptyTitle} description={WAITING_TEXT.emptyDescription} actionLabel={WAITING_TEXT.add} onAction={onAdd} />
+          <PurposefulEmptyState title={WAITING_TEXT.emptyTitle} description={WAITING_TEXT.emptyDescription} actionLabel={WAITING_TEXT.add} onAction={onAdd} actionDisabled={readOnly} />
         ) : (
           <PurposefulEmptyState
             title={WAITING_TEXT.noCapacityTitle}
             description={WAITING_TEXT.noCapacityDescription(PRODUCT_NAME, words)}
             actionLabel={WAITING_TEXT.setCapacity}
             onAction={onSetCapacity}
+            actionDisabled={readOnly}
           />
         )
       ) : (

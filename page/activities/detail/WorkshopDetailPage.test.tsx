@@ -125,13 +125,13 @@ describe('read-only', () => {
     expect(fake.callsOf('markBookingAttended')).toEqual([]);
   });
 
-  it('still offers the empty list’s action', async () => {
+  it('shows the empty list’s action disabled, as the header’s', async () => {
     setUp({ readOnly: true, handlers: { getWorkshop: () => activity({ bookings: [] }) } });
     await settle();
     expect((screen.getByRole('button', { name: 'Prepare messages' }) as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'Copy all emails' }) as HTMLButtonElement).disabled).toBe(true);
     const empty = screen.getByText('Add the first attendee.').closest('.tv-empty') as HTMLElement;
-    expect((within(empty).getByRole('button', { name: 'Add attendee' }) as HTMLButtonElement).disabled).toBe(false);
+    expect((within(empty).getByRole('button', { name: 'Add attendee' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Expense, WaitingListEntry, WorkshopDetail } from '../../../shared/records/workshops';
 import { installFakeTavrolin } from '../../../test/fixtures/fakeTavrolin';
 import { workshopDetail } from '../../../test/fixtures/pageRecords';
@@ -93,14 +93,24 @@ describe('the waiting-list tab', () => {
     }
   });
 
-  it('offers its empty state, also when read-only, with the toolbar buttons off', () => {
-    const handlers = show({ capacity: null, placesRemaining: null, waitingList: [] }, true);
+  it('offers its empty state’s action as its toolbar does: enabled, and disabled when read-only', () => {
+    const handlers = show({ capacity: null, placesRemaining: null, waitingList: [] });
     expect(screen.getByText('Set capacity to use the waiting list.')).toBeTruthy();
     expect(screen.getByText('Capacity is needed before Tavrolin can judge when a place becomes available for this class.')).toBeTruthy();
-    const [toolbar, empty] = screen.getAllByRole('button', { name: /Set capacity/ });
-    expect(toolbar).toHaveProperty('disabled', true);
-    fireEvent.click(empty);
+    fireEvent.click(screen.getAllByRole('button', { name: /Set capacity/ })[1]);
     expect(handlers.onSetCapacity).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    for (const values of [
+      { capacity: null, placesRemaining: null, waitingList: [] },
+      { capacity: 10, placesRemaining: 2, waitingList: [] },
+    ]) {
+      show(values, true);
+      const [toolbar, empty] = screen.getAllByRole('button', { name: values.capacity === null ? /Set capacity/ : /Add to waiting list/ });
+      expect(toolbar).toHaveProperty('disabled', true);
+      expect(empty).toHaveProperty('disabled', true);
+      cleanup();
+    }
   });
 });
 
@@ -159,15 +169,14 @@ describe('the expenses tab', () => {
     expect(screen.getByRole('button', { name: 'Mark expenses reviewed' })).toHaveProperty('disabled', true);
   });
 
-  it('when read-only turns off the buttons but keeps the empty state’s own Add expense', () => {
-    const handlers = show({ expenses: [], grossExpensesPence: 0 }, { readOnly: true });
+  it('when read-only turns off the buttons, the empty state’s Add expense with them', () => {
+    show({ expenses: [], grossExpensesPence: 0 }, { readOnly: true });
     expect(screen.getByText('No expenses recorded.')).toBeTruthy();
     expect(screen.getByText('Add the first cost, or use Confirm £0.00 expenses above when there genuinely were none.')).toBeTruthy();
     const [toolbarAdd, emptyAdd] = screen.getAllByRole('button', { name: /Add expense/ });
     expect(toolbarAdd).toHaveProperty('disabled', true);
+    expect(emptyAdd).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: 'Confirm £0.00 expenses' })).toHaveProperty('disabled', true);
-    fireEvent.click(emptyAdd);
-    expect(handlers.onAdd).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -30,9 +30,15 @@ export interface PurposefulEmptyStateProps {
   actionLabel?: string;
   onAction?: () => void;
   compact?: boolean;
+  /**
+   * True where the page's own control for the same action is disabled (a
+   * read-only workspace, for one): the action is then shown disabled, never
+   * left out, so the empty state answers read-only the way its page does.
+   */
+  actionDisabled?: boolean;
 }
 
-export function PurposefulEmptyState({ title, description, actionLabel, onAction, compact = false }: PurposefulEmptyStateProps) {
+export function PurposefulEmptyState({ title, description, actionLabel, onAction, compact = false, actionDisabled = false }: PurposefulEmptyStateProps) {
   return (
     <div className={compact ? 'tv-empty is-compact' : 'tv-empty'}>
       <span className="tv-empty-icon" aria-hidden="true">
@@ -43,7 +49,7 @@ export function PurposefulEmptyState({ title, description, actionLabel, onAction
       </p>
       <p className="tv-empty-description">{description}</p>
       {actionLabel && onAction ? (
-        <button type="button" className="tv-button is-secondary" onClick={onAction}>
+        <button type="button" className="tv-button is-secondary" disabled={actionDisabled} onClick={onAction}>
           {actionLabel}
           <ArrowRight size={15} aria-hidden="true" />
         </button>

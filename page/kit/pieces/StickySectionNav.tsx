@@ -33,6 +33,24 @@ export function activeSectionId(sections: readonly PageSection[]): string | null
   return active;
 }
 
+/**
+ * Gives the last section room below it when the page ends too soon for it to
+ * reach the top of the view. Without it a short last section could only be
+ * marked by the end of the page, while the section above still fills the
+ * view, and its button could not bring it to the top.
+ */
+export function keepRoomForLastSection(sections: readonly PageSection[]): void {
+  const last = sections.length > 0 ? document.getElementById(sections[sections.length - 1].id) : null;
+  if (!last) return;
+  const added = parseFloat(last.style.marginBottom) || 0;
+  const margin = parseFloat(getComputedStyle(last).scrollMarginTop) || 0;
+  const top = last.getBoundingClientRect().top + window.scrollY;
+  const below = document.documentElement.scrollHeight - added - top;
+  const room = Math.max(0, Math.ceil(window.innerHeight - margin - below));
+  const wanted = room > 0 ? `${room}px` : '';
+  if (last.style.marginBottom !== wanted) last.style.marginBottom = wanted;
+}
+
 export function StickySectionNav({ sections, ariaLabel }: StickySectionNavProps) {
   const [active, setActive] = useState<string | null>(() => (sections.length > 0 ? sections[0].id : null));
 
@@ -43,12 +61,22 @@ export function StickySectionNav({ sections, ariaLabel }: StickySectionNavProps)
       const element = document.getElementById(section.id);
       if (element) element.style.scrollMarginTop = SECTION_SCROLL_MARGIN;
     }
-    update();
+    const relayout = () => {
+      keepRoomForLastSection(sections);
+      update();
+    };
+    relayout();
+    // The page's height changes as its content loads or a notice shows.
+    const watcher = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(relayout);
+    watcher?.observe(document.body);
     window.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    window.addEventListener('resize', relayout);
     return () => {
+      watcher?.disconnect();
       window.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', relayout);
+      const last = sections.length > 0 ? document.getElementById(sections[sections.length - 1].id) : null;
+      if (last) last.style.marginBottom = '';
     };
   }, [sections, update]);
 

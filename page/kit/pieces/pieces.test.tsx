@@ -44,7 +44,13 @@ describe('PurposefulEmptyState and StatusBadge', () => {
     expect(screen.queryByRole('button')).toBeNull();
     rerender(<PurposefulEmptyState title="No classes yet" description="Add one." actionLabel="New class" onAction={onAction} />);
     fireEvent.click(screen.getByRole('button', { name: 'New class' }));
-    expect(onAction).toHaveBeenCalled();
+    expect(onAction).toHaveBeenCalledTimes(1);
+    // Disabled as its page's own control is, the action stays in view and does nothing.
+    rerender(<PurposefulEmptyState title="No classes yet" description="Add one." actionLabel="New class" onAction={onAction} actionDisabled />);
+    const disabled = screen.getByRole('button', { name: 'New class' }) as HTMLButtonElement;
+    expect(disabled.disabled).toBe(true);
+    fireEvent.click(disabled);
+    expect(onAction).toHaveBeenCalledTimes(1);
   });
 
   it.each([
