@@ -15,11 +15,13 @@ export type CaptureStep =
   | { kind: 'print-options'; waitMs: number };
 
 /** The elements of the page a view names in words rather than by a button's text. */
-export type CaptureElement = 'appearance-card' | 'first-table-entry' | 'first-recent-workspace';
+export type CaptureElement = 'appearance-card' | 'first-table-entry' | 'first-recent-workspace' | 'database-menu';
 
 const button = (waitMs: number, ...words: string[]): CaptureStep => ({ kind: 'button', words, waitMs });
 const element = (which: CaptureElement, waitMs: number): CaptureStep => ({ kind: 'element', element: which, waitMs });
 
+// Closing a database is an entry of the database menu, shown once the menu is open.
+const closeDatabase = (waitMs: number) => [element('database-menu', 300), button(waitMs, 'Close database')];
 const bookingCapture = [button(350, 'Workshops'), element('first-table-entry', 450), button(450, 'Capture booking')];
 const bookingCaptureFiles = [...bookingCapture, { kind: 'files', waitMs: 2600 } as const, button(3600, 'Process', 'Extract details')];
 
@@ -37,13 +39,14 @@ export const CAPTURE_VIEWS: Readonly<Record<string, readonly CaptureStep[]>> = {
     button(450, 'Day of workshop'),
     { kind: 'print-options', waitMs: 100 },
   ],
-  'close-database': [button(1200, 'Close')],
-  'close-and-reopen-database': [button(900, 'Close'), element('first-recent-workspace', 1200)],
+  'close-database': closeDatabase(1200),
+  'close-and-reopen-database': [...closeDatabase(900), element('first-recent-workspace', 1200)],
   'booking-form': [button(350, 'Workshops'), element('first-table-entry', 450), button(450, 'Add attendee')],
   'expense-form': [button(350, 'Workshops'), element('first-table-entry', 450), button(200, 'Expenses'), button(450, 'Add expense')],
   'booking-capture': bookingCapture,
   'booking-capture-files': bookingCaptureFiles,
-  'booking-capture-files-advance': [...bookingCaptureFiles, button(600, 'Review attendee'), button(4200, 'Save & Close')],
+  // The booking form of a captured order saves with "Save booking".
+  'booking-capture-files-advance': [...bookingCaptureFiles, button(600, 'Review attendee'), button(4200, 'Save & Close', 'Save booking')],
 };
 
 /** A file the file views hand to booking capture, as the page's file input would receive it. */
@@ -83,9 +86,11 @@ function buttonScript(words: readonly string[]): string {
 }
 
 const ELEMENT_SCRIPTS: Readonly<Record<CaptureElement, string>> = {
+  // The settings card that holds the appearance controls is titled "Interface"
+  // ("Appearance" is only the small line above its title).
   'appearance-card': `(() => {
-    const heading = [...document.querySelectorAll('h1, h2, h3')].find((entry) => /appearance/i.test(entry.textContent || ''));
-    const card = heading && (heading.closest('section, article') || heading);
+    const heading = [...document.querySelectorAll('section h2')].find((entry) => (entry.textContent || '').trim() === 'Interface');
+    const card = heading && heading.closest('section');
     if (card) card.scrollIntoView({ block: 'start' });
     return !!card;
   })()`,
@@ -93,6 +98,11 @@ const ELEMENT_SCRIPTS: Readonly<Record<CaptureElement, string>> = {
     const entry = document.querySelector('main table tbody tr button');
     if (entry) entry.click();
     return !!entry;
+  })()`,
+  'database-menu': `(() => {
+    const trigger = document.querySelector('.tv-db-trigger[aria-expanded="false"]');
+    if (trigger) trigger.click();
+    return !!trigger;
   })()`,
   'first-recent-workspace': `(() => {
     const entry = document.querySelector('.tv-recent-open');

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,8 @@ import type { PageGone, PageLoadFailure } from './shell.js';
 
 const executablePath = findChromium();
 const hasXvfb = fs.existsSync('/usr/bin/Xvfb');
+/** ImageMagick's screen grabber, for pictures of the whole display. */
+const hasImport = fs.existsSync('/usr/bin/import');
 
 describe('finding Chromium', () => {
   let folder: string;
@@ -46,9 +48,10 @@ describe('Chromium flags', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('root %s gives --no-sandbox %i times', (root, count) => {
+  ])('root %s gives --no-sandbox %i times, with the switch that keeps its warning bar away', (root, count) => {
     const flags = chromiumFlags(root);
     expect(flags.filter((flag) => flag === '--no-sandbox')).toHaveLength(count);
+    expect(flags.filter((flag) => flag === '--test-type')).toHaveLength(count);
     expect(flags).toEqual(expect.arrayContaining(['--no-first-run', '--disable-background-networking', '--disable-sync', '--disable-quic']));
     // Chromium keeps only the last one, so there must be a single list.
     expect(flags.filter((flag) => flag.startsWith('--disable-features='))).toHaveLength(1);
@@ -382,6 +385,38 @@ describe.skipIf(!executablePath || !hasXvfb)('the app window on a display', () =
       expect(window.page.context().pages()).toEqual([window.page]);
       expect(await window.isMinimized()).toBe(false);
       await window.focus();
+    } finally {
+      await window?.close();
+      if (saved === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = saved;
+      server.close();
+      fs.rmSync(profileDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it.skipIf(!hasImport)('shows the page from its top row down, with no browser bar of its own above it', async () => {
+    // The page's own colour, which no bar of the browser's is drawn in.
+    const server = await startServer(() => '<!doctype html><title>Top</title><style>html,body{margin:0;height:100%;background:#faf7ef}</style>');
+    const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-window-test-'));
+    const saved = process.env.DISPLAY;
+    process.env.DISPLAY = display;
+    let window: ChromiumWindow | undefined;
+    try {
+      window = await launchAppWindow({ executablePath: executablePath!, profileDir, width: 1440, height: 920, url: `${server.origin}/` });
+      await window.initialLoad;
+      await window.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const { bounds } = await window.windowBounds();
+      // The window's top 60 rows, taken from the display as a person sees it, as RGB bytes.
+      const rows = 60;
+      const pixels = execFileSync('import', ['-display', display, '-window', 'root', '-crop', `${bounds.width}x${rows}+${bounds.left}+${bounds.top}`, '+repage', '-depth', '8', 'rgb:-']);
+      expect(pixels.length).toBe(bounds.width! * rows * 3);
+      const foreign = new Set<string>();
+      for (let at = 0; at < pixels.length; at += 3) {
+        const [r, g, b] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+        if (Math.abs(r - 0xfa) > 2 || Math.abs(g - 0xf7) > 2 || Math.abs(b - 0xef) > 2) foreign.add(`row ${Math.floor(at / 3 / bounds.width!)}: ${r},${g},${b}`);
+      }
+      expect([...foreign].slice(0, 5)).toEqual([]);
     } finally {
       await window?.close();
       if (saved === undefined) delete process.env.DISPLAY;

@@ -133,7 +133,10 @@ export const LOCAL_HOSTS_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE
 
 /**
  * Flags that keep Chromium quiet on a closed network. The sandbox stays on
- * except as root, where Chromium refuses to start with it.
+ * except as root, where Chromium refuses to start with it; there Chromium
+ * would also lay a warning bar about the switch across the top of the window,
+ * which --test-type (the switch Chromium's own test harnesses start it with)
+ * keeps away.
  */
 export function chromiumFlags(root: boolean = process.getuid?.() === 0): string[] {
   // The window's Chromium may reach the network for its own account and
@@ -157,7 +160,7 @@ export function chromiumFlags(root: boolean = process.getuid?.() === 0): string[
     '--password-store=basic',
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
   ];
-  if (root) flags.push('--no-sandbox');
+  if (root) flags.push('--no-sandbox', '--test-type');
   return flags;
 }
 

@@ -6,7 +6,8 @@ import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
 
 // The dashboard of the sample workspace on the compiled application: its
 // money against the financial report, a reminder dismissed and restored in the
-// communications centre, and a venue mended from the needs-attention queue.
+// communications centre, whose scrolling stays inside it, and a venue mended
+// from the needs-attention queue.
 let app: RunningApp;
 let browser: Browser;
 let page: Page;
@@ -80,6 +81,35 @@ describe('the dashboard on sample data', () => {
     expect(after.queue.map((entry) => entry.key)).toContain(reminder.key);
     await centre.getByRole('button', { name: 'Close' }).last().click();
     await centre.waitFor({ state: 'detached' });
+  });
+
+  it('keeps the scrolling of the communications centre inside it, while the dashboard behind stays put', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
+    await page.getByRole('region', { name: 'Messages to prepare' }).getByRole('button', { name: 'Open centre' }).click();
+    const centre = page.getByRole('dialog', { name: 'Communications centre' });
+    const list = centre.getByRole('tabpanel');
+    await centre.locator('.tv-queue-row').first().waitFor();
+    const dashboardAt = await page.evaluate(() => window.scrollY);
+
+    // Past the list's end, then over the dialog's head and over the backdrop beside it.
+    const box = (await centre.boundingBox())!;
+    const places = [(await list.boundingBox())!, (await centre.getByRole('heading', { name: 'Communications centre' }).boundingBox())!];
+    const moved: string[] = [];
+    for (const [index, place] of [...places, { x: box.x / 2, y: box.y + 100, width: 0, height: 0 }].entries()) {
+      await page.mouse.move(place.x + place.width / 2, place.y + place.height / 2);
+      for (const deltaY of [4000, 4000, -8000, -8000, 4000]) {
+        await page.mouse.wheel(0, deltaY);
+        await page.waitForTimeout(60);
+      }
+      if ((await page.evaluate(() => window.scrollY)) !== dashboardAt) moved.push(`place ${index}`);
+    }
+    // The list itself took the wheel: it scrolled to its end.
+    const listScroll = await list.evaluate((panel) => [panel.scrollTop + panel.clientHeight, panel.scrollHeight]);
+    await centre.getByRole('button', { name: 'Close' }).last().click();
+    await centre.waitFor({ state: 'detached' });
+    expect(moved).toEqual([]);
+    expect(listScroll[0]).toBeGreaterThanOrEqual(listScroll[1] - 1);
   });
 
   it('saves a venue’s address from the needs-attention queue, and the activity leaves the queue', async () => {

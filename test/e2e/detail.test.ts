@@ -93,4 +93,44 @@ describe('the activity page on sample data', () => {
     expect(await page.getByRole('button', { name: TITLE }).count()).toBe(0);
     expect(await fetchWorkshop(activity.id)).toBeNull();
   });
+
+  it('at 1280 wide breaks an attendee’s long address only after "@" or "." and keeps each row’s actions in view', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const show = page.getByRole('button', { name: 'Show sidebar' });
+    if (await show.isVisible()) await show.click();
+    // An activity of the past whose longest address does not fit its column beside the open sidebar.
+    await page.keyboard.press('Control+k');
+    await page.getByRole('searchbox', { name: 'Search everything' }).fill('Pottery for Beginners — Bristol');
+    await page.getByRole('dialog', { name: 'Search Tavrolin' }).getByRole('option').first().click();
+    await page.getByRole('heading', { name: 'Financial summary' }).waitFor();
+
+    const rows = await page.locator('.tv-attendee-email').evaluateAll((cells) =>
+      cells.map((cell) => {
+        // The address as laid out, line by line, from the position of each of its letters.
+        const lines: string[] = [];
+        let top: number | null = null;
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          for (let at = 0; at < node.length; at += 1) {
+            const letter = document.createRange();
+            letter.setStart(node, at);
+            letter.setEnd(node, at + 1);
+            const y = letter.getBoundingClientRect().top;
+            if (top === null || y > top + 1) lines.push('');
+            top = y;
+            lines[lines.length - 1] += node.data[at];
+          }
+        }
+        const actions = cell.closest('tr')!.querySelector('.tv-row-actions')!.getBoundingClientRect();
+        const frame = cell.closest('table')!.parentElement!.getBoundingClientRect();
+        return { lines, actionsInView: actions.right <= Math.min(frame.right, window.innerWidth) + 0.5 };
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    // At least one address is long enough to need a second line here.
+    expect(rows.some((row) => row.lines.length > 1)).toBe(true);
+    const brokenMidWord = rows.filter((row) => row.lines.slice(0, -1).some((line) => !/[@.]$/.test(line)));
+    expect(brokenMidWord.map((row) => row.lines.join(' / '))).toEqual([]);
+    expect(rows.filter((row) => !row.actionsInView)).toEqual([]);
+  });
 });

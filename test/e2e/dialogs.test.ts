@@ -41,6 +41,41 @@ const plural = 'Classes';
 const FITNESS: SampleProfile = { activitySingular: singular, activityPlural: plural, sampleTheme: 'fitness' };
 
 describe('the dialogs of the shell in the application', () => {
+  it('shows the new-database form at 1280 × 800 with every format choice whole and the identity fields level', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('heading', { name: 'Choose a database.' }).waitFor();
+    await page.getByRole('button', { name: 'New database' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create a database' });
+    await dialog.waitFor();
+    // Measured once the dialog has risen into place.
+    await dialog.evaluate((form) => Promise.all(form.getAnimations().map((animation) => animation.finished)));
+
+    // A list shows its widest choice whole when a copy of it sized to its
+    // choices is no wider than the list itself.
+    const cut: string[] = [];
+    for (const name of ['Date format', 'Currency']) {
+      const [needed, width] = await dialog.getByRole('combobox', { name }).evaluate((list) => {
+        const sized = list.cloneNode(true) as HTMLSelectElement;
+        sized.style.width = 'auto';
+        sized.style.position = 'absolute';
+        list.after(sized);
+        const widths = [sized.getBoundingClientRect().width, list.getBoundingClientRect().width];
+        sized.remove();
+        return widths;
+      });
+      if (needed > width + 0.5) cut.push(`${name}: ${needed} > ${width}`);
+    }
+    const example = dialog.getByRole('status', { name: 'Example' });
+    if (await example.evaluate((line) => line.scrollWidth > line.clientWidth)) cut.push('Example');
+    const name = await dialog.getByRole('textbox', { name: /Business or organisation name/ }).boundingBox();
+    const tagline = await dialog.getByRole('textbox', { name: /Tagline/ }).boundingBox();
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(cut).toEqual([]);
+    expect(name!.y).toBe(tagline!.y);
+  });
+
   it('creates a database with example data from the dialog, which opens with its sample activities, wording and formats', async () => {
     await page.getByRole('heading', { name: 'Choose a database.' }).waitFor();
     await page.getByRole('button', { name: 'New database' }).click();

@@ -2,7 +2,7 @@
 // what can be done with each booking.
 import { Archive, ArrowRightLeft, Ban, Check, CircleCheck, Copy, Pencil, ReceiptText } from 'lucide-react';
 import type { Booking, WorkshopDetail } from '../../../shared/records/workshops';
-import { formatCurrency, formatDate, PurposefulEmptyState, StatusBadge, useActivityTerminology } from '../../kit';
+import { EmailAddress, formatCurrency, formatDate, PurposefulEmptyState, StatusBadge, useActivityTerminology } from '../../kit';
 import { localToday } from '../../kit/format';
 import { canAttend } from '../../shell/save';
 import { DETAIL_TEXT } from './detailTexts';
@@ -163,7 +163,7 @@ function AttendeeRow({ booking, today, readOnly, ...handlers }: AttendeesTabProp
         {!booking.countsTowardCapacity ? <span className="tv-tag">{DETAIL_TEXT.incomeOnly}</span> : null}
         {plan ? <span className="tv-tag is-accent">{DETAIL_TEXT.paymentPlan}</span> : null}
       </td>
-      <td className="tv-attendee-email">{hasEmail ? booking.email : '—'}</td>
+      <td className="tv-attendee-email">{hasEmail ? <EmailAddress address={booking.email!} /> : '—'}</td>
       <td>{formatDate(booking.bookingDate)}</td>
       <td className="tv-paid-cell">
         <PaidCell booking={booking} today={today} />

@@ -14,3 +14,4 @@ export { SortableHeader } from './SortableHeader';
 export type { SortableHeaderProps } from './SortableHeader';
 export { SearchField } from './SearchField';
 export type { SearchFieldProps } from './SearchField';
+export { EmailAddress } from './EmailAddress';
