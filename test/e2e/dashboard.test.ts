@@ -83,6 +83,24 @@ describe('the dashboard on sample data', () => {
     await centre.waitFor({ state: 'detached' });
   });
 
+  /**
+   * Turns the mouse wheel both ways over each place, and names the places
+   * where the page behind moved.
+   */
+  async function placesThatScrollThePage(places: { x: number; y: number; width: number; height: number }[]) {
+    const pageAt = await page.evaluate(() => window.scrollY);
+    const moved: string[] = [];
+    for (const [index, place] of places.entries()) {
+      await page.mouse.move(place.x + place.width / 2, place.y + place.height / 2);
+      for (const deltaY of [4000, 4000, -8000, -8000, 4000]) {
+        await page.mouse.wheel(0, deltaY);
+        await page.waitForTimeout(60);
+      }
+      if ((await page.evaluate(() => window.scrollY)) !== pageAt) moved.push(`place ${index}`);
+    }
+    return moved;
+  }
+
   it('keeps the scrolling of the communications centre inside it, while the dashboard behind stays put', async () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
@@ -90,26 +108,34 @@ describe('the dashboard on sample data', () => {
     const centre = page.getByRole('dialog', { name: 'Communications centre' });
     const list = centre.getByRole('tabpanel');
     await centre.locator('.tv-queue-row').first().waitFor();
-    const dashboardAt = await page.evaluate(() => window.scrollY);
 
     // Past the list's end, then over the dialog's head and over the backdrop beside it.
     const box = (await centre.boundingBox())!;
     const places = [(await list.boundingBox())!, (await centre.getByRole('heading', { name: 'Communications centre' }).boundingBox())!];
-    const moved: string[] = [];
-    for (const [index, place] of [...places, { x: box.x / 2, y: box.y + 100, width: 0, height: 0 }].entries()) {
-      await page.mouse.move(place.x + place.width / 2, place.y + place.height / 2);
-      for (const deltaY of [4000, 4000, -8000, -8000, 4000]) {
-        await page.mouse.wheel(0, deltaY);
-        await page.waitForTimeout(60);
-      }
-      if ((await page.evaluate(() => window.scrollY)) !== dashboardAt) moved.push(`place ${index}`);
-    }
+    const moved = await placesThatScrollThePage([...places, { x: box.x / 2, y: box.y + 100, width: 0, height: 0 }]);
     // The list itself took the wheel: it scrolled to its end.
     const listScroll = await list.evaluate((panel) => [panel.scrollTop + panel.clientHeight, panel.scrollHeight]);
     await centre.getByRole('button', { name: 'Close' }).last().click();
     await centre.waitFor({ state: 'detached' });
     expect(moved).toEqual([]);
     expect(listScroll[0]).toBeGreaterThanOrEqual(listScroll[1] - 1);
+  });
+
+  it.each([
+    { layer: 'the search palette', key: 'Control+k', name: 'Search Tavrolin' },
+    { layer: 'the help drawer', key: 'F1', name: 'Dashboard' },
+  ])('keeps the dashboard behind $layer where it was under the wheel', async ({ key, name }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.keyboard.press(key);
+    const layer = page.getByRole('dialog', { name });
+    await layer.waitFor();
+    const box = (await layer.boundingBox())!;
+    // Over the layer itself and over the dimmed page beside it.
+    const beside = box.x > 100 ? { x: box.x / 2, y: box.y + 40, width: 0, height: 0 } : { x: box.x + box.width + 40, y: box.y + 40, width: 0, height: 0 };
+    const moved = await placesThatScrollThePage([box, beside]);
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+    expect(moved).toEqual([]);
   });
 
   it('saves a venue’s address from the needs-attention queue, and the activity leaves the queue', async () => {
@@ -139,6 +165,9 @@ describe('the dashboard on sample data', () => {
     await fixButton.click();
     const form = page.getByRole('dialog', { name: 'Edit location' });
     expect(await form.getByLabel('Location name').inputValue()).toBe(venue.name);
+    // The venue form is drawn at its own width, wider than the kit's plain dialog, so its two columns have room.
+    await form.evaluate((dialog) => Promise.all(dialog.getAnimations().map((animation) => animation.finished)));
+    expect(Math.round((await form.boundingBox())!.width)).toBe(600);
     await form.getByLabel('Street address').fill('1 Mill Lane');
     if ((await form.getByLabel('Postcode').inputValue()) === '') await form.getByLabel('Postcode').fill('BA1 1AA');
     await form.getByRole('button', { name: 'Save changes' }).click();
