@@ -121,6 +121,32 @@ describe('the settings page on sample data', () => {
     });
     await expect.poll(lit).toBe('Data & backups');
 
+    // Nothing shows in the band between the command bar and the strip as a card passes there: it looks
+    // as a plain canvas laid over it does.
+    await page.getByRole('button', { name: 'Back up now' }).evaluate((button) => {
+      window.scrollTo({ top: window.scrollY + button.getBoundingClientRect().top - 68, behavior: 'instant' });
+    });
+    const bar = (await strip.boundingBox())!;
+    const band = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      const px = (name: string) => Number.parseFloat(style.getPropertyValue(name));
+      return { top: px('--tv-commandbar-height'), bottom: px('--tv-section-nav-top') };
+    });
+    // Left of the help button, whose shadow falls across the band's right end.
+    const clip = { x: bar.x, y: band.top + 1, width: Math.min(bar.width, 800), height: band.bottom - band.top - 2 };
+    const shown = await page.screenshot({ clip, animations: 'disabled' });
+    await page.evaluate((box) => {
+      const cover = document.createElement('div');
+      cover.id = 'plain-canvas';
+      Object.assign(cover.style, { position: 'fixed', left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px` });
+      cover.style.zIndex = '2147483647';
+      cover.style.background = 'var(--tv-color-canvas)';
+      document.body.append(cover);
+    }, clip);
+    const plain = await page.screenshot({ clip, animations: 'disabled' });
+    await page.evaluate(() => document.getElementById('plain-canvas')?.remove());
+    expect(shown.equals(plain)).toBe(true);
+
     // Each button brings its section to the top of the view, the last one too, and lights it.
     for (const [name, id] of [
       ['About', 'settings-about'],
