@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import type { WorkshopDetail } from '../../shared/records/workshops';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
+import { validBookingInput } from '../fixtures/inputs';
 
 // One activity of the sample workspace worked from its page, on the compiled
 // application: check-in, a cancelled booking, its calendar file and archiving.
@@ -15,6 +16,31 @@ let home: string;
 let activity: WorkshopDetail;
 
 const TITLE = 'Life Drawing — Bath';
+
+declare global {
+  interface Window {
+    linesOf?: (element: Element) => string[];
+  }
+}
+
+/** Puts on the page a reader of an element's text as laid out, line by line, from the position of each of its letters. */
+const LINES_OF = `window.linesOf = ${String((element: Element) => {
+  const lines: string[] = [];
+  let top: number | null = null;
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    for (let at = 0; at < node.length; at += 1) {
+      const letter = document.createRange();
+      letter.setStart(node, at);
+      letter.setEnd(node, at + 1);
+      const y = letter.getBoundingClientRect().top;
+      if (top === null || y > top + 1) lines.push('');
+      top = y;
+      lines[lines.length - 1] += node.data[at];
+    }
+  }
+  return lines;
+})}`;
 
 const fetchWorkshop = (id: number) =>
   page.evaluate((workshopId) => window.tavrolin.getWorkshop(workshopId), id) as Promise<WorkshopDetail | null>;
@@ -104,26 +130,12 @@ describe('the activity page on sample data', () => {
     await page.getByRole('dialog', { name: 'Search Tavrolin' }).getByRole('option').first().click();
     await page.getByRole('heading', { name: 'Financial summary' }).waitFor();
 
+    await page.evaluate(LINES_OF);
     const rows = await page.locator('.tv-attendee-email').evaluateAll((cells) =>
       cells.map((cell) => {
-        // The address as laid out, line by line, from the position of each of its letters.
-        const lines: string[] = [];
-        let top: number | null = null;
-        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-          for (let at = 0; at < node.length; at += 1) {
-            const letter = document.createRange();
-            letter.setStart(node, at);
-            letter.setEnd(node, at + 1);
-            const y = letter.getBoundingClientRect().top;
-            if (top === null || y > top + 1) lines.push('');
-            top = y;
-            lines[lines.length - 1] += node.data[at];
-          }
-        }
         const actions = cell.closest('tr')!.querySelector('.tv-row-actions')!.getBoundingClientRect();
         const frame = cell.closest('table')!.parentElement!.getBoundingClientRect();
-        return { lines, actionsInView: actions.right <= Math.min(frame.right, window.innerWidth) + 0.5 };
+        return { lines: window.linesOf!(cell), actionsInView: actions.right <= Math.min(frame.right, window.innerWidth) + 0.5 };
       }),
     );
     expect(rows.length).toBeGreaterThan(0);
@@ -132,5 +144,39 @@ describe('the activity page on sample data', () => {
     const brokenMidWord = rows.filter((row) => row.lines.slice(0, -1).some((line) => !/[@.]$/.test(line)));
     expect(brokenMidWord.map((row) => row.lines.join(' / '))).toEqual([]);
     expect(rows.filter((row) => !row.actionsInView)).toEqual([]);
+  });
+  it('on the day-of cards breaks a long address only after "@" or ".", and a long name stays clear of the check-in button', async () => {
+    const guest = {
+      firstName: 'Maximiliana-Josephina',
+      surname: 'Wolfeschlegelsteinhausen',
+      email: 'maximiliana.wolfeschlegel@example.com',
+    };
+    const bristol = (await page.evaluate(() => window.tavrolin.listWorkshops({ timing: 'all' }))).workshops.find((entry) =>
+      entry.title.startsWith('Pottery for Beginners — Bristol'),
+    )!;
+    await page.evaluate(([id, input]) => window.tavrolin.createBooking(id, input), [bristol.id, { ...validBookingInput, ...guest }] as const);
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+    await page.keyboard.press('Control+k');
+    await page.getByRole('searchbox', { name: 'Search everything' }).fill('Pottery for Beginners — Bristol');
+    await page.getByRole('dialog', { name: 'Search Tavrolin' }).getByRole('option').first().click();
+    await page.getByRole('tab', { name: /^Day of workshop/ }).click();
+    const card = page.getByRole('listitem').filter({ hasText: guest.surname });
+    await card.waitFor();
+    await page.evaluate(LINES_OF);
+
+    const faults: string[] = [];
+    for (const width of [1280, 1920]) {
+      await page.setViewportSize({ width, height: 800 });
+      const seen = await card.evaluate((item) => {
+        const address = [...item.querySelectorAll('.tv-day-of-contact > span')].find((span) => span.textContent!.includes('@'))!;
+        const name = item.querySelector('.tv-day-of-name strong')!.getBoundingClientRect();
+        const button = item.querySelector('button')!.getBoundingClientRect();
+        return { lines: window.linesOf!(address), nameClear: name.right <= button.left + 0.5 };
+      });
+      if (seen.lines.slice(0, -1).some((line) => !/[@.]$/.test(line))) faults.push(`${width}: ${seen.lines.join(' / ')}`);
+      if (!seen.nameClear) faults.push(`${width}: the name runs under the button`);
+    }
+    expect(faults).toEqual([]);
   });
 });

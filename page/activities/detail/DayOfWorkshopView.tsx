@@ -6,7 +6,7 @@
 import { useId, useState } from 'react';
 import { Check, Printer, Search, Undo2 } from 'lucide-react';
 import type { Booking, WorkshopDetail } from '../../../shared/records/workshops';
-import { formatCount, PurposefulEmptyState } from '../../kit';
+import { EmailAddress, formatCount, PurposefulEmptyState } from '../../kit';
 import { attendeePlaceCount, dayOfWorkshopAttendees } from '../ordering';
 import { DayOfWorkshopPrintSheet } from './DayOfWorkshopPrintSheet';
 import { workshopDate, workshopVenue, workshopWayLines } from './dayOfRules';
@@ -155,7 +155,7 @@ function AttendeeCard({ booking, readOnly, onSetAttendance }: AttendeeCardProps)
           {hasPhone || hasEmail ? (
             <>
               {hasPhone ? <span>{booking.phone}</span> : null}
-              {hasEmail ? <span>{booking.email}</span> : null}
+              {hasEmail ? <EmailAddress address={booking.email!} /> : null}
             </>
           ) : (
             <span>{DAY_OF_TEXT.noContact}</span>
