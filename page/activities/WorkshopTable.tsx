@@ -14,7 +14,7 @@ import { PurposefulEmptyState } from '../kit/pieces/StateViews';
 import { StatusBadge } from '../kit/pieces/StatusBadge';
 import { SortableHeader } from '../kit/pieces/SortableHeader';
 import { useTableSortMotion } from '../kit/sortMotion';
-import { RowSpacer, useRowWindow } from '../kit/rowWindow';
+import { recordRowHeight, RowSpacer, useRowWindow } from '../kit/rowWindow';
 import { defaultWorkshopSort, nextWorkshopSort, sortWorkshops, type WorkshopSortKey, type WorkshopSortState } from './ordering';
 import { WorkshopPreviewLink } from './WorkshopPreviewLink';
 import { confirmReviewLabel, openLabel, reviewedHint, TABLE_TEXT, tableWords } from './listTexts';
@@ -36,7 +36,7 @@ export interface WorkshopTableProps {
   onSortChange?: (sort: WorkshopSortState) => void;
 }
 
-/** The height a row is taken to have until it has been drawn and measured. */
+/** The height a row is taken to have until it has been drawn and measured, where the density's own is not known. */
 const ESTIMATED_ROW_HEIGHT = 58;
 
 export function WorkshopTable({
@@ -58,8 +58,10 @@ export function WorkshopTable({
   const sort = sortState !== undefined ? sortState : internalSort;
   const rows = useMemo(() => sortWorkshops(workshops, sort), [workshops, sort]);
   const { tableRef, animateSort } = useTableSortMotion<HTMLDivElement>();
+  // Read once: a change of density is made on the settings page, so the list is drawn anew after it.
+  const estimatedRowHeight = useMemo(() => recordRowHeight(ESTIMATED_ROW_HEIGHT), []);
   const { windowed, bodyRef, indexes, measureRow, above, below } = useRowWindow(rows.length, {
-    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    estimatedRowHeight,
     keyOf: (index) => rows[index].id,
   });
 

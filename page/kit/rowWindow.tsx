@@ -67,6 +67,16 @@ export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWi
   return { windowed, bodyRef, indexes: drawn.map((item) => item.index), measureRow: virtualizer.measureElement, above, below };
 }
 
+/**
+ * The height of a record row at the display density in force, from the design
+ * tokens (a windowed list takes its undrawn rows to be this high), or the
+ * given height where the tokens are not there.
+ */
+export function recordRowHeight(fallback: number): number {
+  const token = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--tv-density-record-row-height'));
+  return Number.isFinite(token) && token > 0 ? token : fallback;
+}
+
 /** A spacer row of a windowed table, standing in for the rows not drawn. */
 export function RowSpacer({ height, columns }: { height: number; columns: number }) {
   if (height <= 0) return null;

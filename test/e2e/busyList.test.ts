@@ -77,6 +77,30 @@ describe('the activity list of a busy workspace', () => {
   });
 });
 
+describe('the activity list of a busy workspace in compact density', () => {
+  it('holds room for the rows not drawn at the compact rows\' height', async () => {
+    const nav = page.getByRole('navigation', { name: 'Main navigation' });
+    await nav.getByRole('button', { name: 'Dashboard' }).click();
+    await page.evaluate(() => {
+      document.documentElement.dataset.density = 'compact';
+    });
+    await nav.getByRole('button', { name: 'Workshops' }).click();
+    await page.getByRole('complementary', { name: 'Workshops views' }).getByRole('button', { name: /^All workshops/ }).click();
+    await page.locator('tbody tr[data-id]').first().waitFor();
+    // The body's height, drawn rows and spacers, against every row at the drawn rows' mean height.
+    const [held, mean, count] = await page.locator('tbody').evaluate((body) => {
+      const drawn = [...body.querySelectorAll('tr[data-id]')].map((row) => row.getBoundingClientRect().height);
+      const rows = Number(body.closest('table')!.getAttribute('aria-rowcount')) - 1;
+      return [body.getBoundingClientRect().height, drawn.reduce((sum, height) => sum + height, 0) / drawn.length, rows];
+    });
+    await page.evaluate(() => {
+      document.documentElement.dataset.density = 'comfortable';
+    });
+    expect(held / (mean * count)).toBeGreaterThan(0.85);
+    expect(held / (mean * count)).toBeLessThan(1.15);
+  });
+});
+
 describe('the activity table in the panel it is given', () => {
   /** The table's width against its panel's, and the cells whose text does not fit. */
   const measure = () =>
