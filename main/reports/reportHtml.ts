@@ -152,9 +152,9 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
 
 /**
  * Cards two to a row, each row a grid of its own, one row after another with
- * the grid's gap between them. It prints as one grid of every card would, but
- * Chromium lays out a grid broken across pages again for every page it
- * reaches, so one grid of thousands of cards took seconds to lay out in pages.
+ * the grid's gap between them. It prints exactly as one grid of every card
+ * would, but Chromium lays out one grid broken across hundreds of pages about
+ * a second slower than as many small grids, one after another.
  */
 function cardRows(cards: readonly string[]): string {
   const rows: string[] = [];
@@ -209,9 +209,12 @@ ${rows.length === 0 ? emptyBox(words) : cardRows(rows.map(workshopCard))}</secti
 
 const STYLES = `
 @page { size: A4 landscape; margin: 12mm 10mm 16mm 10mm; }
-/* Printed only. Chromium lays the document out at the printing page's window
-   width before it lays it out in pages; hidden on screen and on anything wider
-   than its paper, the thousands of cards are laid out once, in pages. */
+/* Printed only. Chromium lays a document out for its window on loading it and
+   again, in print styles, at the window's width before laying it out in
+   pages. The printing window is wider than the A4 landscape paper (297 mm), so
+   hidden on screen and on anything wider than the paper, the thousands of
+   cards are laid out once, in pages; in a narrower window only that saving
+   would be lost. */
 @media screen, print and (min-width: 298mm) { body { display: none; } }
 * { box-sizing: border-box; }
 html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
