@@ -33,6 +33,7 @@ import { benchmarkBookingForm } from './bookingForm.js';
 import { benchmarkCustomersPage } from './customersPage.js';
 import { benchmarkDashboardPage } from './dashboardPage.js';
 import { benchmarkReportsPage } from './reportsPage.js';
+import { benchmarkReportPdf } from './reportPdf.js';
 import { benchWorkspace, bookingRequests, copyFilledWorkspace, type BookingRequest } from './fill.js';
 import { benchScale, busySizeLimit, keepAndCompareFigures, recordFigure } from './scale.js';
 import { benchmarkCsvImport } from './csvImport.js';
@@ -613,6 +614,7 @@ if (!analyticsOnly) {
   if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
   if (!onlyList && (await benchmarkDashboardPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkReportsPage())) process.exitCode = 1;
+  if (!onlyList && (await benchmarkReportPdf())) process.exitCode = 1;
   if (!onlyList && (await benchmarkCustomersPage())) process.exitCode = 1;
   if (!onlyList && (await benchmarkCsvImportWizard())) process.exitCode = 1;
   if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;

@@ -113,4 +113,16 @@ describe('the report document', () => {
     expect(html).toContain('0 workshop records included in this report.');
     expect(html).toContain('Created with Tavrolin 1.0.1');
   });
+
+  it('sets the cards two to a row, every card once and in order, the last alone when the count is odd', () => {
+    const activity = (id: number) => ({
+      id, title: `Card ${id}`, typeName: 'Pottery', locationName: 'Studio', startDate: '2026-03-10', status: 'scheduled' as const, ...metrics(),
+    });
+    const html = buildReportHtml(
+      emptyReport({ monthly: [group('March 2026'), group('April 2026')], workshops: [1, 2, 3, 4, 5].map(activity) }),
+      null,
+    );
+    const rows = html.split('<div class="cards">').slice(1).map((row) => [...row.matchAll(/<h4>([^<]+)<\/h4>/g)].map((title) => title[1]));
+    expect(rows).toEqual([['March 2026', 'April 2026'], ['Card 1', 'Card 2'], ['Card 3', 'Card 4'], ['Card 5']]);
+  });
 });

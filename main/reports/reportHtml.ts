@@ -150,6 +150,20 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
 </section>`;
 }
 
+/**
+ * Cards two to a row, each row a grid of its own, one row after another with
+ * the grid's gap between them. It prints exactly as one grid of every card
+ * would, but Chromium lays out one grid broken across hundreds of pages about
+ * a second slower than as many small grids, one after another.
+ */
+function cardRows(cards: readonly string[]): string {
+  const rows: string[] = [];
+  for (let first = 0; first < cards.length; first += 2) {
+    rows.push(`<div class="cards">${cards.slice(first, first + 2).join('\n')}</div>`);
+  }
+  return rows.join('\n');
+}
+
 /** One breakdown section: a card per row with its revenue bar drawn against the section's largest revenue. */
 export function breakdownCards(
   heading: string,
@@ -171,7 +185,7 @@ export function breakdownCards(
     ].join('')}</div></article>`;
   });
   return `<section class="breakdown">${sectionHead('Performance view', heading, note)}
-${rows.length === 0 ? emptyBox(words) : `<div class="cards">${cards.join('\n')}</div>`}</section>`;
+${rows.length === 0 ? emptyBox(words) : cardRows(cards)}</section>`;
 }
 
 function workshopCard(row: ReportWorkshopRow): string {
@@ -190,11 +204,18 @@ function workshopCard(row: ReportWorkshopRow): string {
 export function workshopCards(rows: readonly ReportWorkshopRow[], words: ActivityTerminology): string {
   const note = `${rows.length} ${words.singularLower}${rows.length === 1 ? ' record' : ' records'} included in this report.`;
   return `<section class="new-page">${sectionHead(`${words.singular} detail`, `Individual ${words.pluralLower}`, note)}
-${rows.length === 0 ? emptyBox(words) : `<div class="cards">${rows.map(workshopCard).join('\n')}</div>`}</section>`;
+${rows.length === 0 ? emptyBox(words) : cardRows(rows.map(workshopCard))}</section>`;
 }
 
 const STYLES = `
 @page { size: A4 landscape; margin: 12mm 10mm 16mm 10mm; }
+/* Printed only. Chromium lays a document out for its window on loading it and
+   again, in print styles, at the window's width before laying it out in
+   pages. The printing window is wider than the A4 landscape paper (297 mm), so
+   hidden on screen and on anything wider than the paper, the thousands of
+   cards are laid out once, in pages; in a narrower window only that saving
+   would be lost. */
+@media screen, print and (min-width: 298mm) { body { display: none; } }
 * { box-sizing: border-box; }
 html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body { margin: 0; font-family: "Segoe UI", Arial, sans-serif; font-size: 9px; line-height: 1.4; color: #1f2937; background: #ffffff; }
@@ -254,6 +275,7 @@ section { margin-bottom: 14px; }
 .alarm-text .small { color: #b91c1c; }
 .paid { color: #166534; font-weight: 600; }
 .cards { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+.cards + .cards { margin-top: 8px; }
 .card { padding: 8px 10px; border: 1px solid #e5e7eb; border-radius: 8px; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
 .card-top { display: flex; justify-content: space-between; align-items: flex-start; gap: 8px; }
 .card-meta { margin-bottom: 2px; color: #4b5563; }

@@ -6,14 +6,16 @@ import { activeDatabase, appSettings, sidebarAppearance, workspaceState } from '
 import type { WorkspaceState } from '../../shared/records/workspace';
 import { emptyBusinessProfile } from '../../shared/records/settings';
 import { workshopDetail, workshopSummary } from '../../test/fixtures/pageRecords';
+import { communicationCentre, dashboardSummary } from '../../test/fixtures/dashboardRecords';
 import { useEffect } from 'react';
 import { InlineWorkshopText, useWorkshopSaves } from './save';
-import type { WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
+import type { GlobalBookingInboxProps, WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
 import { App } from './App';
 
 // Stand-ins for the activity pages: a list that opens activity 1 and a
 // detail page that hands its copy to the save store and edits the title (or
-// fails to draw, for the activity ids in `brokenDetails`).
+// fails to draw, for the activity ids in `brokenDetails`); and for the booking
+// inbox, one that reports a saved order or closes.
 const brokenDetails = new Set<number>();
 vi.mock('./hosted', async (original) => ({
   ...(await original<typeof import('./hosted')>()),
@@ -28,6 +30,16 @@ vi.mock('./hosted', async (original) => ({
     useEffect(() => store.receive(workshopDetail({ id: workshopId, title: 'Wheel throwing' })), [store, workshopId]);
     return <InlineWorkshopText workshopId={workshopId} field="title" />;
   },
+  GlobalBookingInbox: ({ onChanged, onClose }: GlobalBookingInboxProps) => (
+    <div role="dialog" aria-label="Capture bookings">
+      <button type="button" onClick={onChanged}>
+        Save an order
+      </button>
+      <button type="button" onClick={onClose}>
+        Close the inbox
+      </button>
+    </div>
+  ),
 }));
 
 const studio = activeDatabase({ name: 'My Studio', path: '/home/pat/Documents/My Studio.tvr' });
@@ -206,6 +218,26 @@ describe('the root screen and workspaces', () => {
     await settle();
     expect(sequence().slice(-4)).toEqual(['count 0', 'closeActiveDatabase', 'getWorkspace', 'count 0']);
     expect(screen.getByRole('heading', { name: 'Choose a database.' })).toBeTruthy();
+  });
+
+  it('reloads the page behind the booking inbox once, when the inbox closes, however many orders it saved', async () => {
+    const fake = backEnd(opened());
+    fake.answerWith('getDashboard', dashboardSummary());
+    fake.answerWith('getCommunicationCentre', communicationCentre());
+    await start(fake);
+    expect(fake.callsOf('getDashboard')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Capture orders' }));
+    const inbox = screen.getByRole('dialog', { name: 'Capture bookings' });
+    // Nothing behind the inbox asks the back end while the inbox goes on with its next order.
+    fireEvent.click(within(inbox).getByRole('button', { name: 'Save an order' }));
+    await settle();
+    fireEvent.click(within(inbox).getByRole('button', { name: 'Save an order' }));
+    await settle();
+    expect(fake.callsOf('getDashboard')).toHaveLength(1);
+    fireEvent.click(within(inbox).getByRole('button', { name: 'Close the inbox' }));
+    await settle();
+    expect(fake.callsOf('getDashboard')).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Good to see you.' })).toBeTruthy();
   });
 
   it('shows a page that fails to draw as an error state, logs the fault, and keeps the shell working', async () => {

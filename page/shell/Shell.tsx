@@ -1,7 +1,7 @@
 // The shell of an open workspace: the sidebar, the command bar and the main
 // area with the page in view, an open customer's record or an open activity.
 import { ChevronLeft, ChevronRight, Lock, Plus, Search } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatCount } from '../kit/format';
 import { useActivityTerminology } from '../kit/wording';
 import { workshopNavigationPosition } from '../activities/ordering';
@@ -37,8 +37,22 @@ export interface ShellProps {
 export const READ_ONLY_BANNER =
   ' this database is already open elsewhere. Close it in the other copy of the app and, if it is in a cloud-synced folder, wait for syncing to finish before reopening it here.';
 
+/**
+ * The data revision the main area is drawn at. While the booking inbox is open
+ * over the shell the page behind it keeps the revision it had, so that the
+ * orders the inbox saves do not start loads that the back end would answer
+ * ahead of the inbox's next order; once the inbox closes the page is drawn at
+ * the latest revision and loads its data again.
+ */
+function useShownDataRevision(revision: number, inboxOpen: boolean): number {
+  const [shown, setShown] = useState(revision);
+  if (!inboxOpen && shown !== revision) setShown(revision);
+  return inboxOpen ? shown : revision;
+}
+
 export function Shell({ state, actions }: ShellProps) {
   const terminology = useActivityTerminology();
+  const dataRevision = useShownDataRevision(state.databaseDataRevision, state.bookingInboxOpen);
   const active = state.workspace.activeDatabase!;
   const workshopOpen = state.workshopId !== null;
   const lit = workshopOpen ? 'workshops' : sidebarEntryOf(state.page);
@@ -115,7 +129,7 @@ export function Shell({ state, actions }: ShellProps) {
             ) : null}
             {/* Every page is drawn afresh, with no state of its own, when the
                 workspace or its data revision changes. */}
-            <div key={`${active.path}:${state.databaseDataRevision}`} className="tv-main-content">
+            <div key={`${active.path}:${dataRevision}`} className="tv-main-content">
               <PageLead state={state} actions={actions} />
               <PageErrorBoundary pageKey={`${state.page}:${state.workshopId}:${state.customerId}`}>
                 <MainContent state={state} actions={actions} />

@@ -37,5 +37,7 @@ function buildIsCurrent(): boolean {
 
 export default function setup(): void {
   if (buildIsCurrent()) return;
-  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  // The test runner sets NODE_ENV to "test", which would give the page React's
+  // development build; the tests drive the page as it is shipped.
+  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 }

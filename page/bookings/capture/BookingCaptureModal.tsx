@@ -463,8 +463,6 @@ export function BookingCaptureModal({
     }
   };
 
-  if (hidden) return null;
-
   const reviewing = extraction !== null && review !== null && check !== null;
   const multi = batchSize > 1;
   const position = Math.min(completed + 1, Math.max(batchSize, 1));
@@ -687,8 +685,11 @@ export function BookingCaptureModal({
     );
   }
 
+  // While hidden the dialog stays in the document, out of view and out of the
+  // accessibility tree, so that coming back after the host's form is a change
+  // of the review within it rather than the whole dialog drawn again.
   return (
-    <div className="tv-backdrop">
+    <div className="tv-backdrop" hidden={hidden}>
       <div className="tv-dialog tv-form-dialog is-large tv-capture-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} ref={body}>
         <div className="tv-form-dialog-head">
           <header className="tv-dialog-header">
