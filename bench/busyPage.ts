@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { copyFilledWorkspace } from './fill.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 export interface ScreenFigure {
@@ -72,7 +72,7 @@ export async function onBuiltApplication(
 }
 
 /**
- * Fills a busy workspace (and lets `prepare` add to its folder or its rows),
+ * Copies the kept busy workspace (and lets `prepare` add to its folder or its rows),
  * starts the built application on it, opens the page with `timeUntil`
  * installed, runs the measure and prints its figures under `title`. Answers
  * true when a target was missed or the measure failed.
@@ -83,10 +83,11 @@ export function benchmarkOnBusyWorkspace(
   prepare?: (db: DatabaseConnection, home: string) => void,
 ): Promise<boolean> {
   const fill = (file: string, home: string) => {
+    copyFilledWorkspace(file, ukToday(), 1);
+    if (prepare === undefined) return;
     const db = openDatabase(file);
     try {
-      fillWorkspace(db, busyDecade, ukToday());
-      prepare?.(db, home);
+      prepare(db, home);
     } finally {
       closeDatabase();
     }
