@@ -8,9 +8,10 @@
 // The text orders and every other e-mail are saved through the booking form,
 // the others skipped. A review counts as shown in the frame after its customer and
 // reference checks have answered and its primary button can be used. A text
-// order's review, the first or one after a skip, is to show within 300 ms;
-// after a save the root screen reloads its pages behind the inbox meanwhile,
-// and those figures are recorded beside the back end's answers.
+// order's review, the first or one after a skip, is to show within 300 ms, and
+// one after a save within 250 ms (400 ms at a larger size, where the others are
+// printed without a target); the pages behind the inbox reload once it closes.
+// The back end's answers for one text order are printed beside them.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { performance } from 'node:perf_hooks';
@@ -22,11 +23,13 @@ import { buildOutlookMessage } from '../test/fixtures/outlookMessage.js';
 import { onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { median } from './timing.js';
-import { busySizeLimit } from './scale.js';
+import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 
 const BATCH = 20;
 /** The busy size's target for a text order's review; at a larger size the times are printed without it. */
 const TEXT_REVIEW_LIMIT_MS = busySizeLimit(300);
+/** The target for a text order's review after the save of the order before it. */
+const REVIEW_AFTER_SAVE_LIMIT_MS = atBusySize ? 250 : largeTargets.reviewAfterSaveMs;
 const KINDS = ['text', 'PDF', 'Outlook', 'screenshot', 'e-mail'] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -216,7 +219,7 @@ async function answers(page: Page, all: WorkshopSummary[], order: Order, destina
         ['customer search', () => bridge.searchCustomers(read.email ?? '')],
         ['reference check', () => bridge.findBookingCaptureReference(read.orderReference ?? '')],
         ['destination record', () => bridge.getWorkshop(id)],
-        ['the dashboard, reloaded after each save', () => bridge.getDashboard()],
+        ['the dashboard, reloaded once the inbox closes', () => bridge.getDashboard()],
       ];
       const result: Array<[string, number]> = [];
       for (const [name, ask] of requests) {
@@ -302,13 +305,12 @@ export function benchmarkCaptureBatch(): Promise<boolean> {
       console.log(`  drop to the first review shown          ${(dropMs + first.ms).toFixed(0).padStart(6)} ms   (a ${first.kind} order)`);
       console.log('  each order, from the step before it to its review shown:');
       for (const step of steps) {
-        // After a save the screens behind the inbox reload their data at the same time, so that figure is kept apart.
-        const judged = step.kind === 'text' && step.after !== 'save' && TEXT_REVIEW_LIMIT_MS !== undefined;
-        const missed = judged && step.ms > TEXT_REVIEW_LIMIT_MS;
+        const limit = step.kind !== 'text' ? undefined : step.after === 'save' ? REVIEW_AFTER_SAVE_LIMIT_MS : TEXT_REVIEW_LIMIT_MS;
+        const missed = limit !== undefined && step.ms > limit;
         failed ||= missed;
         console.log(
           `    ${String(step.order).padStart(2)} ${step.kind.padEnd(10)} after ${step.after.padEnd(7)} ${step.ms.toFixed(0).padStart(6)} ms${
-            judged ? `   target < ${TEXT_REVIEW_LIMIT_MS} ms${missed ? '   MISSED' : ''}` : ''
+            limit !== undefined ? `   target < ${limit} ms${missed ? '   MISSED' : ''}` : ''
           }`,
         );
       }

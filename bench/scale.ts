@@ -57,6 +57,7 @@ export const largeTargets = {
   reportsPageForThisYearMs: 400,
   reportOfAllTimeOnPageMs: 1_000,
   analyticsAnswerShownMs: 300,
+  reviewAfterSaveMs: 400,
   bridgeListRatio: 1.3,
 };
 

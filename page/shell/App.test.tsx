@@ -6,9 +6,10 @@ import { activeDatabase, appSettings, sidebarAppearance, workspaceState } from '
 import type { WorkspaceState } from '../../shared/records/workspace';
 import { emptyBusinessProfile } from '../../shared/records/settings';
 import { workshopDetail, workshopSummary } from '../../test/fixtures/pageRecords';
+import { communicationCentre, dashboardSummary } from '../../test/fixtures/dashboardRecords';
 import { useEffect } from 'react';
 import { InlineWorkshopText, useWorkshopSaves } from './save';
-import type { WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
+import type { GlobalBookingInboxProps, WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
 import { App } from './App';
 
 // Stand-ins for the activity pages: a list that opens activity 1 and a
@@ -21,6 +22,16 @@ vi.mock('./hosted', async (original) => ({
     <button type="button" onClick={() => onOpenWorkshop(1)}>
       Open the first
     </button>
+  ),
+  GlobalBookingInbox: ({ onChanged, onClose }: GlobalBookingInboxProps) => (
+    <div role="dialog" aria-label="Inbox">
+      <button type="button" onClick={onChanged}>
+        Save an order
+      </button>
+      <button type="button" onClick={onClose}>
+        Close the inbox
+      </button>
+    </div>
   ),
   WorkshopDetailPage: function Detail({ workshopId }: WorkshopDetailPageProps) {
     if (brokenDetails.has(workshopId)) throw new Error('The attendee list could not be drawn.');
@@ -206,6 +217,35 @@ describe('the root screen and workspaces', () => {
     await settle();
     expect(sequence().slice(-4)).toEqual(['count 0', 'closeActiveDatabase', 'getWorkspace', 'count 0']);
     expect(screen.getByRole('heading', { name: 'Choose a database.' })).toBeTruthy();
+  });
+
+  it('builds the pages afresh once the booking inbox closes after orders were saved in it, not after each order', async () => {
+    const fake = backEnd(opened());
+    fake.answerWith('getDashboard', dashboardSummary());
+    fake.answerWith('getCommunicationCentre', communicationCentre());
+    await start(fake);
+    const dashboardLoads = () => fake.callsOf('getDashboard').length;
+    const loaded = dashboardLoads();
+    expect(loaded).toBeGreaterThan(0);
+
+    const openInbox = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Capture orders' }));
+      await settle();
+    };
+    await openInbox();
+    fireEvent.click(screen.getByRole('button', { name: 'Save an order' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save an order' }));
+    await settle();
+    expect(dashboardLoads()).toBe(loaded);
+    fireEvent.click(screen.getByRole('button', { name: 'Close the inbox' }));
+    await settle();
+    expect(dashboardLoads()).toBe(loaded * 2);
+
+    // Nothing saved: the pages stay as they are.
+    await openInbox();
+    fireEvent.click(screen.getByRole('button', { name: 'Close the inbox' }));
+    await settle();
+    expect(dashboardLoads()).toBe(loaded * 2);
   });
 
   it('shows a page that fails to draw as an error state, logs the fault, and keeps the shell working', async () => {

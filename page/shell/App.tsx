@@ -70,6 +70,11 @@ export function App() {
   const [saves, setSaves] = useState(() => ({ path: activePath, store: new WorkshopSaveStore() }));
   // The activities whose previous/next order has been fetched since it was last emptied.
   const orderFetchedFor = useRef(new Set<number>());
+  // Whether an order was saved in the booking inbox since it opened: the
+  // pages underneath are built afresh when it closes. Rebuilding them after
+  // each save would send their reloads ahead of the next order's checks, and
+  // the back end answers one request at a time.
+  const inboxSaved = useRef(false);
 
   // A change of the open workspace's path brings a new save store, the
   // default wording until its settings arrive, and fresh activity lists.
@@ -485,10 +490,15 @@ export function App() {
         {/* Outside the main area keyed by the data revision, so that a saved order does not start the inbox afresh. */}
         {state.bookingInboxOpen ? (
           <GlobalBookingInbox
-            onClose={() => set('bookingInboxOpen', false)}
+            onClose={() => {
+              set('bookingInboxOpen', false);
+              if (!inboxSaved.current) return;
+              inboxSaved.current = false;
+              set('databaseDataRevision', (revision) => revision + 1);
+            }}
             onChanged={() => {
               emptyWorkshopOrder();
-              set('databaseDataRevision', (revision) => revision + 1);
+              inboxSaved.current = true;
             }}
             onOpenWorkshop={(id) => {
               patch({ bookingInboxOpen: false, locationFilterRequest: null, customerId: null, page: 'workshops' });
