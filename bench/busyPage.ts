@@ -65,6 +65,8 @@ export async function onBuiltApplication(
     console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     return true;
   } finally {
+    const memory = processMemory(app.child.pid);
+    if (memory !== null) console.log(`  the back end's memory at the end: ${memory}`);
     await browser.close();
     await app.stop();
     fs.rmSync(home, { recursive: true, force: true });
@@ -137,4 +139,23 @@ export async function installTimer(page: Page): Promise<void> {
         finish();
       });
   `);
+}
+
+/**
+ * The resident memory of the process with this id now and at its highest, as
+ * the system counts it (read from /proc, so on Linux only; null elsewhere).
+ */
+export function processMemory(pid: number | undefined): string | null {
+  if (pid === undefined) return null;
+  let status: string;
+  try {
+    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return null;
+  }
+  const megabytes = (field: string) => {
+    const kib = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
+    return kib === undefined ? '?' : (Number(kib) / 1024).toFixed(0);
+  };
+  return `resident ${megabytes('VmRSS')} MB, at most ${megabytes('VmHWM')} MB`;
 }

@@ -477,6 +477,14 @@ function main(): void {
       );
     }
 
+    const memory = process.memoryUsage();
+    const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
+    console.log(
+      `  memory of this process, which runs the back end's reads in-process: heap ${mb(memory.heapUsed)} used of ${mb(
+        memory.heapTotal,
+      )}, resident ${mb(memory.rss)}`,
+    );
+
     failed = benchListFilters(db, repository, today) || failed;
     if (onlyList) {
       if (process.argv.includes('--plans')) printPlans(db, busiest.id);
