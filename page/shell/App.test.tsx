@@ -7,7 +7,7 @@ import type { WorkspaceState } from '../../shared/records/workspace';
 import { emptyBusinessProfile } from '../../shared/records/settings';
 import { workshopDetail, workshopSummary } from '../../test/fixtures/pageRecords';
 import { communicationCentre, dashboardSummary } from '../../test/fixtures/dashboardRecords';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { InlineWorkshopText, useWorkshopSaves } from './save';
 import type { GlobalBookingInboxProps, WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
 import { App } from './App';
@@ -223,7 +223,13 @@ describe('the root screen and workspaces', () => {
     const fake = backEnd(opened());
     fake.answerWith('getDashboard', dashboardSummary());
     fake.answerWith('getCommunicationCentre', communicationCentre());
-    await start(fake);
+    let commits = 0;
+    render(
+      <Profiler id="root" onRender={() => (commits += 1)}>
+        <App />
+      </Profiler>,
+    );
+    await settle();
     const dashboardLoads = () => fake.callsOf('getDashboard').length;
     const loaded = dashboardLoads();
     expect(loaded).toBeGreaterThan(0);
@@ -234,8 +240,12 @@ describe('the root screen and workspaces', () => {
     };
     await openInbox();
     fireEvent.click(screen.getByRole('button', { name: 'Save an order' }));
+    await settle();
+    // With the activity order already empty, a further save leaves the root screen as it is: nothing is drawn again.
+    commits = 0;
     fireEvent.click(screen.getByRole('button', { name: 'Save an order' }));
     await settle();
+    expect(commits).toBe(0);
     expect(dashboardLoads()).toBe(loaded);
     fireEvent.click(screen.getByRole('button', { name: 'Close the inbox' }));
     await settle();
