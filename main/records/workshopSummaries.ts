@@ -453,14 +453,19 @@ export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate'
 
 /** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
 export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
-  return cachedStatement(
+  // Kept off the archive index ("+"), which nearly every activity passes: the
+  // start-date index gives them in nearly the list's order instead. Read as
+  // arrays, as every activity of the workspace is many rows.
+  const rows = cachedRawStatement(
     db,
-    `SELECT w.id, w.title, w.start_date AS startDate, w.status, w.workshop_type_id AS workshopTypeId,
-            w.location_id AS locationId
+    `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id
        FROM workshops w
-      WHERE w.archived_at IS NULL
+      WHERE +w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
-  ).all() as WorkshopOutline[];
+  ).all() as unknown[][];
+  return rows.map(
+    (v) => ({ id: v[0], title: v[1], startDate: v[2], status: v[3], workshopTypeId: v[4], locationId: v[5] }) as WorkshopOutline,
+  );
 }
 
 /** What the financial report reads of an activity: its outline, its type's and venue's names, its hours and its money. */
