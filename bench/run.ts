@@ -17,7 +17,10 @@
 // commas runs only those ("capture", "capture-batch", "activities",
 // "booking-form", "dashboard", "reports", "customers", "csv-wizard",
 // "startup", "bridge"). It writes a throw-away workspace in a temporary
-// folder and removes it afterwards.
+// folder and removes it afterwards. The runs on the built application start
+// the back end with this process's environment, so V8 settings given in
+// NODE_OPTIONS (a larger young generation, `--max-semi-space-size=64`) reach
+// both, and each run prints the back end's memory to weigh them by.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
