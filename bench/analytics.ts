@@ -11,13 +11,13 @@ import type { AnalyticsAnswer } from '../shared/records/analytics.js';
 import { ukToday } from '../shared/clock.js';
 import { formatCurrency } from '../shared/regionalFormats.js';
 import { plainActivityTotals, plainIncoming } from './plainTotals.js';
-import { busySizeLimit, recordFigure } from './scale.js';
+import { atBusySize, busySizeLimit } from './scale.js';
 import { queryPlan, statementLog } from './statementLog.js';
 
 const LIMIT_MS = busySizeLimit(200);
 
 /** The questions over every activity and booking of all time, whose cost grows with the workspace. */
-const ALL_TIME_QUESTIONS = ['Which customers have spent the most?', 'Who has attended the most workshops?'];
+export const ALL_TIME_QUESTIONS = ['Which customers have spent the most?', 'Who has attended the most workshops?'];
 
 // Every unarchived scheduled or completed activity with its recognised
 // income, places sold and expenses, from unarchived bookings and expenses.
@@ -296,7 +296,7 @@ export function benchAnalytics(db: DatabaseConnection): boolean {
     const ms = medianMs(() => analytics.ask(question, now), 7);
     const over = LIMIT_MS !== undefined && ms > LIMIT_MS;
     missed ||= over;
-    if (ALL_TIME_QUESTIONS.includes(question)) recordFigure(`analytics: ${question}`, ms, 'growth', questionSteps(db, question, now));
+    if (ALL_TIME_QUESTIONS.includes(question) && !atBusySize) console.log(`    where the time goes: ${questionSteps(db, question, now)}`);
     console.log(`  ${question.padEnd(54)} ${ms.toFixed(2).padStart(8)} ms${over ? '   MISSED' : ''}`);
   }
   return missed;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { busyDecade, fillWorkspace } from './fill.js';
+import { copyFilledWorkspace } from './fill.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 export interface ScreenFigure {
@@ -65,6 +65,8 @@ export async function onBuiltApplication(
     console.log(`  could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     return true;
   } finally {
+    const memory = processMemory(app.child.pid);
+    if (memory !== null) console.log(`  the back end's memory at the end: ${memory}`);
     await browser.close();
     await app.stop();
     fs.rmSync(home, { recursive: true, force: true });
@@ -72,7 +74,7 @@ export async function onBuiltApplication(
 }
 
 /**
- * Fills a busy workspace (and lets `prepare` add to its folder or its rows),
+ * Copies the kept busy workspace (and lets `prepare` add to its folder or its rows),
  * starts the built application on it, opens the page with `timeUntil`
  * installed, runs the measure and prints its figures under `title`. Answers
  * true when a target was missed or the measure failed.
@@ -83,10 +85,11 @@ export function benchmarkOnBusyWorkspace(
   prepare?: (db: DatabaseConnection, home: string) => void,
 ): Promise<boolean> {
   const fill = (file: string, home: string) => {
+    copyFilledWorkspace(file, ukToday(), 1);
+    if (prepare === undefined) return;
     const db = openDatabase(file);
     try {
-      fillWorkspace(db, busyDecade, ukToday());
-      prepare?.(db, home);
+      prepare(db, home);
     } finally {
       closeDatabase();
     }
@@ -136,4 +139,23 @@ export async function installTimer(page: Page): Promise<void> {
         finish();
       });
   `);
+}
+
+/**
+ * The resident memory of the process with this id now and at its highest, as
+ * the system counts it (read from /proc, so on Linux only; null elsewhere).
+ */
+export function processMemory(pid: number | undefined): string | null {
+  if (pid === undefined) return null;
+  let status: string;
+  try {
+    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return null;
+  }
+  const megabytes = (field: string) => {
+    const kib = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
+    return kib === undefined ? '?' : (Number(kib) / 1024).toFixed(0);
+  };
+  return `resident ${megabytes('VmRSS')} MB, at most ${megabytes('VmHWM')} MB`;
 }

@@ -8,10 +8,10 @@
 // The text orders and every other e-mail are saved through the booking form,
 // the others skipped. A review counts as shown in the frame after its customer and
 // reference checks have answered and its primary button can be used. A text
-// order's review, the first or one after a skip, is to show within 300 ms;
-// one after a save within 250 ms (400 ms at four times the size), since the
-// pages behind the inbox wait until it closes to load again. The back end's
-// answers for one order are recorded beside them.
+// order's review, the first or one after a skip, is to show within 300 ms, and
+// one after a save within 250 ms (400 ms at a larger size, where the others are
+// printed without a target); the pages behind the inbox reload once it closes.
+// The back end's answers for one text order are printed beside them.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { performance } from 'node:perf_hooks';
@@ -23,13 +23,13 @@ import { buildOutlookMessage } from '../test/fixtures/outlookMessage.js';
 import { onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { median } from './timing.js';
-import { atBusySize, benchScale, busySizeLimit } from './scale.js';
+import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 
 const BATCH = 20;
 /** The busy size's target for a text order's review; at a larger size the times are printed without it. */
 const TEXT_REVIEW_LIMIT_MS = busySizeLimit(300);
-/** A text order's review after the save of the one before, at the busy size and at four times it. */
-const AFTER_SAVE_LIMIT_MS = atBusySize ? 250 : benchScale === 4 ? 400 : undefined;
+/** The target for a text order's review after the save of the order before it. */
+const REVIEW_AFTER_SAVE_LIMIT_MS = atBusySize ? 250 : largeTargets.reviewAfterSaveMs;
 const KINDS = ['text', 'PDF', 'Outlook', 'screenshot', 'e-mail'] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -219,7 +219,7 @@ async function answers(page: Page, all: WorkshopSummary[], order: Order, destina
         ['customer search', () => bridge.searchCustomers(read.email ?? '')],
         ['reference check', () => bridge.findBookingCaptureReference(read.orderReference ?? '')],
         ['destination record', () => bridge.getWorkshop(id)],
-        ['the dashboard, reloaded when the inbox closes', () => bridge.getDashboard()],
+        ['the dashboard, reloaded once the inbox closes', () => bridge.getDashboard()],
       ];
       const result: Array<[string, number]> = [];
       for (const [name, ask] of requests) {
@@ -305,7 +305,7 @@ export function benchmarkCaptureBatch(): Promise<boolean> {
       console.log(`  drop to the first review shown          ${(dropMs + first.ms).toFixed(0).padStart(6)} ms   (a ${first.kind} order)`);
       console.log('  each order, from the step before it to its review shown:');
       for (const step of steps) {
-        const limit = step.kind !== 'text' ? undefined : step.after === 'save' ? AFTER_SAVE_LIMIT_MS : TEXT_REVIEW_LIMIT_MS;
+        const limit = step.kind !== 'text' ? undefined : step.after === 'save' ? REVIEW_AFTER_SAVE_LIMIT_MS : TEXT_REVIEW_LIMIT_MS;
         const missed = limit !== undefined && step.ms > limit;
         failed ||= missed;
         console.log(

@@ -12,7 +12,7 @@ import { benchmarkOnBusyWorkspace, type ScreenFigure } from './busyPage.js';
 import { median } from './timing.js';
 
 const RUNS = 5;
-const SHOWN_LIMIT_MS = 300;
+const SHOWN_LIMIT_MS = 220;
 const KEYSTROKE_LIMIT_MS = 100;
 const SORT_LIMIT_MS = 100;
 

@@ -1,8 +1,8 @@
 // The dashboard at the scale of a busy decade, in headless Chromium against
 // the built application: the busy workspace opened from the start page's
-// recent list to the dashboard drawn with its figures and schedule, and the
-// expense breakdown drawer opened from the forward view to its list of
-// expenses shown. Each is timed in the page from the click to the frame that
+// recent list to the dashboard drawn with its figures and schedule, the
+// dashboard shown again from the sidebar after another page, and the expense
+// breakdown drawer opened from the forward view to its list of expenses shown. Each is timed in the page from the click to the frame that
 // shows the result.
 //
 // It needs the built application (`npm run build`) and Chromium.
@@ -12,7 +12,8 @@ import { benchmarkOnBusyWorkspace, installTimer } from './busyPage.js';
 import { median } from './timing.js';
 
 const RUNS = 5;
-const SHOWN_LIMIT_MS = 500;
+const SHOWN_LIMIT_MS = 300;
+const SHOWN_AGAIN_LIMIT_MS = 300;
 const DRAWER_LIMIT_MS = 200;
 
 type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
@@ -42,6 +43,29 @@ async function timeOpenToDashboard(page: Page, name: string): Promise<number> {
   }, name);
 }
 
+/**
+ * From the sidebar's Dashboard entry, clicked on the activities page once
+ * that page has shown its activities, to the dashboard drawn again.
+ */
+async function timeShownAgain(page: Page): Promise<number> {
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  await nav.getByRole('button', { name: 'Workshops' }).click();
+  await page.locator('.tv-workshops-page tbody tr[data-id]').first().waitFor();
+  // The activities page's own requests answered first.
+  await page.evaluate(() => window.tavrolin.getWorkspace());
+  return page.evaluate(() => {
+    const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
+      (button) => button.textContent?.trim() === 'Dashboard',
+    )!;
+    return (window as unknown as Timed).timeUntil(
+      () => entry.click(),
+      () =>
+        document.querySelector('#dashboard-overview .tv-metric-value') !== null &&
+        document.querySelector('#dashboard-schedule tbody tr') !== null,
+    );
+  });
+}
+
 /** From the click on the expenses card to the drawer showing its list (or its empty note). */
 function timeDrawer(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -60,6 +84,9 @@ async function measure(page: Page): Promise<Array<{ name: string; ms: number; li
     await backToStart(page);
     opened.push(await timeOpenToDashboard(page, 'Busy Decade'));
   }
+
+  const shownAgain: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) shownAgain.push(await timeShownAgain(page));
 
   const scope = await page.evaluate(async () => {
     const summary = await window.tavrolin.getDashboard();
@@ -94,6 +121,7 @@ async function measure(page: Page): Promise<Array<{ name: string; ms: number; li
 
   return [
     { name: 'workspace opened to the dashboard', ms: median(opened), limitMs: SHOWN_LIMIT_MS, note: `${scope.total} activities, from the recent list` },
+    { name: 'dashboard shown again from the sidebar', ms: median(shownAgain), limitMs: SHOWN_AGAIN_LIMIT_MS, note: 'after the activities page' },
     { name: 'expense breakdown drawer opened', ms: median(drawn), limitMs: DRAWER_LIMIT_MS, note: `${scope.expenses} expenses of ${scope.activities} coming activities` },
   ];
 }

@@ -373,19 +373,20 @@ export function fillWorkspace(db: DatabaseConnection, scale: FillScale, today: s
 }
 
 /**
- * Puts a workspace filled with `benchWorkspace` for `today` at `file`. The
- * filled file is kept in the temporary folder, one per size, day and version
- * of the filling and of the schema, so the benchmark's parts and later runs
- * copy it instead of filling again. The file must not be open.
+ * Puts a workspace filled with the busy workspace `scale` times over (this
+ * run's size unless given) for `today` at `file`. The filled file is kept in
+ * the temporary folder, one per size, day and version of the filling and of
+ * the schema, so the benchmark's parts and later runs copy it instead of
+ * filling again. The file must not be open.
  */
-export function copyFilledWorkspace(file: string, today: string): FillResult {
+export function copyFilledWorkspace(file: string, today: string, scale = benchScale): FillResult {
   const here = path.dirname(fileURLToPath(import.meta.url));
   const version = createHash('sha256')
     .update(fs.readFileSync(path.join(here, 'fill.ts')))
     .update(fs.readFileSync(path.join(here, '..', 'main', 'storage', 'migrations.ts')))
     .digest('hex')
     .slice(0, 12);
-  const cached = path.join(figureCacheFolder, `busy-x${benchScale}-${today}-${version}.tvr`);
+  const cached = path.join(figureCacheFolder, `busy-x${scale}-${today}-${version}.tvr`);
   const resultFile = `${cached}.json`;
   if (!fs.existsSync(cached) || !fs.existsSync(resultFile)) {
     fs.mkdirSync(figureCacheFolder, { recursive: true });
@@ -393,7 +394,7 @@ export function copyFilledWorkspace(file: string, today: string): FillResult {
     const partial = `${cached}.${process.pid}.partial`;
     let result: FillResult;
     try {
-      result = fillWorkspace(openDatabase(partial), benchWorkspace, today);
+      result = fillWorkspace(openDatabase(partial), scaledBy(busyDecade, scale), today);
     } finally {
       closeDatabase();
     }

@@ -16,7 +16,7 @@ import {
 import type { WorkshopRepository } from '../main/records/workshopRepository.js';
 import type { WorkshopFilters } from '../shared/records/workshops.js';
 import { time } from './timing.js';
-import { busySizeLimit, recordFigure } from './scale.js';
+import { busySizeLimit } from './scale.js';
 
 const NARROW_LIMIT_MS = busySizeLimit(50);
 
@@ -58,9 +58,6 @@ export function benchListFilters(db: DatabaseConnection, repository: WorkshopRep
     const everyMs = time(() => overEvery.all(...params), 15);
     const narrow = answer.length * 10 <= everyCount && NARROW_LIMIT_MS !== undefined;
     const missed = narrow && ms >= NARROW_LIMIT_MS;
-    // Shown beside the busy size's: its cost follows what the filter selects, and
-    // the filter's own target at a larger size is the page's keystroke.
-    recordFigure(`list, ${name}, in-process`, ms, 'shown');
     failed ||= missed;
     console.log(
       `  ${name.padEnd(20)} ${`${answer.length} activities`.padEnd(16)} ${ms.toFixed(2).padStart(8)} ms   over every ${everyMs

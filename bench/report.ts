@@ -10,11 +10,11 @@ import { buildReportHtml } from '../main/reports/reportHtml.js';
 import { addDays } from '../shared/clock.js';
 import type { ReportData, ReportFilters } from '../shared/records/reports.js';
 import { plainIncoming } from './plainTotals.js';
-import { busySizeLimit, recordFigure } from './scale.js';
+import { atBusySize, busySizeLimit } from './scale.js';
 import { queryPlan, statementOpening, timeSteps } from './statementLog.js';
 
-/** The report of all time may take at most this many times its plain SQL. */
-const MAX_PLAIN_RATIO = 1.5;
+/** The report of all time may take at most this many times its plain SQL: a little more at a larger size. */
+const MAX_PLAIN_RATIO = atBusySize ? 1.3 : 1.5;
 
 // Every figure of the report's summary and payment totals, written out in full.
 const plainReportSql = `
@@ -52,7 +52,7 @@ SELECT (SELECT COUNT(*) FROM chosen) AS workshops,
        (SELECT COALESCE(SUM(remainder), 0) FROM instalments
          WHERE remainder > 0 AND due_date BETWEEN @today AND @soon) AS due_soon`;
 
-interface PlainReportRow {
+export interface PlainReportRow {
   workshops: number;
   attendees: number;
   revenue: number;
@@ -65,6 +65,11 @@ interface PlainReportRow {
   outstanding: number;
   overdue: number;
   due_soon: number;
+}
+
+/** The report's summary and payment totals of one year (or of all time, for null) in plain SQL. */
+export function plainReportSums(db: DatabaseConnection, today: string, year: number | null): PlainReportRow {
+  return db.prepare(plainReportSql).get({ year: year === null ? null : String(year), today, soon: addDays(today, 30) }) as PlainReportRow;
 }
 
 function compare(report: ReportData, plain: PlainReportRow, scope: string): void {
@@ -122,10 +127,8 @@ function reportSteps(db: DatabaseConnection, filters: ReportFilters, runs: numbe
 /** Times the report and its exports, prints the figures and answers whether a target was missed. */
 export function benchReport(db: DatabaseConnection, today: string, time: Timer): boolean {
   const reports = new ReportRepository(new WorkshopRepository(db));
-  const plain = db.prepare(plainReportSql);
   const year = Number(today.slice(0, 4));
-  const plainSums = (forYear: number | null) =>
-    plain.get({ year: forYear === null ? null : String(forYear), today, soon: addDays(today, 30) }) as PlainReportRow;
+  const plainSums = (forYear: number | null) => plainReportSums(db, today, forYear);
   const yearFilters: ReportFilters = { dateMode: 'year', year, includeInactive: false };
   const allFilters: ReportFilters = { dateMode: 'all', year, includeInactive: false };
 
@@ -191,7 +194,5 @@ export function benchReport(db: DatabaseConnection, today: string, time: Timer):
   }
   const steps = reportSteps(db, allFilters, 9);
   if (allTimeMissed) console.log(`  the report of all time missed its target; its costliest steps: ${steps}`);
-  recordFigure('report of all time', measures[1].ms, 'growth', steps);
-  recordFigure('report of all time, plain SQL', measures[1].plainMs, 'shown');
   return failed;
 }

@@ -4,8 +4,9 @@
 // is timed in the page from the user's action to the frame that shows the
 // result. The report is asked for 100 ms after the last change of the
 // filters; that pause is counted in the page's first showing and taken off
-// the figures of the filter changes. The targets are those of the busy size;
-// at a larger size the figures are printed without them.
+// the figures of the filter changes. At a larger size the page for this year,
+// the report of all time and the analytics answer keep targets of their own;
+// the change of filter is printed without one.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { pathToFileURL } from 'node:url';
@@ -13,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { benchmarkPage, type Figure } from './activitiesPage.js';
 import { installTimer } from './busyPage.js';
 import { median } from './timing.js';
-import { busySizeLimit } from './scale.js';
+import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 
 const RUNS = 5;
 const REPORT_PAUSE_MS = 100;
@@ -116,10 +117,10 @@ async function measure(page: Page): Promise<Figure[]> {
   }
 
   return [
-    { name: 'page shown for this year', ms: median(shown), limitMs: busySizeLimit(300), note: `${expected.yearActivities} activities, its 100 ms pause included` },
-    { name: 'report of all time', ms: median(allTime), limitMs: busySizeLimit(1000), note: `${expected.allActivities} activities, after the pause` },
+    { name: 'page shown for this year', ms: median(shown), limitMs: atBusySize ? 220 : largeTargets.reportsPageForThisYearMs, note: `${expected.yearActivities} activities, its 100 ms pause included` },
+    { name: 'report of all time', ms: median(allTime), limitMs: atBusySize ? 1000 : largeTargets.reportOfAllTimeOnPageMs, note: `${expected.allActivities} activities, after the pause` },
     { name: 'change of filter', ms: median(filtered), limitMs: busySizeLimit(300), note: 'a venue within this year, after the pause' },
-    { name: 'analytics answer shown', ms: median(answered), limitMs: busySizeLimit(300), note: QUESTION },
+    { name: 'analytics answer shown', ms: median(answered), limitMs: atBusySize ? 300 : largeTargets.analyticsAnswerShownMs, note: QUESTION },
   ];
 }
 

@@ -4,17 +4,28 @@
 // figures; then taking 1,000 bookings one after another, each in its own call,
 // beside the same writes in plain SQL. The answers are compared with the plain
 // rows before anything is timed, and the money taken is checked to add up.
+// At a larger size (TAVROLIN_BENCH_SCALE, see scale.ts) the busy workspace is
+// opened beside the larger one and the figures over the whole workspace are
+// measured on both in turns, so their growth is judged within one run.
 //
 // Run with `npm run bench` (`npm run bench -- --plans` also prints the query
-// plans of the repository's summary query; TAVROLIN_BENCH=analytics fills the
-// workspace and asks only the analytics questions, TAVROLIN_BENCH=list stops
-// after the reading measures and the filtered list, then measures the bridge);
-// it writes a throw-away workspace in a temporary folder and removes it afterwards.
+// plans of the repository's summary query). TAVROLIN_BENCH chooses a part:
+// "analytics" fills the workspace and asks only the analytics questions,
+// "list" stops after the reading measures and the filtered list, then
+// measures the bridge, "growth" (at a larger size) measures only the growth
+// side by side, and a list of parts on the built application separated by
+// commas runs only those ("capture", "capture-batch", "activities",
+// "booking-form", "dashboard", "reports", "customers", "csv-wizard",
+// "startup", "bridge"). It writes a throw-away workspace in a temporary
+// folder and removes it afterwards. The runs on the built application start
+// the back end with this process's environment, so V8 settings given in
+// NODE_OPTIONS (a larger young generation, `--max-semi-space-size=64`) reach
+// both, and each run prints the back end's memory to weigh them by.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
+import { closeDatabase, openDatabase, openSeparateConnection, type DatabaseConnection } from '../main/storage/database.js';
 import {
   workshopListOrder,
   workshopSelect,
@@ -23,7 +34,7 @@ import {
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { BookingRepository } from '../main/records/bookingRepository.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
-import { addDays, ukToday } from '../shared/clock.js';
+import { ukToday } from '../shared/clock.js';
 import type { BookingInput } from '../shared/inputs.js';
 import { runBridgeBenchmarkAndExit } from './bridge.js';
 import { runCaptureBench } from './capture.js';
@@ -35,49 +46,20 @@ import { benchmarkDashboardPage } from './dashboardPage.js';
 import { benchmarkReportsPage } from './reportsPage.js';
 import { benchmarkReportPdf } from './reportPdf.js';
 import { benchWorkspace, bookingRequests, copyFilledWorkspace, type BookingRequest } from './fill.js';
-import { benchScale, busySizeLimit, keepAndCompareFigures, recordFigure } from './scale.js';
+import { atBusySize, benchScale, busySizeLimit, keepAndCompareFigures } from './scale.js';
 import { benchmarkCsvImport } from './csvImport.js';
 import { benchmarkCsvImportWizard } from './csvImportWizard.js';
 import { benchmarkStartup } from './startup.js';
 import { benchAnalytics } from './analytics.js';
 import { benchReport } from './report.js';
-import { plainActivityTotals, plainIncoming } from './plainTotals.js';
+import { plainDashboard, plainListSql } from './plainTotals.js';
+import { benchGrowth } from './growth.js';
 import { benchListFilters } from './listFilters.js';
 import { median, time } from './timing.js';
-import { queryPlan, timeSteps } from './statementLog.js';
+import { queryPlan } from './statementLog.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
-
-const plainListSql = `
-WITH ${plainIncoming}, booking_totals AS (
-  SELECT b.workshop_id,
-         SUM(CASE WHEN b.booking_status = 'transferred' THEN 0
-                  ELSE MAX(b.fee_paid_pence + COALESCE(i.pence, 0) - b.refund_amount_pence, 0) END) AS income,
-         SUM(CASE WHEN b.counts_toward_capacity = 1 AND b.booking_status IN ('booked', 'attended', 'no-show')
-                  THEN MAX(b.places - b.refunded_places, 0) ELSE 0 END) AS places,
-         SUM(CASE WHEN b.counts_toward_capacity = 1 AND b.booking_status IN ('booked', 'attended', 'no-show')
-                   AND b.fee_paid_pence + COALESCE(i.pence, 0) - b.refund_amount_pence > 0
-                  THEN MAX(b.places - b.refunded_places, 0) ELSE 0 END) AS paying
-    FROM bookings b LEFT JOIN incoming i ON i.booking_id = b.id
-   WHERE b.archived_at IS NULL GROUP BY b.workshop_id
-), expense_totals AS (
-  SELECT workshop_id, SUM(amount_pence) AS expenses FROM expenses WHERE archived_at IS NULL GROUP BY workshop_id
-)
-SELECT w.id, w.title, w.workshop_type_id, wt.name AS type_name, w.start_date, w.start_time, w.end_date,
-       l.name AS location_name, w.location_id, w.delivery_mode, w.capacity, w.capacity_known, w.duration_hours,
-       w.expenses_reviewed_at, w.status, w.calendar_uid, w.calendar_sequence,
-       COALESCE(bt.income, 0) AS income, COALESCE(bt.places, 0) AS places, COALESCE(bt.paying, 0) AS paying,
-       COALESCE(et.expenses, 0) AS expenses,
-       (SELECT group_concat(session_date, '|' ORDER BY session_date) FROM workshop_additional_dates d
-         WHERE d.workshop_id = w.id) AS additional_dates
-  FROM workshops w
-  JOIN workshop_types wt ON wt.id = w.workshop_type_id
-  JOIN locations l ON l.id = w.location_id
-  LEFT JOIN booking_totals bt ON bt.workshop_id = w.id
-  LEFT JOIN expense_totals et ON et.workshop_id = w.id
- WHERE w.archived_at IS NULL
- ORDER BY w.start_date DESC, w.title, w.id`;
 
 const plainDetailSql = {
   workshop: `
@@ -121,61 +103,6 @@ SELECT e.id, e.workshop_id, w.title, w.start_date, wt.name AS type_name, l.name 
   JOIN locations l ON l.id = w.location_id
  WHERE e.archived_at IS NULL AND w.archived_at IS NULL
  ORDER BY e.amount_pence DESC, e.expense_date DESC, e.id DESC`;
-
-// The dashboard's figures in one statement: counts and money of the coming
-// activities and of the year, and the payment-plan totals.
-const plainDashboardSql = `
-WITH ${plainActivityTotals}, live AS (
-  SELECT id, start_date, end_date, status FROM workshops WHERE archived_at IS NULL
-), upcoming AS (
-  SELECT id FROM live w
-   WHERE status NOT IN ('cancelled', 'completed')
-     AND (COALESCE(end_date, start_date) >= @today
-          OR EXISTS (SELECT 1 FROM workshop_additional_dates d WHERE d.workshop_id = w.id AND d.session_date >= @today))
-), year_set AS (
-  SELECT id FROM live WHERE substr(start_date, 1, 4) = @year AND status NOT IN ('cancelled', 'draft')
-), plan AS (
-  SELECT i.booking_id, i.due_date, i.amount_due_pence - i.amount_received_pence AS remaining
-    FROM booking_payment_instalments i
-    JOIN bookings b ON b.id = i.booking_id
-    JOIN workshops w ON w.id = b.workshop_id
-   WHERE b.archived_at IS NULL AND b.agreed_fee_pence IS NOT NULL
-     AND b.booking_status IN ('booked', 'attended', 'no-show')
-     AND w.archived_at IS NULL AND w.status NOT IN ('draft', 'cancelled')
-)
-SELECT (SELECT COUNT(*) FROM live) AS total,
-       (SELECT COUNT(*) FROM upcoming) AS upcoming,
-       (SELECT COALESCE(SUM(t.income), 0) FROM upcoming u JOIN booking_totals t ON t.workshop_id = u.id) AS upcoming_revenue,
-       (SELECT COALESCE(SUM(t.places), 0) FROM upcoming u JOIN booking_totals t ON t.workshop_id = u.id) AS upcoming_places,
-       (SELECT COALESCE(SUM(e.expenses), 0) FROM upcoming u JOIN expense_totals e ON e.workshop_id = u.id) AS upcoming_expenses,
-       (SELECT COUNT(*) FROM year_set) AS year_count,
-       (SELECT COALESCE(SUM(t.income), 0) FROM year_set y JOIN booking_totals t ON t.workshop_id = y.id) AS year_revenue,
-       (SELECT COALESCE(SUM(e.expenses), 0) FROM year_set y JOIN expense_totals e ON e.workshop_id = y.id) AS year_expenses,
-       (SELECT COALESCE(SUM(t.places), 0) FROM year_set y JOIN booking_totals t ON t.workshop_id = y.id) AS year_attendees,
-       (SELECT COUNT(DISTINCT booking_id) FROM plan) AS plan_bookings,
-       (SELECT COALESCE(SUM(remaining), 0) FROM plan WHERE remaining > 0) AS outstanding,
-       (SELECT COUNT(*) FROM plan WHERE remaining > 0 AND due_date < @today) AS overdue_count,
-       (SELECT COALESCE(SUM(remaining), 0) FROM plan WHERE remaining > 0 AND due_date < @today) AS overdue_pence,
-       (SELECT COUNT(*) FROM plan WHERE remaining > 0 AND due_date BETWEEN @today AND @soon) AS due_soon_count,
-       (SELECT COALESCE(SUM(remaining), 0) FROM plan WHERE remaining > 0 AND due_date BETWEEN @today AND @soon) AS due_soon_pence`;
-
-interface PlainDashboardRow {
-  total: number;
-  upcoming: number;
-  upcoming_revenue: number;
-  upcoming_places: number;
-  upcoming_expenses: number;
-  year_count: number;
-  year_revenue: number;
-  year_expenses: number;
-  year_attendees: number;
-  plan_bookings: number;
-  outstanding: number;
-  overdue_count: number;
-  overdue_pence: number;
-  due_soon_count: number;
-  due_soon_pence: number;
-}
 
 /**
  * Taking one booking in plain SQL, the same writes as the booking form's
@@ -312,12 +239,6 @@ function compareBreakdown(db: DatabaseConnection, repository: WorkshopRepository
   check(plain.map((row) => row.id).join() === breakdown.map((row) => row.id).join(), 'expense order');
 }
 
-function plainDashboard(db: DatabaseConnection, today: string): PlainDashboardRow {
-  return db
-    .prepare(plainDashboardSql)
-    .get({ today, year: today.slice(0, 4), soon: addDays(today, 30) }) as PlainDashboardRow;
-}
-
 function compareDashboard(db: DatabaseConnection, today: string): void {
   const plain = plainDashboard(db, today);
   const summary = buildDashboardSummary(db, today);
@@ -400,9 +321,31 @@ function paidIn(requests: readonly BookingRequest[]): number {
   );
 }
 
+/** The parts of the benchmark on the built application, in the order they run, by the names TAVROLIN_BENCH chooses them by. */
+const screenParts: Array<[string, () => Promise<boolean>]> = [
+  ['capture', runCaptureBench],
+  ['capture-batch', benchmarkCaptureBatch],
+  ['activities', benchmarkActivitiesPage],
+  ['booking-form', benchmarkBookingForm],
+  ['dashboard', benchmarkDashboardPage],
+  ['reports', benchmarkReportsPage],
+  ['report-pdf', benchmarkReportPdf],
+  ['customers', benchmarkCustomersPage],
+  ['csv-wizard', benchmarkCsvImportWizard],
+  ['startup', benchmarkStartup],
+];
+const screenPartNames = [...screenParts.map(([name]) => name), 'bridge'].map((name) => `"${name}"`).join(', ');
+
 const benchOnly = process.env.TAVROLIN_BENCH;
 const analyticsOnly = benchOnly === 'analytics';
 const onlyList = benchOnly === 'list';
+const onlyGrowth = benchOnly === 'growth';
+const chosenScreens = benchOnly === undefined || analyticsOnly || onlyList || onlyGrowth ? undefined : new Set(benchOnly.split(','));
+for (const name of chosenScreens ?? []) {
+  if (name !== 'bridge' && !screenParts.some(([part]) => part === name)) {
+    throw new Error(`TAVROLIN_BENCH names no part "${name}": choose "analytics", "list", "growth" or screen parts among ${screenPartNames}.`);
+  }
+}
 
 function printPlans(db: DatabaseConnection, workshopId: number): void {
   console.log('\nQuery plan of the list:');
@@ -421,6 +364,9 @@ function main(): void {
   try {
     const fillStart = performance.now();
     const filled = copyFilledWorkspace(file, ukToday());
+    // At a larger size the busy workspace is opened beside it, to measure growth side by side.
+    const busyFile = path.join(folder, 'Busy Decade at the busy size.tvr');
+    if (!atBusySize) copyFilledWorkspace(busyFile, ukToday(), 1);
     const fillMs = performance.now() - fillStart;
     const db = openDatabase(file);
     const sizeMb = fs.statSync(file).size / 1_048_576;
@@ -436,11 +382,25 @@ function main(): void {
     );
 
     if (analyticsOnly) {
-      if (benchAnalytics(db) || keepAndCompareFigures()) process.exitCode = 1;
+      if (benchAnalytics(db)) process.exitCode = 1;
       return;
     }
 
     const today = ukToday();
+    let failed = false;
+    if (!atBusySize) {
+      const busy = openSeparateConnection(busyFile);
+      try {
+        failed = benchGrowth(busy, db, today);
+      } finally {
+        busy.close();
+      }
+      if (onlyGrowth) {
+        if (failed) process.exitCode = 1;
+        return;
+      }
+    }
+
     const repository = new WorkshopRepository(db);
     compareList(db, repository);
     compareDashboard(db, today);
@@ -501,17 +461,6 @@ function main(): void {
     ];
 
     console.log('\nMedian times (the plain query returns the same rows):');
-    let failed = false;
-    recordFigure(
-      'list of all activities, in-process',
-      measures[0].ms,
-      'growth',
-      timeSteps(db, (recording) => {
-        const list = new WorkshopRepository(recording);
-        return () => list.list();
-      }, 9).line,
-    );
-    recordFigure('dashboard', measures[3].ms, 'growth', timeSteps(db, (recording) => () => buildDashboardSummary(recording, today), 9).line);
     for (const m of measures) {
       const ratio = m.ms / m.plainMs;
       const misses: string[] = [];
@@ -533,9 +482,16 @@ function main(): void {
       );
     }
 
+    const memory = process.memoryUsage();
+    const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
+    console.log(
+      `  memory of this process, which runs the back end's reads in-process: heap ${mb(memory.heapUsed)} used of ${mb(
+        memory.heapTotal,
+      )}, resident ${mb(memory.rss)}`,
+    );
+
     failed = benchListFilters(db, repository, today) || failed;
     if (onlyList) {
-      failed = keepAndCompareFigures() || failed;
       if (process.argv.includes('--plans')) printPlans(db, busiest.id);
       if (failed) process.exitCode = 1;
       return;
@@ -606,17 +562,12 @@ function main(): void {
   }
 }
 
-main();
-if (!analyticsOnly) {
-  if (!onlyList && (await runCaptureBench())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkCaptureBatch())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkActivitiesPage())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkBookingForm())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkDashboardPage())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkReportsPage())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkReportPdf())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkCustomersPage())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkCsvImportWizard())) process.exitCode = 1;
-  if (!onlyList && (await benchmarkStartup())) process.exitCode = 1;
-  await runBridgeBenchmarkAndExit();
+if (chosenScreens === undefined) main();
+if (!analyticsOnly && !onlyGrowth) {
+  for (const [name, run] of screenParts) {
+    if (onlyList || (chosenScreens !== undefined && !chosenScreens.has(name))) continue;
+    if (await run()) process.exitCode = 1;
+  }
+  if (chosenScreens === undefined || chosenScreens.has('bridge')) await runBridgeBenchmarkAndExit();
+  else if (keepAndCompareFigures()) process.exitCode = 1;
 }

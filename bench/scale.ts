@@ -1,18 +1,28 @@
-// The size of the benchmark's workspace and the figures kept from each size.
+// The size of the benchmark's workspace and how a larger size is judged.
 //
 // TAVROLIN_BENCH_SCALE=4 fills four times the busy workspace (20,000
-// activities, 240,000 bookings, 80,000 customers, 60,000 expenses). The main
-// figures of a run are written to a file in the temporary folder, one per
-// size; a run at a larger size prints them beside those of the last run at
-// the busy size, with their ratio, and checks the targets at that size: the
-// page with every activity under 1 s, a filter keystroke under 150 ms after
-// its pause, the list through the bridge within 1.3x of the in-process call,
-// and every other figure over the whole workspace growing no faster than the
-// data (within 4.5x at four times the size). The filtered lists are shown
-// beside those, not judged by growth: each costs what its filter selects.
+// activities, 240,000 bookings, 80,000 customers, 60,000 expenses) and checks
+// the targets at that size: the page with every activity, a filter keystroke
+// after its pause, the reports page, the analytics answer and the list
+// through the bridge against the in-process call, each with a target of its
+// own; and every figure over the whole workspace growing no faster than the
+// data (within 4.5x at four times the size). Growth is measured side by side:
+// the busy workspace is opened beside the larger one in the same run and each
+// figure's calls on the two alternate, so that what the machine does meanwhile
+// falls on both alike; each figure's ratio is printed with its spread. The
+// filtered lists and the plain SQL are shown beside those, not judged: a
+// filtered list costs what its filter selects, and the plain SQL's growth is
+// what the machine and SQLite give the same work.
+//
+// The figures measured in another process (through the bridge, on a page) are
+// kept in a file in the temporary folder, one per size, and a run at a larger
+// size shows them beside the last busy-size run's, for what they tell: two
+// runs minutes apart on a shared machine differ by more than the margin, so
+// nothing is judged by them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { TimedInTurns } from './timing.js';
 
 function readScale(): number {
   const text = process.env.TAVROLIN_BENCH_SCALE ?? '1';
@@ -42,8 +52,12 @@ export function busySizeLimit(limitMs: number): number | undefined {
 
 /** The targets at a larger size that replace those of the busy size. */
 export const largeTargets = {
-  pageWithEveryActivityMs: 1_000,
-  filterKeystrokeMs: 150,
+  pageWithEveryActivityMs: 800,
+  filterKeystrokeMs: 120,
+  reportsPageForThisYearMs: 400,
+  reportOfAllTimeOnPageMs: 1_000,
+  analyticsAnswerShownMs: 300,
+  reviewAfterSaveMs: 400,
   bridgeListRatio: 1.3,
 };
 
@@ -57,6 +71,52 @@ export const figureCacheFolder = path.join(os.tmpdir(), 'tavrolin-bench-cache');
  */
 export type FigureJudgement = 'growth' | 'own target' | 'shown';
 
+// ---------------------------------------------------------------------------
+// Growth measured side by side.
+
+/** One figure measured at the busy size and at this run's size in turns. */
+export interface GrowthFigure {
+  name: string;
+  judged: 'growth' | 'shown';
+  times: TimedInTurns;
+  /** Where its time goes at each size, when the figure missed its growth. */
+  steps?: { busy: string; large: string };
+}
+
+/** Whether a figure grew faster than the data: its rounds' median ratio over the allowed growth. */
+export function grewTooFast(figure: GrowthFigure): boolean {
+  return figure.judged === 'growth' && figure.times.ratio > maxGrowth;
+}
+
+/** Prints the figures measured side by side; answers true when one grew too fast. */
+export function printGrowth(figures: readonly GrowthFigure[]): boolean {
+  console.log(
+    `\nGrowth measured side by side: the busy workspace and ${benchScale} times it in one run, their calls in turns ` +
+      `(medians; the ratio is the median of the rounds' ratios, with their quartiles; target: within ${maxGrowth.toFixed(2)}x):`,
+  );
+  let missed = false;
+  for (const figure of figures) {
+    const over = grewTooFast(figure);
+    missed ||= over;
+    const { firstMs, secondMs, ratio, ratioLow, ratioHigh } = figure.times;
+    console.log(
+      `  ${figure.name.padEnd(46)} ${firstMs.toFixed(1).padStart(8)} ms   ${secondMs.toFixed(1).padStart(8)} ms   ratio ${ratio
+        .toFixed(2)
+        .padStart(5)} (${ratioLow.toFixed(2)}-${ratioHigh.toFixed(2)})${figure.judged === 'shown' ? '   (shown only)' : ''}${
+        over ? '   MISSED' : ''
+      }`,
+    );
+    if (over && figure.steps !== undefined) {
+      console.log(`    where the time goes: ${figure.steps.large}`);
+      console.log(`    at the busy size: ${figure.steps.busy}`);
+    }
+  }
+  return missed;
+}
+
+// ---------------------------------------------------------------------------
+// Figures measured in another process, kept from run to run.
+
 interface Figure {
   name: string;
   ms: number;
@@ -67,7 +127,7 @@ interface Figure {
 
 const figures: Figure[] = [];
 
-/** Notes a main figure of this run, to be kept and set beside the other size's. */
+/** Notes a figure measured in another process, to be kept and shown beside the other size's. */
 export function recordFigure(name: string, ms: number, judged: FigureJudgement = 'growth', steps?: string): void {
   figures.push({ name, ms, judged, steps });
 }
@@ -75,9 +135,9 @@ export function recordFigure(name: string, ms: number, judged: FigureJudgement =
 const figureFile = (scale: number) => path.join(figureCacheFolder, `figures-x${scale}.json`);
 
 /**
- * Writes this run's figures (merged over those of earlier runs at this size
- * that measured other parts) and, at a larger size, prints them beside the
- * busy size's; answers true when a growth target was missed.
+ * Writes this run's kept figures (merged over those of earlier runs at this
+ * size that measured other parts) and, at a larger size, shows them beside the
+ * busy size's with their ratio. Judges nothing: answers false.
  */
 export function keepAndCompareFigures(): boolean {
   if (figures.length === 0) return false;
@@ -89,32 +149,25 @@ export function keepAndCompareFigures(): boolean {
   if (atBusySize) return false;
 
   const busy = readFigures(figureFile(1));
-  console.log(`\nThe figures at the busy size and at ${benchScale} times it (median times; target: growth within ${maxGrowth.toFixed(2)}x):`);
+  console.log(
+    `\nThe figures measured in another process, beside the last busy-size run's (median times; runs apart, shown only, ` +
+      'the growth side by side above is the one judged):',
+  );
   if (busy.size === 0) {
     console.log('  no figures of the busy size yet: run `npm run bench` without TAVROLIN_BENCH_SCALE first');
     return false;
   }
-  let missed = false;
   for (const figure of figures) {
     const before = busy.get(figure.name);
-    if (before === undefined) {
-      console.log(`  ${figure.name.padEnd(44)} ${'-'.padStart(9)}      ${figure.ms.toFixed(1).padStart(9)} ms`);
-      continue;
-    }
-    const ratio = figure.ms / before.ms;
-    const over = figure.judged === 'growth' && ratio > maxGrowth;
-    missed ||= over;
+    const ratio = before === undefined ? '' : `   ratio ${(figure.ms / before.ms).toFixed(2).padStart(5)}`;
     console.log(
-      `  ${figure.name.padEnd(44)} ${before.ms.toFixed(1).padStart(9)} ms   ${figure.ms.toFixed(1).padStart(9)} ms   ratio ${ratio
-        .toFixed(2)
-        .padStart(5)}${figure.judged === 'growth' ? '' : figure.judged === 'own target' ? '   (its own target)' : '   (shown only)'}${over ? '   MISSED' : ''}`,
+      `  ${figure.name.padEnd(44)} ${before === undefined ? '-'.padStart(9) : before.ms.toFixed(1).padStart(9)} ms   ${figure.ms
+        .toFixed(1)
+        .padStart(9)} ms${ratio}${figure.judged === 'own target' ? '   (its own target)' : ''}`,
     );
-    if (over && figure.steps !== undefined) {
-      console.log(`    where the time goes: ${figure.steps}`);
-      if (before.steps !== undefined) console.log(`    at the busy size: ${before.steps}`);
-    }
+    if (figure.judged === 'growth' && figure.steps !== undefined) console.log(`    where the time goes: ${figure.steps}`);
   }
-  return missed;
+  return false;
 }
 
 function readFigures(file: string): Map<string, Figure> {

@@ -266,6 +266,7 @@ describe('searching customers', () => {
     const ada = addCustomer({ first_name: 'Ada', surname: 'Lovell', email: 'ada@example.org', phone: '(0117) 496-0000' });
     addCustomer({ first_name: 'Bea', surname: 'Lovell', email: null, phone: '07700.900.123' });
     addCustomer({ first_name: 'Old', surname: 'Record', email: 'ada@old.example.org', archived_at: ARCHIVED });
+    addCustomer({ first_name: 'Cy', surname: 'Upper', email: 'CY.UPPER@Example.ORG', phone: 'Ext. 12' });
     addBooking(workshop, { customer_id: ada });
     addBooking(workshop, { customer_id: ada, archived_at: ARCHIVED });
 
@@ -274,6 +275,9 @@ describe('searching customers', () => {
     ]);
     expect(bookings.searchCustomers('0117 4960').map((c) => c.firstName)).toEqual(['Ada']);
     expect(bookings.searchCustomers('(07700) 900-123').map((c) => c.firstName)).toEqual(['Bea']);
+    // A stored address or number in capitals is found by the query in any case.
+    expect(bookings.searchCustomers('cy.upper@example').map((c) => c.firstName)).toEqual(['Cy']);
+    expect(bookings.searchCustomers('EXT').map((c) => c.firstName)).toEqual(['Cy']);
     expect(bookings.searchCustomers('Lovell')).toEqual([]);
     expect(bookings.searchCustomers('   ')).toEqual([]);
   });

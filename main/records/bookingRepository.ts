@@ -129,12 +129,16 @@ const updateBookingSql = `UPDATE bookings
 
 const placesSoldSql = `SELECT places_sold FROM (${bookingTotalsForSql('= @workshopId')})`;
 
+// LIKE already ignores the case of ASCII letters, as lower() folds only
+// those, and a missing address matches nothing either way: every customer's
+// row is tested, so neither is copied first. The archive test stays off its
+// index, which nearly every customer passes.
 const searchCustomersSql = `SELECT c.id, c.first_name AS firstName, c.surname, c.email, c.phone,
        (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = c.id AND b.archived_at IS NULL) AS bookingCount
   FROM customers c
- WHERE c.archived_at IS NULL
-   AND (lower(COALESCE(c.email, '')) LIKE @contains
-        OR lower(COALESCE(c.phone, '')) LIKE @contains
+ WHERE +c.archived_at IS NULL
+   AND (c.email LIKE @contains
+        OR c.phone LIKE @contains
         OR (@phoneText <> '' AND ${barePhoneSql('c.phone')} LIKE @phoneContains))
  ORDER BY lower(c.email), lower(c.surname), lower(c.first_name), c.id
  LIMIT 12`;

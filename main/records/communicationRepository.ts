@@ -86,40 +86,57 @@ const PAYMENT_REMINDER_COVER_DAYS = 7;
  * purpose, archived templates included; a payment-reminder message blocks an
  * instalment only while its UTC sent date is within the last week and no more
  * than a week before the instalment's due date.
+ *
+ * The confirmations, joining instructions and follow-ups come from the
+ * bookings of activities starting from `@comingFrom` (the earlier of today
+ * and the follow-ups' first start), found through the start-date index; the
+ * payment reminders from the unpaid instalments due by `@paymentEnd`. So the
+ * queue reads the few recent bookings rather than every booking of the
+ * workspace four times (the activities are read first, and the archive tests
+ * are kept off their indexes, which would pick nearly every row). The rows come by kind, then booking, then
+ * instalment in the plan's order, as the items list their bookings.
  */
 const CANDIDATES = `
-WITH eligible AS (
+WITH eligible AS MATERIALIZED (
   SELECT b.id AS booking_id, b.booking_date, b.attended, b.booking_status, c.email,
     w.id AS workshop_id, w.title AS workshop_title, w.start_date, w.status AS workshop_status
-  FROM bookings b
+  FROM workshops w
+  CROSS JOIN bookings b ON b.workshop_id = w.id
   JOIN customers c ON c.id = b.customer_id
-  JOIN workshops w ON w.id = b.workshop_id
-  WHERE b.archived_at IS NULL
+  WHERE w.start_date >= @comingFrom
+    AND +w.archived_at IS NULL
+    AND +b.archived_at IS NULL
     AND ${holdsPlacesSql('b')}
-    AND w.archived_at IS NULL
 ),
 candidates AS (
-  SELECT 'booking_confirmation' AS category, e.*, e.booking_id AS source_id,
-    NULL AS instalment_due_date, 0 AS amount_pence
+  SELECT 0 AS kind, 'booking_confirmation' AS category, e.*, e.booking_id AS source_id,
+    NULL AS instalment_due_date, 0 AS amount_pence, 0 AS position
   FROM eligible e
   WHERE e.workshop_status = 'scheduled' AND e.start_date >= @today
   UNION ALL
-  SELECT 'joining_instructions', e.*, e.booking_id, NULL, 0
+  SELECT 1, 'joining_instructions', e.*, e.booking_id, NULL, 0, 0
   FROM eligible e
   WHERE e.workshop_status = 'scheduled' AND e.start_date >= @today AND e.start_date <= @joiningEnd
   UNION ALL
-  SELECT 'follow_up', e.*, e.booking_id, NULL, 0
+  SELECT 2, 'follow_up', e.*, e.booking_id, NULL, 0, 0
   FROM eligible e
   WHERE e.workshop_status IN ('scheduled', 'completed')
     AND e.start_date >= @followUpEarliestStart AND e.start_date <= @followUpLatestStart
     AND (e.attended = 1 OR e.booking_status = 'attended')
   UNION ALL
-  SELECT 'payment_reminder', e.*, i.id, i.due_date, max(i.amount_due_pence - i.amount_received_pence, 0)
-  FROM eligible e
-  JOIN booking_payment_instalments i ON i.booking_id = e.booking_id
-  WHERE e.workshop_status IN ('scheduled', 'completed')
-    AND i.amount_received_pence < i.amount_due_pence
+  SELECT 3, 'payment_reminder', b.id, b.booking_date, b.attended, b.booking_status, c.email,
+    w.id, w.title, w.start_date, w.status,
+    i.id, i.due_date, max(i.amount_due_pence - i.amount_received_pence, 0), i.position
+  FROM booking_payment_instalments i
+  JOIN bookings b ON b.id = i.booking_id
+  JOIN workshops w ON w.id = b.workshop_id
+  JOIN customers c ON c.id = b.customer_id
+  WHERE i.amount_received_pence < i.amount_due_pence
     AND i.due_date <= @paymentEnd
+    AND +b.archived_at IS NULL
+    AND ${holdsPlacesSql('b')}
+    AND +w.archived_at IS NULL
+    AND w.status IN ('scheduled', 'completed')
 )
 SELECT k.category, k.workshop_id, k.workshop_title, k.start_date, k.booking_id, k.booking_date, k.email,
   k.source_id, k.instalment_due_date, k.amount_pence
@@ -137,7 +154,8 @@ WHERE NOT EXISTS (
     SELECT 1 FROM communication_reminder_dismissals d
     WHERE d.workshop_id = k.workshop_id AND d.booking_id = k.booking_id
       AND d.category = k.category AND d.source_id = k.source_id
-  )`;
+  )
+ORDER BY k.kind, k.booking_id, k.position, k.instalment_due_date, k.source_id`;
 
 const TIMING_ORDER: Record<CommunicationQueueTiming, number> = { overdue: 0, today: 1, upcoming: 2 };
 
@@ -358,11 +376,13 @@ export class CommunicationRepository {
   }
 
   private buildQueue(today: string, settings: CommunicationReminderSettings): CommunicationQueueItem[] {
+    const followUpEarliestStart = addDays(today, -settings.followUpWindowDays);
     const candidates = cachedStatement(this.db, CANDIDATES).all({
       today,
+      comingFrom: followUpEarliestStart < today ? followUpEarliestStart : today,
       joiningEnd: addDays(today, settings.joiningInstructionsWindowDays),
       paymentEnd: addDays(today, settings.paymentReminderWindowDays),
-      followUpEarliestStart: addDays(today, -settings.followUpWindowDays),
+      followUpEarliestStart,
       followUpLatestStart: addDays(today, -settings.followUpDelayDays),
       paymentCoverStart: addDays(today, -PAYMENT_REMINDER_COVER_DAYS),
     }) as CandidateRow[];

@@ -20,7 +20,7 @@ import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
-import { barePhone, barePhoneSql, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
+import { barePhone, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 /**
  * The summaries of the unarchived customers that pass `customerTest` (SQL
@@ -57,6 +57,28 @@ LEFT JOIN figures f ON f.customer_id = c.id${everyone ? '\nWHERE +c.archived_at 
 }
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
+
+/**
+ * A row of `summarySql`, read as an array of its columns in the select's
+ * order, as the customer's summary with its tags. Reading every customer
+ * as arrays and building the objects here is quicker than named rows.
+ */
+function summaryOf(v: unknown[], tags: CustomerTagRef[]): CustomerSummary {
+  return {
+    id: v[0],
+    firstName: v[1],
+    surname: v[2],
+    email: v[3],
+    phone: v[4],
+    notes: v[5],
+    bookingCount: v[6],
+    workshopCount: v[7],
+    archivedBookingCount: v[8],
+    lifetimeSpendPence: v[9],
+    lastBookingDate: v[10],
+    tags,
+  } as CustomerSummary;
+}
 
 interface CustomerRow {
   id: number;
@@ -130,13 +152,11 @@ export class CustomerRepository {
     }
 
     const where = conditions.map((condition) => ` AND ${condition}`).join('');
-    const rows = cachedStatement(this.db, `${summarySql(where)} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
-      .all(params) as SummaryRow[];
+    const rows = cachedRawStatement(this.db, `${summarySql(where)} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
+      .all(params) as unknown[][];
 
-    const tags = this.loadTags(rows.map((row) => row.id));
-    // The rows are this call's own objects: each takes its tags in place instead of being copied.
-    const customers = rows as CustomerSummary[];
-    for (const row of customers) row.tags = tags.get(row.id) ?? [];
+    const tags = this.loadTags(rows.map((row) => row[0] as number));
+    const customers = rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
     return { customers, tags: this.listTags() };
   }
 

@@ -4,6 +4,7 @@ import { createTestDatabase, type TestDatabase } from '../../test/fixtures/datab
 import { insertBooking, insertCustomer, insertExpense, insertRow, insertWorkshop, type Row } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
 import { buildDashboardSummary, isOnlineLocation } from './dashboard';
+import { WorkshopRepository } from './workshopRepository';
 
 let test: TestDatabase;
 let db: DatabaseConnection;
@@ -159,6 +160,10 @@ describe('the dashboard summary', () => {
       [running, 250],
     ]);
     expect(summary.upcomingWorkshops.map((w) => w.id)).toEqual([running, tomorrow, zoom, draft, farAhead]);
+    // Each in full, as the activity list gives it, its profit per paying attendee included.
+    const listed = new Map(new WorkshopRepository(db).list({ timing: 'all' }).workshops.map((w) => [w.id, w]));
+    expect(summary.upcomingWorkshops).toEqual(summary.upcomingWorkshops.map((w) => listed.get(w.id)));
+    expect(summary.upcomingWorkshops.find((w) => w.id === zoom)!.profitPerAttendeePence).not.toBe(0);
 
     // With every coming capacity known the places sold are a share of it.
     db.prepare('UPDATE workshops SET capacity_known = 1, capacity = 5 WHERE id IN (?, ?)').run(tomorrow, draft);

@@ -16,8 +16,8 @@ import type {
   DashboardSummary,
   DashboardWaitlistOpportunity,
 } from '../../shared/records/dashboard.js';
-import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import {
   bookingTotalsForSql,
   holdsPlacesSql,
@@ -27,12 +27,14 @@ import {
   placeHoldingStatusSql,
 } from './bookingFigures.js';
 import {
-  everyWorkshop,
   loadExpenseBreakdown,
-  loadWorkshopSummaries,
+  loadWorkshopOverviews,
+  loadWorkshopSummariesOf,
   workshopFilterCondition,
   workshopListOrder,
+  type WorkshopOverview,
 } from './workshopSummaries.js';
+import { amongWorkshopIds } from './workshopDetail.js';
 import { cachedStatement } from './queryHelpers.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
@@ -87,7 +89,7 @@ export function isOnlineLocation(
  * item; `items` holds the first `limit` of them.
  */
 export function dashboardAttention(
-  workshops: readonly WorkshopSummary[],
+  workshops: readonly WorkshopOverview[],
   today: string,
   limit = 5,
   completeness: ReadonlyMap<number, WorkshopCompleteness>,
@@ -151,7 +153,7 @@ export function dashboardAttention(
  * those still to come (or still running) by their next date, then past ones
  * from the most recent. A completed activity that has not ended is left out.
  */
-export function dashboardBookingLevels(workshops: readonly WorkshopSummary[], today: string): DashboardBookingLevel[] {
+export function dashboardBookingLevels(workshops: readonly WorkshopOverview[], today: string): DashboardBookingLevel[] {
   const current: DashboardBookingLevel[] = [];
   const past: DashboardBookingLevel[] = [];
   for (const workshop of workshops) {
@@ -344,8 +346,18 @@ function total<T>(items: readonly T[], value: (item: T) => number): number {
 }
 
 /** Whether the activity's expenses still wait for the user's review. */
-function isProvisional(workshop: WorkshopSummary): boolean {
+function isProvisional(workshop: WorkshopOverview): boolean {
   return workshop.expensesReviewedAt === null;
+}
+
+/** The first coming activities by start date (in the list's order within a day), read in full. */
+function nextUpcoming(db: DatabaseConnection, upcoming: readonly WorkshopOverview[]): WorkshopSummary[] {
+  const ids = [...upcoming]
+    .sort((a, b) => compareDates(a.startDate, b.startDate))
+    .slice(0, UPCOMING_WORKSHOP_LIMIT)
+    .map((workshop) => workshop.id);
+  const full = new Map(loadWorkshopSummariesOf(db, ids, amongWorkshopIds).map((workshop) => [workshop.id, workshop]));
+  return ids.map((id) => full.get(id)!);
 }
 
 /**
@@ -353,7 +365,9 @@ function isProvisional(workshop: WorkshopSummary): boolean {
  * current one). The activity repository's `dashboard` answers with this.
  */
 export function buildDashboardSummary(db: DatabaseConnection, today: string = ukToday()): DashboardSummary {
-  const all = loadWorkshopSummaries(db, everyWorkshop, [], workshopListOrder);
+  // No figure over many activities needs their profit per attendee: only the
+  // next few upcoming ones, read in full below, show it.
+  const all = loadWorkshopOverviews(db, workshopListOrder);
 
   // Which activities are coming follows the activity list's own "upcoming"
   // filter; only their ids are read, the figures come from `all`.
@@ -459,8 +473,6 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
     dueSoonPaymentCount: dueSoonCount,
     dueSoonPaymentPence: dueSoonPence,
     paymentItems: due.map((entry) => entry.item),
-    upcomingWorkshops: [...upcoming]
-      .sort((a, b) => compareDates(a.startDate, b.startDate))
-      .slice(0, UPCOMING_WORKSHOP_LIMIT),
+    upcomingWorkshops: nextUpcoming(db, upcoming),
   };
 }

@@ -19,6 +19,11 @@ import { expenseColumns, expenseRowOf, mapExpense, type ExpenseRow } from './rec
 // ---------------------------------------------------------------------------
 // The summary query.
 
+/** `summaryColumns` reading the paying attendees from totals that have them, or 0 from those that leave them out. */
+function summaryColumnsWith(withPaying: boolean): string {
+  return withPaying ? summaryColumns : summaryColumns.replace('COALESCE(bt.paying_attendees, 0)', '0');
+}
+
 export const summaryColumns = `w.id, w.title, w.workshop_type_id, wt.name AS type_name, w.start_date, w.start_time,
        w.end_date, COALESCE(ad.additional_dates, '') AS additional_dates, l.name AS location_name,
        w.location_id, w.delivery_mode, w.capacity, w.capacity_known, w.duration_hours,
@@ -29,12 +34,17 @@ export const summaryColumns = `w.id, w.title, w.workshop_type_id, wt.name AS typ
        COALESCE(et.gross_expenses_pence, 0) AS gross_expenses_pence,
        w.calendar_uid, w.calendar_sequence`;
 
-export function summarySources(idTest?: string): string {
+/**
+ * The tables behind `summaryColumns`, totalling the activities whose id passes
+ * `idTest` (every one without it). Without `withPaying` the booking totals
+ * leave out the paying attendees, whose column then reads 0.
+ */
+export function summarySources(idTest?: string, withPaying = true): string {
   const scoped = idTest === undefined ? '' : ` WHERE workshop_id ${idTest}`;
   return `FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsForSql(idTest)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${bookingTotalsForSql(idTest, withPaying)}) bt ON bt.workshop_id = w.id
   LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
   LEFT JOIN (SELECT workshop_id, group_concat(session_date, '|' ORDER BY session_date) AS additional_dates
                FROM workshop_additional_dates${scoped}
@@ -202,6 +212,23 @@ ${workshopSelectFor('IN chosen')}
  ORDER BY ${order}`;
   return readSummaries(db, sql, params);
 }
+
+/**
+ * Every unarchived activity as the list gives them, in `order`, but without
+ * the paying attendees that only the profit per attendee needs: a third less
+ * work over every booking of the workspace. For callers that read the
+ * activities' other figures only.
+ */
+export function loadWorkshopOverviews(db: DatabaseConnection, order: string): WorkshopOverview[] {
+  const sql = `SELECT ${summaryColumnsWith(false)}
+${summarySources(undefined, false)}
+ WHERE w.archived_at IS NULL
+ ORDER BY ${order}`;
+  return readSummaries(db, sql, []);
+}
+
+/** An activity as the list gives it, less its profit per attendee. */
+export type WorkshopOverview = Omit<WorkshopSummary, 'profitPerAttendeePence'>;
 
 /** The list's order: start date, newest first, then title by character codes. */
 export const workshopListOrder = 'w.start_date DESC, w.title ASC, w.id ASC';
@@ -426,14 +453,19 @@ export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate'
 
 /** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
 export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
-  return cachedStatement(
+  // Kept off the archive index ("+"), which nearly every activity passes: the
+  // start-date index gives them in nearly the list's order instead. Read as
+  // arrays, as every activity of the workspace is many rows.
+  const rows = cachedRawStatement(
     db,
-    `SELECT w.id, w.title, w.start_date AS startDate, w.status, w.workshop_type_id AS workshopTypeId,
-            w.location_id AS locationId
+    `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id
        FROM workshops w
-      WHERE w.archived_at IS NULL
+      WHERE +w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
-  ).all() as WorkshopOutline[];
+  ).all() as unknown[][];
+  return rows.map(
+    (v) => ({ id: v[0], title: v[1], startDate: v[2], status: v[3], workshopTypeId: v[4], locationId: v[5] }) as WorkshopOutline,
+  );
 }
 
 /** What the financial report reads of an activity: its outline, its type's and venue's names, its hours and its money. */

@@ -329,7 +329,8 @@ export function App() {
   }, [state.workshopId, state.allWorkshopIds, set]);
   const emptyWorkshopOrder = useCallback(() => {
     orderFetchedFor.current.clear();
-    set('allWorkshopIds', []);
+    // An empty order stays the one held, so that emptying it again draws nothing afresh.
+    set('allWorkshopIds', (ids) => (ids.length === 0 ? ids : []));
   }, [set]);
 
   const actions: RootActions = {

@@ -161,7 +161,7 @@ describe('capturing a batch of orders on an activity page', () => {
     await form.getByRole('button', { name: 'Save booking' }).click();
     await form.waitFor({ state: 'detached' });
 
-    // The inbox goes on with its second order after the save, not started afresh.
+    // The inbox goes on with its second order after the save, not started afresh; the screens behind it reload once it closes.
     await capture().getByText('Order 2 of 2').waitFor();
     await capture().getByRole('heading', { name: 'inbox.txt' }).waitFor();
     await capture().getByRole('button', { name: 'Review attendee & payment' }).click();
