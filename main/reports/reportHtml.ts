@@ -216,6 +216,10 @@ const STYLES = `
    cards are laid out once, in pages; in a narrower window only that saving
    would be lost. */
 @media screen, print and (min-width: 298mm) { body { display: none; } }
+/* The cards, their figure boxes and bars have square corners: the PDF draws
+   every rounded corner as curves, for its fill and again for its border, and
+   over the thousands of boxes of a report of all time that made the file
+   nine times larger and its printing seconds longer. */
 * { box-sizing: border-box; }
 html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body { margin: 0; font-family: "Segoe UI", Arial, sans-serif; font-size: 9px; line-height: 1.4; color: #1f2937; background: #ffffff; }
@@ -248,7 +252,7 @@ section { margin-bottom: 14px; }
 .metrics.five { grid-template-columns: repeat(5, 1fr); }
 .metrics.four { grid-template-columns: repeat(4, 1fr); }
 .metrics.three { grid-template-columns: repeat(3, 1fr); }
-.metric { padding: 5px 7px; border: 1px solid #e5e7eb; border-radius: 6px; background: #f8fafc; break-inside: avoid; }
+.metric { padding: 5px 7px; border: 1px solid #e5e7eb; background: #f8fafc; break-inside: avoid; }
 .metric-label { font-size: 6.5px; font-weight: 600; letter-spacing: 0.06em; text-transform: uppercase; color: #6b7280; }
 .metric-value { font-size: 11px; font-weight: 700; color: #111827; font-variant-numeric: tabular-nums; white-space: nowrap; }
 .metric.primary .metric-value { font-size: 14px; }
@@ -256,7 +260,7 @@ section { margin-bottom: 14px; }
 .metric.highlighted .metric-value { color: #166534; }
 .metric.alarm { background: #fef2f2; border-color: #f5b5b5; }
 .metric.alarm .metric-value { color: #b91c1c; }
-.provisional-note { margin-top: 4px; padding: 6px 9px; border: 1px solid #f3d28b; border-radius: 6px; background: #fffbeb; color: #78350f; }
+.provisional-note { margin-top: 4px; padding: 6px 9px; border: 1px solid #f3d28b; background: #fffbeb; color: #78350f; }
 .pill { display: inline-block; padding: 1px 6px; border-radius: 999px; font-size: 6.5px; font-weight: 700; letter-spacing: 0.06em; text-transform: uppercase; vertical-align: middle; }
 .pill.provisional { background: #fef3c7; color: #92400e; }
 .pill.reviewed { background: #dcfce7; color: #166534; }
@@ -276,15 +280,15 @@ section { margin-bottom: 14px; }
 .paid { color: #166534; font-weight: 600; }
 .cards { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
 .cards + .cards { margin-top: 8px; }
-.card { padding: 8px 10px; border: 1px solid #e5e7eb; border-radius: 8px; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+.card { padding: 8px 10px; border: 1px solid #e5e7eb; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
 .card-top { display: flex; justify-content: space-between; align-items: flex-start; gap: 8px; }
 .card-meta { margin-bottom: 2px; color: #4b5563; }
 .card-line { margin: 1px 0 5px; color: #4b5563; }
 .card-line em { font-style: normal; font-weight: 600; color: #374151; }
-.bar { height: 3px; margin-bottom: 6px; border-radius: 2px; background: #e5e7eb; overflow: hidden; }
+.bar { height: 3px; margin-bottom: 6px; background: #e5e7eb; overflow: hidden; }
 .bar span { display: block; height: 100%; background: #2563a8; }
 .footnote { font-size: 7px; color: #6b7280; }
-.empty { padding: 12px; border: 1px dashed #cbd5e1; border-radius: 8px; text-align: center; color: #6b7280; }
+.empty { padding: 12px; border: 1px dashed #cbd5e1; text-align: center; color: #6b7280; }
 .created { margin-top: 12px; text-align: center; font-size: 7px; color: #9ca3af; }
 `;
 
