@@ -149,7 +149,10 @@ export interface LondonParts {
   second: string;
 }
 
-const londonFormat = new Intl.DateTimeFormat('en-GB', {
+// Made on first use: building it loads the time-zone data, which nothing on the
+// way to the first screen needs.
+let londonFormat: Intl.DateTimeFormat | null = null;
+const londonFormatOptions: Intl.DateTimeFormatOptions = {
   timeZone: 'Europe/London',
   year: 'numeric',
   month: '2-digit',
@@ -158,10 +161,11 @@ const londonFormat = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
   second: '2-digit',
   hourCycle: 'h23',
-});
+};
 
 /** An instant's year, month, day, hour, minute and second in the Europe/London time zone. */
 export function londonParts(instant: Date): LondonParts {
+  londonFormat ??= new Intl.DateTimeFormat('en-GB', londonFormatOptions);
   const parts = londonFormat.formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return {
