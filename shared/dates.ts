@@ -9,6 +9,7 @@
 //
 // Pure except for the time zones of the machine (`localDate`); the current
 // moment itself comes from shared/clock.ts.
+import { madeOnFirstUse } from './madeOnFirstUse.js';
 import type { DateFormat } from './regionalFormats.js';
 
 /** Four digits, "-", two digits, "-", two digits; nothing else. */
@@ -149,10 +150,7 @@ export interface LondonParts {
   second: string;
 }
 
-// Made on first use: building it loads the time-zone data, which nothing on the
-// way to the first screen needs.
-let londonFormat: Intl.DateTimeFormat | null = null;
-const londonFormatOptions: Intl.DateTimeFormatOptions = {
+const londonFormat = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/London',
   year: 'numeric',
   month: '2-digit',
@@ -161,12 +159,11 @@ const londonFormatOptions: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
   second: '2-digit',
   hourCycle: 'h23',
-};
+}));
 
 /** An instant's year, month, day, hour, minute and second in the Europe/London time zone. */
 export function londonParts(instant: Date): LondonParts {
-  londonFormat ??= new Intl.DateTimeFormat('en-GB', londonFormatOptions);
-  const parts = londonFormat.formatToParts(instant);
+  const parts = londonFormat().formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return {
     year: part('year').padStart(4, '0'),
