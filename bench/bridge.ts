@@ -1,6 +1,8 @@
 // The bridge between the page and the back end, measured from a page in
 // headless Chromium on the real desktop layer: the round trip of a small
-// request through the handler frame (median of 1,000), and the list of all
+// request through the handler frame (median of 1,000), split into the back
+// end's share (reading the frame, the handler, writing the answer) and what
+// the socket and the page add, and the list of all
 // activities at the benchmark's scale through the bridge beside the same call
 // in-process. The value encoding's share is timed on its own, beside the
 // tagged-JSON encoding (devalue) that the bridge used before, so the choice of
@@ -10,6 +12,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { parse, stringify } from 'devalue';
 import { chromium } from 'playwright-core';
 import type {} from '../bridge/tavrolin.js';
@@ -23,12 +26,14 @@ import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
-import { answerFrames, decodeMessage } from '../shared/wire.js';
+import { IPC_CHANNELS } from '../shared/ipcChannels.js';
+import type { IpcInvokeEvent } from '../main/desktop/shell.js';
+import { answerFrames, decodeMessage, encodeMessage, type PageMessage } from '../shared/wire.js';
 import type { WorkshopFilters } from '../shared/records/workshops.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from './scale.js';
 import { listFilterCases } from './listFilters.js';
-import { time } from './timing.js';
+import { median, time } from './timing.js';
 
 /** What the page's frame clock notes of the latest request sent and the frames received since. */
 interface FrameClock {
@@ -162,6 +167,23 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       return (samples[runs / 2 - 1] + samples[runs / 2]) / 2;
     }, ROUND_TRIPS);
 
+    // The back end's share of that round trip, in-process: the request's frame
+    // read, the channel's handler (sender check included) and the answer written.
+    const requestFrame = encodeMessage({ t: 'req', id: 1, ch: IPC_CHANNELS.customersSearch, args: [42] });
+    const searchHandler = shell.ipcMain.get(IPC_CHANNELS.customersSearch)!;
+    const pageEvent: IpcInvokeEvent = {
+      sender: { id: 1, isDestroyed: () => false, onDestroyed: () => undefined },
+      senderFrame: { url: page.url() },
+    };
+    const backEndSamples: number[] = [];
+    for (let i = 0; i < ROUND_TRIPS + 100; i += 1) {
+      const start = performance.now();
+      const request = decodeMessage<Extract<PageMessage, { t: 'req' }>>(requestFrame);
+      [...answerFrames(request.id, await searchHandler(pageEvent, ...request.args))];
+      if (i >= 100) backEndSamples.push(performance.now() - start);
+    }
+    const backEndRoundTripMs = median(backEndSamples);
+
     const listThroughBridge = (filters: WorkshopFilters) =>
       page.evaluate(
         async ({ runs, filters }) => {
@@ -211,8 +233,8 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const devalueDecodeMs = time(() => parse(text), LIST_RUNS);
     const jsonBytes = JSON.stringify(list).length;
 
-    const roundTripLimitMs = 1;
-    const maxListRatio = atBusySize ? 1.5 : largeTargets.bridgeListRatio;
+    const roundTripLimitMs = 0.5;
+    const maxListRatio = atBusySize ? 1.2 : largeTargets.bridgeListRatio;
     const listRatio = bridgeListMs.ms / inProcessMs;
     const roundTripMissed = roundTripMs >= roundTripLimitMs;
     const listMissed = listRatio > maxListRatio;
@@ -236,6 +258,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       `  small request round trip (${ROUND_TRIPS})          ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
         roundTripMissed ? '   MISSED' : ''
       }`,
+    );
+    console.log(
+      `    where the time goes: the back end ${backEndRoundTripMs.toFixed(3)} ms (reading the request, the handler, writing the answer), ` +
+        `the socket and the page ${Math.max(roundTripMs - backEndRoundTripMs, 0).toFixed(3)} ms`,
     );
     console.log(
       `  list of all activities (${bridgeListMs.count})     ${bridgeListMs.ms.toFixed(2).padStart(8)} ms   in-process ${inProcessMs

@@ -2,8 +2,10 @@
 // Chromium against the real back end: a cold start of the back end to the
 // start page shown, and opening the benchmark's busy workspace from the start
 // page's recent list to the shell shown. The cold start runs from the spawn of
-// the process; the browser is already running, as the application's own
-// window would be started beside it.
+// the process; the browser is already running with an empty window, as the
+// application's own window would be started beside the back end. The page notes
+// the frame that first shows the start page's heading itself, on the wall
+// clock the back end's spawn was timed on, so the figure holds no polling.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import fs from 'node:fs';
@@ -17,29 +19,59 @@ import { median } from './timing.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, startProcess } from '../test/e2e/harness.js';
 
 const RUNS = 5;
-const COLD_START_LIMIT_MS = 1000;
+const COLD_START_LIMIT_MS = 700;
 const OPEN_LIMIT_MS = busySizeLimit(500);
 
 const start = (home: string, args: string[] = []) =>
   startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], isolatedEnv(home), home);
 
+// Put in the page before its own scripts: notes, on the wall clock, when its
+// scripts have run (DOMContentLoaded) and the frame in which the start page's
+// heading is first drawn.
+const HEADING_CLOCK = `
+  document.addEventListener('DOMContentLoaded', () => {
+    window.scriptsRunAt = performance.timeOrigin + performance.now();
+  });
+  window.headingShownAt = new Promise((resolve) => {
+    const drawn = () => [...document.querySelectorAll('h1, h2')].some((heading) => heading.textContent === 'Choose a database.');
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+    });
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true, characterData: true }));
+  });
+`;
+
+/** The times of one cold start from the spawn of the back end, in milliseconds. */
+interface ColdStart {
+  /** The launch line printed: the back end serves the page. */
+  line: number;
+  /** The page's scripts run (DOMContentLoaded). */
+  scripts: number;
+  /** The start page's heading drawn. */
+  shown: number;
+}
+
 /** From the spawn of the back end to the start page's heading drawn, with the launch line on the way. */
-async function coldStart(browser: Browser): Promise<{ line: number; shown: number }> {
+async function coldStart(browser: Browser): Promise<ColdStart> {
   const home = makeHome();
   fs.mkdirSync(path.join(home, 'Documents'));
-  const began = performance.now();
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(HEADING_CLOCK);
+  const began = performance.timeOrigin + performance.now();
   const app = start(home);
   try {
     const url = (await app.waitForLine(LAUNCH_LINE))[1];
-    const line = performance.now() - began;
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const line = performance.timeOrigin + performance.now() - began;
     await page.goto(url);
     await page.getByRole('heading', { name: 'Choose a database.' }).waitFor();
-    const shown = performance.now() - began;
-    await context.close();
-    return { line, shown };
+    const shown = ((await page.evaluate('window.headingShownAt')) as number) - began;
+    const scripts = ((await page.evaluate('window.scriptsRunAt')) as number) - began;
+    return { line, scripts, shown };
   } finally {
+    await context.close();
     await app.stop();
     fs.rmSync(home, { recursive: true, force: true });
   }
@@ -109,7 +141,7 @@ async function openWorkspace(browser: Browser): Promise<number[]> {
 export async function benchmarkStartup(): Promise<boolean> {
   const browser = await launchBrowser();
   try {
-    const cold: Array<{ line: number; shown: number }> = [];
+    const cold: ColdStart[] = [];
     for (let run = 0; run < RUNS; run += 1) cold.push(await coldStart(browser));
     const opened = await openWorkspace(browser);
 
@@ -125,6 +157,12 @@ export async function benchmarkStartup(): Promise<boolean> {
     );
     console.log(
       `  cold start to the start page shown ${shown.toFixed(0).padStart(5)} ms   target < ${COLD_START_LIMIT_MS} ms${coldMissed ? '   MISSED' : ''}`,
+    );
+    const step = (part: (run: ColdStart) => number) => median(cold.map(part)).toFixed(0);
+    console.log(
+      `    where the time goes: the back end to its address ${step((run) => run.line)} ms, ` +
+        `the page's loading and scripts ${step((run) => run.scripts - run.line)} ms, ` +
+        `drawing the start page (its requests included) ${step((run) => run.shown - run.scripts)} ms`,
     );
     console.log(
       `  open the busy workspace to shell   ${open.toFixed(0).padStart(5)} ms${

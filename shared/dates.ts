@@ -9,6 +9,7 @@
 //
 // Pure except for the time zones of the machine (`localDate`); the current
 // moment itself comes from shared/clock.ts.
+import { madeOnFirstUse } from './madeOnFirstUse.js';
 import type { DateFormat } from './regionalFormats.js';
 
 /** Four digits, "-", two digits, "-", two digits; nothing else. */
@@ -149,7 +150,7 @@ export interface LondonParts {
   second: string;
 }
 
-const londonFormat = new Intl.DateTimeFormat('en-GB', {
+const londonFormat = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/London',
   year: 'numeric',
   month: '2-digit',
@@ -158,11 +159,11 @@ const londonFormat = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
   second: '2-digit',
   hourCycle: 'h23',
-});
+}));
 
 /** An instant's year, month, day, hour, minute and second in the Europe/London time zone. */
 export function londonParts(instant: Date): LondonParts {
-  const parts = londonFormat.formatToParts(instant);
+  const parts = londonFormat().formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return {
     year: part('year').padStart(4, '0'),

@@ -329,8 +329,13 @@ function isNodeBuffer(value: Uint8Array): boolean {
   return typeof ctor?.isBuffer === 'function' && ctor.isBuffer(value) === true;
 }
 
-/** The most items of a long list one part of an answer carries. */
-export const PART_ITEMS = 1_000;
+/**
+ * The most items of a long list one part of an answer carries: about 50 KB of
+ * activities, so the page starts on the first part soon after the back end has
+ * the answer and is never more than a small part behind at the end, while the
+ * cost of each message stays small beside its items.
+ */
+export const PART_ITEMS = 250;
 
 /** The answer's list that goes in parts, if it has one longer than a part: the answer itself or its longest own list. */
 function partedList(value: unknown): { path: PartsPath; list: unknown[] } | null {

@@ -78,7 +78,8 @@ export class PageSocket {
       if (!isBinary) return;
       let message: PageMessage;
       try {
-        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        // The frame's own bytes are read as they are: the decoder copies out any byte buffer it keeps.
+        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
         message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
       } catch {
         // A frame that does not decode (truncated, or declaring a list, text or

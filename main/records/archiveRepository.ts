@@ -15,6 +15,7 @@ import { withTransaction, type DatabaseConnection } from '../storage/database.js
 import { placesHeldSql, wouldExceedCapacity } from './bookingFigures.js';
 import { cachedStatement, normalEmail } from './queryHelpers.js';
 import { deleteWorkshopPermanently } from './workshopDeletion.js';
+import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 /** The tables of the four kinds of archived record. */
 export type ArchivedTable = 'workshops' | 'bookings' | 'customers' | 'expenses';
@@ -59,7 +60,7 @@ interface ArchivedBookingRow {
   placesSold: number;
 }
 
-const collator = new Intl.Collator();
+const collator = madeOnFirstUse(() => new Intl.Collator());
 
 /** The number and the word, with "s" unless the number is 1. */
 function counted(count: number, word: string): string {
@@ -87,7 +88,7 @@ export class ArchiveRepository {
     const items = [...this.workshops(), ...this.bookings(), ...this.customers(), ...this.expenses()];
     // Array sorting is stable, so equal times and titles keep the order above.
     items.sort((a, b) =>
-      a.archivedAt === b.archivedAt ? collator.compare(a.title, b.title) : a.archivedAt < b.archivedAt ? 1 : -1,
+      a.archivedAt === b.archivedAt ? collator().compare(a.title, b.title) : a.archivedAt < b.archivedAt ? 1 : -1,
     );
     return { items, counts: this.counts(items), total: items.length };
   }

@@ -36,6 +36,7 @@ import {
 } from './workshopSummaries.js';
 import { amongWorkshopIds } from './workshopDetail.js';
 import { cachedStatement } from './queryHelpers.js';
+import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
 export interface WorkshopCompleteness {
@@ -61,7 +62,7 @@ const UPCOMING_WORKSHOP_LIMIT = 5;
 
 const ONLINE_WORDS = ['online', 'virtual', 'remote', 'zoom', 'video call'];
 
-const collator = new Intl.Collator();
+const collator = madeOnFirstUse(() => new Intl.Collator());
 
 function compareDates(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -142,8 +143,8 @@ export function dashboardAttention(
     (isUpcoming ? upcoming : completed).push(item);
   }
 
-  upcoming.sort((a, b) => compareDates(a.startDate, b.startDate) || collator.compare(a.title, b.title));
-  completed.sort((a, b) => compareDates(b.startDate, a.startDate) || collator.compare(a.title, b.title));
+  upcoming.sort((a, b) => compareDates(a.startDate, b.startDate) || collator().compare(a.title, b.title));
+  completed.sort((a, b) => compareDates(b.startDate, a.startDate) || collator().compare(a.title, b.title));
   const all = [...upcoming, ...completed];
   return { total: all.length, items: all.slice(0, limit) };
 }
@@ -176,8 +177,8 @@ export function dashboardBookingLevels(workshops: readonly WorkshopOverview[], t
     };
     (isPast ? past : current).push(level);
   }
-  current.sort((a, b) => compareDates(a.startDate, b.startDate) || collator.compare(a.title, b.title));
-  past.sort((a, b) => compareDates(b.startDate, a.startDate) || collator.compare(a.title, b.title));
+  current.sort((a, b) => compareDates(a.startDate, b.startDate) || collator().compare(a.title, b.title));
+  past.sort((a, b) => compareDates(b.startDate, a.startDate) || collator().compare(a.title, b.title));
   return [...current, ...past];
 }
 
@@ -436,8 +437,8 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
   due.sort(
     (a, b) =>
       compareDates(a.item.dueDate, b.item.dueDate) ||
-      collator.compare(a.surname, b.surname) ||
-      collator.compare(a.firstName, b.firstName),
+      collator().compare(a.surname, b.surname) ||
+      collator().compare(a.firstName, b.firstName),
   );
 
   const upcomingProvisional = upcoming.filter(isProvisional).length;

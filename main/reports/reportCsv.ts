@@ -8,6 +8,7 @@ import type { ReportBreakdownRow, ReportData, ReportMetrics } from '../../shared
 import type { BusinessProfile } from '../../shared/records/settings.js';
 import { resolveActivityTerminology, type ActivityTerminology } from '../../shared/activityWording.js';
 import { currencyCode, formatDate, formatPenceAsDecimal } from '../../shared/regionalFormats.js';
+import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 /**
  * A cell whose text is written exactly as given: an amount, a margin, hours,
@@ -57,16 +58,16 @@ export function csvMoneyOrDash(pence: number | null): CsvFigure {
 
 // Rounds the exact value of the number, halves away from zero, and keeps the
 // sign of a small negative margin that rounds to zero ("-0.0").
-const marginFormat = new Intl.NumberFormat('en-US', {
+const marginFormat = madeOnFirstUse(() => new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 1,
   maximumFractionDigits: 1,
   useGrouping: false,
   roundingMode: 'halfExpand',
-});
+}));
 
 /** A margin in per cent with one decimal and no "%" sign. */
 export function csvMargin(margin: number): CsvFigure {
-  return { figure: marginFormat.format(margin === 0 ? 0 : margin) };
+  return { figure: marginFormat().format(margin === 0 ? 0 : margin) };
 }
 
 /** Hours as the shortest text that reads back as the same number (3, 2.5). */

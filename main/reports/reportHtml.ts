@@ -15,6 +15,7 @@ import type { BusinessProfile } from '../../shared/records/settings.js';
 import { activityCountLabel, resolveActivityTerminology, type ActivityTerminology } from '../../shared/activityWording.js';
 import { BRAND_LOGO_ALT, brandLogoDataUrl } from './brandLogo.js';
 import { formatCurrency, formatDate, formatPercent } from '../../shared/regionalFormats.js';
+import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 export { escapeHtml };
 
@@ -30,9 +31,9 @@ const moneyOrDash = (pence: number | null) => (pence === null ? '—' : formatCu
 const percent = (value: number) => formatPercent(value);
 const date = (value: string) => formatDate(value.slice(0, 10));
 
-const numberFormat = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 1, roundingMode: 'halfExpand' });
+const numberFormat = madeOnFirstUse(() => new Intl.NumberFormat('en-GB', { maximumFractionDigits: 1, roundingMode: 'halfExpand' }));
 /** A British English number with grouping and at most one decimal, halves away from zero. */
-const number = (value: number) => numberFormat.format(value === 0 ? 0 : value);
+const number = (value: number) => numberFormat().format(value === 0 ? 0 : value);
 
 function pill(text: string, tone: 'provisional' | 'reviewed' | 'neutral'): string {
   return `<span class="pill ${tone}">${escapeHtml(text)}</span>`;

@@ -19,6 +19,7 @@ import type {
 import type { Booking } from '../../shared/records/workshops.js';
 import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
 import type { WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
+import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 export { addDays };
 
@@ -31,9 +32,9 @@ const ACTIVE_PLAN_STATUSES: ReadonlySet<string> = new Set(PLACE_HOLDING_STATUSES
 const INACTIVE_STATUSES: ReadonlySet<WorkshopStatus> = new Set(INACTIVE_WORKSHOP_STATUSES);
 
 /** Names in alphabetical order, with case and accents weighing less than letters. */
-const nameOrder = new Intl.Collator('en-GB');
+const nameOrder = madeOnFirstUse(() => new Intl.Collator('en-GB'));
 
-const monthNames = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'Europe/London' });
+const monthNames = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'Europe/London' }));
 
 /**
  * "YYYY-MM" as the month's English name and its year ("March 2026"),
@@ -46,7 +47,7 @@ export function monthLabel(key: string): string {
   const noon = new Date(0);
   noon.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, 15);
   noon.setUTCHours(12, 0, 0, 0);
-  return monthNames.format(noon);
+  return monthNames().format(noon);
 }
 
 /** The calendar year in London now. */
@@ -111,7 +112,7 @@ function byCodes(a: string, b: string): number {
 }
 
 function byLabel(a: ReportBreakdownRow, b: ReportBreakdownRow): number {
-  return nameOrder.compare(a.label, b.label);
+  return nameOrder().compare(a.label, b.label);
 }
 
 function isSelected(activity: WorkshopOutline, filters: ReportFilters): boolean {
@@ -246,7 +247,7 @@ export function paymentPlans(
       if (b.nextDueDate === null) return -1;
       return byCodes(a.nextDueDate, b.nextDueDate);
     }
-    return nameOrder.compare(a.customerName, b.customerName);
+    return nameOrder().compare(a.customerName, b.customerName);
   });
   const cashflow = [...months.values()].sort((a, b) => byCodes(a.key, b.key));
   return { summary, cashflow, plans };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { migrations, type Migration } from './migrations.js';
 
 /** An open handle on a workspace database file. */
@@ -9,6 +10,15 @@ export type DatabaseConnection = Database.Database;
 export interface OpenDatabaseOptions {
   /** Only an explicit true opens the file read-only. */
   readOnly?: boolean;
+}
+
+const require = createRequire(import.meta.url);
+let sqlite: typeof Database | null = null;
+
+/** The SQLite driver, loaded with the first database opened rather than with the application. */
+function driver(): typeof Database {
+  sqlite ??= require('better-sqlite3') as typeof Database;
+  return sqlite;
 }
 
 /** The schema version a writable open brings every file up to: the last migration's version. */
@@ -31,7 +41,7 @@ export function openDatabase(databasePath: string, options: OpenDatabaseOptions 
   const readOnly = options.readOnly === true;
   refuseIfNotRegularFile(databasePath);
   if (readOnly) rollBackInterruptedWrite(databasePath);
-  connection = setUpConnection(new Database(databasePath, { readonly: readOnly }), readOnly);
+  connection = setUpConnection(new (driver())(databasePath, { readonly: readOnly }), readOnly);
   return connection;
 }
 
@@ -42,7 +52,7 @@ export function openDatabase(databasePath: string, options: OpenDatabaseOptions 
  * The caller closes it.
  */
 export function openSeparateConnection(databasePath: string): DatabaseConnection {
-  return setUpConnection(new Database(databasePath, { fileMustExist: true }), false);
+  return setUpConnection(new (driver())(databasePath, { fileMustExist: true }), false);
 }
 
 /** The most memory each connection keeps of the file's pages, in KiB. */
@@ -110,7 +120,7 @@ export function rollBackInterruptedWrite(databasePath: string): void {
   }
   let handle: DatabaseConnection | null = null;
   try {
-    handle = new Database(databasePath, { fileMustExist: true });
+    handle = new (driver())(databasePath, { fileMustExist: true });
     handle.exec('PRAGMA busy_timeout = 5000');
     // The first read of a file with a hot journal rolls the journal back.
     handle.prepare('SELECT count(*) FROM sqlite_master').get();
@@ -128,7 +138,7 @@ export function rollBackInterruptedWrite(databasePath: string): void {
 export function openReadOnlyConnection(filePath: string): DatabaseConnection {
   refuseIfNotRegularFile(filePath);
   rollBackInterruptedWrite(filePath);
-  return new Database(filePath, { readonly: true, fileMustExist: true });
+  return new (driver())(filePath, { readonly: true, fileMustExist: true });
 }
 
 /**

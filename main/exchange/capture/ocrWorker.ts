@@ -4,7 +4,6 @@
 // nothing is downloaded and nothing is cached.
 import { createRequire } from 'node:module';
 import type { Worker as ThreadWorker } from 'node:worker_threads';
-import { createWorker, OEM } from 'tesseract.js';
 import { IMAGE_REFUSALS } from '../../../shared/records/capture.js';
 
 /** A started OCR worker: it reads one image at a time and can be stopped. */
@@ -17,13 +16,16 @@ export interface OcrWorker {
 const require = createRequire(import.meta.url);
 
 /** Where the English recognition data lies; the package has no types of its own. */
-const englishData = require('@tesseract.js-data/eng') as { langPath: string; gzip: boolean };
+const englishData = () => require('@tesseract.js-data/eng') as { langPath: string; gzip: boolean };
 
 /** Starts a tesseract.js worker on the installed English data. */
 export async function startTesseractWorker(): Promise<OcrWorker> {
+  // Loaded with the first image, not with the application: most runs read none.
+  const { createWorker, OEM } = await import('tesseract.js');
+  const { langPath, gzip } = englishData();
   const engine = await createWorker('eng', OEM.LSTM_ONLY, {
-    langPath: englishData.langPath,
-    gzip: englishData.gzip,
+    langPath,
+    gzip,
     cacheMethod: 'none',
     // Without a handler the library rethrows a failed job inside its message
     // listener, where nothing can catch it; the job's own promise still fails.

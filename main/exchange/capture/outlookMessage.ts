@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import msgReaderPackage, { type AttachmentData, type FieldsData, type ParserConfig } from '@kenjiuno/msgreader';
+import type { AttachmentData, FieldsData, ParserConfig } from '@kenjiuno/msgreader';
 import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml.js';
 import {
   CAPTURE_IMAGE_TYPES,
@@ -26,15 +26,26 @@ const MISSING_DATA = 'The Outlook message data is missing.';
 const EMPTY_MESSAGE = 'Outlook supplied an empty message. Try dropping it again, or save it as a .msg file first.';
 const NOTHING_READABLE = 'This Outlook message does not contain readable content.';
 
-// The package is CommonJS: Node hands an ES module its exports object, with the
-// reader class under `.default`, while the test runner's loader hands over the class itself.
 type MsgReaderClass = new (data: DataView) => {
   parserConfig?: ParserConfig;
   getFileData(): FieldsData;
   getAttachment(attachment: FieldsData): AttachmentData;
 };
-const loadedReader = msgReaderPackage as unknown as MsgReaderClass | { default: MsgReaderClass };
-const MsgReader = typeof loadedReader === 'function' ? loadedReader : loadedReader.default;
+const require = createRequire(import.meta.url);
+let msgReader: MsgReaderClass | null = null;
+
+/**
+ * The reader class, loaded with the first message rather than with the
+ * application. The package is CommonJS: its exports hold the class under
+ * `.default`, or are the class itself.
+ */
+function loadMsgReader(): MsgReaderClass {
+  if (msgReader === null) {
+    const loaded = require('@kenjiuno/msgreader') as MsgReaderClass | { default: MsgReaderClass };
+    msgReader = typeof loaded === 'function' ? loaded : loaded.default;
+  }
+  return msgReader;
+}
 
 /**
  * The decoder with which the reader decodes a message's 8-bit text, taken
@@ -289,6 +300,7 @@ interface CodePages {
 
 /** Reads the message's properties, decoding its 8-bit text in the encoding given, and finds the encoding the message names. */
 function readFields(data: Uint8Array, ansiEncoding: string) {
+  const MsgReader = loadMsgReader();
   const reader = new MsgReader(new DataView(data.buffer, data.byteOffset, data.byteLength));
   // Recipients, attachments and embedded messages are each a fields object of their own.
   const codePages = new Map<FieldsData, CodePages>();

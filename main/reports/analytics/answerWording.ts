@@ -5,6 +5,7 @@ import type { DatabaseConnection } from '../../storage/database.js';
 import { resolveActivityTerminology, type ActivityTerminology } from '../../../shared/activityWording.js';
 import { formatCurrency, formatDate, formatPercent } from '../../../shared/regionalFormats.js';
 import type { Measure } from './questionReading.js';
+import { madeOnFirstUse } from '../../../shared/madeOnFirstUse.js';
 
 const readProfileSql = `SELECT value_json FROM app_settings WHERE key = 'business_profile'`;
 
@@ -40,11 +41,11 @@ export function forCount(count: number, one: string, many: string): string {
   return count === 1 ? one : many;
 }
 
-const wholeNumberFormat = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0, signDisplay: 'negative' });
+const wholeNumberFormat = madeOnFirstUse(() => new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0, signDisplay: 'negative' }));
 
 /** A count in the en-GB form: rounded half away from zero, thousands grouped ("1,000"); never "-0". */
 export function wholeNumber(value: number): string {
-  return wholeNumberFormat.format(value);
+  return wholeNumberFormat().format(value);
 }
 
 /** A whole number's digits with no grouping ("1000"). */
@@ -87,10 +88,10 @@ export function displayDate(date: string): string {
   return formatDate(date);
 }
 
-const monthYearLong = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' });
-const monthYearShort = new Intl.DateTimeFormat('en-GB', { month: 'short', year: 'numeric', timeZone: 'UTC' });
-const monthLong = new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' });
-const dayMonthLong = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', timeZone: 'UTC' });
+const monthYearLong = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }));
+const monthYearShort = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', { month: 'short', year: 'numeric', timeZone: 'UTC' }));
+const monthLong = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' }));
+const dayMonthLong = madeOnFirstUse(() => new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', timeZone: 'UTC' }));
 
 function noonOf(year: number, month: number, day = 1): Date {
   const date = new Date(0);
@@ -101,20 +102,20 @@ function noonOf(year: number, month: number, day = 1): Date {
 
 /** "March 2025". */
 export function monthYearName(year: number, month: number): string {
-  return monthYearLong.format(noonOf(year, month));
+  return monthYearLong().format(noonOf(year, month));
 }
 
 /** "Mar 2025" as en-GB abbreviates it (September is "Sept"). */
 export function shortMonthYearName(year: number, month: number): string {
-  return monthYearShort.format(noonOf(year, month));
+  return monthYearShort().format(noonOf(year, month));
 }
 
 /** "March". */
 export function monthName(month: number): string {
-  return monthLong.format(noonOf(2000, month));
+  return monthLong().format(noonOf(2000, month));
 }
 
 /** "5 March", without the year. */
 export function dayMonthName(month: number, day: number): string {
-  return dayMonthLong.format(noonOf(2000, month, day));
+  return dayMonthLong().format(noonOf(2000, month, day));
 }

@@ -27,6 +27,7 @@ import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from '
 import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
 import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, summariesOfChosen } from './selection.js';
 import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
+import { madeOnFirstUse } from '../../../shared/madeOnFirstUse.js';
 
 const LIST_LIMIT = 20;
 const RANKING_LIMIT = 10;
@@ -226,7 +227,7 @@ export function groupsFor(workshops: readonly WorkshopSummary[], dimension: Rank
   return [...groups.values()];
 }
 
-const labelOrder = new Intl.Collator();
+const labelOrder = madeOnFirstUse(() => new Intl.Collator());
 
 /** Groups ranked by the measure the question names; the caller has made sure it names one. */
 export function rankGroups(asking: Asking, dimension: RankingDimension, measure: Measure): AnalyticsAnswer {
@@ -240,7 +241,7 @@ export function rankGroups(asking: Asking, dimension: RankingDimension, measure:
   const ranked = groupsFor(selection.workshops, dimension)
     .filter((group) => measure !== 'occupancy' || group.workshops.some(hasUsableCapacity))
     .map((group) => ({ ...group, value: metricValue(group.workshops, measure, attendance) }))
-    .sort((a, b) => (a.value !== b.value ? (lowestFirst ? a.value - b.value : b.value - a.value) : labelOrder.compare(a.label, b.label)))
+    .sort((a, b) => (a.value !== b.value ? (lowestFirst ? a.value - b.value : b.value - a.value) : labelOrder().compare(a.label, b.label)))
     .slice(0, RANKING_LIMIT);
   if (ranked.length === 0) return empty(asked, 'There was no comparable capacity data', selection.scope.label);
 

@@ -4,9 +4,8 @@
 // pages with too little text, page images for the OCR; images are read as
 // data URLs and text files as text. Everything is read in the page, nothing
 // is written, and no part of a file is ever rendered as markup.
-import PostalMime, { type Address, type Attachment } from 'postal-mime';
+import type { Address, Attachment } from 'postal-mime';
 import type { TavrolinBridge } from '../../../bridge/tavrolin';
-import { emailHtmlToText, readableEmailDate } from '../../../shared/emailHtml';
 import { attachedImageType, fileExtension, imageTypeOfName } from '../../../shared/records/capture';
 import { CAPTURE_TEXT as T } from './captureTexts';
 import { MAX_QUEUE_ITEMS, queueId, type CaptureImagePage, type CaptureQueueItem } from './captureRules';
@@ -230,8 +229,17 @@ function finishMessage(name: string, tally: AttachmentTally): PreparedEmail {
   return { text, imagePages: tally.imagePages, attachmentCount: tally.taken, ignoredAttachmentCount: tally.ignored };
 }
 
+/**
+ * The e-mail reader and the HTML-to-text rule, loaded with the first saved
+ * e-mail rather than with the page: the start page is drawn without them.
+ */
+function loadEmailReading() {
+  return Promise.all([import('postal-mime'), import('../../../shared/emailHtml')]);
+}
+
 export async function prepareEmailBytes(name: string, bytes: Uint8Array, openPdf: OpenPdf): Promise<PreparedEmail> {
   if (bytes.byteLength > MAX_EMAIL_BYTES) throw new Error(T.emailTooLarge(name));
+  const [{ default: PostalMime }, { emailHtmlToText, readableEmailDate }] = await loadEmailReading();
   const parser = new PostalMime({
     attachmentEncoding: 'arraybuffer',
     maxNestingDepth: MAX_MIME_DEPTH,
