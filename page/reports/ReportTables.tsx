@@ -3,7 +3,7 @@
 // section with its figures, monthly cash flow and plans. Rows come in the
 // order the back end gives; nothing is sorted here. Every expenses figure
 // asks the page to take its expenses apart.
-import { useId, type ReactNode } from 'react';
+import { Children, useId, type CSSProperties, type ReactNode } from 'react';
 import type {
   ReportBreakdownRow,
   ReportCashflowMonth,
@@ -37,11 +37,32 @@ function ReportHeading({ id, eyebrow, title }: { id: string; eyebrow: string; ti
   );
 }
 
-/** A panel with an eyebrow and a heading, something beside the heading, and its contents. */
-function ReportPanel({ eyebrow, title, aside, children }: { eyebrow: string; title: string; aside?: ReactNode; children: ReactNode }) {
+/**
+ * A panel with an eyebrow and a heading, something beside the heading, and its
+ * contents. A panel given `deferredRows` is laid out only once it nears the
+ * view, its height until then taken from that many rows.
+ */
+function ReportPanel({
+  eyebrow,
+  title,
+  aside,
+  deferredRows,
+  children,
+}: {
+  eyebrow: string;
+  title: string;
+  aside?: ReactNode;
+  deferredRows?: number;
+  children: ReactNode;
+}) {
   const headingId = useId();
+  const deferred = deferredRows !== undefined;
   return (
-    <section className="tv-report-panel tv-surface-card" aria-labelledby={headingId}>
+    <section
+      className={deferred ? 'tv-report-panel tv-surface-card is-deferred' : 'tv-report-panel tv-surface-card'}
+      style={deferred ? ({ '--tv-report-rows': deferredRows } as CSSProperties) : undefined}
+      aria-labelledby={headingId}
+    >
       <div className="tv-report-section-head">
         <div>
           <ReportHeading id={headingId} eyebrow={eyebrow} title={title} />
@@ -63,7 +84,9 @@ interface TableWindow {
 /**
  * A panel holding one report table: its row of headings and its body rows. A
  * windowed table tells assistive technology how many rows it has and keeps
- * the height of the rows it does not draw.
+ * the height of the rows it does not draw. A table drawn in full is laid out
+ * only once it nears the view: most of them sit far below the first view of
+ * the page, and a windowed one has to be laid out to place its rows.
  */
 function ReportTablePanel({
   eyebrow,
@@ -81,7 +104,7 @@ function ReportTablePanel({
   children: ReactNode;
 }) {
   return (
-    <ReportPanel eyebrow={eyebrow} title={title} aside={aside}>
+    <ReportPanel eyebrow={eyebrow} title={title} aside={aside} deferredRows={windowed?.rowWindow.windowed ? undefined : Children.count(children)}>
       <div className="tv-report-table-wrap">
         <table className="tv-table tv-report-table" aria-rowcount={windowed?.rowWindow.windowed ? windowed.rowCount + 1 : undefined}>
           <thead>
