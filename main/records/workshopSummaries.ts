@@ -548,9 +548,32 @@ export function loadWorkshopSummariesOf(
   workshopIds: readonly number[],
   amongWorkshopIds: string,
 ): WorkshopSummary[] {
+  return readSummariesOf(db, workshopIds, amongWorkshopIds, true);
+}
+
+/**
+ * `loadWorkshopSummariesOf` without the paying attendees that only the profit
+ * per attendee needs (see `loadWorkshopOverviews`): for callers that read the
+ * activities' other figures only.
+ */
+export function loadWorkshopOverviewsOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+): WorkshopOverview[] {
+  return readSummariesOf(db, workshopIds, amongWorkshopIds, false);
+}
+
+function readSummariesOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+  withPaying: boolean,
+): WorkshopSummary[] {
   if (workshopIds.length === 0) return [];
-  const select = isMostOfWorkspace(db, workshopIds.length) ? workshopSelect : workshopSelectFor(amongWorkshopIds);
-  const sql = `${select}
+  const idTest = isMostOfWorkspace(db, workshopIds.length) ? undefined : amongWorkshopIds;
+  const sql = `SELECT ${summaryColumnsWith(withPaying)}
+${summarySources(idTest, withPaying)}
  WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
  ORDER BY ${workshopListOrder}`;
   return readSummaries(db, sql, [{ workshopIds: JSON.stringify(workshopIds) }]);
