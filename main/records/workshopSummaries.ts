@@ -475,16 +475,20 @@ export type WorkshopFigures = WorkshopOutline &
     'typeName' | 'locationName' | 'durationHours' | 'expensesReviewedAt' | 'placesSold' | 'grossIncomePence' | 'grossExpensesPence'
   >;
 
-/** The figures of the activities whose id passes `idTest` (see `workshopSelectFor`), or of every one without it. */
-function figuresSqlFor(idTest?: string): string {
+/**
+ * The figures of the activities whose id passes `idTest` (see
+ * `workshopSelectFor`), or of every one without it. Without `withExpenses`
+ * the expenses are left out and read 0, for a caller that totals them itself.
+ */
+function figuresSqlFor(idTest?: string, withExpenses = true): string {
   return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
        w.duration_hours, w.expenses_reviewed_at,
-       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
+       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), ${withExpenses ? 'COALESCE(et.gross_expenses_pence, 0)' : '0'}
   FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id
-  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id${withExpenses ? `
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id` : ''}
  WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
  ORDER BY ${workshopListOrder}`;
 }
@@ -513,6 +517,30 @@ const everyFiguresSql = figuresSqlFor();
 /** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
 export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
   return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
+}
+
+/** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadExpenseBreakdown`). */
+export interface FiguresAndExpenses {
+  figures: WorkshopFigures[];
+  expenses: ExpenseBreakdown[];
+}
+
+const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
+
+/**
+ * Every unarchived activity's figures, as `loadEveryWorkshopFigures` gives
+ * them, with the expense breakdown of all of them. The expenses are read
+ * once, for the breakdown, and each activity's are totalled from its rows:
+ * the same unarchived expenses that the figures' own total sums, without a
+ * second pass over them.
+ */
+export function loadEveryWorkshopFiguresAndExpenses(db: DatabaseConnection): FiguresAndExpenses {
+  const figures = (cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]).map(figuresOf);
+  const expenses = loadExpenseBreakdown(db, figures);
+  const byId = new Map<number, WorkshopFigures>();
+  for (const activity of figures) byId.set(activity.id, activity);
+  for (const expense of expenses) byId.get(expense.workshopId)!.grossExpensesPence += expense.amountPence;
+  return { figures, expenses };
 }
 
 /** The figures of the given unarchived activities in the list's order, totalling only their bookings and expenses. */

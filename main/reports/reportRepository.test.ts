@@ -256,7 +256,9 @@ describe('the financial report', () => {
       grossIncomePence: activity.grossIncomePence,
       grossExpensesPence: activity.grossExpensesPence,
     }));
-    expect(workshops.everyFigures()).toEqual(figures);
+    const whole = workshops.everyFiguresAndExpenses();
+    expect(whole.figures).toEqual(figures);
+    expect(whole.expenses).toEqual(workshops.expenseBreakdown(all));
     expect(workshops.figuresOf(chosen)).toEqual(figures.filter((activity) => activity.id !== ids.old));
     for (const activity of figures) expect(workshops.figuresOf([activity.id])).toEqual([activity]);
 
@@ -274,7 +276,7 @@ describe('the financial report', () => {
     expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
     expect(workshops.overviewsOf([ids.wheel])).toEqual([]);
     expect(workshops.figuresOf([ids.wheel])).toEqual([]);
-    expect(workshops.everyFigures().map((activity) => activity.id)).not.toContain(ids.wheel);
+    expect(workshops.everyFiguresAndExpenses().figures.map((activity) => activity.id)).not.toContain(ids.wheel);
   });
 
   it('answers zeros, a null profit per hour and empty lists when nothing matches', () => {
