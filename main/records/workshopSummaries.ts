@@ -406,13 +406,16 @@ export function loadExpenseBreakdown(
   if (byId.size === 0) return [];
 
   const ids = [...byId.keys()];
-  let rows: ExpenseRow[] = [];
-  // Most of the workspace: one pass over every expense, keeping the asked activities'.
-  const batches = isMostOfWorkspace(db, ids.length) ? [] : inBatches(ids);
-  if (batches.length === 0) {
+  // Most of the workspace: one pass over every expense, keeping the asked
+  // activities'. The rows stay as the driver's arrays until each becomes its
+  // breakdown row: named rows of a whole workspace's expenses, all alive at
+  // once, would be copied by every collection of young objects meanwhile.
+  if (isMostOfWorkspace(db, ids.length)) {
     const every = cachedRawStatement(db, everyExpenseSql).all() as unknown[][];
-    rows = every.map(expenseRowOf).filter((row) => byId.has(row.workshop_id));
+    return every.filter((v) => byId.has(v[1] as number)).map((v) => breakdownRow(expenseRowOf(v), byId));
   }
+  let rows: ExpenseRow[] = [];
+  const batches = inBatches(ids);
   for (const batch of batches) {
     const sql = `SELECT ${expenseColumns}
   FROM expenses
@@ -424,28 +427,30 @@ export function loadExpenseBreakdown(
     rows = rows.concat(values.map(expenseRowOf));
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
+  return rows.map((row) => breakdownRow(row, byId));
+}
 
-  return rows.map((row) => {
-    const workshop = byId.get(row.workshop_id)!;
-    const expense = mapExpense(row);
-    // Each field copied by name: spreading a record into a larger one is far
-    // slower in V8, and a whole workspace has many expenses.
-    return {
-      id: expense.id,
-      workshopId: row.workshop_id,
-      workshopTitle: workshop.title,
-      workshopStartDate: workshop.startDate,
-      workshopTypeName: workshop.typeName,
-      locationName: workshop.locationName,
-      expensesReviewed: workshop.expensesReviewedAt !== null,
-      expenseDate: expense.expenseDate,
-      category: expense.category,
-      description: expense.description,
-      amountPence: expense.amountPence,
-      notes: expense.notes,
-      isStandard: expense.isStandard,
-    };
-  });
+/** An expense of the breakdown with its activity's context from `byId`. */
+function breakdownRow(row: ExpenseRow, byId: ReadonlyMap<number, ExpenseContext>): ExpenseBreakdown {
+  const workshop = byId.get(row.workshop_id)!;
+  const expense = mapExpense(row);
+  // Each field copied by name: spreading a record into a larger one is far
+  // slower in V8, and a whole workspace has many expenses.
+  return {
+    id: expense.id,
+    workshopId: row.workshop_id,
+    workshopTitle: workshop.title,
+    workshopStartDate: workshop.startDate,
+    workshopTypeName: workshop.typeName,
+    locationName: workshop.locationName,
+    expensesReviewed: workshop.expensesReviewedAt !== null,
+    expenseDate: expense.expenseDate,
+    category: expense.category,
+    description: expense.description,
+    amountPence: expense.amountPence,
+    notes: expense.notes,
+    isStandard: expense.isStandard,
+  };
 }
 
 /** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
