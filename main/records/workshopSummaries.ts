@@ -458,14 +458,15 @@ export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate'
 
 /** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
 export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
-  // Kept off the archive index ("+"), which nearly every activity passes: the
-  // start-date index gives them in nearly the list's order instead. Read as
-  // arrays, as every activity of the workspace is many rows.
+  // Read in one pass over the table, off every index: nearly every activity
+  // is unarchived, and sorting them all at once is quicker than fetching each
+  // row in the start-date index's order and sorting each day's by title. Read
+  // as arrays, as every activity of the workspace is many rows.
   const rows = cachedRawStatement(
     db,
     `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id
-       FROM workshops w
-      WHERE +w.archived_at IS NULL
+       FROM workshops w NOT INDEXED
+      WHERE w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
   ).all() as unknown[][];
   return rows.map(
