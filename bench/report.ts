@@ -1,7 +1,10 @@
 // The financial report at the benchmark's scale: the report of one year and
 // of all time, and the CSV text and the HTML document of all time, each
 // beside plain SQL sums of the same figures. The report's totals must equal
-// the plain sums before anything is timed.
+// the plain sums before anything is timed. Each report and its plain sums are
+// timed in turns, so that what the machine does meanwhile falls on both
+// alike, and its ratio is the median of the rounds' ratios, printed with the
+// quartiles that half the rounds lie between.
 import type { DatabaseConnection } from '../main/storage/database.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
@@ -12,6 +15,7 @@ import type { ReportData, ReportFilters } from '../shared/records/reports.js';
 import { plainIncoming } from './plainTotals.js';
 import { atBusySize, busySizeLimit } from './scale.js';
 import { queryPlan, statementOpening, timeSteps } from './statementLog.js';
+import { timeInTurns } from './timing.js';
 
 /** The report of all time may take at most this many times its plain SQL: a little more at a larger size. */
 const MAX_PLAIN_RATIO = atBusySize ? 1.3 : 1.5;
@@ -137,20 +141,24 @@ export function benchReport(db: DatabaseConnection, today: string, time: Timer):
   compare(yearReport, plainSums(year), String(year));
   compare(allReport, plainSums(null), 'all time');
 
+  const yearTimes = timeInTurns(() => plainSums(year), () => reports.get(yearFilters), 15);
+  const allTimes = timeInTurns(() => plainSums(null), () => reports.get(allFilters), 15);
   const measures = [
     {
       name: `report of ${year}`,
       rows: `${yearReport.workshops.length} activities, ${yearReport.paymentPlans.length} plans`,
-      ms: time(() => reports.get(yearFilters), 15),
-      plainMs: time(() => plainSums(year), 15),
+      ms: yearTimes.secondMs,
+      plainMs: yearTimes.firstMs,
+      turns: yearTimes,
       limitMs: busySizeLimit(150),
       maxRatio: undefined,
     },
     {
       name: 'report of all time',
       rows: `${allReport.workshops.length} activities, ${allReport.paymentPlans.length} plans`,
-      ms: time(() => reports.get(allFilters), 15),
-      plainMs: time(() => plainSums(null), 15),
+      ms: allTimes.secondMs,
+      plainMs: allTimes.firstMs,
+      turns: allTimes,
       limitMs: busySizeLimit(1_000),
       maxRatio: MAX_PLAIN_RATIO,
     },
@@ -159,6 +167,7 @@ export function benchReport(db: DatabaseConnection, today: string, time: Timer):
       rows: `${(buildReportCsv(allReport).length / 1024).toFixed(0)} KB`,
       ms: time(() => buildReportCsv(allReport), 9),
       plainMs: Number.NaN,
+      turns: undefined,
       limitMs: busySizeLimit(300),
       maxRatio: undefined,
     },
@@ -167,22 +176,26 @@ export function benchReport(db: DatabaseConnection, today: string, time: Timer):
       rows: `${(buildReportHtml(allReport).length / 1024).toFixed(0)} KB`,
       ms: time(() => buildReportHtml(allReport), 9),
       plainMs: Number.NaN,
+      turns: undefined,
       limitMs: busySizeLimit(300),
       maxRatio: undefined,
     },
   ];
 
-  console.log('\nThe financial report (totals equal the plain SQL sums):');
+  console.log('\nThe financial report (totals equal the plain SQL sums; each report timed in turns with them):');
   let failed = false;
   let allTimeMissed = false;
   for (const m of measures) {
-    const ratio = m.ms / m.plainMs;
+    const ratio = m.turns?.ratio ?? Number.NaN;
     const misses: string[] = [];
     if (m.limitMs !== undefined && m.ms > m.limitMs) misses.push(`over ${m.limitMs} ms`);
     if (m.maxRatio !== undefined && ratio > m.maxRatio) misses.push(`over ${m.maxRatio}x its plain SQL`);
     failed ||= misses.length > 0;
     if (m.name === 'report of all time') allTimeMissed = misses.length > 0;
-    const plainText = Number.isNaN(m.plainMs) ? ''.padEnd(32) : `plain ${m.plainMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(2).padStart(5)}`;
+    const plainText =
+      m.turns === undefined
+        ? ''.padEnd(44)
+        : `plain ${m.plainMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(2).padStart(5)} (${m.turns.ratioLow.toFixed(2)}-${m.turns.ratioHigh.toFixed(2)})`;
     const target = [m.limitMs !== undefined ? `< ${m.limitMs} ms` : '', m.maxRatio !== undefined ? `<= ${m.maxRatio}x` : '']
       .filter(Boolean)
       .join(', ');

@@ -27,7 +27,6 @@ export const INACTIVE_WORKSHOP_STATUSES: readonly WorkshopStatus[] = ['draft', '
 
 const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
-const PLACE_HOLDING_STATUS_LIST = sqlList(PLACE_HOLDING_STATUSES);
 
 /** The money of one booking as it is read into memory. */
 export interface BookingMoney {
@@ -83,9 +82,15 @@ export function recognisedIncomeSql(b: string, t: string): string {
   return `(CASE WHEN ${b}.booking_status = 'transferred' THEN 0 ELSE MAX(${receivedSql(b, t)}, 0) END)`;
 }
 
-/** Whether booking `b` has a status that holds places, whether or not it counts toward capacity. */
+/**
+ * Whether booking `b` has a status that holds places, whether or not it
+ * counts toward capacity. Written as a chain of comparisons rather than an IN
+ * list: SQLite tests a row against an IN list of constants by looking its
+ * value up in a temporary index, which on a pass over every booking of the
+ * workspace costs more than three comparisons.
+ */
 export function placeHoldingStatusSql(b: string): string {
-  return `${b}.booking_status IN (${PLACE_HOLDING_STATUS_LIST})`;
+  return `(${PLACE_HOLDING_STATUSES.map((status) => `${b}.booking_status = '${status}'`).join(' OR ')})`;
 }
 
 /** Whether activity `w` is a draft or cancelled. */

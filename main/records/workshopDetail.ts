@@ -98,12 +98,12 @@ function bookingDetailRowOf(v: unknown[]): BookingDetailRow {
   return row;
 }
 
-/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`first` and `scan` as in `bookingsSqlFor`). */
-function instalmentsSqlFor(idTest: string, first = '', scan = false): string {
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`first` as in `bookingsSqlFor`). */
+function instalmentsSqlFor(idTest: string, first = ''): string {
   return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
   JOIN bookings b ON b.id = i.booking_id
- WHERE ${first}${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL
+ WHERE ${first}b.workshop_id ${idTest} AND +b.archived_at IS NULL
  ORDER BY i.booking_id, i.position, i.due_date, i.id`;
 }
 
@@ -268,7 +268,11 @@ const withPlan = 'b.agreed_fee_pence IS NOT NULL AND ';
 const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
 const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
 const planBookingsScanSql = bookingsSqlFor(amongWorkshopIds, withPlan, true);
-const planInstalmentsScanSql = instalmentsSqlFor(amongWorkshopIds, withPlan, true);
+// Every instalment of the workspace in plan order, without looking up each one's booking: the
+// schedules are taken only for the bookings read, so those of other bookings are never used.
+const everyInstalmentSql = `SELECT id, booking_id, due_date, amount_due_pence, amount_received_pence, received_date
+  FROM booking_payment_instalments
+ ORDER BY booking_id, position, due_date, id`;
 
 /**
  * The bookings with a payment plan (an agreed price) of each of the given
@@ -284,7 +288,7 @@ export function loadPlanBookingsByWorkshop(
   if (workshopIds.length === 0) return byWorkshop;
   const params = { workshopIds: JSON.stringify(workshopIds) };
   const scan = isMostOfWorkspace(db, workshopIds.length);
-  const schedules = loadSchedules(db, scan ? planInstalmentsScanSql : planInstalmentsAmongSql, params);
+  const schedules = scan ? loadSchedules(db, everyInstalmentSql, {}) : loadSchedules(db, planInstalmentsAmongSql, params);
   // Read as arrays: the plans of a whole workspace are many rows.
   const rows = cachedRawStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as unknown[][];
   for (const values of rows) {

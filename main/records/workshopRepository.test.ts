@@ -139,7 +139,10 @@ describe('money and place figures', () => {
     const listed = workshops.list().workshops;
     // One of three is looked up on its own; three of three are totalled in one pass.
     for (const chosen of [[main], [source], [destination, source, main]]) {
-      expect(workshops.summariesOf(chosen)).toEqual(listed.filter((workshop) => chosen.includes(workshop.id)));
+      // Every figure but the profit per attendee, which is read without the paying attendees.
+      expect(workshops.overviewsOf(chosen)).toMatchObject(
+        listed.filter((workshop) => chosen.includes(workshop.id)).map(({ profitPerAttendeePence: _, ...overview }) => overview),
+      );
     }
   });
 

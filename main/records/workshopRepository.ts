@@ -27,29 +27,30 @@ import type {
   WorkshopFormOptions,
   Booking,
   WorkshopList,
-  WorkshopSummary,
 } from '../../shared/records/workshops.js';
 import type { DashboardSummary } from '../../shared/records/dashboard.js';
 import { buildDashboardSummary } from './dashboard.js';
 import {
   loadDateConflicts,
-  loadEveryWorkshopFigures,
+  loadEveryWorkshopFiguresAndExpenses,
   loadExpenseBreakdown,
   loadLocationChoices,
   loadWorkshopFiguresOf,
   loadWorkshopOutlines,
   loadWorkshopSummaries,
-  loadWorkshopSummariesOf,
+  loadWorkshopOverviewsOf,
   loadWorkshopTypeChoices,
   loadWorkshopYears,
   workshopFilterCondition,
   workshopListOrder,
   type ExpenseContext,
+  type FiguresAndExpenses,
   type WorkshopFigures,
   type WorkshopOutline,
+  type WorkshopOverview,
 } from './workshopSummaries.js';
 import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail } from './workshopDetail.js';
-export type { ExpenseContext, WorkshopFigures, WorkshopOutline } from './workshopSummaries.js';
+export type { ExpenseContext, FiguresAndExpenses, WorkshopFigures, WorkshopOutline, WorkshopOverview } from './workshopSummaries.js';
 import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
 // Callers that hold a connection rather than a repository read and delete
@@ -430,14 +431,18 @@ export class WorkshopRepository {
     return loadWorkshopOutlines(this.db);
   }
 
-  /** The given unarchived activities as the list gives them, totalling only them. */
-  summariesOf(workshopIds: readonly number[]): WorkshopSummary[] {
-    return loadWorkshopSummariesOf(this.db, workshopIds, amongWorkshopIds);
+  /** The given unarchived activities as the list gives them, less their profit per attendee, totalling only them. */
+  overviewsOf(workshopIds: readonly number[]): WorkshopOverview[] {
+    return loadWorkshopOverviewsOf(this.db, workshopIds, amongWorkshopIds);
   }
 
-  /** Every unarchived activity's outline, names, hours and money, in the list's order, in one pass over the workspace. */
-  everyFigures(): WorkshopFigures[] {
-    return loadEveryWorkshopFigures(this.db);
+  /**
+   * Every unarchived activity's outline, names, hours and money, in the list's
+   * order, in one pass over the workspace, with the expense breakdown of all
+   * of them, reading the expenses once for both.
+   */
+  everyFiguresAndExpenses(): FiguresAndExpenses {
+    return loadEveryWorkshopFiguresAndExpenses(this.db);
   }
 
   /** The outline, names, hours and money of the given unarchived activities, in the list's order, totalling only them. */

@@ -406,13 +406,16 @@ export function loadExpenseBreakdown(
   if (byId.size === 0) return [];
 
   const ids = [...byId.keys()];
-  let rows: ExpenseRow[] = [];
-  // Most of the workspace: one pass over every expense, keeping the asked activities'.
-  const batches = isMostOfWorkspace(db, ids.length) ? [] : inBatches(ids);
-  if (batches.length === 0) {
+  // Most of the workspace: one pass over every expense, keeping the asked
+  // activities'. The rows stay as the driver's arrays until each becomes its
+  // breakdown row: named rows of a whole workspace's expenses, all alive at
+  // once, would be copied by every collection of young objects meanwhile.
+  if (isMostOfWorkspace(db, ids.length)) {
     const every = cachedRawStatement(db, everyExpenseSql).all() as unknown[][];
-    rows = every.map(expenseRowOf).filter((row) => byId.has(row.workshop_id));
+    return every.filter((v) => byId.has(v[1] as number)).map((v) => breakdownRow(expenseRowOf(v), byId));
   }
+  let rows: ExpenseRow[] = [];
+  const batches = inBatches(ids);
   for (const batch of batches) {
     const sql = `SELECT ${expenseColumns}
   FROM expenses
@@ -424,28 +427,30 @@ export function loadExpenseBreakdown(
     rows = rows.concat(values.map(expenseRowOf));
   }
   if (batches.length > 1) rows.sort(byBreakdownOrder);
+  return rows.map((row) => breakdownRow(row, byId));
+}
 
-  return rows.map((row) => {
-    const workshop = byId.get(row.workshop_id)!;
-    const expense = mapExpense(row);
-    // Each field copied by name: spreading a record into a larger one is far
-    // slower in V8, and a whole workspace has many expenses.
-    return {
-      id: expense.id,
-      workshopId: row.workshop_id,
-      workshopTitle: workshop.title,
-      workshopStartDate: workshop.startDate,
-      workshopTypeName: workshop.typeName,
-      locationName: workshop.locationName,
-      expensesReviewed: workshop.expensesReviewedAt !== null,
-      expenseDate: expense.expenseDate,
-      category: expense.category,
-      description: expense.description,
-      amountPence: expense.amountPence,
-      notes: expense.notes,
-      isStandard: expense.isStandard,
-    };
-  });
+/** An expense of the breakdown with its activity's context from `byId`. */
+function breakdownRow(row: ExpenseRow, byId: ReadonlyMap<number, ExpenseContext>): ExpenseBreakdown {
+  const workshop = byId.get(row.workshop_id)!;
+  const expense = mapExpense(row);
+  // Each field copied by name: spreading a record into a larger one is far
+  // slower in V8, and a whole workspace has many expenses.
+  return {
+    id: expense.id,
+    workshopId: row.workshop_id,
+    workshopTitle: workshop.title,
+    workshopStartDate: workshop.startDate,
+    workshopTypeName: workshop.typeName,
+    locationName: workshop.locationName,
+    expensesReviewed: workshop.expensesReviewedAt !== null,
+    expenseDate: expense.expenseDate,
+    category: expense.category,
+    description: expense.description,
+    amountPence: expense.amountPence,
+    notes: expense.notes,
+    isStandard: expense.isStandard,
+  };
 }
 
 /** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
@@ -453,14 +458,15 @@ export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate'
 
 /** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
 export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
-  // Kept off the archive index ("+"), which nearly every activity passes: the
-  // start-date index gives them in nearly the list's order instead. Read as
-  // arrays, as every activity of the workspace is many rows.
+  // Read in one pass over the table, off every index: nearly every activity
+  // is unarchived, and sorting them all at once is quicker than fetching each
+  // row in the start-date index's order and sorting each day's by title. Read
+  // as arrays, as every activity of the workspace is many rows.
   const rows = cachedRawStatement(
     db,
     `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id
-       FROM workshops w
-      WHERE +w.archived_at IS NULL
+       FROM workshops w NOT INDEXED
+      WHERE w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
   ).all() as unknown[][];
   return rows.map(
@@ -475,16 +481,20 @@ export type WorkshopFigures = WorkshopOutline &
     'typeName' | 'locationName' | 'durationHours' | 'expensesReviewedAt' | 'placesSold' | 'grossIncomePence' | 'grossExpensesPence'
   >;
 
-/** The figures of the activities whose id passes `idTest` (see `workshopSelectFor`), or of every one without it. */
-function figuresSqlFor(idTest?: string): string {
+/**
+ * The figures of the activities whose id passes `idTest` (see
+ * `workshopSelectFor`), or of every one without it. Without `withExpenses`
+ * the expenses are left out and read 0, for a caller that totals them itself.
+ */
+function figuresSqlFor(idTest?: string, withExpenses = true): string {
   return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
        w.duration_hours, w.expenses_reviewed_at,
-       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
+       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), ${withExpenses ? 'COALESCE(et.gross_expenses_pence, 0)' : '0'}
   FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id
-  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id${withExpenses ? `
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id` : ''}
  WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
  ORDER BY ${workshopListOrder}`;
 }
@@ -513,6 +523,30 @@ const everyFiguresSql = figuresSqlFor();
 /** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
 export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
   return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
+}
+
+/** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadExpenseBreakdown`). */
+export interface FiguresAndExpenses {
+  figures: WorkshopFigures[];
+  expenses: ExpenseBreakdown[];
+}
+
+const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
+
+/**
+ * Every unarchived activity's figures, as `loadEveryWorkshopFigures` gives
+ * them, with the expense breakdown of all of them. The expenses are read
+ * once, for the breakdown, and each activity's are totalled from its rows:
+ * the same unarchived expenses that the figures' own total sums, without a
+ * second pass over them.
+ */
+export function loadEveryWorkshopFiguresAndExpenses(db: DatabaseConnection): FiguresAndExpenses {
+  const figures = (cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]).map(figuresOf);
+  const expenses = loadExpenseBreakdown(db, figures);
+  const byId = new Map<number, WorkshopFigures>();
+  for (const activity of figures) byId.set(activity.id, activity);
+  for (const expense of expenses) byId.get(expense.workshopId)!.grossExpensesPence += expense.amountPence;
+  return { figures, expenses };
 }
 
 /** The figures of the given unarchived activities in the list's order, totalling only their bookings and expenses. */
@@ -548,9 +582,32 @@ export function loadWorkshopSummariesOf(
   workshopIds: readonly number[],
   amongWorkshopIds: string,
 ): WorkshopSummary[] {
+  return readSummariesOf(db, workshopIds, amongWorkshopIds, true);
+}
+
+/**
+ * `loadWorkshopSummariesOf` without the paying attendees that only the profit
+ * per attendee needs (see `loadWorkshopOverviews`): for callers that read the
+ * activities' other figures only.
+ */
+export function loadWorkshopOverviewsOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+): WorkshopOverview[] {
+  return readSummariesOf(db, workshopIds, amongWorkshopIds, false);
+}
+
+function readSummariesOf(
+  db: DatabaseConnection,
+  workshopIds: readonly number[],
+  amongWorkshopIds: string,
+  withPaying: boolean,
+): WorkshopSummary[] {
   if (workshopIds.length === 0) return [];
-  const select = isMostOfWorkspace(db, workshopIds.length) ? workshopSelect : workshopSelectFor(amongWorkshopIds);
-  const sql = `${select}
+  const idTest = isMostOfWorkspace(db, workshopIds.length) ? undefined : amongWorkshopIds;
+  const sql = `SELECT ${summaryColumnsWith(withPaying)}
+${summarySources(idTest, withPaying)}
  WHERE w.archived_at IS NULL AND w.id ${amongWorkshopIds}
  ORDER BY ${workshopListOrder}`;
   return readSummaries(db, sql, [{ workshopIds: JSON.stringify(workshopIds) }]);

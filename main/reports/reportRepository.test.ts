@@ -235,7 +235,10 @@ describe('the financial report', () => {
     const { db, ids, workshops } = reportWorkspace();
     const all = workshops.list().workshops;
     const chosen = all.filter((activity) => activity.id !== ids.old).map((activity) => activity.id);
-    expect(workshops.summariesOf(chosen)).toEqual(all.filter((activity) => activity.id !== ids.old));
+    // Read without the paying attendees: every figure but the profit per attendee is the list's own.
+    expect(workshops.overviewsOf(chosen)).toMatchObject(
+      all.filter((activity) => activity.id !== ids.old).map(({ profitPerAttendeePence: _, ...overview }) => overview),
+    );
 
     // The report's figures, read in one pass or for a few activities, are the list's own.
     const figures = all.map((activity) => ({
@@ -253,7 +256,9 @@ describe('the financial report', () => {
       grossIncomePence: activity.grossIncomePence,
       grossExpensesPence: activity.grossExpensesPence,
     }));
-    expect(workshops.everyFigures()).toEqual(figures);
+    const whole = workshops.everyFiguresAndExpenses();
+    expect(whole.figures).toEqual(figures);
+    expect(whole.expenses).toEqual(workshops.expenseBreakdown(all));
     expect(workshops.figuresOf(chosen)).toEqual(figures.filter((activity) => activity.id !== ids.old));
     for (const activity of figures) expect(workshops.figuresOf([activity.id])).toEqual([activity]);
 
@@ -269,9 +274,9 @@ describe('the financial report', () => {
     db.prepare('UPDATE workshops SET archived_at = ? WHERE id = ?').run('2026-06-01T00:00:00.000Z', ids.wheel);
     expect(workshops.planBookingsOf([ids.wheel]).size).toBe(0);
     expect(workshops.planBookingsOf(all.map((activity) => activity.id)).has(ids.wheel)).toBe(false);
-    expect(workshops.summariesOf([ids.wheel])).toEqual([]);
+    expect(workshops.overviewsOf([ids.wheel])).toEqual([]);
     expect(workshops.figuresOf([ids.wheel])).toEqual([]);
-    expect(workshops.everyFigures().map((activity) => activity.id)).not.toContain(ids.wheel);
+    expect(workshops.everyFiguresAndExpenses().figures.map((activity) => activity.id)).not.toContain(ids.wheel);
   });
 
   it('answers zeros, a null profit per hour and empty lists when nothing matches', () => {

@@ -16,7 +16,7 @@ import type {
   ReportPaymentSummary,
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
-import type { Booking } from '../../shared/records/workshops.js';
+import type { Booking, ExpenseBreakdown } from '../../shared/records/workshops.js';
 import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
 import type { WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
@@ -253,6 +253,13 @@ export function paymentPlans(
   return { summary, cashflow, plans };
 }
 
+/** The expenses of the chosen activities, in the order of `expenses`. */
+function expensesAmong(expenses: readonly ExpenseBreakdown[], chosen: readonly WorkshopFigures[]): ExpenseBreakdown[] {
+  const ids = new Set<number>();
+  for (const activity of chosen) ids.add(activity.id);
+  return expenses.filter((expense) => ids.has(expense.workshopId));
+}
+
 /** The financial report of the open workspace, built on its activity repository. */
 export class ReportRepository {
   constructor(private readonly workshops: WorkshopRepository) {}
@@ -266,14 +273,16 @@ export class ReportRepository {
   get(filters: ReportFilters): ReportData {
     const today = ukToday();
     // A report of all time without a type, venue or activity chosen takes
-    // nearly every activity: their figures are read in one pass, which gives
-    // the outlines too. Otherwise the outlines choose whose figures to read.
+    // nearly every activity: their figures and expenses are read in one pass,
+    // which gives the outlines too. Otherwise the outlines choose whose
+    // figures and expenses to read.
     const nearlyAll =
       filters.dateMode === 'all' &&
       filters.workshopTypeId === undefined &&
       filters.locationId === undefined &&
       filters.workshopId === undefined;
-    const every = nearlyAll ? this.workshops.everyFigures() : undefined;
+    const whole = nearlyAll ? this.workshops.everyFiguresAndExpenses() : undefined;
+    const every = whole?.figures;
     const outlines: readonly WorkshopOutline[] = every ?? this.workshops.outlines();
     const choices = this.workshops.formOptions();
     const options: ReportOptions = {
@@ -311,7 +320,7 @@ export class ReportRepository {
       byType: breakdown(selected, (a) => String(a.workshopTypeId), (a) => a.typeName).sort(byLabel),
       byLocation: breakdown(selected, (a) => String(a.locationId), (a) => a.locationName).sort(byLabel),
       workshops: chronological.map(workshopRow),
-      expenseItems: this.workshops.expenseBreakdown(selected),
+      expenseItems: whole === undefined ? this.workshops.expenseBreakdown(selected) : expensesAmong(whole.expenses, selected),
       paymentSummary: plans.summary,
       paymentCashflow: plans.cashflow,
       paymentPlans: plans.plans,

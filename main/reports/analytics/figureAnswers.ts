@@ -2,7 +2,7 @@
 // average per activity, a month-by-month trend, this year against the same
 // stretch of last year, and a combined performance snapshot.
 import type { AnalyticsAnswer } from '../../../shared/records/analytics.js';
-import type { WorkshopSummary } from '../../../shared/records/workshops.js';
+import type { WorkshopOverview } from '../../records/workshopSummaries.js';
 import {
   activityFor,
   dayMonthName,
@@ -27,7 +27,7 @@ import {
   filterWorkshops,
   matchingLocationIds,
   matchingTypeId,
-  summariesOfChosen,
+  overviewsOfChosen,
   type Scoping,
 } from './selection.js';
 import { dateParts, inScope, isoDate, plannedScopeSuffix, scopeLabel, shiftYearClamped, type Scope } from './timeScopes.js';
@@ -44,7 +44,7 @@ export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
   if (selection.chosen.length === 0) return empty(asked, 'No workshops matched that question', scope);
 
   // A count of activities needs no bookings or expenses totalled.
-  const totalled = measure === 'workshops' ? [] : summariesOfChosen(asking.workshops, selection.chosen);
+  const totalled = measure === 'workshops' ? [] : overviewsOfChosen(asking.workshops, selection.chosen);
   const value =
     measure === 'workshops' ? selection.chosen.length : metricValue(totalled, measure, attendanceFor(asking.db, measure));
   const n = wholeNumber(value);
@@ -116,7 +116,7 @@ export function trend(asking: Asking): AnalyticsAnswer {
   const selection = filterWorkshops(asking, q, asking.today);
   if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that trend', selection.scope.label);
 
-  const months = new Map<string, WorkshopSummary[]>();
+  const months = new Map<string, WorkshopOverview[]>();
   for (const workshop of selection.workshops) {
     const key = workshop.startDate.slice(0, 7);
     const month = months.get(key);
@@ -181,7 +181,7 @@ export function compareYears(asking: Asking): AnalyticsAnswer {
       (type === null || workshop.workshopTypeId === type.id) &&
       (inScope(workshop.startDate, current) || inScope(workshop.startDate, previous)),
   );
-  const totalled = summariesOfChosen(asking.workshops, matching);
+  const totalled = overviewsOfChosen(asking.workshops, matching);
   const currentSet = totalled.filter((workshop) => inScope(workshop.startDate, current));
   const previousSet = totalled.filter((workshop) => inScope(workshop.startDate, previous));
   if (currentSet.length === 0 && previousSet.length === 0) {

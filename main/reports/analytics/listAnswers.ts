@@ -7,7 +7,7 @@
 // active activities (newest start date first, then title).
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
 import type { DeliveryMode } from '../../../shared/inputs.js';
-import type { WorkshopSummary } from '../../../shared/records/workshops.js';
+import type { WorkshopOverview } from '../../records/workshopSummaries.js';
 import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeSql } from '../../records/bookingFigures.js';
 import {
   activityFor,
@@ -25,7 +25,7 @@ import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
 import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';
 import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
-import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, summariesOfChosen } from './selection.js';
+import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, overviewsOfChosen } from './selection.js';
 import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
 import { madeOnFirstUse } from '../../../shared/madeOnFirstUse.js';
 
@@ -35,18 +35,18 @@ const RANKING_LIMIT = 10;
 /** Binary text order, as the dates and times are stored. */
 const byText = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
 
-const byStartDate = (a: WorkshopSummary, b: WorkshopSummary) => byText(a.startDate, b.startDate);
+const byStartDate = (a: WorkshopOverview, b: WorkshopOverview) => byText(a.startDate, b.startDate);
 
 /** Start date, then start time, a missing time before any time. */
-function byDateAndTime(a: WorkshopSummary, b: WorkshopSummary): number {
+function byDateAndTime(a: WorkshopOverview, b: WorkshopOverview): number {
   return byStartDate(a, b) || byText(a.startTime ?? '', b.startTime ?? '');
 }
 
-function inDateAndTimeOrder(workshops: readonly WorkshopSummary[]): WorkshopSummary[] {
+function inDateAndTimeOrder(workshops: readonly WorkshopOverview[]): WorkshopOverview[] {
   return [...workshops].sort(byDateAndTime);
 }
 
-function timeCell(workshop: WorkshopSummary): string {
+function timeCell(workshop: WorkshopOverview): string {
   return workshop.startTime === null ? 'Not set' : workshop.startTime.slice(0, 5);
 }
 
@@ -204,13 +204,13 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
 
 interface Group {
   label: string;
-  workshops: WorkshopSummary[];
+  workshops: WorkshopOverview[];
   /** The activity itself when each group is one activity. */
-  workshop?: WorkshopSummary;
+  workshop?: WorkshopOverview;
 }
 
 /** One group per activity, venue or type, in the order each first appears in the selection. */
-export function groupsFor(workshops: readonly WorkshopSummary[], dimension: RankingDimension): Group[] {
+export function groupsFor(workshops: readonly WorkshopOverview[], dimension: RankingDimension): Group[] {
   if (dimension === 'workshop') return workshops.map((workshop) => ({ label: workshop.title, workshops: [workshop], workshop }));
   const groups = new Map<number, Group>();
   for (const workshop of workshops) {
@@ -318,7 +318,7 @@ export function listByDeliveryMode(asking: Asking, mode: DeliveryMode): Analytic
 }
 
 interface CapacityStateTexts {
-  test: (workshop: WorkshopSummary) => boolean;
+  test: (workshop: WorkshopOverview) => boolean;
   title: string;
   description: string;
   none: string;
@@ -538,9 +538,9 @@ export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
 export function spareCapacity(asking: Asking): AnalyticsAnswer {
   const { asked, words, today } = asking;
   const upcoming = activeOutlines(asking.workshops).filter((w) => w.status === 'scheduled' && w.startDate >= today);
-  const withSpace = summariesOfChosen(asking.workshops, upcoming)
+  const withSpace = overviewsOfChosen(asking.workshops, upcoming)
     .filter(
-      (w): w is WorkshopSummary & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
+      (w): w is WorkshopOverview & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
     )
     .sort(byStartDate)
     .slice(0, RANKING_LIMIT);

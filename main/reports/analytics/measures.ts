@@ -3,7 +3,7 @@
 // Money and places come from the activity summaries, so only unarchived
 // bookings and expenses enter them.
 import type { ActivityTerminology } from '../../../shared/activityWording.js';
-import type { WorkshopSummary } from '../../../shared/records/workshops.js';
+import type { WorkshopOverview } from '../../records/workshopSummaries.js';
 import { netPlacesSql, placeHoldingStatusSql } from '../../records/bookingFigures.js';
 import type { DatabaseConnection } from '../../storage/database.js';
 import { forCount, plainDigits } from './answerWording.js';
@@ -28,11 +28,11 @@ export function attendanceByWorkshop(db: DatabaseConnection): Map<number, number
 }
 
 /** Whether the activity's capacity takes part in occupancy: set and above 0. */
-export function hasUsableCapacity(workshop: WorkshopSummary): workshop is WorkshopSummary & { capacity: number } {
+export function hasUsableCapacity(workshop: WorkshopOverview): workshop is WorkshopOverview & { capacity: number } {
   return workshop.capacity !== null && workshop.capacity > 0;
 }
 
-const sum = (workshops: readonly WorkshopSummary[], value: (workshop: WorkshopSummary) => number) =>
+const sum = (workshops: readonly WorkshopOverview[], value: (workshop: WorkshopOverview) => number) =>
   workshops.reduce((total, workshop) => total + value(workshop), 0);
 
 /**
@@ -40,7 +40,7 @@ const sum = (workshops: readonly WorkshopSummary[], value: (workshop: WorkshopSu
  * capacity of the activities with a usable capacity only, times 100,
  * unrounded (0 when none has one). Attendance needs the attendance map.
  */
-export function metricValue(workshops: readonly WorkshopSummary[], measure: Measure, attendance?: AttendanceMap): number {
+export function metricValue(workshops: readonly WorkshopOverview[], measure: Measure, attendance?: AttendanceMap): number {
   switch (measure) {
     case 'profit':
       return sum(workshops, (w) => w.netProfitPence);
@@ -70,7 +70,7 @@ export function attendanceFor(db: DatabaseConnection, measure: Measure): Attenda
 /** For profit and expense figures: how many of the activities still have unreviewed expenses. */
 export function provisionalNote(
   words: ActivityTerminology,
-  workshops: readonly WorkshopSummary[],
+  workshops: readonly WorkshopOverview[],
   measure: Measure,
 ): string | undefined {
   if (measure !== 'profit' && measure !== 'expenses') return undefined;

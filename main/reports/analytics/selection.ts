@@ -8,9 +8,8 @@
 // totalling every activity of a large workspace for each question is what
 // would make an answer slow.
 import type { ActivityTerminology } from '../../../shared/activityWording.js';
-import type { WorkshopSummary } from '../../../shared/records/workshops.js';
 import type { WorkshopRepository } from '../../records/workshopRepository.js';
-import type { WorkshopOutline } from '../../records/workshopSummaries.js';
+import type { WorkshopOutline, WorkshopOverview } from '../../records/workshopSummaries.js';
 import type { DatabaseConnection } from '../../storage/database.js';
 import { isPastActivityQuestion, isPlannedActivityQuestion, normalise } from './questionReading.js';
 import { dateScope, hasExplicitTimeScope, inScope, remainderScope, type Scope } from './timeScopes.js';
@@ -38,7 +37,7 @@ export interface Choice extends Scoping {
 }
 
 export interface Selection extends Scoping {
-  workshops: WorkshopSummary[];
+  workshops: WorkshopOverview[];
 }
 
 /** What the selections read from: the workspace and its activity words. */
@@ -86,15 +85,19 @@ export function activeOutlines(workshops: WorkshopRepository): WorkshopOutline[]
   return workshops.outlines().filter((workshop) => workshop.status !== 'draft' && workshop.status !== 'cancelled');
 }
 
-/** The chosen activities with their totals, in the order of the outlines they were chosen from. */
-export function summariesOfChosen(workshops: WorkshopRepository, chosen: readonly WorkshopOutline[]): WorkshopSummary[] {
-  return workshops.summariesOf(chosen.map((workshop) => workshop.id));
+/**
+ * The chosen activities with their totals, in the order of the outlines they
+ * were chosen from. No answer reads an activity's profit per attendee, so the
+ * paying attendees behind it are left out of the totals.
+ */
+export function overviewsOfChosen(workshops: WorkshopRepository, chosen: readonly WorkshopOutline[]): WorkshopOverview[] {
+  return workshops.overviewsOf(chosen.map((workshop) => workshop.id));
 }
 
 /** The activities, scope and labels that the question selects. */
 export function filterWorkshops(source: SelectionSource, q: string, today: string): Selection {
   const { chosen, ...scoping } = chooseWorkshops(source, q, today);
-  return { workshops: summariesOfChosen(source.workshops, chosen), ...scoping };
+  return { workshops: overviewsOfChosen(source.workshops, chosen), ...scoping };
 }
 
 /** The outlines of the activities that the question selects, with its scope and labels. */
