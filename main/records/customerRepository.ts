@@ -169,18 +169,10 @@ export class CustomerRepository {
     const rows = cachedRawStatement(this.db, `${summarySql(where)} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
       .all(params) as unknown[][];
 
-    // The listed customers' tags in one statement with the same test, rather
-    // than asking for their ids a few hundred at a time.
-    const tagRows = cachedStatement(this.db,
-        `SELECT ta.customer_id AS customerId, tg.id AS id, tg.name AS name
-           FROM customer_tag_assignments ta
-           JOIN customer_tags tg ON tg.id = ta.customer_tag_id
-           JOIN customers c ON c.id = ta.customer_id
-          WHERE tg.archived_at IS NULL AND c.archived_at IS NULL${where}
-          ORDER BY tg.name COLLATE NOCASE, tg.id`,
-      )
-      .all(params) as TagRow[];
-    const tags = tagsByCustomer(tagRows);
+    // Every customer's tags are read in one pass when every customer is
+    // listed; a narrowed list asks for its own customers' ids instead, which
+    // stays quick however many tags the others hold.
+    const tags = where === '' ? this.unarchivedCustomersTags() : this.loadTags(rows.map((row) => row[0] as number));
     const customers = rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
     return { customers, tags: this.listTags() };
   }
@@ -341,6 +333,20 @@ export class CustomerRepository {
           ORDER BY surname COLLATE NOCASE, firstName COLLATE NOCASE, id`,
       )
       .all(customerId, cleaned) as CustomerMergeCandidate[];
+  }
+
+  /** The unarchived tags of every unarchived customer, each customer's by name without regard to case. */
+  private unarchivedCustomersTags(): Map<number, CustomerTagRef[]> {
+    const rows = cachedStatement(this.db,
+        `SELECT ta.customer_id AS customerId, tg.id AS id, tg.name AS name
+           FROM customer_tag_assignments ta
+           JOIN customer_tags tg ON tg.id = ta.customer_tag_id
+           JOIN customers c ON c.id = ta.customer_id
+          WHERE tg.archived_at IS NULL AND c.archived_at IS NULL
+          ORDER BY tg.name COLLATE NOCASE, tg.id`,
+      )
+      .all() as TagRow[];
+    return tagsByCustomer(rows);
   }
 
   /** Each listed customer's unarchived tags, by name without regard to case. */
