@@ -411,6 +411,33 @@ describe('listing customers', () => {
       { id: beta, name: 'beta', customerCount: 1 },
     ]);
   });
+
+  it('gives each customer of a narrowed list all its unarchived tags, not only those that matched', () => {
+    const vip = addTag('VIP');
+    const local = addTag('local');
+    const old = addTag('Old', true);
+    const ann = addCustomer();
+    const bea = addCustomer({ firstName: 'Bea', surname: 'Jones' });
+    const cy = addCustomer({ firstName: 'Cy', surname: 'Brown' });
+    const gone = addCustomer({ firstName: 'Dee', surname: 'Gone', archived: true });
+    for (const tag of [vip, local, old]) assign(ann, tag);
+    assign(bea, local);
+    assign(cy, vip);
+    assign(gone, vip);
+    const tagsOf = (filters: { search?: string; tagId?: number }) =>
+      customers.list(filters).customers.map((c) => [c.firstName, c.tags.map((t) => t.name)]);
+
+    expect(tagsOf({ search: 'vip' })).toEqual([
+      ['Cy', ['VIP']],
+      ['Ann', ['local', 'VIP']],
+    ]);
+    expect(tagsOf({ tagId: local })).toEqual([
+      ['Bea', ['local']],
+      ['Ann', ['local', 'VIP']],
+    ]);
+    expect(tagsOf({ search: 'jones', tagId: local })).toEqual([['Bea', ['local']]]);
+    expect(tagsOf({ tagId: old })).toEqual([['Ann', ['local', 'VIP']]]);
+  });
 });
 
 describe('customer figures and booking history', () => {

@@ -80,6 +80,20 @@ function summaryOf(v: unknown[], tags: CustomerTagRef[]): CustomerSummary {
   } as CustomerSummary;
 }
 
+/** One tag of one customer, as the tag statements read it. */
+type TagRow = CustomerTagRef & { customerId: number };
+
+/** The tag rows gathered per customer, each customer's in the rows' order. */
+function tagsByCustomer(rows: readonly TagRow[]): Map<number, CustomerTagRef[]> {
+  const tags = new Map<number, CustomerTagRef[]>();
+  for (const { customerId, id, name } of rows) {
+    const list = tags.get(customerId);
+    if (list === undefined) tags.set(customerId, [{ id, name }]);
+    else list.push({ id, name });
+  }
+  return tags;
+}
+
 interface CustomerRow {
   id: number;
   firstName: string;
@@ -155,7 +169,10 @@ export class CustomerRepository {
     const rows = cachedRawStatement(this.db, `${summarySql(where)} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
       .all(params) as unknown[][];
 
-    const tags = this.loadTags(rows.map((row) => row[0] as number));
+    // Every customer's tags are read in one pass when every customer is
+    // listed; a narrowed list asks for its own customers' ids instead, which
+    // stays quick however many tags the others hold.
+    const tags = where === '' ? this.unarchivedCustomersTags() : this.loadTags(rows.map((row) => row[0] as number));
     const customers = rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
     return { customers, tags: this.listTags() };
   }
@@ -318,25 +335,35 @@ export class CustomerRepository {
       .all(customerId, cleaned) as CustomerMergeCandidate[];
   }
 
+  /** The unarchived tags of every unarchived customer, each customer's by name without regard to case. */
+  private unarchivedCustomersTags(): Map<number, CustomerTagRef[]> {
+    const rows = cachedStatement(this.db,
+        `SELECT ta.customer_id AS customerId, tg.id AS id, tg.name AS name
+           FROM customer_tag_assignments ta
+           JOIN customer_tags tg ON tg.id = ta.customer_tag_id
+           JOIN customers c ON c.id = ta.customer_id
+          WHERE tg.archived_at IS NULL AND c.archived_at IS NULL
+          ORDER BY tg.name COLLATE NOCASE, tg.id`,
+      )
+      .all() as TagRow[];
+    return tagsByCustomer(rows);
+  }
+
   /** Each listed customer's unarchived tags, by name without regard to case. */
   loadTags(customerIds: readonly number[]): Map<number, CustomerTagRef[]> {
-    const tags = new Map<number, CustomerTagRef[]>();
+    const rows: TagRow[] = [];
     for (const piece of inBatches(customerIds)) {
-      const rows = cachedStatement(this.db,
+      const found = cachedStatement(this.db,
           `SELECT a.customer_id AS customerId, t.id AS id, t.name AS name
              FROM customer_tag_assignments a
              JOIN customer_tags t ON t.id = a.customer_tag_id
             WHERE t.archived_at IS NULL AND a.customer_id IN (${placeholders(piece.length)})
             ORDER BY t.name COLLATE NOCASE, t.id`,
         )
-        .all(...piece) as Array<CustomerTagRef & { customerId: number }>;
-      for (const { customerId, id, name } of rows) {
-        const list = tags.get(customerId);
-        if (list === undefined) tags.set(customerId, [{ id, name }]);
-        else list.push({ id, name });
-      }
+        .all(...piece) as TagRow[];
+      for (const row of found) rows.push(row);
     }
-    return tags;
+    return tagsByCustomer(rows);
   }
 
   /**
