@@ -1,12 +1,11 @@
 #!/usr/bin/env bash
 # Installs what Tavrolin needs on a fresh machine: the system's Chromium (the
-# window and PDF printing), Xvfb, poppler's PDF tools, fonts and ImageMagick
-# (whose screen grabber the window's tests use) from Debian, then the npm
-# packages. Safe to run again: it skips what is already there.
+# window and PDF printing), Xvfb, poppler's PDF tools and fonts from Debian,
+# then the npm packages. Safe to run again: it skips what is already there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-packages=(chromium xvfb poppler-utils fonts-dejavu-core fonts-liberation imagemagick)
+packages=(chromium xvfb poppler-utils fonts-dejavu-core fonts-liberation)
 missing=()
 if command -v dpkg-query >/dev/null 2>&1; then
   for package in "${packages[@]}"; do

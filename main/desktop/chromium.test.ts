@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,8 +10,33 @@ import type { PageGone, PageLoadFailure } from './shell.js';
 
 const executablePath = findChromium();
 const hasXvfb = fs.existsSync('/usr/bin/Xvfb');
-/** ImageMagick's screen grabber, for pictures of the whole display. */
-const hasImport = fs.existsSync('/usr/bin/import');
+
+/**
+ * The RGB bytes of a rectangle of the virtual display, read from the screen
+ * image Xvfb keeps in a file (an X window dump of 32-bit pixels).
+ */
+function displayPixels(screenFile: string, box: { left: number; top: number; width: number; height: number }): Buffer {
+  const file = fs.readFileSync(screenFile);
+  // The header's numbers are in the byte order of the server that wrote it; its size is small either way.
+  const bigEndian = file.readUInt32BE(0) < 0x10000;
+  const field = (index: number) => (bigEndian ? file.readUInt32BE(index * 4) : file.readUInt32LE(index * 4));
+  const [headerSize, bitsPerPixel, bytesPerLine, colours] = [field(0), field(11), field(12), field(19)];
+  const lsbFirst = field(7) === 0;
+  if (bitsPerPixel !== 32) throw new Error(`Expected 32-bit pixels on the display, found ${bitsPerPixel}.`);
+  const start = headerSize + colours * 12;
+  const out = Buffer.alloc(box.width * box.height * 3);
+  for (let row = 0; row < box.height; row += 1) {
+    for (let column = 0; column < box.width; column += 1) {
+      const at = start + (box.top + row) * bytesPerLine + (box.left + column) * 4;
+      const pixel = lsbFirst ? file.readUInt32LE(at) : file.readUInt32BE(at);
+      const to = (row * box.width + column) * 3;
+      out[to] = (pixel >> 16) & 0xff;
+      out[to + 1] = (pixel >> 8) & 0xff;
+      out[to + 2] = pixel & 0xff;
+    }
+  }
+  return out;
+}
 
 describe('finding Chromium', () => {
   let folder: string;
@@ -346,10 +371,12 @@ describe.skipIf(!executablePath)('starting the app window', () => {
 describe.skipIf(!executablePath || !hasXvfb)('the app window on a display', () => {
   let xvfb: ChildProcess;
   let display: string;
+  let screenFolder: string;
 
   beforeAll(async () => {
     // Xvfb picks a free display number and writes it to the given descriptor.
-    xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    screenFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-display-'));
+    xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-fbdir', screenFolder, '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     });
     display = await new Promise<string>((resolve, reject) => {
@@ -364,10 +391,15 @@ describe.skipIf(!executablePath || !hasXvfb)('the app window on a display', () =
 
   afterAll(() => {
     xvfb?.kill();
+    fs.rmSync(screenFolder, { recursive: true, force: true });
   });
 
-  it('opens an app window of the asked size, without browser toolbars', async () => {
-    const server = await startServer(() => '<!doctype html><title>Sized</title><p>sized</p>');
+  /**
+   * Opens an app window of 1440 × 920 on the virtual display over a page of
+   * the given HTML, runs the check on it, and closes everything again.
+   */
+  async function withAppWindow(html: string, check: (window: ChromiumWindow) => Promise<void>) {
+    const server = await startServer(() => html);
     const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-window-test-'));
     const saved = process.env.DISPLAY;
     process.env.DISPLAY = display;
@@ -375,6 +407,18 @@ describe.skipIf(!executablePath || !hasXvfb)('the app window on a display', () =
     try {
       window = await launchAppWindow({ executablePath: executablePath!, profileDir, width: 1440, height: 920, url: `${server.origin}/` });
       await window.initialLoad;
+      await check(window);
+    } finally {
+      await window?.close();
+      if (saved === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = saved;
+      server.close();
+      fs.rmSync(profileDir, { recursive: true, force: true });
+    }
+  }
+
+  it('opens an app window of the asked size, without browser toolbars', async () => {
+    await withAppWindow('<!doctype html><title>Sized</title><p>sized</p>', async (window) => {
       const { bounds } = await window.windowBounds();
       expect(bounds.windowState).toBe('normal');
       expect(Math.abs(bounds.width! - 1440)).toBeLessThanOrEqual(2);
@@ -385,31 +429,18 @@ describe.skipIf(!executablePath || !hasXvfb)('the app window on a display', () =
       expect(window.page.context().pages()).toEqual([window.page]);
       expect(await window.isMinimized()).toBe(false);
       await window.focus();
-    } finally {
-      await window?.close();
-      if (saved === undefined) delete process.env.DISPLAY;
-      else process.env.DISPLAY = saved;
-      server.close();
-      fs.rmSync(profileDir, { recursive: true, force: true });
-    }
+    });
   }, 30_000);
 
-  it.skipIf(!hasImport)('shows the page from its top row down, with no browser bar of its own above it', async () => {
+  it('shows the page from its top row down, with no browser bar of its own above it', async () => {
     // The page's own colour, which no bar of the browser's is drawn in.
-    const server = await startServer(() => '<!doctype html><title>Top</title><style>html,body{margin:0;height:100%;background:#faf7ef}</style>');
-    const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-window-test-'));
-    const saved = process.env.DISPLAY;
-    process.env.DISPLAY = display;
-    let window: ChromiumWindow | undefined;
-    try {
-      window = await launchAppWindow({ executablePath: executablePath!, profileDir, width: 1440, height: 920, url: `${server.origin}/` });
-      await window.initialLoad;
+    await withAppWindow('<!doctype html><title>Top</title><style>html,body{margin:0;height:100%;background:#faf7ef}</style>', async (window) => {
       await window.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
       await new Promise((resolve) => setTimeout(resolve, 500));
       const { bounds } = await window.windowBounds();
       // The window's top 60 rows, taken from the display as a person sees it, as RGB bytes.
       const rows = 60;
-      const pixels = execFileSync('import', ['-display', display, '-window', 'root', '-crop', `${bounds.width}x${rows}+${bounds.left}+${bounds.top}`, '+repage', '-depth', '8', 'rgb:-']);
+      const pixels = displayPixels(path.join(screenFolder, 'Xvfb_screen0'), { left: bounds.left!, top: bounds.top!, width: bounds.width!, height: rows });
       expect(pixels.length).toBe(bounds.width! * rows * 3);
       const foreign = new Set<string>();
       for (let at = 0; at < pixels.length; at += 3) {
@@ -417,12 +448,6 @@ describe.skipIf(!executablePath || !hasXvfb)('the app window on a display', () =
         if (Math.abs(r - 0xfa) > 2 || Math.abs(g - 0xf7) > 2 || Math.abs(b - 0xef) > 2) foreign.add(`row ${Math.floor(at / 3 / bounds.width!)}: ${r},${g},${b}`);
       }
       expect([...foreign].slice(0, 5)).toEqual([]);
-    } finally {
-      await window?.close();
-      if (saved === undefined) delete process.env.DISPLAY;
-      else process.env.DISPLAY = saved;
-      server.close();
-      fs.rmSync(profileDir, { recursive: true, force: true });
-    }
+    });
   }, 30_000);
 });
