@@ -40,16 +40,19 @@ export interface RowWindow {
 export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWindowOptions): RowWindow {
   const windowed = count >= WINDOWED_FROM;
   const bodyRef = useRef<HTMLTableSectionElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Unknown until the body is on the page: until then no row is drawn, so the
+  // first rows drawn are those of the body's real place, not of the page's top.
+  const [scrollMargin, setScrollMargin] = useState<number | null>(null);
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!windowed || !body) return;
     const margin = Math.round(body.getBoundingClientRect().top + window.scrollY);
     if (margin !== scrollMargin) setScrollMargin(margin);
   });
+  const placed = scrollMargin !== null;
   const virtualizer = useWindowVirtualizer({
     count,
-    enabled: windowed,
+    enabled: windowed && placed,
     estimateSize: () => estimatedRowHeight,
     getItemKey: keyOf,
     // A row that has not been laid out keeps the estimate.
@@ -58,9 +61,10 @@ export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWi
       return height > 0 ? height : estimatedRowHeight;
     },
     overscan: OVERSCAN,
-    scrollMargin,
+    scrollMargin: scrollMargin ?? 0,
   });
   if (!windowed) return { windowed, bodyRef, indexes: Array.from({ length: count }, (_, index) => index), measureRow: undefined, above: 0, below: 0 };
+  if (!placed) return { windowed, bodyRef, indexes: [], measureRow: undefined, above: 0, below: count * estimatedRowHeight };
   const drawn = virtualizer.getVirtualItems();
   const above = drawn.length > 0 ? drawn[0].start - scrollMargin : 0;
   const below = drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin) : 0;
