@@ -27,7 +27,6 @@ export const INACTIVE_WORKSHOP_STATUSES: readonly WorkshopStatus[] = ['draft', '
 
 const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
-
 /** The money of one booking as it is read into memory. */
 export interface BookingMoney {
   feePaidPence: number;
