@@ -148,7 +148,7 @@ async function holdLockElsewhere(databasePath: string): Promise<ChildProcess> {
 }
 
 describe('activation', () => {
-  it('runs its steps in order: lock, safety copy, connection, state, seeding, refresh, configuration, objects, channels, log, title', () => {
+  it('runs its steps in order: lock, safety copy, connection, state, seeding, refresh, configuration, objects, channels, log, title', async () => {
     const file = workspaceFile({ version: 21, build: setting('currency', 'EUR') });
     const harness = setup({ env: { TAVROLIN_SEED_SAMPLE: '1' } });
     const eventNames = () => harness.events().map((event) => event.event);
@@ -171,7 +171,7 @@ describe('activation', () => {
       expect(eventNames()).toEqual(['database-pre-upgrade-backup-created', 'database-opened']);
     };
 
-    const services = activateDatabaseFile(file);
+    const services = await activateDatabaseFile(file);
 
     expect(harness.calls).toEqual(['seed', 'title Pottery Studio — Tavrolin', 'menu true']);
     expect(harness.events()).toMatchObject([
@@ -190,14 +190,14 @@ describe('activation', () => {
     { value: '1', seeded: true },
     { value: 'true', seeded: false },
     { value: undefined, seeded: false },
-  ])('seeds the sample data only when TAVROLIN_SEED_SAMPLE is exactly "1" ($value)', ({ value, seeded }) => {
+  ])('seeds the sample data only when TAVROLIN_SEED_SAMPLE is exactly "1" ($value)', async ({ value, seeded }) => {
     const seed = vi.fn();
     setup({ env: value === undefined ? {} : { TAVROLIN_SEED_SAMPLE: value }, seedSampleData: seed });
-    activateDatabaseFile(workspaceFile());
+    await activateDatabaseFile(workspaceFile());
     expect(seed).toHaveBeenCalledTimes(seeded ? 1 : 0);
   });
 
-  it('opens the workspace without sample data when seeding fails, and logs the failure', () => {
+  it('opens the workspace without sample data when seeding fails, and logs the failure', async () => {
     const harness = setup({
       env: { TAVROLIN_SEED_SAMPLE: '1' },
       seedSampleData: () => {
@@ -205,7 +205,7 @@ describe('activation', () => {
       },
     });
     const file = workspaceFile();
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     expect(activeWorkspaceState()).toMatchObject({ activeDatabasePath: file, activeDatabaseReadOnly: false });
     expect(harness.events()).toContainEqual(
       expect.objectContaining({ level: 'error', event: 'sample-data-seed-failed' }),
@@ -213,9 +213,9 @@ describe('activation', () => {
     closeActiveDatabase();
   });
 
-  it('leaves the title and menu alone while the desktop shell is still starting', () => {
+  it('leaves the title and menu alone while the desktop shell is still starting', async () => {
     const harness = setup({ shellStarted: () => false });
-    activateDatabaseFile(workspaceFile());
+    await activateDatabaseFile(workspaceFile());
     closeActiveDatabase();
     expect(harness.calls).toEqual([]);
   });
@@ -296,13 +296,13 @@ describe('activation', () => {
     },
   ];
 
-  it.each(failures)('a failure in $step undoes every step and passes the error on', ({ prepare, message, configNamesWorkspace }) => {
+  it.each(failures)('a failure in $step undoes every step and passes the error on', async ({ prepare, message, configNamesWorkspace }) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { file, overrides, userDataBlock } = prepare();
     const harness = setup(overrides);
     if (userDataBlock) fs.mkdirSync(path.join(harness.userData, 'storage-location.json.writing'));
 
-    expect(() => activateDatabaseFile(file)).toThrow(message);
+    await expect(activateDatabaseFile(file)).rejects.toThrow(message);
 
     const last = harness.events().at(-1);
     expect(last).toMatchObject({ level: 'error', event: 'database-open-failed' });
@@ -324,7 +324,7 @@ describe('activation', () => {
     const seed = vi.fn();
     const harness = setup({ env: { TAVROLIN_SEED_SAMPLE: '1' }, seedSampleData: seed });
 
-    const services = activateDatabaseFile(file);
+    const services = await activateDatabaseFile(file);
 
     expect(activeWorkspaceState()).toMatchObject({ activeDatabasePath: file, activeDatabaseReadOnly: true, activeDatabaseLock: null, lockHeartbeat: null });
     expect(harness.calls).toEqual(['title Pottery Studio (Read-only) — Tavrolin', 'menu true']);
@@ -352,7 +352,7 @@ describe('activation', () => {
     cleanups.push(() => fs.chmodSync(path.dirname(file), 0o755));
     const before = fs.readFileSync(file);
 
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     expect(activeWorkspaceState()).toMatchObject({ activeDatabasePath: file, activeDatabaseReadOnly: true, activeDatabaseLock: null });
     expect(harness.calls).toEqual(['title Pottery Studio (Read-only) — Tavrolin', 'menu true']);
     expect(fs.existsSync(databaseLockPath(file))).toBe(false);
@@ -374,7 +374,7 @@ describe('activation', () => {
     setup();
 
     const otherCopy = await holdLockElsewhere(file);
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     expect(activeWorkspaceState().activeDatabaseReadOnly).toBe(true);
     expect(leftovers.filter((name) => fs.existsSync(name))).toEqual(leftovers);
     closeActiveDatabase();
@@ -382,18 +382,18 @@ describe('activation', () => {
     const ended = new Promise((resolve) => otherCopy.once('exit', resolve));
     otherCopy.stdin!.end();
     await ended;
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     expect(activeWorkspaceState().activeDatabaseReadOnly).toBe(false);
     expect(leftovers.filter((name) => fs.existsSync(name))).toEqual([]);
     expect(others.filter((name) => fs.existsSync(name))).toEqual(others);
   });
 
-  it('refreshes the lock every 30 seconds, and a failed refresh is logged without stopping the application', () => {
+  it('refreshes the lock every 30 seconds, and a failed refresh is logged without stopping the application', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const file = workspaceFile();
     const harness = setup();
     setClockForTests(new Date('2026-03-05T10:00:00.000Z'));
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
 
     setClockForTests(new Date('2026-03-05T10:00:29.000Z'));
     vi.advanceTimersByTime(29_999);
@@ -419,10 +419,10 @@ describe('activation', () => {
 });
 
 describe('closing', () => {
-  it('reverses activation and keeps the configured workspace and the workspace channels', () => {
+  it('reverses activation and keeps the configured workspace and the workspace channels', async () => {
     const file = workspaceFile();
     const harness = setup();
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     expect(harness.ipc.hasHandler(IPC_CHANNELS.settingsGet)).toBe(true);
     harness.calls.length = 0;
 
@@ -436,7 +436,7 @@ describe('closing', () => {
     expect(connectionIsClosed()).toBe(true);
 
     // Another workspace opens after it, and the workspace channels still answer.
-    activateDatabaseFile(workspaceFile({ name: 'Second.tvr' }));
+    await activateDatabaseFile(workspaceFile({ name: 'Second.tvr' }));
     expect(activeWorkspaceState().activeDatabasePath).toMatch(/Second\.tvr$/);
     expect(harness.ipc.hasHandler(IPC_CHANNELS.sidebarAppearanceGet)).toBe(true);
   });
@@ -454,7 +454,7 @@ describe('leaving', () => {
     let saved!: () => void;
     const harness = setup({ waitForRendererSaves: () => new Promise<void>((resolve) => (saved = resolve)) });
     const file = workspaceFile();
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     const backups = path.join(harness.documents, 'Tavrolin Backups', 'Pottery-Studio');
 
     const leaving = prepareToLeaveDatabase();
@@ -474,7 +474,7 @@ describe('leaving', () => {
     fs.writeFileSync(blocker, '');
     const file = workspaceFile({ build: setting('backup_directory', path.join(blocker, 'backups')) });
     const harness = setup();
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     harness.calls.length = 0;
 
     await expect(prepareToLeaveDatabase()).rejects.toThrow(/ENOTDIR/);
@@ -487,23 +487,23 @@ describe('leaving', () => {
 });
 
 describe('restoring a backup over the open workspace', () => {
-  function restoreFixture(overrides: Partial<ActivationContext> = {}) {
+  async function restoreFixture(overrides: Partial<ActivationContext> = {}) {
     const file = workspaceFile({ build: setting('marker', 'original') });
     const backup = workspaceFile({ name: 'Chosen backup.tvr', build: setting('marker', 'restored') });
     const harness = setup(overrides);
     harness.dialogs.push({ kind: 'open', result: { canceled: false, filePaths: [backup] } }, { kind: 'message', result: { response: 0 } });
-    activateDatabaseFile(file);
+    await activateDatabaseFile(file);
     return { file, harness };
   }
 
   /** Activates the file again, as the restart does, and reads its marker. */
-  function markerAfterRestart(file: string): unknown {
-    activateDatabaseFile(file);
+  async function markerAfterRestart(file: string): Promise<unknown> {
+    await activateDatabaseFile(file);
     return activeSettingsService()!.readSetting('marker', null);
   }
 
   it('makes a safety backup, closes the workspace, swaps the file in and asks for a restart', async () => {
-    const { file, harness } = restoreFixture();
+    const { file, harness } = await restoreFixture();
     fs.writeFileSync(`${file}-wal`, '');
     fs.writeFileSync(`${file}-shm`, '');
 
@@ -518,12 +518,12 @@ describe('restoring a backup over the open workspace', () => {
     const safetyCopy = new Database(path.join(harness.documents, 'Tavrolin Backups', 'Pottery-Studio', safety), { readonly: true });
     expect(safetyCopy.prepare("SELECT value_json FROM app_settings WHERE key = 'marker'").get()).toEqual({ value_json: '"original"' });
     safetyCopy.close();
-    expect(markerAfterRestart(file)).toBe('restored');
+    expect(await markerAfterRestart(file)).toBe('restored');
   });
 
   it('keeps its own working copy while a sweep for leftovers runs during the restore', async () => {
     const removedBySweeps: string[][] = [];
-    const { file } = restoreFixture({
+    const { file } = await restoreFixture({
       // The workspace closes, and its lock goes, while the copy waits for the swap: the moment a sweep could take it.
       rebuildApplicationMenu: (workspaceOpen) => {
         if (!workspaceOpen) removedBySweeps.push(removeRestoreLeftovers(file, null));
@@ -532,12 +532,12 @@ describe('restoring a backup over the open workspace', () => {
 
     expect(await activeSettingsService()!.restoreBackup(null)).toEqual({ cancelled: false, restarting: true });
     expect(removedBySweeps).toEqual([[]]);
-    expect(markerAfterRestart(file)).toBe('restored');
+    expect(await markerAfterRestart(file)).toBe('restored');
   });
 
   it('a swap that fails after the workspace was closed puts the previous file back, and the restart opens it', async () => {
     let folder = '';
-    const { file } = restoreFixture({
+    const { file } = await restoreFixture({
       // The copy disappears while the workspace closes, so the second rename fails.
       rebuildApplicationMenu: (workspaceOpen) => {
         if (workspaceOpen) return;
@@ -551,6 +551,6 @@ describe('restoring a backup over the open workspace', () => {
     expect(result).toMatchObject({ cancelled: false, restarting: true });
     expect(result.error).toMatch(/^The backup could not be restored\. Tavrolin will restart using the original database\. ENOENT/);
     expect(fs.readdirSync(folder)).toEqual([path.basename(file)]);
-    expect(markerAfterRestart(file)).toBe('original');
+    expect(await markerAfterRestart(file)).toBe('original');
   });
 });

@@ -15,7 +15,7 @@ import { logDiagnosticError, logDiagnosticEvent } from './diagnosticLog.js';
 import type { SettingsService } from './settingsService.js';
 import type { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import type { BridgeDesktop } from '../bridge/ipcHandlers.js';
-import { createWorkspaceServices, registerWorkspaceDataChannels, type WorkspaceServices } from './workspaceRepositories.js';
+import type { WorkspaceServices } from './workspaceRepositories.js';
 
 /** How often a held lock is refreshed; a lock not refreshed for five minutes may be taken over. */
 export const LOCK_REFRESH_INTERVAL_MS = 30_000;
@@ -91,6 +91,23 @@ export function workspaceWindowTitle(databasePath: string | null, readOnly: bool
   return `${databaseDisplayName(databasePath)}${readOnly ? ' (Read-only)' : ''} — ${PRODUCT_NAME}`;
 }
 
+let workspaceModules: Promise<typeof import('./workspaceRepositories.js')> | null = null;
+
+/**
+ * Loads what an open workspace is made of (its repositories, services and
+ * data channels, most of the back end), once. The start page needs none of
+ * it, so it is left out of the start-up and loaded by the first activation,
+ * or ahead of it once the page has been served.
+ */
+export function loadWorkspaceModules(): Promise<typeof import('./workspaceRepositories.js')> {
+  workspaceModules ??= import('./workspaceRepositories.js').catch((error: unknown) => {
+    // A failed load is tried again by the next activation.
+    workspaceModules = null;
+    throw error;
+  });
+  return workspaceModules;
+}
+
 function requireContext(): ActivationContext {
   if (context === null) throw new Error('Workspace activation has not been set up.');
   return context;
@@ -141,9 +158,11 @@ function clearState(): void {
  * workspace is opened read-only: no safety copy, no upgrade, no sample data
  * and no lock refresh. When a step fails, everything done so far is undone
  * (the configuration file excepted) and the step's error is passed on.
- * Any open workspace must have been closed first.
+ * Any open workspace must have been closed first. Only the loading of the
+ * workspace's modules is waited for; the steps after it run in one go.
  */
-export function activateDatabaseFile(databasePath: string): WorkspaceServices {
+export async function activateDatabaseFile(databasePath: string): Promise<WorkspaceServices> {
+  const { createWorkspaceServices, registerWorkspaceDataChannels } = await loadWorkspaceModules();
   const activation = requireContext();
   if (state.activeDatabasePath !== null) throw new Error('Close the open database before opening another.');
 

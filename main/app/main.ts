@@ -8,12 +8,8 @@ import path from 'node:path';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { APP_VERSION, WORKSPACE_EXTENSION } from '../../shared/product.js';
 import type { DatabaseActionResult } from '../../shared/records/settings.js';
-import { RESTART_DELAY_MS } from '../bridge/exchangeHandlers.js';
-import { requestSourceOf } from '../bridge/handlerFrame.js';
+import { RESTART_DELAY_MS, requestSourceOf } from '../bridge/handlerFrame.js';
 import type { AppWindow, DesktopShell } from '../desktop/shell.js';
-import { ReportExports } from '../reports/reportExports.js';
-import { writeReportPreview } from '../reports/reportPreview.js';
-import { runCaptureHarness } from './captureHarness.js';
 import { isWorkshopDatabaseFile, recoverInterruptedRestore } from '../storage/backups.js';
 import { BookingCaptureService } from '../exchange/capture/bookingCaptureService.js';
 import { seedSampleData } from '../storage/sampleData.js';
@@ -24,6 +20,7 @@ import {
   activeWorkspaceState,
   closeActiveDatabase,
   configureActivation,
+  loadWorkspaceModules,
   prepareToLeaveDatabase,
   workspaceWindowTitle,
 } from './activation.js';
@@ -36,7 +33,11 @@ import {
   type SidebarAppearanceState,
 } from './sidebarAppearance.js';
 import { createMainWindow, currentWindow } from './window.js';
+import type { WorkspaceServices } from './workspaceRepositories.js';
 import { startWorkspaceService, type RunningWorkspaceService } from './workspaceStartup.js';
+
+/** How long after the start page is first shown the workspace's modules are loaded. */
+const WORKSPACE_MODULES_DELAY_MS = 500;
 
 /** The failure of a request on a channel that nothing answers now (data channels while no database is open). */
 export function unhandledRequestMessage(): string {
@@ -109,8 +110,11 @@ export class Application {
     this.shell.onBeforeQuit((event) => this.beforeQuit(event));
   }
 
-  /** Start-up, once the shell is ready; its steps run without waiting. */
-  private startUp(): void {
+  /**
+   * Start-up, once the shell is ready; its steps run without waiting, but for
+   * the loading of the workspace's modules when a database opens at start-up.
+   */
+  private async startUp(): Promise<void> {
     const developmentFolder = this.env.TAVROLIN_USER_DATA_PATH;
     if (this.shell.isDevelopmentBuild && developmentFolder) this.shell.setPath('userData', developmentFolder);
     this.userDataPath = this.shell.getPath('userData');
@@ -156,11 +160,9 @@ export class Application {
       recoverInterruptedRestore(configured);
       if (fs.existsSync(configured) && isWorkshopDatabaseFile(configured)) {
         try {
-          const services = activateDatabaseFile(configured);
+          const services = await activateDatabaseFile(configured);
           const previewPath = this.env.TAVROLIN_REPORT_PREVIEW_PATH;
-          if (this.shell.isDevelopmentBuild && previewPath) {
-            void writeReportPreview(services.reports, new ReportExports(this.shell), previewPath);
-          }
+          if (this.shell.isDevelopmentBuild && previewPath) void this.writeReportPreview(services.reports, previewPath);
         } catch (error) {
           this.recordConfiguredWorkspace(null);
           logDiagnosticError('startup-database-open-failed', error);
@@ -179,8 +181,8 @@ export class Application {
       userDataPath: this.userDataPath,
       documentsPath: this.documentsPath,
       prepareToLeaveDatabase,
-      activateDatabaseFile: (file) => {
-        activateDatabaseFile(file);
+      activateDatabaseFile: async (file) => {
+        await activateDatabaseFile(file);
       },
       scheduleRestart: (result) => this.scheduleRestart(result),
       sidebarAppearanceState: () => this.sidebarAppearanceState(),
@@ -188,8 +190,17 @@ export class Application {
     });
 
     this.installApplicationMenu();
-    this.createWindow();
+    const window = this.createWindow();
     this.started = true;
+    // A file handed over by another launch while start-up opened its database.
+    const handedOver = this.pendingLaunchDatabase;
+    this.pendingLaunchDatabase = null;
+    if (handedOver) void this.openFromOutside(handedOver, 'Explorer');
+    // The start page needs none of the workspace's modules; they load a moment
+    // after it is first shown, so that opening a database does not wait for them.
+    window.on('ready-to-show', () => {
+      setTimeout(() => void loadWorkspaceModules().catch(() => undefined), WORKSPACE_MODULES_DELAY_MS).unref();
+    });
 
     this.shell.onAppearanceUpdated(() => this.applySidebarAppearanceToAllWindows());
     this.shell.onActivate(() => {
@@ -235,7 +246,9 @@ export class Application {
       window.on('did-finish-load', () => {
         if (loaded) return;
         loaded = true;
-        void runCaptureHarness({ env: this.env, contents: window.webContents });
+        void import('./captureHarness.js').then(({ runCaptureHarness }) =>
+          runCaptureHarness({ env: this.env, contents: window.webContents }),
+        );
       });
     }
     window.on('did-fail-load', (failure) => {
@@ -247,6 +260,15 @@ export class Application {
       logDiagnosticEvent('error', 'renderer-process-exited', { reason: details.reason, exitCode: details.exitCode });
     });
     return window;
+  }
+
+  /** The report preview of a development build, written once the configured database is open. */
+  private async writeReportPreview(reports: WorkspaceServices['reports'], previewPath: string): Promise<void> {
+    const [{ ReportExports }, { writeReportPreview }] = await Promise.all([
+      import('../reports/reportExports.js'),
+      import('../reports/reportPreview.js'),
+    ]);
+    await writeReportPreview(reports, new ReportExports(this.shell), previewPath);
   }
 
   sidebarAppearanceState(): SidebarAppearanceState {

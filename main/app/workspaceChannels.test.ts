@@ -322,7 +322,9 @@ describe('the channels over the real activation', () => {
           : { path: activeDatabasePath, database: openDatabase(activeDatabasePath), readOnly: activeDatabaseReadOnly };
       },
       prepareToLeave: prepareToLeaveDatabase,
-      activate: (file) => void activateDatabaseFile(file),
+      activate: async (file) => {
+        await activateDatabaseFile(file);
+      },
     });
     const scheduleRestart = vi.fn();
     const window = fakeWindow(PAGE_ID);

@@ -38,7 +38,7 @@ export interface WorkspaceServiceOptions {
   /** Waits for the page's unsaved changes, makes the backup on leaving and closes the open workspace. */
   prepareToLeave: () => Promise<void>;
   /** Makes a file the open workspace; its failures pass through. */
-  activate: (databasePath: string) => void;
+  activate: (databasePath: string) => void | Promise<void>;
   dialogs: DialogProvider;
   /** The probe deciding whether a file is a workspace database; `isWorkshopDatabaseFile` by default. */
   isTavrolinDatabase?: (databasePath: string) => boolean;
@@ -202,7 +202,7 @@ export class WorkspaceService {
   private readonly documentsPath: string;
   private readonly getActive: () => ActiveWorkspace | null;
   private readonly prepareToLeave: () => Promise<void>;
-  private readonly activate: (databasePath: string) => void;
+  private readonly activate: (databasePath: string) => void | Promise<void>;
   private readonly dialogs: DialogProvider;
   private readonly probe: (databasePath: string) => boolean;
 
@@ -276,7 +276,7 @@ export class WorkspaceService {
     }
 
     await this.prepareToLeave();
-    this.activate(chosen);
+    await this.activate(chosen);
     setActiveDatabasePath(this.userDataPath, chosen);
     return { ...DONE };
   }
@@ -319,7 +319,7 @@ export class WorkspaceService {
     if (active !== null && sameWorkspace(active.path, absolute)) return { ...CANCELLED };
 
     await this.prepareToLeave();
-    this.activate(absolute);
+    await this.activate(absolute);
     setActiveDatabasePath(this.userDataPath, absolute);
     return { ...DONE };
   }

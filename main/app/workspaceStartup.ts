@@ -13,7 +13,7 @@ export interface WorkspaceStartupDependencies {
   userDataPath: string;
   documentsPath: string;
   prepareToLeaveDatabase: () => Promise<void>;
-  activateDatabaseFile: (databasePath: string) => void;
+  activateDatabaseFile: (databasePath: string) => Promise<void>;
   scheduleRestart: (result: DatabaseActionResult) => void;
   sidebarAppearanceState: () => SidebarAppearanceState;
   applySidebarAppearanceToAllWindows: () => void;

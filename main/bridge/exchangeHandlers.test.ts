@@ -13,7 +13,8 @@ import { CSV_IMPORT_TEMPLATE } from '../exchange/csvImportService.js';
 import { CHOSEN_FILE_TEXT } from '../desktop/chosenFile.js';
 import { seedSampleData } from '../storage/sampleData.js';
 import { IPC_CHANNELS } from './channels.js';
-import { CSV_TEMPLATE_FILE_NAME, RESTART_DELAY_MS } from './exchangeHandlers.js';
+import { CSV_TEMPLATE_FILE_NAME } from './exchangeHandlers.js';
+import { RESTART_DELAY_MS } from './handlerFrame.js';
 
 const databases: TestDatabase[] = [];
 afterEach(() => {

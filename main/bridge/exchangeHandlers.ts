@@ -27,10 +27,7 @@ import {
   shapeCaptureReference,
 } from './exchangeInputs.js';
 import { assertPositiveId } from './guards.js';
-import { channelKinds, noArguments, type ChannelRequest, type ChannelTable } from './handlerFrame.js';
-
-/** How long after answering a move or restore the application restarts, so the answer reaches the page first. */
-export const RESTART_DELAY_MS = 250;
+import { RESTART_DELAY_MS, channelKinds, noArguments, type ChannelRequest, type ChannelTable } from './handlerFrame.js';
 
 export interface ExchangeCollaborators {
   reports: ReportRepository;

@@ -11,6 +11,9 @@ import { assertTrustedSender, assertWritable, type ReadOnlyHolder, type TrustedP
 
 export type ChannelKind = 'read' | 'write';
 
+/** How long after answering a move or restore the application restarts, so the answer reaches the page first. */
+export const RESTART_DELAY_MS = 250;
+
 /** What a handler learns of the request besides its arguments. */
 export interface ChannelRequest {
   event: IpcInvokeEvent;

@@ -14,8 +14,10 @@ import fsp from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { answerFrames, decodeMessage, encodeMessage, MAX_FRAME_BYTES, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import type { WebSocket, WebSocketServer } from 'ws';
+import type { PageSocket } from './pageSocket.js';
+
+export type { PageSocket } from './pageSocket.js';
 
 export const SESSION_COOKIE = 'tavrolin_session';
 export const BRIDGE_PATH = '/bridge';
@@ -23,6 +25,29 @@ export const PAGE_PATH = '/index.html';
 const LAUNCH_PATH = '/launch';
 
 const HEARTBEAT_MS = 10_000;
+
+/** What carries a connected page: the WebSocket server and the page's end of it. */
+interface PageTransport {
+  wss: WebSocketServer;
+  connect: (id: number, ws: WebSocket) => PageSocket;
+}
+
+/**
+ * Loads the WebSocket server and the message encoding. Nothing before a page
+ * connects needs them, so the server loads them once it listens, while the
+ * browser is still loading the page.
+ */
+async function loadPageTransport(): Promise<PageTransport> {
+  const [{ WebSocketServer }, { PageSocket }, { MAX_FRAME_BYTES }] = await Promise.all([
+    import('ws'),
+    import('./pageSocket.js'),
+    import('../../shared/wire.js'),
+  ]);
+  return {
+    wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false }),
+    connect: (id, ws) => new PageSocket(id, ws),
+  };
+}
 
 /** The answer to a request the back end refuses to read. */
 export const UNREADABLE_REQUEST = 'The request could not be read.';
@@ -61,100 +86,9 @@ export interface PageServerOptions {
   warn: (line: string) => void;
 }
 
-/** One loaded page, connected over the WebSocket. */
-export class PageSocket {
-  /** The address the page reports of itself once it has said hello. */
-  href: string | null = null;
-  private alive = true;
-  private closed = false;
-  private readonly messageListeners = new Set<(message: PageMessage) => void>();
-  private readonly closeListeners = new Set<() => void>();
-
-  constructor(
-    readonly id: number,
-    private readonly socket: WebSocket,
-  ) {
-    socket.on('message', (data, isBinary) => {
-      if (!isBinary) return;
-      let message: PageMessage;
-      try {
-        // The frame's own bytes are read as they are: the decoder copies out any byte buffer it keeps.
-        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
-        message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
-      } catch {
-        // A frame that does not decode (truncated, or declaring a list, text or
-        // byte run longer than the frame itself) is dropped before any handler
-        // sees it. The decoder allocates nothing beyond the frame's own bytes,
-        // so the page stays connected and its other requests go on.
-        return;
-      }
-      if (!message || typeof message !== 'object' || typeof (message as { t?: unknown }).t !== 'string') return;
-      for (const listener of this.messageListeners) listener(message);
-    });
-    socket.on('pong', () => {
-      this.alive = true;
-    });
-    socket.on('close', () => this.markClosed());
-    socket.on('error', () => this.markClosed());
-  }
-
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
-  onMessage(listener: (message: PageMessage) => void): void {
-    this.messageListeners.add(listener);
-  }
-
-  onClose(listener: () => void): void {
-    if (this.closed) listener();
-    else this.closeListeners.add(listener);
-  }
-
-  send(message: BackendMessage): void {
-    if (this.closed) return;
-    this.socket.send(encodeMessage(message), { binary: true });
-  }
-
-  /**
-   * Sends a successful answer, its long list ahead in parts (see `answerFrames`).
-   * A part that cannot be encoded throws, and the caller answers with the failure.
-   */
-  sendAnswer(id: number, value: unknown): void {
-    for (const frame of answerFrames(id, value)) {
-      if (this.closed) return;
-      this.socket.send(frame, { binary: true });
-    }
-  }
-
-  close(): void {
-    this.socket.close();
-    this.markClosed();
-  }
-
-  /** One heartbeat: a page that did not answer the last ping is gone. */
-  heartbeat(): void {
-    if (this.closed) return;
-    if (!this.alive) {
-      this.socket.terminate();
-      this.markClosed();
-      return;
-    }
-    this.alive = false;
-    this.socket.ping();
-  }
-
-  private markClosed(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const listener of this.closeListeners) listener();
-    this.closeListeners.clear();
-  }
-}
-
 export class PageServer {
   private readonly server: http.Server;
-  private readonly wss: WebSocketServer;
+  private transport: Promise<PageTransport> | null = null;
   private readonly secret = crypto.randomBytes(32).toString('hex');
   private readonly launchTokens = new Set<string>();
   private readonly connectionListeners = new Set<(socket: PageSocket) => void>();
@@ -166,7 +100,6 @@ export class PageServer {
 
   constructor(private readonly options: PageServerOptions) {
     this.server = http.createServer((req, res) => this.handleRequest(req, res));
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
     this.server.on('upgrade', (req, socket, head) => {
       const url = req.url ?? '';
       if (url.split('?')[0] !== BRIDGE_PATH) {
@@ -180,7 +113,19 @@ export class PageServer {
         refuseUpgrade(socket);
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+      // Until the WebSocket server takes the socket, a failing connection is only closed.
+      const dropped = () => socket.destroy();
+      socket.on('error', dropped);
+      this.pageTransport().then(
+        (transport) => {
+          socket.off('error', dropped);
+          transport.wss.handleUpgrade(req, socket, head, (ws) => this.accept(transport, ws));
+        },
+        (error: unknown) => {
+          this.options.warn(`Refused a page connection: ${error instanceof Error ? error.message : String(error)}`);
+          refuseUpgrade(socket);
+        },
+      );
     });
   }
 
@@ -234,6 +179,8 @@ export class PageServer {
       this.vite = vite as unknown as { middlewares: http.RequestListener; close(): Promise<void> };
     }
     this.boundPort = await listenOnLoopback(this.server, this.options.preferredPort);
+    // A failure shows when the page connects.
+    this.pageTransport().catch(() => undefined);
     this.heartbeatTimer = setInterval(() => {
       for (const socket of this.sockets) socket.heartbeat();
     }, HEARTBEAT_MS);
@@ -243,7 +190,7 @@ export class PageServer {
   async close(): Promise<void> {
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
     for (const socket of this.sockets) socket.close();
-    this.wss.close();
+    (await this.transport?.catch(() => null))?.wss.close();
     await this.vite?.close();
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
@@ -251,8 +198,13 @@ export class PageServer {
     });
   }
 
-  private accept(ws: WebSocket): void {
-    const socket = new PageSocket(this.nextPageId, ws);
+  private pageTransport(): Promise<PageTransport> {
+    this.transport ??= loadPageTransport();
+    return this.transport;
+  }
+
+  private accept(transport: PageTransport, ws: WebSocket): void {
+    const socket = transport.connect(this.nextPageId, ws);
     this.nextPageId += 1;
     this.sockets.add(socket);
     socket.onClose(() => this.sockets.delete(socket));
