@@ -34,8 +34,8 @@ interface PageTransport {
 
 /**
  * Loads the WebSocket server and the message encoding. Nothing before a page
- * connects needs them, so the server loads them once it listens, while the
- * browser is still loading the page.
+ * connects needs them, so they load once the page's script has been sent, or
+ * at the first connection.
  */
 async function loadPageTransport(): Promise<PageTransport> {
   const [{ WebSocketServer }, { PageSocket }, { MAX_FRAME_BYTES }] = await Promise.all([
@@ -179,8 +179,6 @@ export class PageServer {
       this.vite = vite as unknown as { middlewares: http.RequestListener; close(): Promise<void> };
     }
     this.boundPort = await listenOnLoopback(this.server, this.options.preferredPort);
-    // A failure shows when the page connects.
-    this.pageTransport().catch(() => undefined);
     this.heartbeatTimer = setInterval(() => {
       for (const socket of this.sockets) socket.heartbeat();
     }, HEARTBEAT_MS);
@@ -347,6 +345,10 @@ export class PageServer {
       res.end();
       return;
     }
+    // Once the page has its script, the transport loads while the browser
+    // runs it, so that it holds up neither the page's files nor its connection
+    // (a failure shows when the page connects).
+    if (type.startsWith('text/javascript')) res.once('finish', () => void this.pageTransport().catch(() => undefined));
     fs.createReadStream(realFile).on('error', () => res.destroy()).pipe(res);
   }
 }
