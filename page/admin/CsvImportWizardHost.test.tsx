@@ -3,10 +3,10 @@
 // activities page shown with all activities.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeTavrolin } from '../../test/fixtures/fakeTavrolin';
 import { activeDatabase, workspaceState } from '../../test/fixtures/pageRecords';
-import type { WorkshopsPageProps } from '../shell/hosted';
+import { preloadHostedPages, type WorkshopsPageProps } from '../shell/hosted';
 import { App } from '../shell/App';
 
 const mounts: Array<WorkshopsPageProps['filters']> = [];
@@ -19,6 +19,9 @@ vi.mock('../shell/hosted', async (original) => ({
     return <p>{`Activities page: ${filters.timing} / ${contextView}`}</p>;
   },
 }));
+
+// The pages' scripts loaded, as the running page has them soon after its first screen.
+beforeAll(() => preloadHostedPages());
 
 async function settle() {
   await act(async () => {

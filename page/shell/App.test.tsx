@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { currentRegionalFormats } from '../kit/format';
 import { installFakeTavrolin, type FakeTavrolin } from '../../test/fixtures/fakeTavrolin';
@@ -9,7 +9,7 @@ import { workshopDetail, workshopSummary } from '../../test/fixtures/pageRecords
 import { communicationCentre, dashboardSummary } from '../../test/fixtures/dashboardRecords';
 import { useEffect } from 'react';
 import { InlineWorkshopText, useWorkshopSaves } from './save';
-import type { GlobalBookingInboxProps, WorkshopDetailPageProps, WorkshopsPageProps } from './hosted';
+import { preloadHostedPages, type GlobalBookingInboxProps, type WorkshopDetailPageProps, type WorkshopsPageProps } from './hosted';
 import { App } from './App';
 
 // Stand-ins for the activity pages: a list that opens activity 1 and a
@@ -79,6 +79,9 @@ function backEnd(initial: WorkspaceState = closed) {
   });
   return fake;
 }
+
+// The pages' scripts loaded, as the running page has them soon after its first screen.
+beforeAll(() => preloadHostedPages());
 
 beforeEach(() => {
   localStorage.clear();

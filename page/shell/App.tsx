@@ -15,7 +15,7 @@ import type { WorkshopFilters } from '../../shared/records/workshops';
 import type { NewDatabaseInput, WorkspaceState } from '../../shared/records/workspace';
 import type { DatabaseActionResult } from '../../shared/records/settings';
 import { WorkshopSaveProvider, WorkshopSaveStore } from './save';
-import { CsvImportWizard, GlobalBookingInbox, GlobalSearch, HelpDrawer, NewDatabaseModal } from './hosted';
+import { CsvImportWizard, GlobalBookingInbox, GlobalSearch, HelpDrawer, NewDatabaseModal, preloadHostedPages } from './hosted';
 import { helpContextOf } from './navigation';
 import {
   initialDensity,
@@ -100,6 +100,20 @@ export function App() {
     });
   }, []);
   const patch = useCallback((values: Partial<Settable>) => setState((previous) => ({ ...previous, ...values })), []);
+
+  // The hosted pages' scripts load once the first screen is drawn and the
+  // page is idle, so that the first page opened does not wait for its script.
+  const firstScreenDrawn = workspace !== undefined;
+  useEffect(() => {
+    if (!firstScreenDrawn) return;
+    const preload = () => void preloadHostedPages().catch(() => undefined);
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = window.setTimeout(preload, 0);
+      return () => window.clearTimeout(timer);
+    }
+    const idle = window.requestIdleCallback(preload);
+    return () => window.cancelIdleCallback(idle);
+  }, [firstScreenDrawn]);
 
   // Appearance on the document, and remembered.
   useEffect(() => {

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// What the compiled back end loads before it serves the start page: every
-// module its entry reaches through static imports. A workspace's modules and
-// the page's WebSocket transport are loaded on first use, so that a cold start
-// compiles only what the start page needs.
+// What a cold start loads before the start page is drawn: on the back end every
+// module its entry reaches through static imports, on the page its first
+// script and style sheet. A workspace's modules, the back end's WebSocket
+// transport and the hosted pages' scripts are loaded on first use, so that a
+// cold start compiles only what the start page needs.
 const root = path.resolve(import.meta.dirname, '..', '..');
 const dist = path.join(root, 'dist');
 
@@ -27,7 +28,7 @@ function staticGraph(entry: string): Set<string> {
   return reached;
 }
 
-describe('the back end at start-up', () => {
+describe('a cold start', () => {
   it('loads none of a workspace’s modules nor the WebSocket transport before it serves the page', () => {
     const graph = staticGraph('main/desktop/start.js');
     expect(graph.has('main/app/main.js')).toBe(true);
@@ -48,5 +49,19 @@ describe('the back end at start-up', () => {
         ].includes(name),
     );
     expect(unwanted).toEqual([]);
+  });
+
+  it('draws the start page from a first script without the hosted pages, and every page’s styles in one style sheet', () => {
+    const html = fs.readFileSync(path.join(dist, 'page', 'index.html'), 'utf8');
+    const script = html.match(/<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/)?.[1];
+    expect(script).toBeDefined();
+    const first = fs.readFileSync(path.join(dist, 'page', script!), 'utf8');
+    expect(first).toContain('Choose a database.');
+    // The dashboard's welcome is one of the hosted pages' texts.
+    expect(first).not.toContain('Good to see you.');
+    // A style sheet of its own for a page would change the cascade with the order pages load in.
+    const sheets = fs.readdirSync(path.join(dist, 'page', 'assets')).filter((name) => name.endsWith('.css'));
+    expect(sheets).toHaveLength(1);
+    expect(html).toContain(`href="./assets/${sheets[0]}"`);
   });
 });
