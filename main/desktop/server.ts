@@ -12,6 +12,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { WebSocket, WebSocketServer } from 'ws';
@@ -26,6 +27,8 @@ const LAUNCH_PATH = '/launch';
 
 const HEARTBEAT_MS = 10_000;
 
+const require = createRequire(import.meta.url);
+
 /** What carries a connected page: the WebSocket server and the page's end of it. */
 interface PageTransport {
   wss: WebSocketServer;
@@ -38,11 +41,10 @@ interface PageTransport {
  * at the first connection.
  */
 async function loadPageTransport(): Promise<PageTransport> {
-  const [{ WebSocketServer }, { PageSocket }, { MAX_FRAME_BYTES }] = await Promise.all([
-    import('ws'),
-    import('./pageSocket.js'),
-    import('../../shared/wire.js'),
-  ]);
+  const [{ PageSocket }, { MAX_FRAME_BYTES }] = await Promise.all([import('./pageSocket.js'), import('../../shared/wire.js')]);
+  // A CommonJS package, required as one: imported, its every file would be
+  // read through once more for the names it exports.
+  const { WebSocketServer } = require('ws') as typeof import('ws');
   return {
     wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false }),
     connect: (id, ws) => new PageSocket(id, ws),
