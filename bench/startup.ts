@@ -26,12 +26,21 @@ const start = (home: string, args: string[] = []) =>
   startProcess(process.execPath, ['dist/main/desktop/start.js', ...args], isolatedEnv(home), home);
 
 // Put in the page before its own scripts: notes, on the wall clock, when its
-// scripts have run (DOMContentLoaded) and the frame in which the start page's
-// heading is first drawn.
+// scripts have run (DOMContentLoaded), when its bridge's WebSocket opened and
+// the frame in which the start page's heading is first drawn.
 const HEADING_CLOCK = `
   document.addEventListener('DOMContentLoaded', () => {
     window.scriptsRunAt = performance.timeOrigin + performance.now();
   });
+  const PageSocket = window.WebSocket;
+  window.WebSocket = class extends PageSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('open', () => {
+        window.bridgeOpenAt ??= performance.timeOrigin + performance.now();
+      });
+    }
+  };
   window.headingShownAt = new Promise((resolve) => {
     const drawn = () => [...document.querySelectorAll('h1, h2')].some((heading) => heading.textContent === 'Choose a database.');
     const observer = new MutationObserver(() => {
@@ -49,6 +58,8 @@ interface ColdStart {
   line: number;
   /** The page's scripts run (DOMContentLoaded). */
   scripts: number;
+  /** The bridge's WebSocket open. */
+  bridge: number;
   /** The start page's heading drawn. */
   shown: number;
 }
@@ -69,7 +80,8 @@ async function coldStart(browser: Browser): Promise<ColdStart> {
     await page.getByRole('heading', { name: 'Choose a database.' }).waitFor();
     const shown = ((await page.evaluate('window.headingShownAt')) as number) - began;
     const scripts = ((await page.evaluate('window.scriptsRunAt')) as number) - began;
-    return { line, scripts, shown };
+    const bridge = ((await page.evaluate('window.bridgeOpenAt')) as number) - began;
+    return { line, scripts, bridge, shown };
   } finally {
     await context.close();
     await app.stop();
@@ -137,6 +149,17 @@ async function openWorkspace(browser: Browser): Promise<number[]> {
   }
 }
 
+/** The sizes of the script and style sheet the built page loads before it draws anything. */
+function firstFiles(): string {
+  const folder = path.join('dist', 'page');
+  const html = fs.readFileSync(path.join(folder, 'index.html'), 'utf8');
+  const size = (pattern: RegExp) => {
+    const file = html.match(pattern)?.[1];
+    return file === undefined ? '?' : `${(fs.statSync(path.join(folder, file)).size / 1024).toFixed(0)} kB`;
+  };
+  return `the page's first script ${size(/<script type="module"[^>]* src="\.\/([^"]+)"/)}, its style sheet ${size(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/)}`;
+}
+
 /** Prints the figures; answers true when a target was missed. */
 export async function benchmarkStartup(): Promise<boolean> {
   const browser = await launchBrowser();
@@ -163,6 +186,10 @@ export async function benchmarkStartup(): Promise<boolean> {
       `    where the time goes: the back end to its address ${step((run) => run.line)} ms, ` +
         `the page's loading and scripts ${step((run) => run.scripts - run.line)} ms, ` +
         `drawing the start page (its requests included) ${step((run) => run.shown - run.scripts)} ms`,
+    );
+    console.log(
+      `    of the drawing: the bridge connected ${step((run) => run.bridge - run.scripts)} ms after the scripts ran, ` +
+        `the start page's requests and its first frame ${step((run) => run.shown - run.bridge)} ms; ${firstFiles()}`,
     );
     console.log(
       `  open the busy workspace to shell   ${open.toFixed(0).padStart(5)} ms${
