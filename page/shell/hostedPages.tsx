@@ -1,7 +1,10 @@
 // A hosted page built in a script of its own, loaded the first time it is
 // drawn: the start page, drawn at every launch, loads none of them. Once
-// loaded, the page draws at once, without a Suspense fallback.
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+// loaded, the page draws at once. Until then its fallback shows, and the page
+// is drawn as soon as its script arrives: an ordinary update rather than a
+// Suspense boundary, whose content React reveals up to 300 ms late, which would
+// hold back the page's own requests.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface HostedPage<P extends object> {
   (props: P): ReactNode;
@@ -31,18 +34,24 @@ export function hostedPage<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Lazy = lazy(async () => {
-    await preload();
-    return { default: loaded! };
-  });
   const Page = (props: P) => {
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let drawn = true;
+      preload().then(
+        () => drawn && setArrived(true),
+        (error: unknown) => drawn && setFailure({ error }),
+      );
+      return () => {
+        drawn = false;
+      };
+    }, []);
+    // A script that could not be loaded fails the page as a fault in drawing it would.
+    if (failure) throw failure.error;
     const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={fallback}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return Loaded ? <Loaded {...props} /> : fallback;
   };
   const page = Object.assign(Page, { preload });
   everyPage.push(page as HostedPage<never>);
