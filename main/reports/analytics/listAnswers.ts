@@ -7,7 +7,6 @@
 // active activities (newest start date first, then title).
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
 import type { DeliveryMode } from '../../../shared/inputs.js';
-import type { WorkshopOverview } from '../../records/workshopSummaries.js';
 import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeSql } from '../../records/bookingFigures.js';
 import {
   activityFor,
@@ -23,9 +22,10 @@ import { LARGEST_POSITIVE_TOTALS, useLargestTotals } from '../../records/largest
 import { formatCurrency, formatPercent } from '../../../shared/regionalFormats.js';
 import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
-import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';
+import { figuresOfChosen, type ChosenActivity } from './activityFigures.js';
+import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote, TOTALS_OF } from './measures.js';
 import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
-import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, overviewsOfChosen } from './selection.js';
+import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter } from './selection.js';
 import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
 import { madeOnFirstUse } from '../../../shared/madeOnFirstUse.js';
 
@@ -35,18 +35,18 @@ const RANKING_LIMIT = 10;
 /** Binary text order, as the dates and times are stored. */
 const byText = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
 
-const byStartDate = (a: WorkshopOverview, b: WorkshopOverview) => byText(a.startDate, b.startDate);
+const byStartDate = (a: ChosenActivity, b: ChosenActivity) => byText(a.startDate, b.startDate);
 
 /** Start date, then start time, a missing time before any time. */
-function byDateAndTime(a: WorkshopOverview, b: WorkshopOverview): number {
+function byDateAndTime(a: ChosenActivity, b: ChosenActivity): number {
   return byStartDate(a, b) || byText(a.startTime ?? '', b.startTime ?? '');
 }
 
-function inDateAndTimeOrder(workshops: readonly WorkshopOverview[]): WorkshopOverview[] {
+function inDateAndTimeOrder(workshops: readonly ChosenActivity[]): ChosenActivity[] {
   return [...workshops].sort(byDateAndTime);
 }
 
-function timeCell(workshop: WorkshopOverview): string {
+function timeCell(workshop: ChosenActivity): string {
   return workshop.startTime === null ? 'Not set' : workshop.startTime.slice(0, 5);
 }
 
@@ -204,13 +204,13 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
 
 interface Group {
   label: string;
-  workshops: WorkshopOverview[];
+  workshops: ChosenActivity[];
   /** The activity itself when each group is one activity. */
-  workshop?: WorkshopOverview;
+  workshop?: ChosenActivity;
 }
 
 /** One group per activity, venue or type, in the order each first appears in the selection. */
-export function groupsFor(workshops: readonly WorkshopOverview[], dimension: RankingDimension): Group[] {
+export function groupsFor(workshops: readonly ChosenActivity[], dimension: RankingDimension): Group[] {
   if (dimension === 'workshop') return workshops.map((workshop) => ({ label: workshop.title, workshops: [workshop], workshop }));
   const groups = new Map<number, Group>();
   for (const workshop of workshops) {
@@ -232,7 +232,7 @@ const labelOrder = madeOnFirstUse(() => new Intl.Collator());
 /** Groups ranked by the measure the question names; the caller has made sure it names one. */
 export function rankGroups(asking: Asking, dimension: RankingDimension, measure: Measure): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, TOTALS_OF[measure]);
   const scopeLine = selectionScopeLine(selection);
   if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that question', scopeLine);
 
@@ -318,7 +318,7 @@ export function listByDeliveryMode(asking: Asking, mode: DeliveryMode): Analytic
 }
 
 interface CapacityStateTexts {
-  test: (workshop: WorkshopOverview) => boolean;
+  test: (workshop: ChosenActivity) => boolean;
   title: string;
   description: string;
   none: string;
@@ -469,7 +469,7 @@ export function waitlistSummary(asking: Asking): AnalyticsAnswer {
 
 export function nextActivity(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, `${q} upcoming`, asking.today);
+  const selection = filterWorkshops(asking, `${q} upcoming`, asking.today, ['places']);
   const next = inDateAndTimeOrder(selection.workshops)[0];
   if (next === undefined) {
     return baseResult(asked, {
@@ -497,7 +497,7 @@ export function nextActivity(asking: Asking): AnalyticsAnswer {
 
 export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, TOTALS_OF.profit);
   const losing = selection.workshops
     .filter((workshop) => workshop.netProfitPence < 0)
     .sort((a, b) => a.netProfitPence - b.netProfitPence);
@@ -538,9 +538,9 @@ export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
 export function spareCapacity(asking: Asking): AnalyticsAnswer {
   const { asked, words, today } = asking;
   const upcoming = activeOutlines(asking.workshops).filter((w) => w.status === 'scheduled' && w.startDate >= today);
-  const withSpace = overviewsOfChosen(asking.workshops, upcoming)
+  const withSpace = figuresOfChosen(asking.db, upcoming, ['places'])
     .filter(
-      (w): w is WorkshopOverview & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
+      (w): w is ChosenActivity & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
     )
     .sort(byStartDate)
     .slice(0, RANKING_LIMIT);
@@ -570,7 +570,7 @@ export function spareCapacity(asking: Asking): AnalyticsAnswer {
 
 export function upcomingList(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, ['places']);
   const scopeText = selection.scope.label;
   if (selection.workshops.length === 0) return empty(asked, `No scheduled ${words.pluralLower} are coming up`, scopeText);
   const upcoming = inDateAndTimeOrder(selection.workshops);
