@@ -95,6 +95,18 @@ export function recognisedIncomeWithSql(b: string, incoming: string): string {
 }
 
 /**
+ * What the incoming transfer of booking `b` (see `incomingTransferSql` for
+ * `t`) adds to its recognised income: its income with the transfer less its
+ * income without, both clamped at 0, so taken booking by booking. Income
+ * counted as if no booking had received a transfer, with this added over the
+ * few bookings that did, is their recognised income, without a transfer
+ * looked up for every booking.
+ */
+export function transferredIncomeSql(b: string, t: string): string {
+  return `(${recognisedIncomeSql(b, t)} - ${recognisedIncomeWithSql(b, '0')})`;
+}
+
+/**
  * Whether booking `b` has a status that holds places, whether or not it
  * counts toward capacity. Written as a chain of comparisons rather than an IN
  * list: SQLite tests a row against an IN list of constants by looking its

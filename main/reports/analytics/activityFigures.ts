@@ -20,8 +20,8 @@ import {
   incomingTransfersForSql,
   netProfitPence,
   placesHeldSql,
-  recognisedIncomeSql,
   recognisedIncomeWithSql,
+  transferredIncomeSql,
 } from '../../records/bookingFigures.js';
 import { amongWorkshopIds } from '../../records/workshopDetail.js';
 import { cachedRawStatement } from '../../records/queryHelpers.js';
@@ -75,14 +75,9 @@ function bookingTotalsSql(among: Among, income: boolean, places: boolean): strin
  GROUP BY b.workshop_id`;
 }
 
-/**
- * Per activity, what incoming transfers add to its recognised income: for
- * each booking that received one, its income with the transfer less its
- * income without. Income is clamped at 0 per booking, so the difference is
- * taken booking by booking.
- */
-function transferredIncomeSql(among: Among): string {
-  return `SELECT b.workshop_id, SUM(${recognisedIncomeSql('b', 't')} - ${recognisedIncomeWithSql('b', '0')})
+/** Per activity, what incoming transfers add to its recognised income. */
+function movedFeesSql(among: Among): string {
+  return `SELECT b.workshop_id, SUM(${transferredIncomeSql('b', 't')})
   FROM (${incomingTransfersForSql(among.idTest)}) t
   CROSS JOIN bookings b ON b.id = t.booking_id
  WHERE +b.archived_at IS NULL${amongBookings(among)}
@@ -124,7 +119,7 @@ export function figuresOfChosen(
   const venues = valueById<string>(cachedRawStatement(db, namesSql.venues).all() as unknown[][]);
   const types = valueById<string>(cachedRawStatement(db, namesSql.types).all() as unknown[][]);
   const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
-  const transferred = valueById<number>(income ? among.rows(transferredIncomeSql(among)) : []);
+  const transferred = valueById<number>(income ? among.rows(movedFeesSql(among)) : []);
   const expenses = valueById<number>(totals.includes('expenses') ? among.rows(expenseTotalsForSql(among.idTest)) : []);
 
   return chosen.map((outline) => {

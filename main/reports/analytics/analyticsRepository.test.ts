@@ -268,7 +268,7 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
     expect(ask('Give me a summary for 2019').title).toBe('No workshops matched that summary');
   });
 
-  it('counts a moved fee as income where it arrived, clamped per booking, over most activities or a few', () => {
+  it('counts a moved fee as income and spend where it arrived, clamped per booking, over most activities or a few', () => {
     const booking = (workshopId: number, values: Record<string, unknown>) =>
       insertRow(test.db, 'bookings', { workshop_id: workshopId, customer_id: ids.customers.bob, booking_date: '2025-01-02', ...values });
     const move = (from: number, to: number, pence: number) =>
@@ -290,6 +290,9 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
       ['Old Mill', '£30.00'],
     ]);
     expect(ask('What is the total revenue in Bath?').answer).toBe('Revenue for the selected scope is £110.00.');
+    // Spend counts archived bookings too: Bob's £200, then £5, £25 and £1 + £15 moved in.
+    expect(ask('Which customers have spent the most?').rows[1]).toMatchObject({ label: 'Bob Baker', values: ['£246.00'] });
+    expect(ask('Which customers have spent the most this year?').rows.map((row) => row.values[0])).toEqual(['£80.00', '£46.00', '£30.00']);
   });
 });
 

@@ -7,7 +7,8 @@
 // active activities (newest start date first, then title).
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
 import type { DeliveryMode } from '../../../shared/inputs.js';
-import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeSql } from '../../records/bookingFigures.js';
+import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeWithSql, transferredIncomeSql } from '../../records/bookingFigures.js';
+import { cachedStatement } from '../../records/queryHelpers.js';
 import {
   activityFor,
   displayDate,
@@ -70,8 +71,10 @@ type CustomerMeasure = 'spend' | 'bookings' | 'attendance';
  * grouped by SQLite, which sorts fewer rows for them.
  */
 const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; value: string }>> = {
-  // A transferred booking's income counts at its destination.
-  spend: { rows: `b.booking_status <> 'transferred'`, value: recognisedIncomeSql('b', 't') },
+  // A transferred booking's income counts at its destination. Each booking's
+  // income is counted as if it had received no transfer; what transfers add
+  // comes from the few bookings that received one (see `customerRankingSql`).
+  spend: { rows: `b.booking_status <> 'transferred'`, value: recognisedIncomeWithSql('b', '0') },
   bookings: { rows: placeHoldingStatusSql('b'), value: 'COUNT(DISTINCT b.workshop_id)' },
   attendance: { rows: `b.attended = 1 AND ${placeHoldingStatusSql('b')}`, value: 'COUNT(DISTINCT b.workshop_id)' },
 };
@@ -83,27 +86,35 @@ const archivedCustomerCountSql = 'SELECT count(*) FROM customers WHERE archived_
  * The ten unarchived customers with the highest value over their whole
  * booking history (archived bookings and activities of every status
  * included) within the scope and venues; ties by surname, then first name,
- * ignoring case. Every value is bound.
+ * ignoring case. Only a `scoped` question (with a date bound or venues) looks
+ * up each booking's activity, and binds its bounds and venues.
  *
  * The bookings are read in stored order (NOT INDEXED): going through them
  * customer by customer costs a lookup per booking, about twice the time on a
  * large workspace. Spend keeps the largest totals of ten more customers than
- * are archived, ties included, so that ten unarchived ones are among them.
+ * are archived, ties included, so that ten unarchived ones are among them;
+ * the bookings that received a transfer pass a second time with what the
+ * transfer adds to their income, instead of a transfer being looked up for
+ * every booking.
  */
-function customerRankingSql(measure: CustomerMeasure): string {
+function customerRankingSql(measure: CustomerMeasure, scoped: boolean): string {
   const { rows, value } = CUSTOMER_MEASURE_SQL[measure];
-  const bookings = (selected: string) => `SELECT ${selected}
-          FROM bookings b NOT INDEXED
-          JOIN workshops w ON w.id = b.workshop_id${measure === 'spend' ? `
-          LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id` : ''}
-         WHERE ${rows}
+  const bookings = (selected: string, from = 'bookings b NOT INDEXED') => `SELECT ${selected}
+          FROM ${from}${scoped ? `
+          JOIN workshops w ON w.id = b.workshop_id` : ''}
+         WHERE ${rows}${scoped ? `
            AND (@from IS NULL OR w.start_date >= @from)
            AND (@to IS NULL OR w.start_date <= @to)
-           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))`;
+           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))` : ''}`;
+  const spent = `${bookings(`b.customer_id AS customer_id, ${value} AS spent`)}
+         UNION ALL
+         ${bookings(`b.customer_id, ${transferredIncomeSql('b', 't')}`, `(${incomingTransfersSql}) t
+          CROSS JOIN bookings b ON b.id = t.booking_id`)}`;
   const ranked =
     measure === 'spend'
       ? `(SELECT totals.value ->> 0 AS customer_id, totals.value ->> 1 AS ranked_value
-          FROM (${bookings(`${LARGEST_POSITIVE_TOTALS}(b.customer_id, ${value}, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list`)}) l,
+          FROM (SELECT ${LARGEST_POSITIVE_TOTALS}(p.customer_id, p.spent, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list
+                  FROM (${spent}) p) l,
                json_each(l.list) totals)`
       : `(${bookings(`b.customer_id, ${value} AS ranked_value`)}
          GROUP BY b.customer_id)`;
@@ -147,11 +158,17 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
   const venues = matchingLocationIds(asking.db, q);
   const scopeLine = scopeLabel(scope.label, venues.label);
   if (measure === 'spend') useLargestTotals(asking.db);
-  const customers = asking.db.prepare(customerRankingSql(measure)).all({
-    from: scope.from ?? null,
-    to: scope.to ?? null,
-    venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
-  }) as { id: number; first_name: string; surname: string; ranked_value: number }[];
+  const scoped = scope.from !== undefined || scope.to !== undefined || venues.ids.length > 0;
+  const ranking = cachedStatement(asking.db, customerRankingSql(measure, scoped));
+  const customers = (
+    scoped
+      ? ranking.all({
+          from: scope.from ?? null,
+          to: scope.to ?? null,
+          venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
+        })
+      : ranking.all()
+  ) as { id: number; first_name: string; surname: string; ranked_value: number }[];
   if (customers.length === 0) return empty(asked, 'No customers matched that question', scopeLine);
 
   const format = (value: number) => (measure === 'spend' ? formatCurrency(value) : wholeNumber(value));
