@@ -17,7 +17,9 @@ import type { WorkshopOutline, WorkshopOverview } from '../../records/workshopSu
 import { isMostOfWorkspace, knownCapacity } from '../../records/workshopSummaries.js';
 import {
   expenseTotalsForSql,
+  holdsPlacesSql,
   incomingTransfersForSql,
+  netPlacesSql,
   netProfitPence,
   placesHeldSql,
   recognisedIncomeWithSql,
@@ -67,11 +69,18 @@ const detailsSql = {
 
 const amongBookings = (among: Among) => (among.idTest === undefined ? '' : ` AND b.workshop_id ${among.idTest}`);
 
-/** Per activity, income as if no booking had received a transfer, and places held; a total not asked for reads 0. */
+/**
+ * Per activity, income as if no booking had received a transfer, and places
+ * held; a total not asked for reads 0. Places alone are summed over the
+ * bookings that hold places only, which is cheaper than testing each booking
+ * inside the sum.
+ */
 function bookingTotalsSql(among: Among, income: boolean, places: boolean): string {
-  return `SELECT b.workshop_id, ${income ? `SUM(${recognisedIncomeWithSql('b', '0')})` : '0'}, ${places ? `SUM(${placesHeldSql('b')})` : '0'}
+  const placesOnly = places && !income;
+  const placesSum = placesOnly ? `SUM(${netPlacesSql('b')})` : places ? `SUM(${placesHeldSql('b')})` : '0';
+  return `SELECT b.workshop_id, ${income ? `SUM(${recognisedIncomeWithSql('b', '0')})` : '0'}, ${placesSum}
   FROM bookings b
- WHERE +b.archived_at IS NULL${amongBookings(among)}
+ WHERE +b.archived_at IS NULL${placesOnly ? ` AND ${holdsPlacesSql('b')}` : ''}${amongBookings(among)}
  GROUP BY b.workshop_id`;
 }
 
