@@ -155,6 +155,7 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
       '4 workshops have unreviewed expenses, so this answer is provisional and uses recorded costs only.',
     );
     expect(ask('How much did we spend on expenses?').answer).toBe('Recorded expenses for the selected scope is £120.00.');
+    expect(ask('How much did we spend on expenses in 2024?').answer).toBe('Recorded expenses for the selected scope is £20.00.');
     expect(ask('How many places sold?').answer).toBe('Places sold for the selected scope is 19.');
     // Checked-in places: an archived booking counts, a refunded place and a cancelled booking do not.
     const attendance = ask('What was the total attendance?');
