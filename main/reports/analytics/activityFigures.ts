@@ -151,12 +151,11 @@ export function figuresOfChosen(
   totals: readonly ActivityTotal[],
 ): ChosenActivity[] {
   if (chosen.length === 0) return [];
-  const among: Among = isMostOfWorkspace(db, chosen.length)
-    ? { rows: (sql) => cachedRawStatement(db, sql).all() as unknown[][] }
-    : {
-        idTest: amongWorkshopIds,
-        rows: (sql) => cachedRawStatement(db, sql).all({ workshopIds: JSON.stringify(chosen.map((activity) => activity.id)) }) as unknown[][],
-      };
+  const listed = isMostOfWorkspace(db, chosen.length) ? null : { workshopIds: JSON.stringify(chosen.map((activity) => activity.id)) };
+  const among: Among =
+    listed === null
+      ? { rows: (sql) => cachedRawStatement(db, sql).all() as unknown[][] }
+      : { idTest: amongWorkshopIds, rows: (sql) => cachedRawStatement(db, sql).all(listed) as unknown[][] };
   const income = totals.includes('income');
   const places = totals.includes('places');
 
