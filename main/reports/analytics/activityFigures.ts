@@ -122,22 +122,34 @@ function usePositiveTotals(db: DatabaseConnection): void {
 /** Every unarchived expense's amount added up per activity, in one pass over the expenses in stored order. */
 const everyExpenseTotalSql = `SELECT ${POSITIVE_TOTALS}(workshop_id, amount_pence) FROM expenses NOT INDEXED WHERE archived_at IS NULL`;
 
-/** Per activity, its unarchived expenses; an activity without any is left out. */
-function expenseTotals(db: DatabaseConnection, among: Among): Map<number, number> {
+/** Per activity, its unarchived expenses, at its id; an activity without any has none. */
+function expenseTotals(db: DatabaseConnection, among: Among): (number | undefined)[] {
   if (among.idTest !== undefined) return valueById<number>(among.rows(expenseTotalsForSql(among.idTest)));
   usePositiveTotals(db);
   const [totals] = cachedRawStatement(db, everyExpenseTotalSql).get() as [string];
-  return new Map(JSON.parse(totals) as [number, number][]);
+  return valueById<number>(JSON.parse(totals) as [number, number][]);
 }
 
 /** Every venue's and type's name by id, archived ones included, as an activity keeps its venue and type. */
 const namesSql = { venues: 'SELECT id, name FROM locations', types: 'SELECT id, name FROM workshop_types' };
 
-/** Rows whose first value is an id, by that id. */
-const byId = <Row extends unknown[]>(rows: unknown[][]) => new Map((rows as Row[]).map((row) => [row[0] as number, row]));
+/**
+ * Rows whose first value is an id, at that id: row ids are whole numbers
+ * counted up from 1, and an array at them is quicker to fill and read than a
+ * map (any other id still finds its row, more slowly).
+ */
+function byId<Row extends unknown[]>(rows: unknown[][]): (Row | undefined)[] {
+  const at: (Row | undefined)[] = [];
+  for (const row of rows) at[row[0] as number] = row as Row;
+  return at;
+}
 
-/** Rows of an id and one value, as a map of the values. */
-const valueById = <Value>(rows: unknown[][]) => new Map((rows as [number, Value][]).map(([id, value]) => [id, value]));
+/** Rows of an id and one value, as the values at their ids. */
+function valueById<Value>(rows: unknown[][]): (Value | undefined)[] {
+  const at: (Value | undefined)[] = [];
+  for (const row of rows) at[row[0] as number] = row[1] as Value;
+  return at;
+}
 
 /**
  * The chosen activities (unarchived, as outlined) with their figures and the
@@ -165,13 +177,13 @@ export function figuresOfChosen(
   const types = valueById<string>(cachedRawStatement(db, namesSql.types).all() as unknown[][]);
   const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
   const transferred = valueById<number>(income ? among.rows(movedFeesSql(among)) : []);
-  const expenses = totals.includes('expenses') ? expenseTotals(db, among) : new Map<number, number>();
+  const expenses = totals.includes('expenses') ? expenseTotals(db, among) : [];
 
   return chosen.map((outline) => {
-    const [, startTime, deliveryMode, capacity, capacityKnown, expensesReviewedAt] = details.get(outline.id)!;
-    const bookingTotals = booked.get(outline.id);
-    const grossIncomePence = (bookingTotals?.[1] ?? 0) + (transferred.get(outline.id) ?? 0);
-    const grossExpensesPence = expenses.get(outline.id) ?? 0;
+    const [, startTime, deliveryMode, capacity, capacityKnown, expensesReviewedAt] = details[outline.id]!;
+    const bookingTotals = booked[outline.id];
+    const grossIncomePence = (bookingTotals?.[1] ?? 0) + (transferred[outline.id] ?? 0);
+    const grossExpensesPence = expenses[outline.id] ?? 0;
     // Each field copied by name: spreading the outline into a larger record is far slower in V8.
     return {
       id: outline.id,
@@ -180,8 +192,8 @@ export function figuresOfChosen(
       status: outline.status,
       workshopTypeId: outline.workshopTypeId,
       locationId: outline.locationId,
-      typeName: types.get(outline.workshopTypeId)!,
-      locationName: venues.get(outline.locationId)!,
+      typeName: types[outline.workshopTypeId]!,
+      locationName: venues[outline.locationId]!,
       startTime,
       deliveryMode,
       capacity: knownCapacity(capacity, capacityKnown),
