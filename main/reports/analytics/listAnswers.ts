@@ -106,15 +106,14 @@ function customerRankingSql(measure: CustomerMeasure, scoped: boolean): string {
            AND (@from IS NULL OR w.start_date >= @from)
            AND (@to IS NULL OR w.start_date <= @to)
            AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))` : ''}`;
-  const spent = `${bookings(`b.customer_id AS customer_id, ${value} AS spent`)}
-         UNION ALL
-         ${bookings(`b.customer_id, ${transferredIncomeSql('b', 't')}`, `(${incomingTransfersSql}) t
-          CROSS JOIN bookings b ON b.id = t.booking_id`)}`;
   const ranked =
     measure === 'spend'
       ? `(SELECT totals.value ->> 0 AS customer_id, totals.value ->> 1 AS ranked_value
           FROM (SELECT ${LARGEST_POSITIVE_TOTALS}(p.customer_id, p.spent, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list
-                  FROM (${spent}) p) l,
+                  FROM (${bookings(`b.customer_id AS customer_id, ${value} AS spent`)}
+                         UNION ALL
+                        ${bookings(`b.customer_id, ${transferredIncomeSql('b', 't')}`, `(${incomingTransfersSql}) t
+          CROSS JOIN bookings b ON b.id = t.booking_id`)}) p) l,
                json_each(l.list) totals)`
       : `(${bookings(`b.customer_id, ${value} AS ranked_value`)}
          GROUP BY b.customer_id)`;
