@@ -6,7 +6,10 @@
 // filters; that pause is counted in the page's first showing and taken off
 // the figures of the filter changes. At a larger size the page for this year,
 // the report of all time and the analytics answer keep targets of their own;
-// the change of filter is printed without one.
+// the change of filter is printed without one. The analytics answer is also
+// timed once the page's report is shown and through the bridge alone, which
+// splits its time into waiting behind the page's own loading, drawing the
+// answer and the back end's work.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { pathToFileURL } from 'node:url';
@@ -124,7 +127,7 @@ async function measure(page: Page): Promise<Figure[]> {
     { name: 'change of filter', ms: median(filtered), limitMs: busySizeLimit(300), note: 'a venue within this year, after the pause' },
     { name: 'analytics answer shown', ms: median(answered), limitMs: atBusySize ? 300 : largeTargets.analyticsAnswerShownMs, note: QUESTION },
     {
-      name: '  on the page once its report is shown',
+      name: '  the same, once the report is shown',
       ms: median(answeredSettled),
       limitMs: undefined,
       note: `through the bridge alone ${bridgeMs.toFixed(0)} ms, of which a request that reads nothing ${emptyMs.toFixed(0)} ms`,
