@@ -296,8 +296,8 @@ export function benchAnalytics(db: DatabaseConnection): boolean {
     const ms = medianMs(() => analytics.ask(question, now), 7);
     const over = LIMIT_MS !== undefined && ms > LIMIT_MS;
     missed ||= over;
-    if (ALL_TIME_QUESTIONS.includes(question) && !atBusySize) console.log(`    where the time goes: ${questionSteps(db, question, now)}`);
     console.log(`  ${question.padEnd(54)} ${ms.toFixed(2).padStart(8)} ms${over ? '   MISSED' : ''}`);
+    if (ALL_TIME_QUESTIONS.includes(question) && !atBusySize) console.log(`    where the time goes: ${questionSteps(db, question, now)}`);
   }
   return missed;
 }

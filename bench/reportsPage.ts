@@ -6,7 +6,10 @@
 // filters; that pause is counted in the page's first showing and taken off
 // the figures of the filter changes. At a larger size the page for this year,
 // the report of all time and the analytics answer keep targets of their own;
-// the change of filter is printed without one.
+// the change of filter is printed without one. The analytics answer is also
+// timed once the page's report is shown and through the bridge alone, which
+// splits its time into waiting behind the page's own loading, drawing the
+// answer and the back end's work.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { pathToFileURL } from 'node:url';
@@ -95,33 +98,79 @@ async function measure(page: Page): Promise<Figure[]> {
     await timeChoice(page, 'Location', '', expected.year);
   }
 
+  // The answer is timed twice per run: as soon as the examples show on a
+  // page shown anew, while its report is still on its way, and again on the
+  // same page once its report is shown, when the back end has nothing else to do.
   const answered: number[] = [];
+  const answeredSettled: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    answered.push(
-      await page.evaluate((question) => {
-        const timed = window as unknown as Timed;
-        const button = [...document.querySelectorAll<HTMLButtonElement>('.tv-assistant button')].find((entry) => entry.textContent === question)!;
-        return timed.timeUntil(
-          () => button.click(),
-          () => document.querySelector('.tv-assistant-answer') !== null,
-        );
-      }, QUESTION),
-    );
-    // The page starts anew when it is shown again, with the examples in place of the answer.
-    const nav = page.locator('nav[aria-label="Main navigation"]');
-    await nav.getByRole('button', { name: 'Dashboard' }).click();
-    await page.locator('.tv-reports-page').waitFor({ state: 'detached' });
-    await page.locator('.tv-dashboard').waitFor();
-    await nav.getByRole('button', { name: 'Reports' }).click();
-    await page.locator('.tv-assistant-examples').waitFor();
+    answered.push(await timeAnswer(page));
+    await showReportsAnew(page);
   }
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.waitForFunction(
+      (scope) => document.querySelector('.tv-report-scope')?.textContent === scope && document.querySelector('.tv-report-trend') !== null,
+      expected.year,
+    );
+    answeredSettled.push(await timeAnswer(page));
+    await showReportsAnew(page);
+  }
+  // The same question through the bridge alone, with nothing drawn, and a
+  // request that reads nothing: what is left of the answer's time after them
+  // is the page's drawing, and before them the back end's own work.
+  const bridgeMs = median(await timeCalls(page, QUESTION));
+  const emptyMs = median(await timeCalls(page, null));
 
   return [
     { name: 'page shown for this year', ms: median(shown), limitMs: atBusySize ? 220 : largeTargets.reportsPageForThisYearMs, note: `${expected.yearActivities} activities, its 100 ms pause included` },
     { name: 'report of all time', ms: median(allTime), limitMs: atBusySize ? 1000 : largeTargets.reportOfAllTimeOnPageMs, note: `${expected.allActivities} activities, after the pause` },
     { name: 'change of filter', ms: median(filtered), limitMs: busySizeLimit(300), note: 'a venue within this year, after the pause' },
     { name: 'analytics answer shown', ms: median(answered), limitMs: atBusySize ? 300 : largeTargets.analyticsAnswerShownMs, note: QUESTION },
+    {
+      name: '  the same, once the report is shown',
+      ms: median(answeredSettled),
+      limitMs: undefined,
+      note: `through the bridge alone ${bridgeMs.toFixed(0)} ms, of which a request that reads nothing ${emptyMs.toFixed(0)} ms`,
+    },
   ];
+}
+
+/** Clicks the example question on the assistant and times it until its answer is shown. */
+function timeAnswer(page: Page): Promise<number> {
+  return page.evaluate((question) => {
+    const timed = window as unknown as Timed;
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.tv-assistant button')].find((entry) => entry.textContent === question)!;
+    return timed.timeUntil(
+      () => button.click(),
+      () => document.querySelector('.tv-assistant-answer') !== null,
+    );
+  }, QUESTION);
+}
+
+/** The times of the question's calls through the bridge alone, or with null of a request that reads nothing. */
+function timeCalls(page: Page, question: string | null): Promise<number[]> {
+  return page.evaluate(
+    async ({ asked, runs }) => {
+      const samples: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const start = performance.now();
+        await (asked === null ? window.tavrolin.getWorkspace() : window.tavrolin.askAnalytics(asked));
+        samples.push(performance.now() - start);
+      }
+      return samples;
+    },
+    { asked: question, runs: RUNS },
+  );
+}
+
+/** Leaves for the dashboard and comes back: the page starts anew, with the examples in place of the answer. */
+async function showReportsAnew(page: Page): Promise<void> {
+  const nav = page.locator('nav[aria-label="Main navigation"]');
+  await nav.getByRole('button', { name: 'Dashboard' }).click();
+  await page.locator('.tv-reports-page').waitFor({ state: 'detached' });
+  await page.locator('.tv-dashboard').waitFor();
+  await nav.getByRole('button', { name: 'Reports' }).click();
+  await page.locator('.tv-assistant-examples').waitFor();
 }
 
 /** Answers true when a target was missed. */

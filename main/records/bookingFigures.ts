@@ -73,12 +73,37 @@ export function incomingTransferSql(t: string): string {
 
 /** Received amount of booking `b` (see `incomingTransferSql` for `t`). */
 export function receivedSql(b: string, t: string): string {
-  return `(${b}.fee_paid_pence + ${incomingTransferSql(t)} - ${b}.refund_amount_pence)`;
+  return receivedWithSql(b, incomingTransferSql(t));
+}
+
+/** Received amount of booking `b` whose incoming transfer is the SQL value `incoming`. */
+function receivedWithSql(b: string, incoming: string): string {
+  return `(${b}.fee_paid_pence + ${incoming} - ${b}.refund_amount_pence)`;
 }
 
 /** Recognised income of booking `b` (see `incomingTransferSql` for `t`). */
 export function recognisedIncomeSql(b: string, t: string): string {
-  return `(CASE WHEN ${b}.booking_status = 'transferred' THEN 0 ELSE MAX(${receivedSql(b, t)}, 0) END)`;
+  return recognisedIncomeWithSql(b, incomingTransferSql(t));
+}
+
+/**
+ * Recognised income of booking `b` whose incoming transfer is the SQL value
+ * `incoming`: "0" gives it as if the booking had received none.
+ */
+export function recognisedIncomeWithSql(b: string, incoming: string): string {
+  return `(CASE WHEN ${b}.booking_status = 'transferred' THEN 0 ELSE MAX(${receivedWithSql(b, incoming)}, 0) END)`;
+}
+
+/**
+ * What the incoming transfer of booking `b` (see `incomingTransferSql` for
+ * `t`) adds to its recognised income: its income with the transfer less its
+ * income without, both clamped at 0, so taken booking by booking. Income
+ * counted as if no booking had received a transfer, with this added over the
+ * few bookings that did, is their recognised income, without a transfer
+ * looked up for every booking.
+ */
+export function transferredIncomeSql(b: string, t: string): string {
+  return `(${recognisedIncomeSql(b, t)} - ${recognisedIncomeWithSql(b, '0')})`;
 }
 
 /**
@@ -174,9 +199,14 @@ export interface ProfitFigures {
   profitPerAttendeePence: number;
 }
 
+/** An activity's net profit: its recognised income less its recorded expenses. */
+export function netProfitPence(grossIncomePence: number, grossExpensesPence: number): number {
+  return grossIncomePence - grossExpensesPence;
+}
+
 /** The activity's profit and its three ratios, left unrounded for the screens to round. */
 export function profitFigures(totals: ActivityTotals): ProfitFigures {
-  const net = totals.grossIncomePence - totals.grossExpensesPence;
+  const net = netProfitPence(totals.grossIncomePence, totals.grossExpensesPence);
   return {
     netProfitPence: net,
     profitMargin: totals.grossIncomePence === 0 ? 0 : (net / totals.grossIncomePence) * 100,

@@ -138,9 +138,14 @@ function readSummaries(db: DatabaseConnection, sql: string, params: readonly unk
   return rows.map((values) => mapWorkshop(summaryRowOf(values)));
 }
 
+/** An activity's capacity as the screens read it: null when it is left open. */
+export function knownCapacity(capacity: number, capacityKnown: number): number | null {
+  return capacityKnown === 1 ? capacity : null;
+}
+
 /** A summary row as the activity record the screens show. */
 export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
-  const capacity = row.capacity_known === 1 ? row.capacity : null;
+  const capacity = knownCapacity(row.capacity, row.capacity_known);
   const profit = profitFigures({
     grossIncomePence: row.gross_income_pence,
     grossExpensesPence: row.gross_expenses_pence,

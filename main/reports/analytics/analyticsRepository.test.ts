@@ -155,6 +155,7 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
       '4 workshops have unreviewed expenses, so this answer is provisional and uses recorded costs only.',
     );
     expect(ask('How much did we spend on expenses?').answer).toBe('Recorded expenses for the selected scope is £120.00.');
+    expect(ask('How much did we spend on expenses in 2024?').answer).toBe('Recorded expenses for the selected scope is £20.00.');
     expect(ask('How many places sold?').answer).toBe('Places sold for the selected scope is 19.');
     // Checked-in places: an archived booking counts, a refunded place and a cancelled booking do not.
     const attendance = ask('What was the total attendance?');
@@ -266,6 +267,33 @@ describe('totals, averages, trends, the year comparison and the overview', () =>
       provisionalNote: '2 workshops have unreviewed expenses, so this answer is provisional and uses recorded costs only.',
     });
     expect(ask('Give me a summary for 2019').title).toBe('No workshops matched that summary');
+  });
+
+  it('counts a moved fee as income and spend where it arrived, clamped per booking, over most activities or a few', () => {
+    const booking = (workshopId: number, values: Record<string, unknown>) =>
+      insertRow(test.db, 'bookings', { workshop_id: workshopId, customer_id: ids.customers.bob, booking_date: '2025-01-02', ...values });
+    const move = (from: number, to: number, pence: number) =>
+      insertRow(test.db, 'booking_transfers', { source_booking_id: from, destination_booking_id: to, transferred_fee_pence: pence });
+    // Moved away from the Old Mill: the source booking's fee no longer counts there.
+    const moved = [1, 2, 3, 4].map(() => booking(ids.w3, { fee_paid_pence: 1_500, booking_status: 'transferred' }));
+    // At the Hall: refunded beyond its own fee, £10 + £15 - £20 = £5; and £30 - £10 + £5 = £25.
+    move(moved[0], booking(ids.w2, { fee_paid_pence: 1_000, refund_amount_pence: 2_000 }), 1_500);
+    move(moved[1], booking(ids.w2, { fee_paid_pence: 3_000, refund_amount_pence: 1_000 }), 500);
+    // An archived destination and one moved on again add nothing.
+    move(moved[2], booking(ids.w2, { fee_paid_pence: 100, archived_at: '2025-02-01T00:00:00.000Z' }), 1_500);
+    move(moved[3], booking(ids.w2, { fee_paid_pence: 100, booking_status: 'transferred' }), 1_500);
+
+    // Every active activity, then only the Hall's two, are totalled.
+    expect(ask('What is the total revenue?').answer).toBe('Revenue for the selected scope is £400.00.');
+    expect(ask('Which venues made the most revenue?').rows.map((row) => [row.label, row.values[0]])).toEqual([
+      ['Riverside Studio', '£260.00'],
+      ['Hall', '£110.00'],
+      ['Old Mill', '£30.00'],
+    ]);
+    expect(ask('What is the total revenue in Bath?').answer).toBe('Revenue for the selected scope is £110.00.');
+    // Spend counts archived bookings too: Bob's £200, then £5, £25 and £1 + £15 moved in.
+    expect(ask('Which customers have spent the most?').rows[1]).toMatchObject({ label: 'Bob Baker', values: ['£246.00'] });
+    expect(ask('Which customers have spent the most this year?').rows.map((row) => row.values[0])).toEqual(['£80.00', '£46.00', '£30.00']);
   });
 });
 

@@ -2,7 +2,6 @@
 // average per activity, a month-by-month trend, this year against the same
 // stretch of last year, and a combined performance snapshot.
 import type { AnalyticsAnswer } from '../../../shared/records/analytics.js';
-import type { WorkshopOverview } from '../../records/workshopSummaries.js';
 import {
   activityFor,
   dayMonthName,
@@ -14,7 +13,8 @@ import {
   wholeNumber,
 } from './answerWording.js';
 import { baseResult, empty, type Asking } from './fixedAnswers.js';
-import { attendanceFor, metricValue, provisionalNote } from './measures.js';
+import { figuresOfChosen, type ChosenActivity } from './activityFigures.js';
+import { attendanceFor, metricValue, provisionalNote, TOTALS_OF } from './measures.js';
 import {
   isPastActivityQuestion,
   isPlannedActivityQuestion,
@@ -27,7 +27,6 @@ import {
   filterWorkshops,
   matchingLocationIds,
   matchingTypeId,
-  overviewsOfChosen,
   type Scoping,
 } from './selection.js';
 import { dateParts, inScope, isoDate, plannedScopeSuffix, scopeLabel, shiftYearClamped, type Scope } from './timeScopes.js';
@@ -44,7 +43,7 @@ export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
   if (selection.chosen.length === 0) return empty(asked, 'No workshops matched that question', scope);
 
   // A count of activities needs no bookings or expenses totalled.
-  const totalled = measure === 'workshops' ? [] : overviewsOfChosen(asking.workshops, selection.chosen);
+  const totalled = measure === 'workshops' ? [] : figuresOfChosen(asking.db, selection.chosen, TOTALS_OF[measure]);
   const value =
     measure === 'workshops' ? selection.chosen.length : metricValue(totalled, measure, attendanceFor(asking.db, measure));
   const n = wholeNumber(value);
@@ -85,7 +84,7 @@ export function total(asking: Asking, measure: Measure): AnalyticsAnswer {
 
 export function average(asking: Asking, measure: Measure): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, TOTALS_OF[measure]);
   const count = selection.workshops.length;
   if (count === 0) return empty(asked, `No ${words.pluralLower} matched that question`, selection.scope.label);
 
@@ -113,10 +112,10 @@ export function average(asking: Asking, measure: Measure): AnalyticsAnswer {
 export function trend(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
   const measure = metricForQuestion(q, words) ?? 'revenue';
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, TOTALS_OF[measure]);
   if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that trend', selection.scope.label);
 
-  const months = new Map<string, WorkshopOverview[]>();
+  const months = new Map<string, ChosenActivity[]>();
   for (const workshop of selection.workshops) {
     const key = workshop.startDate.slice(0, 7);
     const month = months.get(key);
@@ -181,7 +180,7 @@ export function compareYears(asking: Asking): AnalyticsAnswer {
       (type === null || workshop.workshopTypeId === type.id) &&
       (inScope(workshop.startDate, current) || inScope(workshop.startDate, previous)),
   );
-  const totalled = overviewsOfChosen(asking.workshops, matching);
+  const totalled = figuresOfChosen(asking.db, matching, TOTALS_OF[measure]);
   const currentSet = totalled.filter((workshop) => inScope(workshop.startDate, current));
   const previousSet = totalled.filter((workshop) => inScope(workshop.startDate, previous));
   if (currentSet.length === 0 && previousSet.length === 0) {
@@ -216,7 +215,7 @@ export function compareYears(asking: Asking): AnalyticsAnswer {
 
 export function overview(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, ['income', 'places', 'expenses']);
   const selected = selection.workshops;
   if (selected.length === 0) return empty(asked, `No ${words.pluralLower} matched that summary`, selection.scope.label);
 

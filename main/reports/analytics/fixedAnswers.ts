@@ -3,7 +3,7 @@
 // clarification, the empty answer and the unsupported answer.
 import type { ActivityTerminology } from '../../../shared/activityWording.js';
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
-import type { WorkshopOverview } from '../../records/workshopSummaries.js';
+import type { ChosenActivity } from './activityFigures.js';
 import type { RankingDimension } from './questionReading.js';
 import type { SelectionSource } from './selection.js';
 
@@ -38,7 +38,7 @@ export function baseResult(question: string, values: AnswerValues): AnalyticsAns
 }
 
 /** A table row for one activity: its title, the values, and the activity as the row's entity. */
-export function workshopRow(workshop: WorkshopOverview, values: string[], barValue?: number): AnalyticsAnswerRow {
+export function workshopRow(workshop: ChosenActivity, values: string[], barValue?: number): AnalyticsAnswerRow {
   return {
     label: workshop.title,
     values,

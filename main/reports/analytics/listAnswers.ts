@@ -7,8 +7,8 @@
 // active activities (newest start date first, then title).
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
 import type { DeliveryMode } from '../../../shared/inputs.js';
-import type { WorkshopOverview } from '../../records/workshopSummaries.js';
-import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeSql } from '../../records/bookingFigures.js';
+import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeWithSql, transferredIncomeSql } from '../../records/bookingFigures.js';
+import { cachedStatement } from '../../records/queryHelpers.js';
 import {
   activityFor,
   displayDate,
@@ -23,9 +23,10 @@ import { LARGEST_POSITIVE_TOTALS, useLargestTotals } from '../../records/largest
 import { formatCurrency, formatPercent } from '../../../shared/regionalFormats.js';
 import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
-import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote } from './measures.js';
+import { figuresOfChosen, type ChosenActivity } from './activityFigures.js';
+import { attendanceFor, hasUsableCapacity, metricValue, provisionalNote, TOTALS_OF } from './measures.js';
 import { hasAny, type CapacityState, type Measure, type RankingDimension } from './questionReading.js';
-import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter, overviewsOfChosen } from './selection.js';
+import { activeOutlines, filterWorkshops, matchingLocationIds, operationalFilter } from './selection.js';
 import { dateScope, plannedScopeSuffix, scopeLabel } from './timeScopes.js';
 import { madeOnFirstUse } from '../../../shared/madeOnFirstUse.js';
 
@@ -35,18 +36,18 @@ const RANKING_LIMIT = 10;
 /** Binary text order, as the dates and times are stored. */
 const byText = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
 
-const byStartDate = (a: WorkshopOverview, b: WorkshopOverview) => byText(a.startDate, b.startDate);
+const byStartDate = (a: ChosenActivity, b: ChosenActivity) => byText(a.startDate, b.startDate);
 
 /** Start date, then start time, a missing time before any time. */
-function byDateAndTime(a: WorkshopOverview, b: WorkshopOverview): number {
+function byDateAndTime(a: ChosenActivity, b: ChosenActivity): number {
   return byStartDate(a, b) || byText(a.startTime ?? '', b.startTime ?? '');
 }
 
-function inDateAndTimeOrder(workshops: readonly WorkshopOverview[]): WorkshopOverview[] {
+function inDateAndTimeOrder(workshops: readonly ChosenActivity[]): ChosenActivity[] {
   return [...workshops].sort(byDateAndTime);
 }
 
-function timeCell(workshop: WorkshopOverview): string {
+function timeCell(workshop: ChosenActivity): string {
   return workshop.startTime === null ? 'Not set' : workshop.startTime.slice(0, 5);
 }
 
@@ -70,8 +71,10 @@ type CustomerMeasure = 'spend' | 'bookings' | 'attendance';
  * grouped by SQLite, which sorts fewer rows for them.
  */
 const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; value: string }>> = {
-  // A transferred booking's income counts at its destination.
-  spend: { rows: `b.booking_status <> 'transferred'`, value: recognisedIncomeSql('b', 't') },
+  // A transferred booking's income counts at its destination. Each booking's
+  // income is counted as if it had received no transfer; what transfers add
+  // comes from the few bookings that received one (see `customerRankingSql`).
+  spend: { rows: `b.booking_status <> 'transferred'`, value: recognisedIncomeWithSql('b', '0') },
   bookings: { rows: placeHoldingStatusSql('b'), value: 'COUNT(DISTINCT b.workshop_id)' },
   attendance: { rows: `b.attended = 1 AND ${placeHoldingStatusSql('b')}`, value: 'COUNT(DISTINCT b.workshop_id)' },
 };
@@ -83,27 +86,34 @@ const archivedCustomerCountSql = 'SELECT count(*) FROM customers WHERE archived_
  * The ten unarchived customers with the highest value over their whole
  * booking history (archived bookings and activities of every status
  * included) within the scope and venues; ties by surname, then first name,
- * ignoring case. Every value is bound.
+ * ignoring case. Only a `scoped` question (with a date bound or venues) looks
+ * up each booking's activity, and binds its bounds and venues.
  *
  * The bookings are read in stored order (NOT INDEXED): going through them
  * customer by customer costs a lookup per booking, about twice the time on a
  * large workspace. Spend keeps the largest totals of ten more customers than
- * are archived, ties included, so that ten unarchived ones are among them.
+ * are archived, ties included, so that ten unarchived ones are among them;
+ * the bookings that received a transfer pass a second time with what the
+ * transfer adds to their income, instead of a transfer being looked up for
+ * every booking.
  */
-function customerRankingSql(measure: CustomerMeasure): string {
+function customerRankingSql(measure: CustomerMeasure, scoped: boolean): string {
   const { rows, value } = CUSTOMER_MEASURE_SQL[measure];
-  const bookings = (selected: string) => `SELECT ${selected}
-          FROM bookings b NOT INDEXED
-          JOIN workshops w ON w.id = b.workshop_id${measure === 'spend' ? `
-          LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id` : ''}
-         WHERE ${rows}
+  const bookings = (selected: string, from = 'bookings b NOT INDEXED') => `SELECT ${selected}
+          FROM ${from}${scoped ? `
+          JOIN workshops w ON w.id = b.workshop_id` : ''}
+         WHERE ${rows}${scoped ? `
            AND (@from IS NULL OR w.start_date >= @from)
            AND (@to IS NULL OR w.start_date <= @to)
-           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))`;
+           AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))` : ''}`;
   const ranked =
     measure === 'spend'
       ? `(SELECT totals.value ->> 0 AS customer_id, totals.value ->> 1 AS ranked_value
-          FROM (${bookings(`${LARGEST_POSITIVE_TOTALS}(b.customer_id, ${value}, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list`)}) l,
+          FROM (SELECT ${LARGEST_POSITIVE_TOTALS}(p.customer_id, p.spent, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list
+                  FROM (${bookings(`b.customer_id AS customer_id, ${value} AS spent`)}
+                         UNION ALL
+                        ${bookings(`b.customer_id, ${transferredIncomeSql('b', 't')}`, `(${incomingTransfersSql}) t
+          CROSS JOIN bookings b ON b.id = t.booking_id`)}) p) l,
                json_each(l.list) totals)`
       : `(${bookings(`b.customer_id, ${value} AS ranked_value`)}
          GROUP BY b.customer_id)`;
@@ -147,11 +157,17 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
   const venues = matchingLocationIds(asking.db, q);
   const scopeLine = scopeLabel(scope.label, venues.label);
   if (measure === 'spend') useLargestTotals(asking.db);
-  const customers = asking.db.prepare(customerRankingSql(measure)).all({
-    from: scope.from ?? null,
-    to: scope.to ?? null,
-    venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
-  }) as { id: number; first_name: string; surname: string; ranked_value: number }[];
+  const scoped = scope.from !== undefined || scope.to !== undefined || venues.ids.length > 0;
+  const ranking = cachedStatement(asking.db, customerRankingSql(measure, scoped));
+  const customers = (
+    scoped
+      ? ranking.all({
+          from: scope.from ?? null,
+          to: scope.to ?? null,
+          venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
+        })
+      : ranking.all()
+  ) as { id: number; first_name: string; surname: string; ranked_value: number }[];
   if (customers.length === 0) return empty(asked, 'No customers matched that question', scopeLine);
 
   const format = (value: number) => (measure === 'spend' ? formatCurrency(value) : wholeNumber(value));
@@ -204,13 +220,13 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
 
 interface Group {
   label: string;
-  workshops: WorkshopOverview[];
+  workshops: ChosenActivity[];
   /** The activity itself when each group is one activity. */
-  workshop?: WorkshopOverview;
+  workshop?: ChosenActivity;
 }
 
 /** One group per activity, venue or type, in the order each first appears in the selection. */
-export function groupsFor(workshops: readonly WorkshopOverview[], dimension: RankingDimension): Group[] {
+export function groupsFor(workshops: readonly ChosenActivity[], dimension: RankingDimension): Group[] {
   if (dimension === 'workshop') return workshops.map((workshop) => ({ label: workshop.title, workshops: [workshop], workshop }));
   const groups = new Map<number, Group>();
   for (const workshop of workshops) {
@@ -232,7 +248,7 @@ const labelOrder = madeOnFirstUse(() => new Intl.Collator());
 /** Groups ranked by the measure the question names; the caller has made sure it names one. */
 export function rankGroups(asking: Asking, dimension: RankingDimension, measure: Measure): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, TOTALS_OF[measure]);
   const scopeLine = selectionScopeLine(selection);
   if (selection.workshops.length === 0) return empty(asked, 'No workshops matched that question', scopeLine);
 
@@ -318,7 +334,7 @@ export function listByDeliveryMode(asking: Asking, mode: DeliveryMode): Analytic
 }
 
 interface CapacityStateTexts {
-  test: (workshop: WorkshopOverview) => boolean;
+  test: (workshop: ChosenActivity) => boolean;
   title: string;
   description: string;
   none: string;
@@ -469,7 +485,7 @@ export function waitlistSummary(asking: Asking): AnalyticsAnswer {
 
 export function nextActivity(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, `${q} upcoming`, asking.today);
+  const selection = filterWorkshops(asking, `${q} upcoming`, asking.today, ['places']);
   const next = inDateAndTimeOrder(selection.workshops)[0];
   if (next === undefined) {
     return baseResult(asked, {
@@ -497,7 +513,7 @@ export function nextActivity(asking: Asking): AnalyticsAnswer {
 
 export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, TOTALS_OF.profit);
   const losing = selection.workshops
     .filter((workshop) => workshop.netProfitPence < 0)
     .sort((a, b) => a.netProfitPence - b.netProfitPence);
@@ -538,9 +554,9 @@ export function lossMakingActivities(asking: Asking): AnalyticsAnswer {
 export function spareCapacity(asking: Asking): AnalyticsAnswer {
   const { asked, words, today } = asking;
   const upcoming = activeOutlines(asking.workshops).filter((w) => w.status === 'scheduled' && w.startDate >= today);
-  const withSpace = overviewsOfChosen(asking.workshops, upcoming)
+  const withSpace = figuresOfChosen(asking.db, upcoming, ['places'])
     .filter(
-      (w): w is WorkshopOverview & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
+      (w): w is ChosenActivity & { capacity: number } => w.capacity !== null && w.capacity - w.placesSold > 0,
     )
     .sort(byStartDate)
     .slice(0, RANKING_LIMIT);
@@ -570,7 +586,7 @@ export function spareCapacity(asking: Asking): AnalyticsAnswer {
 
 export function upcomingList(asking: Asking): AnalyticsAnswer {
   const { asked, q, words } = asking;
-  const selection = filterWorkshops(asking, q, asking.today);
+  const selection = filterWorkshops(asking, q, asking.today, ['places']);
   const scopeText = selection.scope.label;
   if (selection.workshops.length === 0) return empty(asked, `No scheduled ${words.pluralLower} are coming up`, scopeText);
   const upcoming = inDateAndTimeOrder(selection.workshops);

@@ -1,10 +1,10 @@
 // The seven measures over a set of activities, the confirmed attendance they
 // rest on, and the warning that figures built on unreviewed expenses carry.
-// Money and places come from the activity summaries, so only unarchived
+// Money and places come from the activities' figures, so only unarchived
 // bookings and expenses enter them.
 import type { ActivityTerminology } from '../../../shared/activityWording.js';
-import type { WorkshopOverview } from '../../records/workshopSummaries.js';
 import { netPlacesSql, placeHoldingStatusSql } from '../../records/bookingFigures.js';
+import type { ActivityTotal, ChosenActivity } from './activityFigures.js';
 import type { DatabaseConnection } from '../../storage/database.js';
 import { forCount, plainDigits } from './answerWording.js';
 import type { Measure } from './questionReading.js';
@@ -27,12 +27,23 @@ export function attendanceByWorkshop(db: DatabaseConnection): Map<number, number
   return new Map(rows.map((row) => [row.workshop_id, row.attended]));
 }
 
+/** The totals each measure is computed from; attendance has a map of its own. */
+export const TOTALS_OF: Readonly<Record<Measure, readonly ActivityTotal[]>> = {
+  profit: ['income', 'expenses'],
+  revenue: ['income'],
+  expenses: ['expenses'],
+  attendance: [],
+  places: ['places'],
+  workshops: [],
+  occupancy: ['places'],
+};
+
 /** Whether the activity's capacity takes part in occupancy: set and above 0. */
-export function hasUsableCapacity(workshop: WorkshopOverview): workshop is WorkshopOverview & { capacity: number } {
+export function hasUsableCapacity(workshop: ChosenActivity): workshop is ChosenActivity & { capacity: number } {
   return workshop.capacity !== null && workshop.capacity > 0;
 }
 
-const sum = (workshops: readonly WorkshopOverview[], value: (workshop: WorkshopOverview) => number) =>
+const sum = (workshops: readonly ChosenActivity[], value: (workshop: ChosenActivity) => number) =>
   workshops.reduce((total, workshop) => total + value(workshop), 0);
 
 /**
@@ -40,7 +51,7 @@ const sum = (workshops: readonly WorkshopOverview[], value: (workshop: WorkshopO
  * capacity of the activities with a usable capacity only, times 100,
  * unrounded (0 when none has one). Attendance needs the attendance map.
  */
-export function metricValue(workshops: readonly WorkshopOverview[], measure: Measure, attendance?: AttendanceMap): number {
+export function metricValue(workshops: readonly ChosenActivity[], measure: Measure, attendance?: AttendanceMap): number {
   switch (measure) {
     case 'profit':
       return sum(workshops, (w) => w.netProfitPence);
@@ -70,7 +81,7 @@ export function attendanceFor(db: DatabaseConnection, measure: Measure): Attenda
 /** For profit and expense figures: how many of the activities still have unreviewed expenses. */
 export function provisionalNote(
   words: ActivityTerminology,
-  workshops: readonly WorkshopOverview[],
+  workshops: readonly ChosenActivity[],
   measure: Measure,
 ): string | undefined {
   if (measure !== 'profit' && measure !== 'expenses') return undefined;

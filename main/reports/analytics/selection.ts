@@ -4,13 +4,14 @@
 // planned activities. Venues, types and activities are read afresh each time.
 //
 // The choice is made on the activities' outlines (date, status, type, venue),
-// and only the chosen activities have their bookings and expenses totalled:
-// totalling every activity of a large workspace for each question is what
-// would make an answer slow.
+// and only the chosen activities have their bookings and expenses totalled,
+// for the totals the answer reads: totalling every activity of a large
+// workspace for each question is what would make an answer slow.
 import type { ActivityTerminology } from '../../../shared/activityWording.js';
 import type { WorkshopRepository } from '../../records/workshopRepository.js';
-import type { WorkshopOutline, WorkshopOverview } from '../../records/workshopSummaries.js';
+import type { WorkshopOutline } from '../../records/workshopSummaries.js';
 import type { DatabaseConnection } from '../../storage/database.js';
+import { figuresOfChosen, type ActivityTotal, type ChosenActivity } from './activityFigures.js';
 import { isPastActivityQuestion, isPlannedActivityQuestion, normalise } from './questionReading.js';
 import { dateScope, hasExplicitTimeScope, inScope, remainderScope, type Scope } from './timeScopes.js';
 
@@ -37,7 +38,7 @@ export interface Choice extends Scoping {
 }
 
 export interface Selection extends Scoping {
-  workshops: WorkshopOverview[];
+  workshops: ChosenActivity[];
 }
 
 /** What the selections read from: the workspace and its activity words. */
@@ -85,19 +86,10 @@ export function activeOutlines(workshops: WorkshopRepository): WorkshopOutline[]
   return workshops.outlines().filter((workshop) => workshop.status !== 'draft' && workshop.status !== 'cancelled');
 }
 
-/**
- * The chosen activities with their totals, in the order of the outlines they
- * were chosen from. No answer reads an activity's profit per attendee, so the
- * paying attendees behind it are left out of the totals.
- */
-export function overviewsOfChosen(workshops: WorkshopRepository, chosen: readonly WorkshopOutline[]): WorkshopOverview[] {
-  return workshops.overviewsOf(chosen.map((workshop) => workshop.id));
-}
-
-/** The activities, scope and labels that the question selects. */
-export function filterWorkshops(source: SelectionSource, q: string, today: string): Selection {
+/** The activities, scope and labels that the question selects, with the `totals` the answer reads. */
+export function filterWorkshops(source: SelectionSource, q: string, today: string, totals: readonly ActivityTotal[]): Selection {
   const { chosen, ...scoping } = chooseWorkshops(source, q, today);
-  return { workshops: overviewsOfChosen(source.workshops, chosen), ...scoping };
+  return { workshops: figuresOfChosen(source.db, chosen, totals), ...scoping };
 }
 
 /** The outlines of the activities that the question selects, with its scope and labels. */
@@ -133,10 +125,11 @@ export function chooseWorkshops(source: SelectionSource, q: string, today: strin
 
 /**
  * The selection of an operational question (delivery mode, capacity, waiting
- * lists): without date words or past-tense wording it is about upcoming
- * scheduled activities, by reading the question with " upcoming" added.
+ * lists), with the places sold that these answers read: without date words or
+ * past-tense wording it is about upcoming scheduled activities, by reading the
+ * question with " upcoming" added.
  */
 export function operationalFilter(source: SelectionSource, q: string, today: string): Selection {
   const explicit = hasExplicitTimeScope(q) || isPastActivityQuestion(q, source.words);
-  return filterWorkshops(source, explicit ? q : `${q} upcoming`, today);
+  return filterWorkshops(source, explicit ? q : `${q} upcoming`, today, ['places']);
 }

@@ -1,0 +1,207 @@
+// The figures of the activities a question chose, as the answers read them:
+// each activity's outline, venue and type names, start time, delivery mode,
+// capacity and expense review, with only the totals that the answer needs.
+// Money and places follow the activity list's rules (bookingFigures.ts), so
+// only unarchived bookings and expenses enter them.
+//
+// An answer over every activity of a large workspace is as quick as its pass
+// over the bookings, and that pass costs what it computes per booking: each
+// expression is a share of it. So a total that no measure of the answer reads
+// is left out (occupancy needs no income), and the fees moved between
+// bookings, which would be looked up for every booking, are added afterwards
+// from the few bookings that received any. Each total is read per activity in
+// a pass of its own and looked up in memory, instead of being joined to the
+// activities' rows through an index built for the purpose and then sorted
+// with them.
+import type { WorkshopOutline, WorkshopOverview } from '../../records/workshopSummaries.js';
+import { isMostOfWorkspace, knownCapacity } from '../../records/workshopSummaries.js';
+import {
+  expenseTotalsForSql,
+  holdsPlacesSql,
+  incomingTransfersForSql,
+  netPlacesSql,
+  netProfitPence,
+  placesHeldSql,
+  recognisedIncomeWithSql,
+  transferredIncomeSql,
+} from '../../records/bookingFigures.js';
+import { amongWorkshopIds } from '../../records/workshopDetail.js';
+import { cachedRawStatement } from '../../records/queryHelpers.js';
+import { TotalsByKey } from '../../records/largestTotals.js';
+import type { DatabaseConnection } from '../../storage/database.js';
+
+/** A total over an activity's bookings or expenses. */
+export type ActivityTotal = 'income' | 'places' | 'expenses';
+
+/** What the answers read of a chosen activity. A total left out reads 0. */
+export type ChosenActivity = WorkshopOutline &
+  Pick<
+    WorkshopOverview,
+    | 'typeName'
+    | 'locationName'
+    | 'startTime'
+    | 'deliveryMode'
+    | 'capacity'
+    | 'expensesReviewedAt'
+    | 'placesSold'
+    | 'grossIncomePence'
+    | 'grossExpensesPence'
+    | 'netProfitPence'
+  >;
+
+/**
+ * Where the chosen activities' rows come from: every unarchived activity's,
+ * or, with an id test, only those of the activities that `@workshopIds` lists.
+ */
+interface Among {
+  idTest?: string;
+  rows(sql: string): unknown[][];
+}
+
+const detailsSql = {
+  every: `SELECT id, start_time, delivery_mode, capacity, capacity_known, expenses_reviewed_at
+  FROM workshops NOT INDEXED
+ WHERE archived_at IS NULL`,
+  listed: `SELECT w.id, w.start_time, w.delivery_mode, w.capacity, w.capacity_known, w.expenses_reviewed_at
+  FROM json_each(@workshopIds) j
+  CROSS JOIN workshops w ON w.id = j.value
+ WHERE w.archived_at IS NULL`,
+};
+
+const amongBookings = (among: Among) => (among.idTest === undefined ? '' : ` AND b.workshop_id ${among.idTest}`);
+
+/**
+ * Per activity, income as if no booking had received a transfer, and places
+ * held; a total not asked for reads 0. Places alone are summed over the
+ * bookings that hold places only, which is cheaper than testing each booking
+ * inside the sum.
+ */
+function bookingTotalsSql(among: Among, income: boolean, places: boolean): string {
+  const placesOnly = places && !income;
+  const placesSum = placesOnly ? `SUM(${netPlacesSql('b')})` : places ? `SUM(${placesHeldSql('b')})` : '0';
+  return `SELECT b.workshop_id, ${income ? `SUM(${recognisedIncomeWithSql('b', '0')})` : '0'}, ${placesSum}
+  FROM bookings b
+ WHERE +b.archived_at IS NULL${placesOnly ? ` AND ${holdsPlacesSql('b')}` : ''}${amongBookings(among)}
+ GROUP BY b.workshop_id`;
+}
+
+/** Per activity, what incoming transfers add to its recognised income. */
+function movedFeesSql(among: Among): string {
+  return `SELECT b.workshop_id, SUM(${transferredIncomeSql('b', 't')})
+  FROM (${incomingTransfersForSql(among.idTest)}) t
+  CROSS JOIN bookings b ON b.id = t.booking_id
+ WHERE +b.archived_at IS NULL${amongBookings(among)}
+ GROUP BY b.workshop_id`;
+}
+
+/**
+ * The SQL aggregate `positive_totals(key, value)`: `value` added up per
+ * whole-number key as the rows pass, answered as JSON [key, total] pairs of
+ * the totals above 0. SQLite would group every expense of the workspace by
+ * sorting them first, which costs twice the pass itself.
+ */
+const POSITIVE_TOTALS = 'positive_totals';
+
+const withPositiveTotals = new WeakSet<DatabaseConnection>();
+
+function usePositiveTotals(db: DatabaseConnection): void {
+  if (withPositiveTotals.has(db)) return;
+  db.aggregate<TotalsByKey>(POSITIVE_TOTALS, {
+    start: () => new TotalsByKey(),
+    // The library's types allow a step one argument; SQLite passes it both of the call's.
+    step: ((totals: TotalsByKey, key: unknown, value: unknown) => {
+      // As SUM does, a row without a value adds nothing.
+      if (typeof key === 'number' && typeof value === 'number') totals.add(key, value);
+    }) as unknown as (totals: TotalsByKey) => void,
+    result: (totals) => JSON.stringify([...totals.positive()]),
+    deterministic: true,
+  });
+  withPositiveTotals.add(db);
+}
+
+/** Every unarchived expense's amount added up per activity, in one pass over the expenses in stored order. */
+const everyExpenseTotalSql = `SELECT ${POSITIVE_TOTALS}(workshop_id, amount_pence) FROM expenses NOT INDEXED WHERE archived_at IS NULL`;
+
+/** Per activity, its unarchived expenses, at its id; an activity without any has none. */
+function expenseTotals(db: DatabaseConnection, among: Among): (number | undefined)[] {
+  if (among.idTest !== undefined) return valueById<number>(among.rows(expenseTotalsForSql(among.idTest)));
+  usePositiveTotals(db);
+  const [totals] = cachedRawStatement(db, everyExpenseTotalSql).get() as [string];
+  return valueById<number>(JSON.parse(totals) as [number, number][]);
+}
+
+/** Every venue's and type's name by id, archived ones included, as an activity keeps its venue and type. */
+const namesSql = { venues: 'SELECT id, name FROM locations', types: 'SELECT id, name FROM workshop_types' };
+
+/**
+ * Rows whose first value is an id, at that id: row ids are whole numbers
+ * counted up from 1, and an array at them is quicker to fill and read than a
+ * map (any other id still finds its row, more slowly).
+ */
+function byId<Row extends unknown[]>(rows: unknown[][]): (Row | undefined)[] {
+  const at: (Row | undefined)[] = [];
+  for (const row of rows) at[row[0] as number] = row as Row;
+  return at;
+}
+
+/** Rows of an id and one value, as the values at their ids. */
+function valueById<Value>(rows: unknown[][]): (Value | undefined)[] {
+  const at: (Value | undefined)[] = [];
+  for (const row of rows) at[row[0] as number] = row[1] as Value;
+  return at;
+}
+
+/**
+ * The chosen activities (unarchived, as outlined) with their figures and the
+ * `totals` asked for, in the order given. Most of the workspace is totalled
+ * in one pass over every booking and expense; fewer activities through their
+ * own rows only.
+ */
+export function figuresOfChosen(
+  db: DatabaseConnection,
+  chosen: readonly WorkshopOutline[],
+  totals: readonly ActivityTotal[],
+): ChosenActivity[] {
+  if (chosen.length === 0) return [];
+  const listed = isMostOfWorkspace(db, chosen.length) ? null : { workshopIds: JSON.stringify(chosen.map((activity) => activity.id)) };
+  const among: Among =
+    listed === null
+      ? { rows: (sql) => cachedRawStatement(db, sql).all() as unknown[][] }
+      : { idTest: amongWorkshopIds, rows: (sql) => cachedRawStatement(db, sql).all(listed) as unknown[][] };
+  const income = totals.includes('income');
+  const places = totals.includes('places');
+
+  type Details = [number, string | null, ChosenActivity['deliveryMode'], number, number, string | null];
+  const details = byId<Details>(among.rows(among.idTest === undefined ? detailsSql.every : detailsSql.listed));
+  const venues = valueById<string>(cachedRawStatement(db, namesSql.venues).all() as unknown[][]);
+  const types = valueById<string>(cachedRawStatement(db, namesSql.types).all() as unknown[][]);
+  const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
+  const transferred = valueById<number>(income ? among.rows(movedFeesSql(among)) : []);
+  const expenses = totals.includes('expenses') ? expenseTotals(db, among) : [];
+
+  return chosen.map((outline) => {
+    const [, startTime, deliveryMode, capacity, capacityKnown, expensesReviewedAt] = details[outline.id]!;
+    const bookingTotals = booked[outline.id];
+    const grossIncomePence = (bookingTotals?.[1] ?? 0) + (transferred[outline.id] ?? 0);
+    const grossExpensesPence = expenses[outline.id] ?? 0;
+    // Each field copied by name: spreading the outline into a larger record is far slower in V8.
+    return {
+      id: outline.id,
+      title: outline.title,
+      startDate: outline.startDate,
+      status: outline.status,
+      workshopTypeId: outline.workshopTypeId,
+      locationId: outline.locationId,
+      typeName: types[outline.workshopTypeId]!,
+      locationName: venues[outline.locationId]!,
+      startTime,
+      deliveryMode,
+      capacity: knownCapacity(capacity, capacityKnown),
+      expensesReviewedAt,
+      placesSold: bookingTotals?.[2] ?? 0,
+      grossIncomePence,
+      grossExpensesPence,
+      netProfitPence: netProfitPence(grossIncomePence, grossExpensesPence),
+    };
+  });
+}
