@@ -106,7 +106,8 @@ async function installSocketClock(page: Page): Promise<void> {
 /**
  * The back end's share of the filter keystroke measured in this process on a
  * copy of the same workspace: the typed searches' list and the encoding of
- * its answer as the bridge sends it, in turns as the page types them.
+ * its answer as the bridge sends it, in turns as the page types them, after
+ * the list of every activity that the page asks for first.
  */
 function timeSearchesInProcess(): InProcessSearch {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-search-'));
@@ -115,6 +116,7 @@ function timeSearchesInProcess(): InProcessSearch {
   const db = openSeparateConnection(file);
   try {
     const repository = new WorkshopRepository(db);
+    repository.list({ timing: 'all' });
     const queries: number[] = [];
     const encodings: number[] = [];
     let bytes = 0;
