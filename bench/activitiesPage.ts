@@ -3,7 +3,10 @@
 // activity, a change of sort, a filter keystroke to the updated table, and the
 // month view. Each is timed in the page from the user's action to the frame
 // that shows the result; the filter and the month also wait out the page's
-// 120 ms pause before their request, which is taken off their figures.
+// 120 ms pause before their request, which is taken off their figures. The
+// filter keystroke is also split into its steps: the keystroke and the pause,
+// the back end's answer as its frames arrive (beside its list and encoding
+// timed in this process), the page reading the frames and drawing the table.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import fs from 'node:fs';
