@@ -179,10 +179,15 @@ export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
 /** The condition that every unarchived activity meets: no filter at all. */
 export const everyWorkshop = '1';
 
-/** Every unarchived activity's summary from the latest list of all of them, by id, and the data stamp it was read under. */
+/**
+ * Every unarchived activity's summary from the latest list of all of them and
+ * the data stamp it was read under; indexed by id when a filtered list first
+ * picks from it, so that the list of every activity costs no more for it.
+ */
 interface KeptSummaries {
   stamp: string;
-  byId: Map<number, WorkshopSummary>;
+  every: WorkshopSummary[];
+  byId?: Map<number, WorkshopSummary>;
 }
 
 const keptSummaries = new WeakMap<DatabaseConnection, KeptSummaries>();
@@ -218,7 +223,7 @@ export function loadWorkshopSummaries(
  ORDER BY ${order}`,
       params,
     );
-    if (stamp !== null) keptSummaries.set(db, { stamp, byId: new Map(every.map((workshop) => [workshop.id, workshop])) });
+    if (stamp !== null) keptSummaries.set(db, { stamp, every });
     return every;
   }
   const chosen = `SELECT w.id
@@ -230,7 +235,8 @@ export function loadWorkshopSummaries(
   if (kept !== undefined && kept.stamp === stamp) {
     const ids = cachedRawStatement(db, `${chosen}
    ORDER BY ${order}`).all(...params) as [number][];
-    const found = ids.map(([id]) => kept.byId.get(id));
+    const byId = (kept.byId ??= new Map(kept.every.map((workshop) => [workshop.id, workshop])));
+    const found = ids.map(([id]) => byId.get(id));
     if (found.every((workshop) => workshop !== undefined)) return found;
   }
   return readSummaries(
