@@ -3,11 +3,21 @@
 // activity, a change of sort, a filter keystroke to the updated table, and the
 // month view. Each is timed in the page from the user's action to the frame
 // that shows the result; the filter and the month also wait out the page's
-// 120 ms pause before their request, which is taken off their figures.
+// 120 ms pause before their request, which is taken off their figures. The
+// filter keystroke is also split into its steps: the keystroke and the pause,
+// the back end's answer as its frames arrive (beside its list and encoding
+// timed in this process), the page reading the frames and drawing the table.
 //
 // It needs the built application (`npm run build`) and Chromium.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
+import { WorkshopRepository } from '../main/records/workshopRepository.js';
+import { openSeparateConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
+import { answerFrames } from '../shared/wire.js';
 import { installTimer, onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, busySizeLimit, largeTargets, recordFigure } from './scale.js';
@@ -28,12 +38,128 @@ export interface Figure {
 const grouped = (n: number) => new Intl.NumberFormat('en-GB').format(n);
 const countText = (n: number) => `${grouped(n)} workshops`;
 
+/** The words the filter keystroke types, in turns. */
+const SEARCHES = ['Taster', 'Weekend'];
+
+/** What the page's socket clock notes of the latest request sent and the frames received since. */
+interface SocketClock {
+  /** How long the keystroke's own handling took, before the pause. */
+  keystrokeMs: number;
+  /** When the page last sent a frame. */
+  sentAt: number;
+  /** The time stamps of the first and the last frame received since. */
+  firstArrivedAt: number;
+  lastArrivedAt: number;
+  /** When the page had handled the last frame (decoded it and settled its request). */
+  lastHandledAt: number;
+  /** The page's time handling the frames since, from each one's arrival. */
+  readMs: number;
+  frames: number;
+}
+
+/** One filter keystroke's steps, in milliseconds (`frames` is a count). */
+interface KeystrokeSteps {
+  keystroke: number;
+  untilSent: number;
+  untilFirstFrame: number;
+  framesArriving: number;
+  frames: number;
+  reading: number;
+  lastRead: number;
+  drawing: number;
+  frame: number;
+}
+
+/** What the back end's work on the typed searches takes in-process: the query and the encoding of its answer's frames. */
+interface InProcessSearch {
+  queryMs: number;
+  encodeMs: number;
+  kilobytes: number;
+}
+
+/**
+ * Puts the socket clock in the page: every frame the page sends restarts it,
+ * and each frame received after the page's own handler is noted with the
+ * time stamp of its arrival. The page's socket already exists, so the clock
+ * listens to it from its first send on.
+ */
+async function installSocketClock(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const clock = { keystrokeMs: 0, sentAt: 0, firstArrivedAt: 0, lastArrivedAt: 0, lastHandledAt: 0, readMs: 0, frames: 0 };
+    window.socketClock = clock;
+    const heard = new WeakSet();
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      if (!heard.has(this)) {
+        heard.add(this);
+        this.addEventListener('message', (event) => {
+          if (clock.frames === 0) clock.firstArrivedAt = event.timeStamp;
+          clock.lastArrivedAt = event.timeStamp;
+          clock.lastHandledAt = performance.now();
+          clock.readMs += clock.lastHandledAt - event.timeStamp;
+          clock.frames += 1;
+        });
+      }
+      Object.assign(clock, { sentAt: performance.now(), frames: 0, readMs: 0 });
+      return send.call(this, data);
+    };
+  })()`);
+}
+
+/**
+ * The back end's share of the filter keystroke measured in this process on a
+ * copy of the same workspace: the typed searches' list and the encoding of
+ * its answer as the bridge sends it, in turns as the page types them, after
+ * the list of every activity that the page asks for first.
+ */
+function timeSearchesInProcess(): InProcessSearch {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-search-'));
+  const file = path.join(folder, 'Busy Decade.tvr');
+  copyFilledWorkspace(file, ukToday());
+  const db = openSeparateConnection(file);
+  try {
+    const repository = new WorkshopRepository(db);
+    repository.list({ timing: 'all' });
+    const queries: number[] = [];
+    const encodings: number[] = [];
+    let bytes = 0;
+    for (let run = 0; run < RUNS * 2 + 2; run += 1) {
+      const filters = { timing: 'all' as const, search: SEARCHES[run % SEARCHES.length] };
+      const start = performance.now();
+      const answer = repository.list(filters);
+      const listed = performance.now();
+      const frames = [...answerFrames(1, answer)];
+      const encoded = performance.now();
+      if (run < 2) continue;
+      queries.push(listed - start);
+      encodings.push(encoded - listed);
+      bytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
+    }
+    return { queryMs: median(queries), encodeMs: median(encodings), kilobytes: bytes / 1024 };
+  } finally {
+    db.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The filter keystroke's steps as one line: medians of each step over the runs. */
+function keystrokeBreakdown(runs: KeystrokeSteps[], inProcess: InProcessSearch): string {
+  const step = (key: keyof KeystrokeSteps) => median(runs.map((run) => run[key]));
+  const ms = (key: keyof KeystrokeSteps) => `${step(key).toFixed(0)} ms`;
+  return (
+    `the keystroke ${ms('keystroke')}, sent after ${ms('untilSent')} (the pause included); ` +
+    `first frame ${ms('untilFirstFrame')} after sending, the last ${ms('framesArriving')} after it (${step('frames')} frames; ` +
+    `in-process the list ${inProcess.queryMs.toFixed(0)} ms, encoding ${inProcess.encodeMs.toFixed(0)} ms, ${inProcess.kilobytes.toFixed(0)} KB); ` +
+    `the page reading the frames ${ms('reading')} (the last ${ms('lastRead')}), drawing the table ${ms('drawing')}, the frame ${ms('frame')}`
+  );
+}
+
 /** Clicks a button found by its exact accessible text inside an element matched by a selector. */
 function clickIn(page: Page, selector: string, text: string | RegExp) {
   return page.locator(selector).getByRole('button', { name: text }).first().click();
 }
 
-async function measure(page: Page, total: number): Promise<Figure[]> {
+async function measure(page: Page, total: number, inProcess: InProcessSearch): Promise<Figure[]> {
   await installTimer(page);
   const nav = 'nav[aria-label="Main navigation"]';
   const views = 'aside.tv-views-panel';
@@ -98,26 +224,53 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
   }
 
   await overviewShown();
+  await installSocketClock(page);
   const filtered: number[] = [];
+  const keystrokeSteps: KeystrokeSteps[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const [word, count] = run % 2 === 0 ? ['Taster', expected.taster] : ['Weekend', expected.weekend];
-    filtered.push(
-      (await page.evaluate(
-        ({ text, want }) => {
-          const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
-          const field = document.querySelector<HTMLInputElement>('.tv-filter-bar input[type="search"]')!;
-          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-          return timed.timeUntil(
-            () => {
-              setValue.call(field, text);
-              field.dispatchEvent(new Event('input', { bubbles: true }));
-            },
-            () => document.querySelector('.tv-page-count')?.textContent === want,
-          );
-        },
-        { text: word, want: countText(count) },
-      )) - LIST_PAUSE_MS,
+    const word = SEARCHES[run % SEARCHES.length];
+    const count = word === 'Taster' ? expected.taster : expected.weekend;
+    const timed = await page.evaluate(
+      async ({ text, want }) => {
+        const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+        const clock = (window as unknown as { socketClock: SocketClock }).socketClock;
+        const field = document.querySelector<HTMLInputElement>('.tv-filter-bar input[type="search"]')!;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        let start = 0;
+        let shownAt = 0;
+        const ms = await timed.timeUntil(
+          () => {
+            start = performance.now();
+            clock.sentAt = 0;
+            setValue.call(field, text);
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+            clock.keystrokeMs = performance.now() - start;
+          },
+          () => {
+            const ready = document.querySelector('.tv-page-count')?.textContent === want;
+            if (ready) shownAt = performance.now();
+            return ready;
+          },
+        );
+        return {
+          ms,
+          steps: {
+            keystroke: clock.keystrokeMs,
+            untilSent: clock.sentAt - start,
+            untilFirstFrame: clock.firstArrivedAt - clock.sentAt,
+            framesArriving: clock.lastArrivedAt - clock.firstArrivedAt,
+            frames: clock.frames,
+            reading: clock.readMs,
+            lastRead: clock.lastHandledAt - clock.lastArrivedAt,
+            drawing: shownAt - clock.lastHandledAt,
+            frame: start + ms - shownAt,
+          },
+        };
+      },
+      { text: word, want: countText(count) },
     );
+    filtered.push(timed.ms - LIST_PAUSE_MS);
+    keystrokeSteps.push(timed.steps);
   }
   await page.locator('.tv-filter-bar').getByRole('button', { name: 'Clear', exact: true }).click();
   await page.locator('.tv-page-count', { hasText: countText(total) }).waitFor();
@@ -176,6 +329,8 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
   );
   const received = answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ');
   console.log(`  answers as received: ${received}`);
+  const keystroke = keystrokeBreakdown(keystrokeSteps, inProcess);
+  console.log(`  the filter keystroke step by step (medians): ${keystroke}`);
 
   const figures: Figure[] = [
     {
@@ -196,7 +351,8 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
   // The page's own figures have their own targets at every size; the others grow with the data.
   for (const figure of figures) {
     const own = figure.name === 'page shown with every activity' || figure.name === 'filter keystroke to the table';
-    recordFigure(`page: ${figure.name}`, figure.ms, own ? 'own target' : 'growth', `the back end's answers as the page receives them: ${received}`);
+    const steps = figure.name === 'filter keystroke to the table' ? keystroke : `the back end's answers as the page receives them: ${received}`;
+    recordFigure(`page: ${figure.name}`, figure.ms, own ? 'own target' : 'growth', steps);
   }
   return figures;
 }
@@ -205,7 +361,7 @@ async function measure(page: Page, total: number): Promise<Figure[]> {
 export async function benchmarkActivitiesPage(): Promise<boolean> {
   return benchmarkPage('The activities page', async (page) => {
     const total = await page.evaluate(async () => (await window.tavrolin.listWorkshops({ timing: 'all' })).workshops.length);
-    return measure(page, total);
+    return measure(page, total, timeSearchesInProcess());
   });
 }
 

@@ -1,6 +1,7 @@
 // What the repositories share when they build and run their queries: prepared
-// statements kept per connection, long id lists split into batches, and the
-// cleaning of the texts they store and compare.
+// statements kept per connection, the stamp of the data a connection reads,
+// long id lists split into batches, and the cleaning of the texts they store
+// and compare.
 import type { Statement } from 'better-sqlite3';
 import type { DatabaseConnection } from '../storage/database.js';
 
@@ -46,6 +47,21 @@ function cached(db: DatabaseConnection, key: string, prepare: () => Statement): 
   }
   statements.set(key, statement);
   return statement;
+}
+
+/**
+ * A stamp of the data `db` reads: it changes with every row this connection
+ * inserts, changes or deletes (in triggers too) and with every commit of
+ * another connection to the same file. Null inside a transaction, whose
+ * changes may still be rolled back without a change of the stamp.
+ */
+export function dataStamp(db: DatabaseConnection): string | null {
+  if (db.inTransaction) return null;
+  const [changes, version] = cachedRawStatement(db, 'SELECT total_changes(), data_version FROM pragma_data_version').get() as [
+    number,
+    number,
+  ];
+  return `${changes}/${version}`;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import type { WorkshopSummary } from '../../shared/records/workshops';
@@ -489,6 +490,43 @@ describe('list', () => {
       locationName: 'Closed Hall',
     });
     expect(workshops.formOptions()).toEqual({ workshopTypes: list.workshopTypes, locations: list.locations });
+  });
+});
+
+describe('a filtered list after the list of every activity', () => {
+  it('follows every change since, made here or by another connection, and none that was rolled back', () => {
+    db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
+             INSERT INTO locations (id, name, town_city) VALUES (1, 'Riverside Studio', 'Bristol');`);
+    const wheel = addWorkshop({ title: 'Wheel throwing' });
+    addWorkshop({ title: 'Glazing' });
+    const booking = addBooking(wheel, { fee_paid_pence: 4_000 });
+    const income = () => workshops.list({ search: 'wheel' }).workshops.map((workshop) => workshop.grossIncomePence);
+    const other = new Database(test.path);
+    try {
+      const steps: [string, () => void, number[]][] = [
+        ['as listed', () => undefined, [4_000]],
+        ['a booking added here', () => addBooking(wheel, { fee_paid_pence: 1_000 }), [5_000]],
+        ['a fee changed by another connection', () => other.prepare('UPDATE bookings SET fee_paid_pence = 6_000 WHERE id = ?').run(booking), [7_000]],
+        [
+          'every activity listed in a transaction rolled back',
+          () => {
+            db.exec('BEGIN');
+            db.prepare('UPDATE bookings SET fee_paid_pence = 0 WHERE id = ?').run(booking);
+            expect(workshops.list().workshops.find((workshop) => workshop.id === wheel)?.grossIncomePence).toBe(1_000);
+            db.exec('ROLLBACK');
+          },
+          [7_000],
+        ],
+        ['the activity archived', () => db.prepare(`UPDATE workshops SET archived_at = '${ARCHIVED}' WHERE id = ?`).run(wheel), []],
+      ];
+      for (const [step, change, expected] of steps) {
+        workshops.list();
+        change();
+        expect([step, income()]).toEqual([step, expected]);
+      }
+    } finally {
+      other.close();
+    }
   });
 });
 

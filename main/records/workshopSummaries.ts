@@ -2,7 +2,7 @@
 // activity list, the dashboard and the detail, the list's filters and order,
 // the activity form's choice lists, the activities already on chosen dates and
 // the expenses of a set of activities.
-import { cachedRawStatement, cachedStatement, inBatches, placeholders } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement, dataStamp, inBatches, placeholders } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
 import type {
@@ -185,14 +185,32 @@ export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
 export const everyWorkshop = '1';
 
 /**
+ * Every unarchived activity's summary from the latest list of all of them and
+ * the data stamp it was read under; indexed by id when a filtered list first
+ * picks from it, so that the list of every activity costs no more for it.
+ */
+interface KeptSummaries {
+  stamp: string;
+  every: WorkshopSummary[];
+  byId?: Map<number, WorkshopSummary>;
+}
+
+const keptSummaries = new WeakMap<DatabaseConnection, KeptSummaries>();
+
+/**
  * The unarchived activities meeting `condition` (an SQL condition over the
  * aliases of `workshopSelect`, with `params` for its placeholders), in `order`.
  *
- * Under a condition the activities are chosen first and only their bookings,
- * transfers, expenses and additional dates are totalled, so a narrow filter
- * costs what it selects instead of a pass over every booking of the
- * workspace. Without one, every activity is wanted and totalling all of them
- * in one grouped pass is quicker than looking each one up.
+ * Without a condition every activity is wanted, and totalling all of them in
+ * one grouped pass is quicker than looking each one up; the summaries read
+ * are kept with the data stamp they were read under. Under a condition the
+ * activities are chosen first. While the data stands as it was when every
+ * activity was last read, their kept summaries are the answer: a filter
+ * typed on the activities page picks thousands of activities, whose bookings
+ * would otherwise be looked up and totalled again for each keystroke.
+ * Otherwise only the chosen activities' bookings, transfers, expenses and
+ * additional dates are totalled, so a narrow filter costs what it selects
+ * instead of a pass over every booking of the workspace.
  */
 export function loadWorkshopSummaries(
   db: DatabaseConnection,
@@ -200,22 +218,42 @@ export function loadWorkshopSummaries(
   params: readonly unknown[],
   order: string,
 ): WorkshopSummary[] {
-  const sql =
-    condition === everyWorkshop
-      ? `${workshopSelect}
+  // Taken before the read: a commit of another connection in between makes the kept summaries look older, never newer.
+  const stamp = dataStamp(db);
+  if (condition === everyWorkshop) {
+    const every = readSummaries(
+      db,
+      `${workshopSelect}
  WHERE w.archived_at IS NULL
- ORDER BY ${order}`
-      : `WITH chosen(id) AS MATERIALIZED (
-  SELECT w.id
+ ORDER BY ${order}`,
+      params,
+    );
+    if (stamp !== null) keptSummaries.set(db, { stamp, every });
+    return every;
+  }
+  const chosen = `SELECT w.id
     FROM workshops w
     JOIN workshop_types wt ON wt.id = w.workshop_type_id
     JOIN locations l ON l.id = w.location_id
-   WHERE w.archived_at IS NULL AND (${condition})
+   WHERE w.archived_at IS NULL AND (${condition})`;
+  const kept = keptSummaries.get(db);
+  if (kept !== undefined && kept.stamp === stamp) {
+    const ids = cachedRawStatement(db, `${chosen}
+   ORDER BY ${order}`).all(...params) as [number][];
+    const byId = (kept.byId ??= new Map(kept.every.map((workshop) => [workshop.id, workshop])));
+    const found = ids.map(([id]) => byId.get(id));
+    if (found.every((workshop) => workshop !== undefined)) return found;
+  }
+  return readSummaries(
+    db,
+    `WITH chosen(id) AS MATERIALIZED (
+  ${chosen}
 )
 ${workshopSelectFor('IN chosen')}
  WHERE w.id IN chosen
- ORDER BY ${order}`;
-  return readSummaries(db, sql, params);
+ ORDER BY ${order}`,
+    params,
+  );
 }
 
 /**
