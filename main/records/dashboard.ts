@@ -20,22 +20,25 @@ import type { DatabaseConnection } from '../storage/database.js';
 import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import {
   bookingTotalsForSql,
+  expenseTotalsForSql,
   holdsPlacesSql,
   INACTIVE_WORKSHOP_STATUSES,
   inactiveWorkshopSql,
   percentageFull,
   placeHoldingStatusSql,
+  placesHeldSql,
 } from './bookingFigures.js';
 import {
+  additionalDatesSql,
+  isMostOfWorkspace,
   loadExpenseBreakdown,
-  loadWorkshopOverviews,
   loadWorkshopSummariesOf,
   workshopFilterCondition,
   workshopListOrder,
   type WorkshopOverview,
 } from './workshopSummaries.js';
 import { amongWorkshopIds } from './workshopDetail.js';
-import { cachedStatement } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement } from './queryHelpers.js';
 import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
@@ -50,6 +53,31 @@ export interface WorkshopCompleteness {
   /** Distinct customers holding places whose e-mail and telephone are both empty. */
   attendeesMissingContact: number;
 }
+
+/**
+ * What the dashboard reads of an activity. Its money (income, expenses and so
+ * its profit) is read only for the activities whose money some figure or the
+ * needs-attention queue looks at, and reads 0 on the others (see
+ * `loadDashboardActivities`).
+ */
+export type DashboardActivity = Pick<
+  WorkshopOverview,
+  | 'id'
+  | 'title'
+  | 'startDate'
+  | 'endDate'
+  | 'additionalDates'
+  | 'status'
+  | 'capacity'
+  | 'durationHours'
+  | 'expensesReviewedAt'
+  | 'typeName'
+  | 'locationName'
+  | 'placesSold'
+  | 'grossIncomePence'
+  | 'grossExpensesPence'
+  | 'netProfitPence'
+>;
 
 /** Days ahead within which a coming activity needs its venue and attendee details. */
 const COMING_SOON_DAYS = 30;
@@ -90,7 +118,7 @@ export function isOnlineLocation(
  * item; `items` holds the first `limit` of them.
  */
 export function dashboardAttention(
-  workshops: readonly WorkshopOverview[],
+  workshops: readonly DashboardActivity[],
   today: string,
   limit = 5,
   completeness: ReadonlyMap<number, WorkshopCompleteness>,
@@ -154,7 +182,7 @@ export function dashboardAttention(
  * those still to come (or still running) by their next date, then past ones
  * from the most recent. A completed activity that has not ended is left out.
  */
-export function dashboardBookingLevels(workshops: readonly WorkshopOverview[], today: string): DashboardBookingLevel[] {
+export function dashboardBookingLevels(workshops: readonly DashboardActivity[], today: string): DashboardBookingLevel[] {
   const current: DashboardBookingLevel[] = [];
   const past: DashboardBookingLevel[] = [];
   for (const workshop of workshops) {
@@ -183,7 +211,104 @@ export function dashboardBookingLevels(workshops: readonly WorkshopOverview[], t
 }
 
 // ---------------------------------------------------------------------------
-// The reads besides the activity list.
+// The activities.
+
+/**
+ * Every unarchived activity in the list's order with its places sold, and
+ * whether the activity list's "upcoming" filter (`upcoming`, a condition with
+ * positional parameters) takes it. Only the places are totalled over every
+ * booking of the workspace: the booking levels need them for nearly every
+ * activity, while the money is read apart for the few activities it counts for.
+ */
+function activitiesSql(upcoming: string): string {
+  return `SELECT w.id, w.title, w.start_date, w.end_date, COALESCE(ad.additional_dates, ''), w.status,
+       w.capacity, w.capacity_known, w.duration_hours, w.expenses_reviewed_at, wt.name, l.name,
+       COALESCE(p.places_sold, 0), CASE WHEN ${upcoming} THEN 1 ELSE 0 END
+  FROM workshops w
+  JOIN workshop_types wt ON wt.id = w.workshop_type_id
+  JOIN locations l ON l.id = w.location_id
+  LEFT JOIN (SELECT b.workshop_id, SUM(${placesHeldSql('b')}) AS places_sold
+               FROM bookings b
+              WHERE +b.archived_at IS NULL
+              GROUP BY b.workshop_id) p ON p.workshop_id = w.id
+  LEFT JOIN (${additionalDatesSql()}) ad ON ad.workshop_id = w.id
+ WHERE w.archived_at IS NULL
+ ORDER BY ${workshopListOrder}`;
+}
+
+/** The income and expenses of the unarchived activities whose id passes `idTest` (every one without it). */
+function moneySql(idTest?: string): string {
+  return `SELECT w.id, COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
+  FROM workshops w
+  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+ WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}`;
+}
+
+const everyActivitysMoneySql = moneySql();
+const chosenActivitiesMoneySql = moneySql(amongWorkshopIds);
+
+/**
+ * Every unarchived activity as the dashboard reads it, in the list's order,
+ * and the coming ones among them. The money is read for the coming activities
+ * and for those with a date within the last year or later: that takes in the
+ * year's activities (the year began at most a year ago) and those completed
+ * within the last year, whose expenses the needs-attention queue looks at.
+ */
+function loadDashboardActivities(
+  db: DatabaseConnection,
+  today: string,
+): { all: DashboardActivity[]; upcoming: DashboardActivity[] } {
+  const { condition, params } = workshopFilterCondition({ timing: 'upcoming' }, today);
+  const rows = cachedRawStatement(db, activitiesSql(condition)).all(...params) as unknown[][];
+  const yearAgo = addDays(today, -RECENTLY_COMPLETED_DAYS);
+  const all: DashboardActivity[] = [];
+  const upcoming: DashboardActivity[] = [];
+  const withMoney = new Map<number, DashboardActivity>();
+  for (const v of rows) {
+    const additional = v[4] as string;
+    const activity = {
+      id: v[0],
+      title: v[1],
+      startDate: v[2],
+      endDate: v[3],
+      additionalDates: additional === '' ? [] : additional.split('|'),
+      status: v[5],
+      capacity: v[7] === 1 ? v[6] : null,
+      durationHours: v[8],
+      expensesReviewedAt: v[9],
+      typeName: v[10],
+      locationName: v[11],
+      placesSold: v[12],
+      grossIncomePence: 0,
+      grossExpensesPence: 0,
+      netProfitPence: 0,
+    } as DashboardActivity;
+    all.push(activity);
+    const isUpcoming = v[13] === 1;
+    if (isUpcoming) upcoming.push(activity);
+    // The additional dates are ascending, so the last is the latest of them.
+    const latest = activity.additionalDates.length === 0 ? activity.startDate : activity.additionalDates[activity.additionalDates.length - 1];
+    if (isUpcoming || activity.startDate >= yearAgo || latest >= yearAgo) withMoney.set(activity.id, activity);
+  }
+
+  if (withMoney.size > 0) {
+    const money = isMostOfWorkspace(db, withMoney.size)
+      ? (cachedRawStatement(db, everyActivitysMoneySql).all() as unknown[][])
+      : (cachedRawStatement(db, chosenActivitiesMoneySql).all({ workshopIds: JSON.stringify([...withMoney.keys()]) }) as unknown[][]);
+    for (const [id, income, expenses] of money as [number, number, number][]) {
+      const activity = withMoney.get(id);
+      if (activity === undefined) continue;
+      activity.grossIncomePence = income;
+      activity.grossExpensesPence = expenses;
+      activity.netProfitPence = income - expenses;
+    }
+  }
+  return { all, upcoming };
+}
+
+// ---------------------------------------------------------------------------
+// The reads besides the activities.
 
 /**
  * What each scheduled activity still lacks. Only coming activities are
@@ -347,12 +472,12 @@ function total<T>(items: readonly T[], value: (item: T) => number): number {
 }
 
 /** Whether the activity's expenses still wait for the user's review. */
-function isProvisional(workshop: WorkshopOverview): boolean {
+function isProvisional(workshop: DashboardActivity): boolean {
   return workshop.expensesReviewedAt === null;
 }
 
 /** The first coming activities by start date (in the list's order within a day), read in full. */
-function nextUpcoming(db: DatabaseConnection, upcoming: readonly WorkshopOverview[]): WorkshopSummary[] {
+function nextUpcoming(db: DatabaseConnection, upcoming: readonly DashboardActivity[]): WorkshopSummary[] {
   const ids = [...upcoming]
     .sort((a, b) => compareDates(a.startDate, b.startDate))
     .slice(0, UPCOMING_WORKSHOP_LIMIT)
@@ -367,20 +492,9 @@ function nextUpcoming(db: DatabaseConnection, upcoming: readonly WorkshopOvervie
  */
 export function buildDashboardSummary(db: DatabaseConnection, today: string = ukToday()): DashboardSummary {
   // No figure over many activities needs their profit per attendee: only the
-  // next few upcoming ones, read in full below, show it.
-  const all = loadWorkshopOverviews(db, workshopListOrder);
-
-  // Which activities are coming follows the activity list's own "upcoming"
-  // filter; only their ids are read, the figures come from `all`.
-  const { condition, params } = workshopFilterCondition({ timing: 'upcoming' }, today);
-  const upcomingIds = new Set(
-    (
-      cachedStatement(db, `SELECT w.id FROM workshops w WHERE w.archived_at IS NULL AND (${condition})`).all(...params) as {
-        id: number;
-      }[]
-    ).map((row) => row.id),
-  );
-  const upcoming = all.filter((workshop) => upcomingIds.has(workshop.id));
+  // next few upcoming ones, read in full below, show it. Which activities are
+  // coming follows the activity list's own "upcoming" filter.
+  const { all, upcoming } = loadDashboardActivities(db, today);
 
   const year = Number(today.slice(0, 4));
   const yearPrefix = `${today.slice(0, 4)}-`;
