@@ -1,9 +1,11 @@
 // The dashboard: one summary of the open workspace for its start page.
 //
-// It is built from six reads (the activity list, which activities are coming,
-// one grouped query of what each activity still lacks, the waiting lists with
-// free places, the unpaid payment-plan instalments, and the expenses of the
-// coming activities); everything else is worked out in memory from those rows.
+// It is built from a few reads (every activity with its places sold and
+// whether it is coming, the money of the activities whose money counts, one
+// grouped query of what each coming activity still lacks, the waiting lists,
+// the unpaid payment-plan instalments, the expenses of the coming activities
+// and the next five of them in full); everything else is worked out in memory
+// from those rows.
 // "Today" is one London date for every rule, passed in so that a summary can
 // be built for any day.
 import { addDays, ukToday } from '../../shared/clock.js';
@@ -311,50 +313,54 @@ function loadDashboardActivities(
 // The reads besides the activities.
 
 /**
- * What each scheduled activity still lacks. Only coming activities are
- * judged on their tasks, venue and attendees, and only scheduled ones can be
- * coming, so the other activities are not read.
+ * What each scheduled activity with a date today or later (its start, end or
+ * an additional date) still lacks. Only coming activities are judged on their
+ * tasks, venue and attendees, and only scheduled ones can be coming, so the
+ * others are not read: their tasks and their attendees' bookings are found
+ * through the activity indexes instead of a pass over every customer.
  */
-function loadCompleteness(db: DatabaseConnection, today: string): Map<number, WorkshopCompleteness> {
-  const rows = cachedStatement(db,
-      `SELECT w.id, l.name AS location_name, l.address, l.town_city, l.postcode, w.delivery_mode,
-              COALESCE(t.due_count, 0) AS due_task_count, COALESCE(m.missing_count, 0) AS attendees_missing_contact
+function loadCompleteness(
+  db: DatabaseConnection,
+  today: string,
+  workshops: readonly DashboardActivity[],
+): Map<number, WorkshopCompleteness> {
+  const ids: number[] = [];
+  for (const workshop of workshops) {
+    if (workshop.status !== 'scheduled') continue;
+    const dates = [workshop.startDate, workshop.endDate ?? workshop.startDate, ...workshop.additionalDates];
+    if (dates.some((date) => date >= today)) ids.push(workshop.id);
+  }
+  const byWorkshop = new Map<number, WorkshopCompleteness>();
+  if (ids.length === 0) return byWorkshop;
+  const rows = cachedRawStatement(db,
+      `SELECT w.id, l.name, l.address, l.town_city, l.postcode, w.delivery_mode,
+              COALESCE(t.due_count, 0), COALESCE(m.missing_count, 0)
          FROM workshops w
          JOIN locations l ON l.id = w.location_id
          LEFT JOIN (SELECT workshop_id, COUNT(*) AS due_count
                       FROM workshop_checklist_items
-                     WHERE archived_at IS NULL AND completed_at IS NULL AND due_date <= @today
+                     WHERE workshop_id ${amongWorkshopIds}
+                       AND archived_at IS NULL AND completed_at IS NULL AND due_date <= @today
                      GROUP BY workshop_id) t ON t.workshop_id = w.id
-         LEFT JOIN (-- Few customers lack both details: find them first, then their bookings.
-                    SELECT b.workshop_id, COUNT(DISTINCT b.customer_id) AS missing_count
-                      FROM customers c
-                     CROSS JOIN bookings b ON b.customer_id = c.id
-                     WHERE trim(COALESCE(c.email, '')) = '' AND trim(COALESCE(c.phone, '')) = ''
-                       AND b.archived_at IS NULL AND ${holdsPlacesSql('b')}
-                       AND b.workshop_id IN (SELECT id FROM workshops WHERE status = 'scheduled')
+         LEFT JOIN (SELECT b.workshop_id, COUNT(DISTINCT b.customer_id) AS missing_count
+                      FROM bookings b
+                     CROSS JOIN customers c ON c.id = b.customer_id
+                     WHERE b.workshop_id ${amongWorkshopIds}
+                       AND +b.archived_at IS NULL AND ${holdsPlacesSql('b')}
+                       AND trim(COALESCE(c.email, '')) = '' AND trim(COALESCE(c.phone, '')) = ''
                      GROUP BY b.workshop_id) m ON m.workshop_id = w.id
-        WHERE w.archived_at IS NULL AND w.status = 'scheduled'`,
+        WHERE w.id ${amongWorkshopIds}`,
     )
-    .all({ today }) as {
-    id: number;
-    location_name: string;
-    address: string | null;
-    town_city: string | null;
-    postcode: string | null;
-    delivery_mode: DeliveryMode;
-    due_task_count: number;
-    attendees_missing_contact: number;
-  }[];
-  const byWorkshop = new Map<number, WorkshopCompleteness>();
-  for (const row of rows) {
-    byWorkshop.set(row.id, {
-      locationName: row.location_name,
-      locationAddress: row.address,
-      locationTownCity: row.town_city,
-      locationPostcode: row.postcode,
-      deliveryMode: row.delivery_mode,
-      dueTaskCount: row.due_task_count,
-      attendeesMissingContact: row.attendees_missing_contact,
+    .all({ today, workshopIds: JSON.stringify(ids) }) as unknown[][];
+  for (const v of rows) {
+    byWorkshop.set(v[0] as number, {
+      locationName: v[1] as string,
+      locationAddress: v[2] as string | null,
+      locationTownCity: v[3] as string | null,
+      locationPostcode: v[4] as string | null,
+      deliveryMode: v[5] as DeliveryMode,
+      dueTaskCount: v[6] as number,
+      attendeesMissingContact: v[7] as number,
     });
   }
   return byWorkshop;
@@ -364,8 +370,17 @@ function loadCompleteness(db: DatabaseConnection, today: string): Map<number, Wo
 const OPENING_CONDITION = (w: string) =>
   `${w}.archived_at IS NULL AND ${w}.capacity_known = 1 AND ${w}.status = 'scheduled' AND ${w}.start_date >= @today`;
 
-function loadWaitlistOpportunities(db: DatabaseConnection, today: string): DashboardWaitlistOpportunity[] {
-  const rows = cachedStatement(db,
+/**
+ * The waiting-list openings, `workshops` giving each activity's places sold.
+ * The activities that may offer places are read with their waiting lists, in
+ * the openings' order; those with free places are kept, the first six of them.
+ */
+function loadWaitlistOpportunities(
+  db: DatabaseConnection,
+  today: string,
+  workshops: readonly DashboardActivity[],
+): DashboardWaitlistOpportunity[] {
+  const rows = cachedRawStatement(db,
       `WITH waiting AS (
          SELECT e.workshop_id, COUNT(*) AS waiting_count,
                 (SELECT f.id FROM workshop_waiting_list f
@@ -373,41 +388,36 @@ function loadWaitlistOpportunities(db: DatabaseConnection, today: string): Dashb
                   ORDER BY f.added_at, f.id LIMIT 1) AS next_entry_id
            FROM workshop_waiting_list e
           WHERE e.promoted_at IS NULL AND e.removed_at IS NULL
+            AND e.workshop_id IN (SELECT o.id FROM workshops o WHERE ${OPENING_CONDITION('o')})
           GROUP BY e.workshop_id)
-       SELECT w.id, w.title, w.start_date, w.capacity - COALESCE(bt.places_sold, 0) AS available_spaces,
-              wl.waiting_count, c.first_name, c.surname, c.email, c.phone
+       SELECT w.id, w.title, w.start_date, w.capacity, wl.waiting_count, c.first_name, c.surname, c.email, c.phone
          FROM workshops w
          JOIN waiting wl ON wl.workshop_id = w.id
          JOIN workshop_waiting_list n ON n.id = wl.next_entry_id
          JOIN customers c ON c.id = n.customer_id
-         LEFT JOIN (${bookingTotalsForSql(`IN (SELECT o.id FROM workshops o JOIN waiting ON waiting.workshop_id = o.id
-                                               WHERE ${OPENING_CONDITION('o')})`)}) bt ON bt.workshop_id = w.id
         WHERE ${OPENING_CONDITION('w')}
-          AND w.capacity - COALESCE(bt.places_sold, 0) > 0
-        ORDER BY w.start_date, w.title, w.id
-        LIMIT ${WAITLIST_OPPORTUNITY_LIMIT}`,
+        ORDER BY w.start_date, w.title, w.id`,
     )
-    .all({ today }) as {
-    id: number;
-    title: string;
-    start_date: string;
-    available_spaces: number;
-    waiting_count: number;
-    first_name: string;
-    surname: string;
-    email: string | null;
-    phone: string | null;
-  }[];
-  return rows.map((row) => ({
-    workshopId: row.id,
-    title: row.title,
-    startDate: row.start_date,
-    availableSpaces: row.available_spaces,
-    waitingCount: row.waiting_count,
-    nextCustomerName: `${row.first_name} ${row.surname}`,
-    nextCustomerEmail: row.email,
-    nextCustomerPhone: row.phone,
-  }));
+    .all({ today }) as unknown[][];
+  const placesSold = new Map<number, number>();
+  for (const workshop of workshops) placesSold.set(workshop.id, workshop.placesSold);
+  const openings: DashboardWaitlistOpportunity[] = [];
+  for (const [id, title, startDate, capacity, waitingCount, firstName, surname, email, phone] of rows) {
+    const available = (capacity as number) - (placesSold.get(id as number) ?? 0);
+    if (available <= 0) continue;
+    openings.push({
+      workshopId: id as number,
+      title: title as string,
+      startDate: startDate as string,
+      availableSpaces: available,
+      waitingCount: waitingCount as number,
+      nextCustomerName: `${firstName as string} ${surname as string}`,
+      nextCustomerEmail: email as string | null,
+      nextCustomerPhone: phone as string | null,
+    });
+    if (openings.length === WAITLIST_OPPORTUNITY_LIMIT) break;
+  }
+  return openings;
 }
 
 interface UnpaidInstalmentRow {
@@ -510,7 +520,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
   const upcomingRevenuePence = total(upcoming, (workshop) => workshop.grossIncomePence);
   const upcomingExpensesPence = total(upcoming, (workshop) => workshop.grossExpensesPence);
 
-  const attention = dashboardAttention(all, today, all.length, loadCompleteness(db, today));
+  const attention = dashboardAttention(all, today, all.length, loadCompleteness(db, today, all));
 
   const dueSoonEnd = addDays(today, DUE_SOON_DAYS);
   const unpaid = loadUnpaidInstalments(db, dueSoonEnd);
@@ -580,7 +590,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
     attentionTotal: attention.total,
     attentionItems: attention.items,
     bookingLevelItems: dashboardBookingLevels(all, today),
-    waitlistOpportunities: loadWaitlistOpportunities(db, today),
+    waitlistOpportunities: loadWaitlistOpportunities(db, today, all),
     paymentPlanBookingCount: unpaid[0].plan_booking_count,
     paymentPlanOutstandingPence: outstanding,
     overduePaymentCount: overdueCount,
