@@ -4,7 +4,9 @@
 // empties the search and brings every customer back, and a change of sort.
 // Each is timed in the page from the user's action to the frame that shows
 // the result. The page filters the list it loaded on every keystroke, with no
-// pause and no request, so nothing is taken off the search's figures.
+// pause and no request, so nothing is taken off the search's figures. Beside
+// the list's answer as the page receives it, it prints where the list's time
+// goes in-process and how large its answer is.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import type { Page } from 'playwright-core';

@@ -3,7 +3,9 @@
 // recent list to the dashboard drawn with its figures and schedule, the
 // dashboard shown again from the sidebar after another page, and the expense
 // breakdown drawer opened from the forward view to its list of expenses shown. Each is timed in the page from the click to the frame that
-// shows the result.
+// shows the result. Beside the answers as the page receives them it prints
+// where the summary's time goes in-process (its costliest statements and the
+// TypeScript) and how large its answer is.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import path from 'node:path';
