@@ -207,6 +207,10 @@ describe('the dashboard summary', () => {
     const march = activity('Last met in March', '2025-03-01', { status: 'completed' });
     insert('workshop_additional_dates', { workshop_id: march, session_date: '2026-03-01' });
     expense(march, 300);
+    // Enough older activities that only the money of those above is read.
+    for (let year = 2018; year <= 2022; year += 1) {
+      booking(activity(`Old ${year}`, `${year}-03-01`, { status: 'completed' }), { fee_paid_pence: 900 });
+    }
 
     const summary = buildDashboardSummary(db);
     expect(summary.upcomingRevenuePence).toBe(1_200);
