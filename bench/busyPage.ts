@@ -48,9 +48,8 @@ export async function onBuiltApplication(
     return false;
   }
   const home = makeHome();
-  const documents = path.join(home, 'Documents');
-  fs.mkdirSync(documents);
-  const file = path.join(documents, 'Busy Decade.tvr');
+  fs.mkdirSync(path.join(home, 'Documents'));
+  const file = busyWorkspaceFile(home);
   fill(file, home);
 
   const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
@@ -71,6 +70,21 @@ export async function onBuiltApplication(
     await app.stop();
     fs.rmSync(home, { recursive: true, force: true });
   }
+}
+
+/** Where the application's workspace lies in its home folder. */
+export function busyWorkspaceFile(home: string): string {
+  return path.join(home, 'Documents', 'Busy Decade.tvr');
+}
+
+/** How large an answer is as JSON, with its lists of more than 100 items by length. */
+export function answerSize(answer: object): string {
+  const lists = Object.entries(answer)
+    .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]) && entry[1].length > 100)
+    .sort((a, b) => b[1].length - a[1].length)
+    .map(([name, items]) => `${name} ${items.length}`);
+  const kib = (JSON.stringify(answer).length / 1024).toFixed(0);
+  return `${kib} KiB as JSON${lists.length > 0 ? ` (${lists.join(', ')})` : ''}`;
 }
 
 /**

@@ -4,11 +4,16 @@
 // empties the search and brings every customer back, and a change of sort.
 // Each is timed in the page from the user's action to the frame that shows
 // the result. The page filters the list it loaded on every keystroke, with no
-// pause and no request, so nothing is taken off the search's figures.
+// pause and no request, so nothing is taken off the search's figures. Beside
+// the list's answer as the page receives it, it prints where the list's time
+// goes in-process and how large its answer is.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import type { Page } from 'playwright-core';
-import { benchmarkOnBusyWorkspace, type ScreenFigure } from './busyPage.js';
+import { openReadOnlyConnection } from '../main/storage/database.js';
+import { CustomerRepository } from '../main/records/customerRepository.js';
+import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type ScreenFigure } from './busyPage.js';
+import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 
 const RUNS = 5;
@@ -37,7 +42,21 @@ function timeKeystroke(page: Page, text: string, want: number): Promise<number> 
   );
 }
 
-async function measure({ page }: { page: Page }): Promise<ScreenFigure[]> {
+/** Where the list's time goes, read in this process on the page's own workspace file, and how large its answer is. */
+function printListBreakdown(home: string): void {
+  const db = openReadOnlyConnection(busyWorkspaceFile(home));
+  try {
+    const steps = timeSteps(db, (recording) => {
+      const customers = new CustomerRepository(recording);
+      return () => customers.list();
+    }, 5);
+    console.log(`  the list in-process: ${steps.line}; its answer ${answerSize(new CustomerRepository(db).list())}`);
+  } finally {
+    db.close();
+  }
+}
+
+async function measure({ page, home }: { page: Page; home: string }): Promise<ScreenFigure[]> {
   const nav = page.locator('nav[aria-label="Main navigation"]');
   const { total, queries } = await page.evaluate(async () => {
     const customers = (await window.tavrolin.listCustomers({})).customers;
@@ -115,6 +134,7 @@ async function measure({ page }: { page: Page }): Promise<ScreenFigure[]> {
     return samples.sort((a, b) => a - b)[2];
   });
   console.log(`  the list's answer as received: ${answer.toFixed(0)} ms`);
+  printListBreakdown(home);
 
   const matchNote = queries.map((query) => `"${query.text}" ${query.count}`).join(', ');
   return [

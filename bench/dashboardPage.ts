@@ -3,12 +3,17 @@
 // recent list to the dashboard drawn with its figures and schedule, the
 // dashboard shown again from the sidebar after another page, and the expense
 // breakdown drawer opened from the forward view to its list of expenses shown. Each is timed in the page from the click to the frame that
-// shows the result.
+// shows the result. Beside the answers as the page receives them it prints
+// where the summary's time goes in-process (its costliest statements and the
+// TypeScript) and how large its answer is.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { benchmarkOnBusyWorkspace, installTimer } from './busyPage.js';
+import { openReadOnlyConnection } from '../main/storage/database.js';
+import { buildDashboardSummary } from '../main/records/dashboard.js';
+import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, installTimer } from './busyPage.js';
+import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 
 const RUNS = 5;
@@ -78,7 +83,22 @@ function timeDrawer(page: Page): Promise<number> {
   });
 }
 
-async function measure(page: Page): Promise<Array<{ name: string; ms: number; limitMs: number; note: string }>> {
+/**
+ * Where the summary's time goes, built in this process on the page's own
+ * workspace file: its costliest statements and the TypeScript around them,
+ * and how large its answer is.
+ */
+function printSummaryBreakdown(home: string): void {
+  const db = openReadOnlyConnection(busyWorkspaceFile(home));
+  try {
+    const steps = timeSteps(db, (recording) => () => buildDashboardSummary(recording), 5);
+    console.log(`  the summary in-process: ${steps.line}; its answer ${answerSize(buildDashboardSummary(db))}`);
+  } finally {
+    db.close();
+  }
+}
+
+async function measure(page: Page, home: string): Promise<Array<{ name: string; ms: number; limitMs: number; note: string }>> {
   const opened: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await backToStart(page);
@@ -118,6 +138,7 @@ async function measure(page: Page): Promise<Array<{ name: string; ms: number; li
     return result;
   }, RUNS);
   console.log(`  answers as received: ${answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')}`);
+  printSummaryBreakdown(home);
 
   return [
     { name: 'workspace opened to the dashboard', ms: median(opened), limitMs: SHOWN_LIMIT_MS, note: `${scope.total} activities, from the recent list` },
@@ -129,7 +150,7 @@ async function measure(page: Page): Promise<Array<{ name: string; ms: number; li
 /** Answers true when a target was missed. */
 export function benchmarkDashboardPage(): Promise<boolean> {
   // Launched with the file, so it also stands in the start page's recent list.
-  return benchmarkOnBusyWorkspace('The dashboard', ({ page }) => measure(page));
+  return benchmarkOnBusyWorkspace('The dashboard', ({ page, home }) => measure(page, home));
 }
 
 // Run alone with `npx tsx bench/dashboardPage.ts`.

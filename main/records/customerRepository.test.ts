@@ -477,6 +477,19 @@ describe('customer figures and booking history', () => {
     expect(customers.list({}).customers[0]).toMatchObject({ lifetimeSpendPence: 10000, bookingCount: 5 });
   });
 
+  it('lists every unarchived customer by name without regard to case, those without bookings at zero', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const ann = addCustomer();
+    addBooking(workshop, ann, { fee: 5000, date: '2025-12-01' });
+    const bea = addCustomer({ firstName: 'Bea', surname: 'jones', email: 'bea@example.com' });
+    addBooking(workshop, addCustomer({ firstName: 'Ann', surname: 'Archived', archived: true }), { fee: 700, date: '2025-12-02' });
+    const zero = { bookingCount: 0, workshopCount: 0, archivedBookingCount: 0, lifetimeSpendPence: 0, lastBookingDate: null };
+    expect(customers.list({}).customers).toMatchObject([
+      { id: bea, surname: 'jones', ...zero },
+      { id: ann, surname: 'Smith', bookingCount: 1, workshopCount: 1, lifetimeSpendPence: 5000, lastBookingDate: '2025-12-01' },
+    ]);
+  });
+
   it('gives zero figures to a customer without bookings', () => {
     expect(customers.get(addCustomer())).toMatchObject({
       bookingCount: 0,

@@ -23,28 +23,32 @@ import { assertTagsExist } from './customerTagRepository.js';
 import { barePhone, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 /**
- * The summaries of the unarchived customers that pass `customerTest` (SQL
- * conditions on the customer row `c`, each starting with " AND"). With a
- * test the customers are chosen first, so the booking figures are grouped
- * only over their bookings (archived ones and those of archived activities
- * included), not over every booking of the workspace. Without one, every
- * booking is read once in table order and grouped by customer, which is far
- * quicker than looking up each customer's bookings in turn.
+ * The booking figures of each customer with bookings among the bookings read
+ * `from` (as `b`): counts, spend and last booking date, archived bookings and
+ * those of archived activities included.
  */
-function summarySql(customerTest = ''): string {
-  const everyone = customerTest === '';
-  const chosen = everyone ? '' : `chosen AS (SELECT c.id FROM customers c WHERE c.archived_at IS NULL${customerTest}),\n`;
-  return `
-WITH ${chosen}figures AS (
-  SELECT b.customer_id AS customer_id,
+function customerFiguresSql(from: string): string {
+  return `SELECT b.customer_id AS customer_id,
     COUNT(*) AS booking_count,
     COUNT(DISTINCT b.workshop_id) AS workshop_count,
     SUM(CASE WHEN b.archived_at IS NOT NULL THEN 1 ELSE 0 END) AS archived_booking_count,
     SUM(${recognisedIncomeSql('b', 't')}) AS lifetime_spend_pence,
     MAX(b.booking_date) AS last_booking_date
-  ${everyone ? 'FROM bookings b NOT INDEXED' : 'FROM chosen\n  JOIN bookings b ON b.customer_id = chosen.id'}
+  FROM ${from}
   LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id
-  GROUP BY b.customer_id)
+  GROUP BY b.customer_id`;
+}
+
+/**
+ * The summaries of the unarchived customers that pass `customerTest` (SQL
+ * conditions on the customer row `c`, each starting with " AND"). The
+ * customers are chosen first, so the booking figures are grouped only over
+ * their bookings.
+ */
+function summarySql(customerTest: string): string {
+  return `
+WITH chosen AS (SELECT c.id FROM customers c WHERE c.archived_at IS NULL${customerTest}),
+figures AS (${customerFiguresSql('chosen\n  JOIN bookings b ON b.customer_id = chosen.id')})
 SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email,
   c.phone AS phone, c.notes AS notes,
   COALESCE(f.booking_count, 0) AS bookingCount,
@@ -52,9 +56,33 @@ SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS e
   COALESCE(f.archived_booking_count, 0) AS archivedBookingCount,
   COALESCE(f.lifetime_spend_pence, 0) AS lifetimeSpendPence,
   f.last_booking_date AS lastBookingDate
-${everyone ? 'FROM customers c' : 'FROM chosen\nJOIN customers c ON c.id = chosen.id'}
-LEFT JOIN figures f ON f.customer_id = c.id${everyone ? '\nWHERE +c.archived_at IS NULL' : ''}`;
+FROM chosen
+JOIN customers c ON c.id = chosen.id
+LEFT JOIN figures f ON f.customer_id = c.id`;
 }
+
+/** The order of the customer list, over the columns `summarySql` names. */
+const listOrder = 'surname COLLATE NOCASE, firstName COLLATE NOCASE, id';
+
+/**
+ * Every unarchived customer's summary, as `summarySql` gives it, in the list's
+ * order. Every booking is read once in table order and grouped by customer,
+ * which is far quicker than looking up each customer's bookings in turn; each
+ * group's customer is then looked up by id as the group comes, and the
+ * customers without a booking are read apart. Joining the groups to every
+ * customer instead would keep them all first and index them again for the join.
+ */
+const everyCustomerSql = `
+SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email, c.phone, c.notes,
+  f.booking_count, f.workshop_count, f.archived_booking_count, f.lifetime_spend_pence, f.last_booking_date
+FROM (${customerFiguresSql('bookings b NOT INDEXED')}) f
+CROSS JOIN customers c ON c.id = f.customer_id
+WHERE c.archived_at IS NULL
+UNION ALL
+SELECT c.id, c.first_name, c.surname, c.email, c.phone, c.notes, 0, 0, 0, 0, NULL
+FROM customers c
+WHERE +c.archived_at IS NULL AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.customer_id = c.id)
+ORDER BY ${listOrder}`;
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
 
@@ -166,8 +194,8 @@ export class CustomerRepository {
     }
 
     const where = conditions.map((condition) => ` AND ${condition}`).join('');
-    const rows = cachedRawStatement(this.db, `${summarySql(where)} ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id`)
-      .all(params) as unknown[][];
+    const sql = where === '' ? everyCustomerSql : `${summarySql(where)} ORDER BY ${listOrder}`;
+    const rows = cachedRawStatement(this.db, sql).all(params) as unknown[][];
 
     // Every customer's tags are read in one pass when every customer is
     // listed; a narrowed list asks for its own customers' ids instead, which

@@ -193,6 +193,32 @@ describe('the dashboard summary', () => {
     ]);
   });
 
+
+  it('judges activities that began long ago by their later dates: their money, tasks and expenses count', () => {
+    // Began over a year ago and ends next month: coming, its income counts and its due task shows.
+    const long = activity('Long course', '2025-01-10', { end_date: '2026-07-01' });
+    booking(long, { fee_paid_pence: 1_200 });
+    insert('workshop_checklist_items', { workshop_id: long, title: 'Book tutor', due_date: '2026-06-01' });
+    // Began last month, meets again next week: a due task shows.
+    const again = activity('Meets again', '2026-05-01');
+    insert('workshop_additional_dates', { workshop_id: again, session_date: '2026-06-20' });
+    insert('workshop_checklist_items', { workshop_id: again, title: 'Order clay', due_date: '2026-06-01' });
+    // Began over a year ago, last met in March: recently completed, and its expenses are there.
+    const march = activity('Last met in March', '2025-03-01', { status: 'completed' });
+    insert('workshop_additional_dates', { workshop_id: march, session_date: '2026-03-01' });
+    expense(march, 300);
+    // Enough older activities that only the money of those above is read.
+    for (let year = 2018; year <= 2022; year += 1) {
+      booking(activity(`Old ${year}`, `${year}-03-01`, { status: 'completed' }), { fee_paid_pence: 900 });
+    }
+
+    const summary = buildDashboardSummary(db);
+    expect(summary.upcomingRevenuePence).toBe(1_200);
+    expect(summary.attentionItems).toEqual([
+      { workshopId: long, title: 'Long course', startDate: '2025-01-10', status: 'scheduled', reasons: ['tasks'] },
+      { workshopId: again, title: 'Meets again', startDate: '2026-06-20', status: 'scheduled', reasons: ['tasks'] },
+    ]);
+  });
   it('lists booking levels of known capacities: current ones by next date, then past ones from the latest', () => {
     const { zoom, farAhead, running, lastYear, longAgo, pastScheduled } = seed();
     const levels = buildDashboardSummary(db).bookingLevelItems;

@@ -1,9 +1,11 @@
 // The dashboard: one summary of the open workspace for its start page.
 //
-// It is built from six reads (the activity list, which activities are coming,
-// one grouped query of what each activity still lacks, the waiting lists with
-// free places, the unpaid payment-plan instalments, and the expenses of the
-// coming activities); everything else is worked out in memory from those rows.
+// It is built from a few reads (every activity with its places sold and
+// whether it is coming, the money of the activities whose money counts, one
+// grouped query of what each coming activity still lacks, the waiting lists,
+// the unpaid payment-plan instalments, the expenses of the coming activities
+// and the next five of them in full); everything else is worked out in memory
+// from those rows.
 // "Today" is one London date for every rule, passed in so that a summary can
 // be built for any day.
 import { addDays, ukToday } from '../../shared/clock.js';
@@ -20,22 +22,25 @@ import type { DatabaseConnection } from '../storage/database.js';
 import type { WorkshopSummary } from '../../shared/records/workshops.js';
 import {
   bookingTotalsForSql,
+  expenseTotalsForSql,
   holdsPlacesSql,
   INACTIVE_WORKSHOP_STATUSES,
   inactiveWorkshopSql,
   percentageFull,
   placeHoldingStatusSql,
+  placesHeldSql,
 } from './bookingFigures.js';
 import {
+  additionalDatesSql,
+  isMostOfWorkspace,
   loadExpenseBreakdown,
-  loadWorkshopOverviews,
   loadWorkshopSummariesOf,
   workshopFilterCondition,
   workshopListOrder,
   type WorkshopOverview,
 } from './workshopSummaries.js';
 import { amongWorkshopIds } from './workshopDetail.js';
-import { cachedStatement } from './queryHelpers.js';
+import { cachedRawStatement, cachedStatement } from './queryHelpers.js';
 import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 /** What the needs-attention queue knows of one activity besides its summary. */
@@ -50,6 +55,31 @@ export interface WorkshopCompleteness {
   /** Distinct customers holding places whose e-mail and telephone are both empty. */
   attendeesMissingContact: number;
 }
+
+/**
+ * What the dashboard reads of an activity. Its money (income, expenses and so
+ * its profit) is read only for the activities whose money some figure or the
+ * needs-attention queue looks at, and reads 0 on the others (see
+ * `loadDashboardActivities`).
+ */
+export type DashboardActivity = Pick<
+  WorkshopOverview,
+  | 'id'
+  | 'title'
+  | 'startDate'
+  | 'endDate'
+  | 'additionalDates'
+  | 'status'
+  | 'capacity'
+  | 'durationHours'
+  | 'expensesReviewedAt'
+  | 'typeName'
+  | 'locationName'
+  | 'placesSold'
+  | 'grossIncomePence'
+  | 'grossExpensesPence'
+  | 'netProfitPence'
+>;
 
 /** Days ahead within which a coming activity needs its venue and attendee details. */
 const COMING_SOON_DAYS = 30;
@@ -90,7 +120,7 @@ export function isOnlineLocation(
  * item; `items` holds the first `limit` of them.
  */
 export function dashboardAttention(
-  workshops: readonly WorkshopOverview[],
+  workshops: readonly DashboardActivity[],
   today: string,
   limit = 5,
   completeness: ReadonlyMap<number, WorkshopCompleteness>,
@@ -154,7 +184,7 @@ export function dashboardAttention(
  * those still to come (or still running) by their next date, then past ones
  * from the most recent. A completed activity that has not ended is left out.
  */
-export function dashboardBookingLevels(workshops: readonly WorkshopOverview[], today: string): DashboardBookingLevel[] {
+export function dashboardBookingLevels(workshops: readonly DashboardActivity[], today: string): DashboardBookingLevel[] {
   const current: DashboardBookingLevel[] = [];
   const past: DashboardBookingLevel[] = [];
   for (const workshop of workshops) {
@@ -183,53 +213,154 @@ export function dashboardBookingLevels(workshops: readonly WorkshopOverview[], t
 }
 
 // ---------------------------------------------------------------------------
-// The reads besides the activity list.
+// The activities.
 
 /**
- * What each scheduled activity still lacks. Only coming activities are
- * judged on their tasks, venue and attendees, and only scheduled ones can be
- * coming, so the other activities are not read.
+ * Every unarchived activity in the list's order with its places sold, and
+ * whether the activity list's "upcoming" filter (`upcoming`, a condition with
+ * positional parameters) takes it. Only the places are totalled over every
+ * booking of the workspace: the booking levels need them for nearly every
+ * activity, while the money is read apart for the few activities it counts for.
  */
-function loadCompleteness(db: DatabaseConnection, today: string): Map<number, WorkshopCompleteness> {
-  const rows = cachedStatement(db,
-      `SELECT w.id, l.name AS location_name, l.address, l.town_city, l.postcode, w.delivery_mode,
-              COALESCE(t.due_count, 0) AS due_task_count, COALESCE(m.missing_count, 0) AS attendees_missing_contact
+function activitiesSql(upcoming: string): string {
+  return `SELECT w.id, w.title, w.start_date, w.end_date, COALESCE(ad.additional_dates, ''), w.status,
+       w.capacity, w.capacity_known, w.duration_hours, w.expenses_reviewed_at, wt.name, l.name,
+       COALESCE(p.places_sold, 0), CASE WHEN ${upcoming} THEN 1 ELSE 0 END
+  FROM workshops w
+  JOIN workshop_types wt ON wt.id = w.workshop_type_id
+  JOIN locations l ON l.id = w.location_id
+  LEFT JOIN (SELECT b.workshop_id, SUM(${placesHeldSql('b')}) AS places_sold
+               FROM bookings b
+              WHERE +b.archived_at IS NULL
+              GROUP BY b.workshop_id) p ON p.workshop_id = w.id
+  LEFT JOIN (${additionalDatesSql()}) ad ON ad.workshop_id = w.id
+ WHERE w.archived_at IS NULL
+ ORDER BY ${workshopListOrder}`;
+}
+
+/** The income and expenses of the unarchived activities whose id passes `idTest` (every one without it). */
+function moneySql(idTest?: string): string {
+  return `SELECT w.id, COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
+  FROM workshops w
+  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+ WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}`;
+}
+
+const everyActivitysMoneySql = moneySql();
+const chosenActivitiesMoneySql = moneySql(amongWorkshopIds);
+
+/**
+ * Every unarchived activity as the dashboard reads it, in the list's order,
+ * and the coming ones among them. The money is read for the coming activities
+ * and for those with a date within the last year or later: that takes in the
+ * year's activities (the year began at most a year ago) and those completed
+ * within the last year, whose expenses the needs-attention queue looks at.
+ */
+function loadDashboardActivities(
+  db: DatabaseConnection,
+  today: string,
+): { all: DashboardActivity[]; upcoming: DashboardActivity[] } {
+  const { condition, params } = workshopFilterCondition({ timing: 'upcoming' }, today);
+  const rows = cachedRawStatement(db, activitiesSql(condition)).all(...params) as unknown[][];
+  const yearAgo = addDays(today, -RECENTLY_COMPLETED_DAYS);
+  const all: DashboardActivity[] = [];
+  const upcoming: DashboardActivity[] = [];
+  const withMoney = new Map<number, DashboardActivity>();
+  for (const v of rows) {
+    const additional = v[4] as string;
+    const activity = {
+      id: v[0],
+      title: v[1],
+      startDate: v[2],
+      endDate: v[3],
+      additionalDates: additional === '' ? [] : additional.split('|'),
+      status: v[5],
+      capacity: v[7] === 1 ? v[6] : null,
+      durationHours: v[8],
+      expensesReviewedAt: v[9],
+      typeName: v[10],
+      locationName: v[11],
+      placesSold: v[12],
+      grossIncomePence: 0,
+      grossExpensesPence: 0,
+      netProfitPence: 0,
+    } as DashboardActivity;
+    all.push(activity);
+    const isUpcoming = v[13] === 1;
+    if (isUpcoming) upcoming.push(activity);
+    // The additional dates are ascending, so the last is the latest of them.
+    const latest = activity.additionalDates.length === 0 ? activity.startDate : activity.additionalDates[activity.additionalDates.length - 1];
+    if (isUpcoming || activity.startDate >= yearAgo || latest >= yearAgo) withMoney.set(activity.id, activity);
+  }
+
+  if (withMoney.size > 0) {
+    const money = isMostOfWorkspace(db, withMoney.size)
+      ? (cachedRawStatement(db, everyActivitysMoneySql).all() as unknown[][])
+      : (cachedRawStatement(db, chosenActivitiesMoneySql).all({ workshopIds: JSON.stringify([...withMoney.keys()]) }) as unknown[][]);
+    for (const [id, income, expenses] of money as [number, number, number][]) {
+      const activity = withMoney.get(id);
+      if (activity === undefined) continue;
+      activity.grossIncomePence = income;
+      activity.grossExpensesPence = expenses;
+      activity.netProfitPence = income - expenses;
+    }
+  }
+  return { all, upcoming };
+}
+
+// ---------------------------------------------------------------------------
+// The reads besides the activities.
+
+/**
+ * What each scheduled activity with a date today or later (its start, end or
+ * an additional date) still lacks. Only coming activities are judged on their
+ * tasks, venue and attendees, and only scheduled ones can be coming, so the
+ * others are not read: their tasks and their attendees' bookings are found
+ * through the activity indexes instead of a pass over every customer.
+ */
+function loadCompleteness(
+  db: DatabaseConnection,
+  today: string,
+  workshops: readonly DashboardActivity[],
+): Map<number, WorkshopCompleteness> {
+  const ids: number[] = [];
+  for (const workshop of workshops) {
+    if (workshop.status !== 'scheduled') continue;
+    const dates = [workshop.startDate, workshop.endDate ?? workshop.startDate, ...workshop.additionalDates];
+    if (dates.some((date) => date >= today)) ids.push(workshop.id);
+  }
+  const byWorkshop = new Map<number, WorkshopCompleteness>();
+  if (ids.length === 0) return byWorkshop;
+  const rows = cachedRawStatement(db,
+      `SELECT w.id, l.name, l.address, l.town_city, l.postcode, w.delivery_mode,
+              COALESCE(t.due_count, 0), COALESCE(m.missing_count, 0)
          FROM workshops w
          JOIN locations l ON l.id = w.location_id
          LEFT JOIN (SELECT workshop_id, COUNT(*) AS due_count
                       FROM workshop_checklist_items
-                     WHERE archived_at IS NULL AND completed_at IS NULL AND due_date <= @today
+                     WHERE workshop_id ${amongWorkshopIds}
+                       AND archived_at IS NULL AND completed_at IS NULL AND due_date <= @today
                      GROUP BY workshop_id) t ON t.workshop_id = w.id
-         LEFT JOIN (-- Few customers lack both details: find them first, then their bookings.
-                    SELECT b.workshop_id, COUNT(DISTINCT b.customer_id) AS missing_count
-                      FROM customers c
-                     CROSS JOIN bookings b ON b.customer_id = c.id
-                     WHERE trim(COALESCE(c.email, '')) = '' AND trim(COALESCE(c.phone, '')) = ''
-                       AND b.archived_at IS NULL AND ${holdsPlacesSql('b')}
-                       AND b.workshop_id IN (SELECT id FROM workshops WHERE status = 'scheduled')
+         LEFT JOIN (SELECT b.workshop_id, COUNT(DISTINCT b.customer_id) AS missing_count
+                      FROM bookings b
+                     CROSS JOIN customers c ON c.id = b.customer_id
+                     WHERE b.workshop_id ${amongWorkshopIds}
+                       AND +b.archived_at IS NULL AND ${holdsPlacesSql('b')}
+                       AND trim(COALESCE(c.email, '')) = '' AND trim(COALESCE(c.phone, '')) = ''
                      GROUP BY b.workshop_id) m ON m.workshop_id = w.id
-        WHERE w.archived_at IS NULL AND w.status = 'scheduled'`,
+        WHERE w.id ${amongWorkshopIds}`,
     )
-    .all({ today }) as {
-    id: number;
-    location_name: string;
-    address: string | null;
-    town_city: string | null;
-    postcode: string | null;
-    delivery_mode: DeliveryMode;
-    due_task_count: number;
-    attendees_missing_contact: number;
-  }[];
-  const byWorkshop = new Map<number, WorkshopCompleteness>();
-  for (const row of rows) {
-    byWorkshop.set(row.id, {
-      locationName: row.location_name,
-      locationAddress: row.address,
-      locationTownCity: row.town_city,
-      locationPostcode: row.postcode,
-      deliveryMode: row.delivery_mode,
-      dueTaskCount: row.due_task_count,
-      attendeesMissingContact: row.attendees_missing_contact,
+    .all({ today, workshopIds: JSON.stringify(ids) }) as unknown[][];
+  for (const v of rows) {
+    byWorkshop.set(v[0] as number, {
+      locationName: v[1] as string,
+      locationAddress: v[2] as string | null,
+      locationTownCity: v[3] as string | null,
+      locationPostcode: v[4] as string | null,
+      deliveryMode: v[5] as DeliveryMode,
+      dueTaskCount: v[6] as number,
+      attendeesMissingContact: v[7] as number,
     });
   }
   return byWorkshop;
@@ -239,8 +370,17 @@ function loadCompleteness(db: DatabaseConnection, today: string): Map<number, Wo
 const OPENING_CONDITION = (w: string) =>
   `${w}.archived_at IS NULL AND ${w}.capacity_known = 1 AND ${w}.status = 'scheduled' AND ${w}.start_date >= @today`;
 
-function loadWaitlistOpportunities(db: DatabaseConnection, today: string): DashboardWaitlistOpportunity[] {
-  const rows = cachedStatement(db,
+/**
+ * The waiting-list openings, `workshops` giving each activity's places sold.
+ * The activities that may offer places are read with their waiting lists, in
+ * the openings' order; those with free places are kept, the first six of them.
+ */
+function loadWaitlistOpportunities(
+  db: DatabaseConnection,
+  today: string,
+  workshops: readonly DashboardActivity[],
+): DashboardWaitlistOpportunity[] {
+  const rows = cachedRawStatement(db,
       `WITH waiting AS (
          SELECT e.workshop_id, COUNT(*) AS waiting_count,
                 (SELECT f.id FROM workshop_waiting_list f
@@ -248,41 +388,36 @@ function loadWaitlistOpportunities(db: DatabaseConnection, today: string): Dashb
                   ORDER BY f.added_at, f.id LIMIT 1) AS next_entry_id
            FROM workshop_waiting_list e
           WHERE e.promoted_at IS NULL AND e.removed_at IS NULL
+            AND e.workshop_id IN (SELECT o.id FROM workshops o WHERE ${OPENING_CONDITION('o')})
           GROUP BY e.workshop_id)
-       SELECT w.id, w.title, w.start_date, w.capacity - COALESCE(bt.places_sold, 0) AS available_spaces,
-              wl.waiting_count, c.first_name, c.surname, c.email, c.phone
+       SELECT w.id, w.title, w.start_date, w.capacity, wl.waiting_count, c.first_name, c.surname, c.email, c.phone
          FROM workshops w
          JOIN waiting wl ON wl.workshop_id = w.id
          JOIN workshop_waiting_list n ON n.id = wl.next_entry_id
          JOIN customers c ON c.id = n.customer_id
-         LEFT JOIN (${bookingTotalsForSql(`IN (SELECT o.id FROM workshops o JOIN waiting ON waiting.workshop_id = o.id
-                                               WHERE ${OPENING_CONDITION('o')})`)}) bt ON bt.workshop_id = w.id
         WHERE ${OPENING_CONDITION('w')}
-          AND w.capacity - COALESCE(bt.places_sold, 0) > 0
-        ORDER BY w.start_date, w.title, w.id
-        LIMIT ${WAITLIST_OPPORTUNITY_LIMIT}`,
+        ORDER BY w.start_date, w.title, w.id`,
     )
-    .all({ today }) as {
-    id: number;
-    title: string;
-    start_date: string;
-    available_spaces: number;
-    waiting_count: number;
-    first_name: string;
-    surname: string;
-    email: string | null;
-    phone: string | null;
-  }[];
-  return rows.map((row) => ({
-    workshopId: row.id,
-    title: row.title,
-    startDate: row.start_date,
-    availableSpaces: row.available_spaces,
-    waitingCount: row.waiting_count,
-    nextCustomerName: `${row.first_name} ${row.surname}`,
-    nextCustomerEmail: row.email,
-    nextCustomerPhone: row.phone,
-  }));
+    .all({ today }) as unknown[][];
+  const placesSold = new Map<number, number>();
+  for (const workshop of workshops) placesSold.set(workshop.id, workshop.placesSold);
+  const openings: DashboardWaitlistOpportunity[] = [];
+  for (const [id, title, startDate, capacity, waitingCount, firstName, surname, email, phone] of rows) {
+    const available = (capacity as number) - (placesSold.get(id as number) ?? 0);
+    if (available <= 0) continue;
+    openings.push({
+      workshopId: id as number,
+      title: title as string,
+      startDate: startDate as string,
+      availableSpaces: available,
+      waitingCount: waitingCount as number,
+      nextCustomerName: `${firstName as string} ${surname as string}`,
+      nextCustomerEmail: email as string | null,
+      nextCustomerPhone: phone as string | null,
+    });
+    if (openings.length === WAITLIST_OPPORTUNITY_LIMIT) break;
+  }
+  return openings;
 }
 
 interface UnpaidInstalmentRow {
@@ -347,12 +482,12 @@ function total<T>(items: readonly T[], value: (item: T) => number): number {
 }
 
 /** Whether the activity's expenses still wait for the user's review. */
-function isProvisional(workshop: WorkshopOverview): boolean {
+function isProvisional(workshop: DashboardActivity): boolean {
   return workshop.expensesReviewedAt === null;
 }
 
 /** The first coming activities by start date (in the list's order within a day), read in full. */
-function nextUpcoming(db: DatabaseConnection, upcoming: readonly WorkshopOverview[]): WorkshopSummary[] {
+function nextUpcoming(db: DatabaseConnection, upcoming: readonly DashboardActivity[]): WorkshopSummary[] {
   const ids = [...upcoming]
     .sort((a, b) => compareDates(a.startDate, b.startDate))
     .slice(0, UPCOMING_WORKSHOP_LIMIT)
@@ -367,20 +502,9 @@ function nextUpcoming(db: DatabaseConnection, upcoming: readonly WorkshopOvervie
  */
 export function buildDashboardSummary(db: DatabaseConnection, today: string = ukToday()): DashboardSummary {
   // No figure over many activities needs their profit per attendee: only the
-  // next few upcoming ones, read in full below, show it.
-  const all = loadWorkshopOverviews(db, workshopListOrder);
-
-  // Which activities are coming follows the activity list's own "upcoming"
-  // filter; only their ids are read, the figures come from `all`.
-  const { condition, params } = workshopFilterCondition({ timing: 'upcoming' }, today);
-  const upcomingIds = new Set(
-    (
-      cachedStatement(db, `SELECT w.id FROM workshops w WHERE w.archived_at IS NULL AND (${condition})`).all(...params) as {
-        id: number;
-      }[]
-    ).map((row) => row.id),
-  );
-  const upcoming = all.filter((workshop) => upcomingIds.has(workshop.id));
+  // next few upcoming ones, read in full below, show it. Which activities are
+  // coming follows the activity list's own "upcoming" filter.
+  const { all, upcoming } = loadDashboardActivities(db, today);
 
   const year = Number(today.slice(0, 4));
   const yearPrefix = `${today.slice(0, 4)}-`;
@@ -396,7 +520,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
   const upcomingRevenuePence = total(upcoming, (workshop) => workshop.grossIncomePence);
   const upcomingExpensesPence = total(upcoming, (workshop) => workshop.grossExpensesPence);
 
-  const attention = dashboardAttention(all, today, all.length, loadCompleteness(db, today));
+  const attention = dashboardAttention(all, today, all.length, loadCompleteness(db, today, all));
 
   const dueSoonEnd = addDays(today, DUE_SOON_DAYS);
   const unpaid = loadUnpaidInstalments(db, dueSoonEnd);
@@ -466,7 +590,7 @@ export function buildDashboardSummary(db: DatabaseConnection, today: string = uk
     attentionTotal: attention.total,
     attentionItems: attention.items,
     bookingLevelItems: dashboardBookingLevels(all, today),
-    waitlistOpportunities: loadWaitlistOpportunities(db, today),
+    waitlistOpportunities: loadWaitlistOpportunities(db, today, all),
     paymentPlanBookingCount: unpaid[0].plan_booking_count,
     paymentPlanOutstandingPence: outstanding,
     overduePaymentCount: overdueCount,

@@ -40,15 +40,23 @@ export const summaryColumns = `w.id, w.title, w.workshop_type_id, wt.name AS typ
  * leave out the paying attendees, whose column then reads 0.
  */
 export function summarySources(idTest?: string, withPaying = true): string {
-  const scoped = idTest === undefined ? '' : ` WHERE workshop_id ${idTest}`;
   return `FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
   LEFT JOIN (${bookingTotalsForSql(idTest, withPaying)}) bt ON bt.workshop_id = w.id
   LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
-  LEFT JOIN (SELECT workshop_id, group_concat(session_date, '|' ORDER BY session_date) AS additional_dates
-               FROM workshop_additional_dates${scoped}
-              GROUP BY workshop_id) ad ON ad.workshop_id = w.id`;
+  LEFT JOIN (${additionalDatesSql(idTest)}) ad ON ad.workshop_id = w.id`;
+}
+
+/**
+ * One row per activity with additional dates whose id passes `idTest` (every
+ * one without it): `workshop_id` and `additional_dates`, the dates ascending
+ * joined with "|".
+ */
+export function additionalDatesSql(idTest?: string): string {
+  return `SELECT workshop_id, group_concat(session_date, '|' ORDER BY session_date) AS additional_dates
+               FROM workshop_additional_dates${idTest === undefined ? '' : ` WHERE workshop_id ${idTest}`}
+              GROUP BY workshop_id`;
 }
 
 /**
@@ -254,20 +262,6 @@ ${workshopSelectFor('IN chosen')}
  ORDER BY ${order}`,
     params,
   );
-}
-
-/**
- * Every unarchived activity as the list gives them, in `order`, but without
- * the paying attendees that only the profit per attendee needs: a third less
- * work over every booking of the workspace. For callers that read the
- * activities' other figures only.
- */
-export function loadWorkshopOverviews(db: DatabaseConnection, order: string): WorkshopOverview[] {
-  const sql = `SELECT ${summaryColumnsWith(false)}
-${summarySources(undefined, false)}
- WHERE w.archived_at IS NULL
- ORDER BY ${order}`;
-  return readSummaries(db, sql, []);
 }
 
 /** An activity as the list gives it, less its profit per attendee. */
@@ -630,8 +624,8 @@ export function loadWorkshopSummariesOf(
 
 /**
  * `loadWorkshopSummariesOf` without the paying attendees that only the profit
- * per attendee needs (see `loadWorkshopOverviews`): for callers that read the
- * activities' other figures only.
+ * per attendee needs (a third less work over their bookings): for callers
+ * that read the activities' other figures only.
  */
 export function loadWorkshopOverviewsOf(
   db: DatabaseConnection,

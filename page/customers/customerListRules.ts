@@ -110,7 +110,15 @@ export function compareCustomers(left: CustomerSummary, right: CustomerSummary, 
   return compareNames(left, right) || left.id - right.id;
 }
 
+/** `compareCustomers` for the name column: the names in the sort's direction, then the id. */
+const byNameAscending = (left: CustomerSummary, right: CustomerSummary) => compareNames(left, right) || left.id - right.id;
+const byNameDescending = (left: CustomerSummary, right: CustomerSummary) => -compareNames(left, right) || left.id - right.id;
+
 export function sortCustomers(customers: readonly CustomerSummary[], sort: CustomerSortState): CustomerSummary[] {
+  // The list opens sorted by name, over every customer: that order compares
+  // the names once, where the general comparison would wrap each result and
+  // compare equal names again.
+  if (sort.key === 'customer') return [...customers].sort(sort.direction === 'asc' ? byNameAscending : byNameDescending);
   return [...customers].sort((left, right) => compareCustomers(left, right, sort));
 }
 
