@@ -32,14 +32,16 @@ export interface BuiltApplication extends BusyPage {
 /**
  * Makes a home folder with a workspace that `fill` writes at the path it is
  * given, starts the built application on it, opens its page at 1440 × 900
- * once the workspace is open and runs `run`, printing under `title`. Answers
- * true when `run` does (a target missed) or anything failed; everything is
- * removed afterwards. Skipped when the application is not built.
+ * (running `initScript`, when given, before the page's own scripts) and, once
+ * the workspace is open, runs `run`, printing under `title`. Answers true when
+ * `run` does (a target missed) or anything failed; everything is removed
+ * afterwards. Skipped when the application is not built.
  */
 export async function onBuiltApplication(
   title: string,
   fill: (file: string, home: string) => void,
   run: (application: BuiltApplication) => Promise<boolean>,
+  initScript?: string,
 ): Promise<boolean> {
   console.log(`\n${title} in headless Chromium against the built application:`);
   const start = path.join(projectRoot, 'dist', 'main', 'desktop', 'start.js');
@@ -55,7 +57,7 @@ export async function onBuiltApplication(
   const app = startProcess(process.execPath, [start, file], isolatedEnv(home), home);
   const browser = await launchBrowser();
   try {
-    const { page } = await openPage(browser, (await app.waitForLine(LAUNCH_LINE))[1]);
+    const { page } = await openPage(browser, (await app.waitForLine(LAUNCH_LINE))[1], initScript);
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.waitForFunction(async () => (await window.tavrolin.getWorkspace()).activeDatabase !== null);
     await page.locator('nav[aria-label="Main navigation"]').waitFor();

@@ -11,9 +11,16 @@
 // order's review, the first or one after a skip, is to show within 300 ms, and
 // one after a save within 250 ms (400 ms at a larger size, where the others are
 // printed without a target); the pages behind the inbox reload once it closes.
-// The back end's answers for one text order are printed beside them.
+// Under each order its requests are printed in the order the page sent them,
+// from the click: when each left the page and when its answer was handled,
+// its time in the back end (the same requests run again in-process on a copy
+// of the workspace) and what the socket and the page added, and then the
+// page's own time from the last answer to the review shown. The back end's
+// answers for one text order are printed beside them.
 //
 // It needs the built application (`npm run build`) and Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { ukToday } from '../shared/clock.js';
@@ -22,6 +29,7 @@ import { suggestWorkshopForCapture } from '../page/bookings/capture/destination.
 import { buildOutlookMessage } from '../test/fixtures/outlookMessage.js';
 import { onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
+import { REQUEST_LOG_SCRIPT, takeRequests, timeBackEnd, type LoggedRequest } from './requestLog.js';
 import { median } from './timing.js';
 import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 
@@ -72,7 +80,7 @@ window.captureBench = (() => {
   const caption = () => inDialog('.tv-capture-review-head .tv-dialog-caption');
   const reviewShown = (want) => () =>
     caption() !== null && caption().textContent === want && inDialog('.tv-capture-busy') === null && primary() !== null;
-  // Answers the milliseconds from now to the frame after ready() first holds.
+  // Answers the milliseconds from now to the frame after ready() first holds, and when it started.
   const timeUntil = (act, ready) =>
     new Promise((resolve, reject) => {
       const start = performance.now();
@@ -91,7 +99,7 @@ window.captureBench = (() => {
         finished = true;
         observer.disconnect();
         clearTimeout(timer);
-        requestAnimationFrame(() => resolve(performance.now() - start));
+        requestAnimationFrame(() => resolve({ ms: performance.now() - start, start }));
       };
       const observer = new MutationObserver(finish);
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -144,11 +152,17 @@ window.captureBench = (() => {
 })();
 `;
 
+/** A span timed on the page: its length and its start on the page's clock. */
+interface Timed {
+  ms: number;
+  start: number;
+}
+
 interface CaptureBench {
-  drop(files: DroppedFile[], readyText: string): Promise<number>;
-  process(readyText: string, want: string): Promise<number>;
-  skip(want: string): Promise<number>;
-  save(want: string): Promise<number>;
+  drop(files: DroppedFile[], readyText: string): Promise<Timed>;
+  process(readyText: string, want: string): Promise<Timed>;
+  skip(want: string): Promise<Timed>;
+  save(want: string): Promise<Timed>;
   drawScreenshot(lines: string[]): string;
 }
 declare global {
@@ -206,6 +220,28 @@ interface Step {
   kind: Kind;
   after: string;
   ms: number;
+  /** When the step began, on the page's clock. */
+  start: number;
+  /** The requests the page sent from the step's click to its review shown. */
+  requests: LoggedRequest[];
+}
+
+/**
+ * A step's requests in the order sent, each with when it left the page and
+ * when its answer had arrived (from the click), its time in the back end and
+ * what the socket and the page added; then what the page took from the last
+ * answer to the review shown (its rendering).
+ */
+function requestBreakdown(step: Step): string {
+  const at = (ms: number) => `${(ms - step.start).toFixed(0)}`;
+  const parts = step.requests.map((request) => {
+    if (request.answeredAt === null) return `${request.channel} sent at ${at(request.sentAt)}, not answered by then`;
+    const roundTrip = request.answeredAt - request.sentAt + request.handledMs;
+    const backEnd = request.backEndMs === null ? '' : `: back end ${request.backEndMs.toFixed(1)}, socket and page ${Math.max(roundTrip - request.backEndMs, 0).toFixed(1)}`;
+    return `${request.channel} ${at(request.sentAt)}→${at(request.answeredAt + request.handledMs)}${backEnd}`;
+  });
+  const lastAnswer = Math.max(step.start, ...step.requests.map((request) => (request.answeredAt ?? 0) + request.handledMs));
+  return `${parts.length === 0 ? 'no request' : parts.join('; ')}; the page after the last answer ${(step.start + step.ms - lastAnswer).toFixed(0)}`;
 }
 
 /** What the back end's answers for one text order take as the page receives them, and the destination's scoring alone. */
@@ -247,7 +283,7 @@ async function answers(page: Page, all: WorkshopSummary[], order: Order, destina
     .join(', ');
 }
 
-async function measure(browser: Browser, page: Page): Promise<{ dropMs: number; steps: Step[]; received: string }> {
+async function measure(browser: Browser, page: Page, replayCopy: string): Promise<{ dropMs: number; steps: Step[]; received: string }> {
   await page.evaluate(PAGE_SIDE);
   const all = await page.evaluate(async () => (await window.tavrolin.listWorkshops({ timing: 'all' })).workshops);
   const targets = destinations(all, ukToday());
@@ -265,22 +301,25 @@ async function measure(browser: Browser, page: Page): Promise<{ dropMs: number; 
 
   const startText = `Process ${BATCH} orders`;
   const caption = (n: number) => `Order ${n} of ${BATCH}`;
-  const dropMs = await page.evaluate(([given, text]) => window.captureBench.drop(given, text), [files, startText] as const);
-  const steps: Step[] = [
-    { order: 1, kind: orders[0].kind, after: 'process', ms: await page.evaluate(([text, want]) => window.captureBench.process(text, want), [startText, caption(1)] as const) },
-  ];
+  const { ms: dropMs } = await page.evaluate(([given, text]) => window.captureBench.drop(given, text), [files, startText] as const);
+  const first = await page.evaluate(([text, want]) => window.captureBench.process(text, want), [startText, caption(1)] as const);
+  const steps: Step[] = [{ order: 1, kind: orders[0].kind, after: 'process', ...first, requests: [] }];
   for (let n = 2; n <= BATCH; n += 1) {
     const before = orders[n - 2];
-    let ms: number;
+    let timed: Timed;
     if (before.save) {
       await dialog.locator('.tv-dialog-actions .tv-button.is-primary').click();
       await page.getByRole('dialog', { name: 'Review captured booking' }).getByRole('button', { name: 'Save booking' }).waitFor();
-      ms = await page.evaluate((want) => window.captureBench.save(want), caption(n));
+      timed = await page.evaluate((want) => window.captureBench.save(want), caption(n));
     } else {
-      ms = await page.evaluate((want) => window.captureBench.skip(want), caption(n));
+      timed = await page.evaluate((want) => window.captureBench.skip(want), caption(n));
     }
-    steps.push({ order: n, kind: orders[n - 1].kind, after: before.save ? 'save' : 'skip', ms });
+    steps.push({ order: n, kind: orders[n - 1].kind, after: before.save ? 'save' : 'skip', ...timed, requests: [] });
   }
+  // Each step's requests: those sent from its click to its review shown, timed in the back end on the copy.
+  const requests = await takeRequests(page);
+  await timeBackEnd(requests, replayCopy, page.url());
+  for (const step of steps) step.requests = requests.filter((request) => request.sentAt >= step.start && request.sentAt <= step.start + step.ms);
   // Every saved order is on its activity.
   const saved = orders.slice(0, BATCH - 1).filter((order) => order.save).length;
   const found = await page.evaluate(
@@ -294,12 +333,17 @@ async function measure(browser: Browser, page: Page): Promise<{ dropMs: number; 
 
 /** Answers true when a target was missed. */
 export function benchmarkCaptureBatch(): Promise<boolean> {
+  let replayCopy = '';
   return onBuiltApplication(
     `A batch of ${BATCH} mixed orders in the booking inbox`,
-    (file) => copyFilledWorkspace(file, ukToday()),
+    (file, home) => {
+      copyFilledWorkspace(file, ukToday());
+      replayCopy = path.join(home, 'replayed.tvr');
+      fs.copyFileSync(file, replayCopy);
+    },
     async ({ browser, page }) => {
       let failed = false;
-      const { dropMs, steps, received } = await measure(browser, page);
+      const { dropMs, steps, received } = await measure(browser, page, replayCopy);
       const first = steps[0];
       console.log(`  drop of ${BATCH} files to the queue ready   ${dropMs.toFixed(0).padStart(6)} ms`);
       console.log(`  drop to the first review shown          ${(dropMs + first.ms).toFixed(0).padStart(6)} ms   (a ${first.kind} order)`);
@@ -313,6 +357,7 @@ export function benchmarkCaptureBatch(): Promise<boolean> {
             limit !== undefined ? `   target < ${limit} ms${missed ? '   MISSED' : ''}` : ''
           }`,
         );
+        if (step.order > 1) console.log(`         ${requestBreakdown(step)}`);
       }
       const byKind = KINDS.map((kind) => {
         const times = steps.filter((step) => step.kind === kind && step.order > 1).map((step) => step.ms);
@@ -322,5 +367,6 @@ export function benchmarkCaptureBatch(): Promise<boolean> {
       console.log(`  a text order's steps alone: ${received}`);
       return failed;
     },
+    REQUEST_LOG_SCRIPT,
   );
 }

@@ -114,8 +114,14 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Opens the page at the one-time launch address and waits until its bridge is connected. */
-export async function openPage(browser: Browser, launchUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPage(
+  browser: Browser,
+  launchUrl: string,
+  initScript?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
+  // A script given is run in the page before its own, as a measure that watches the page needs.
+  if (initScript !== undefined) await context.addInitScript(initScript);
   const page = await context.newPage();
   await page.goto(launchUrl);
   await page.waitForFunction(() => typeof (window as unknown as { tavrolin?: unknown }).tavrolin === 'object');

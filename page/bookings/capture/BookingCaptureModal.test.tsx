@@ -435,10 +435,30 @@ describe('the capture dialog', () => {
     await settle();
     expect(within(dialog()).getByText('Choose the destination workshop')).toBeTruthy();
     expect(primary('Review attendee & payment').hasAttribute('disabled')).toBe(true);
-    fireEvent.change(within(dialog()).getByLabelText('Destination workshop'), { target: { value: '2' } });
+    const choice = within(dialog()).getByLabelText('Destination workshop') as HTMLSelectElement;
+    const entries = () => [...choice.options].map((option) => option.textContent);
+    // Every activity is in the choice once the user reaches for it, not before.
+    expect(entries()).toEqual(['Choose workshop…']);
+    fireEvent.focus(choice);
+    expect(entries()).toEqual(['Choose workshop…', '10/06/2026 — Wheel throwing · Riverside Studio', '04/07/2026 — Glaze Chemistry Evening · Hub']);
+    fireEvent.change(choice, { target: { value: '2' } });
     await settle();
     fireEvent.click(primary('Review attendee & payment'));
     expect(fake.callsOf('getWorkshop')).toEqual([[2]]);
     expect(calls.onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the inbox, shows the suggested destination chosen before the list of every activity is reached for', async () => {
+    setUp({}, { workshop: null });
+    await settle();
+    fireEvent.change(within(dialog()).getByLabelText('Order text'), { target: { value: 'Ann\nGlaze Chemistry Evening on 4 July 2026\n£60' } });
+    fireEvent.click(primary('Extract details'));
+    await settle();
+    const choice = within(dialog()).getByLabelText('Destination workshop') as HTMLSelectElement;
+    expect([...choice.options].map((option) => option.textContent)).toEqual(['Choose workshop…', '04/07/2026 — Glaze Chemistry Evening · Hub']);
+    expect(choice.value).toBe('2');
+    fireEvent.pointerDown(choice);
+    expect(choice.options).toHaveLength(3);
+    expect(choice.value).toBe('2');
   });
 });

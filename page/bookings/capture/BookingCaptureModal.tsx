@@ -166,6 +166,8 @@ export function BookingCaptureModal({
   }, [suggestion?.id, hostId, saves]);
 
   // The destination's record: the host's own, or loaded; only the answer to the latest request is taken.
+  // A save needs no load of its own: it clears the extraction, so the destination
+  // changes with it, and the next order's destination is loaded afresh.
   const destinationRequest = useRef(0);
   useEffect(() => {
     const request = ++destinationRequest.current;
@@ -176,7 +178,7 @@ export function BookingCaptureModal({
       if (mounted() && request === destinationRequest.current) setLoadedDestination({ id: asked, record });
     };
     bridge.getWorkshop(asked).then(take, () => take(null));
-  }, [destinationId, hostId, saves]);
+  }, [destinationId, hostId]);
   const destination =
     destinationId === null
       ? null

@@ -2,7 +2,7 @@
 // it concerns, whether its reference was processed before, where it goes,
 // whether the person is already booked there, and what was read. The
 // extracted source text is shown only as text.
-import { useId, useMemo } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { AlertTriangle, CheckCircle2, Info, Loader2, UserCheck } from 'lucide-react';
 import type { CustomerMatch, SourceReferenceMatch } from '../../../shared/records/bookings';
 import type { BookingCaptureResult } from '../../../shared/records/capture';
@@ -266,21 +266,28 @@ export function CaptureReview(props: CaptureReviewProps) {
   );
 }
 
+/** One activity's entry in the destination choice. */
+function destinationEntry(workshop: WorkshopSummary) {
+  return (
+    <option key={workshop.id} value={String(workshop.id)}>
+      {D.option(formatDate(workshop.startDate), workshop.title, workshop.locationName)}
+    </option>
+  );
+}
+
 function DestinationBlock({ host, workshops, suggestion, destinationId, destination, onDestination }: CaptureReviewProps) {
   const words = useActivityTerminology();
   const id = useId();
-  // A busy workspace lists thousands of activities: their entries are built
-  // once per list, not again on every answer that re-renders the review.
-  const listed = host === null ? workshops : null;
-  const entries = useMemo(
-    () =>
-      listed?.map((workshop) => (
-        <option key={workshop.id} value={String(workshop.id)}>
-          {D.option(formatDate(workshop.startDate), workshop.title, workshop.locationName)}
-        </option>
-      )),
-    [listed],
-  );
+  // A busy workspace lists thousands of activities, and a choice of that
+  // length takes the browser hundreds of milliseconds to build and lay out
+  // each time a review is shown. Until the user reaches for it, the choice
+  // holds only its first entry and the destination's own; the first focus or
+  // press puts every activity in, before the list opens or a key moves in it.
+  const [reached, setReached] = useState(false);
+  const reach = () => setReached(true);
+  const listed = host === null && reached ? workshops : null;
+  const entries = useMemo(() => listed?.map(destinationEntry), [listed]);
+  const chosen = host === null && !reached && destinationId !== null ? workshops.find((workshop) => workshop.id === destinationId) : undefined;
   if (host === null) {
     return (
       <Notice
@@ -294,9 +301,11 @@ function DestinationBlock({ host, workshops, suggestion, destinationId, destinat
             className="tv-select"
             value={destinationId === null ? '' : String(destinationId)}
             onChange={(event) => onDestination(event.target.value === '' ? null : Number(event.target.value))}
+            onFocus={reach}
+            onPointerDown={reach}
           >
             <option value="">{D.chooseEntry(words)}</option>
-            {entries}
+            {entries ?? (chosen ? destinationEntry(chosen) : null)}
           </select>
         </Field>
       </Notice>

@@ -76,6 +76,7 @@ describe('suggestWorkshopForCapture', () => {
     ['nothing when the host scores best', 'Wheel Throwing for Beginners, 5 March 2025', march, [march, april, other], null],
     ['another activity over the host', 'Glaze Chemistry Evening booking', march, [march, other], 4],
     ['an activity listed twice counts once', 'Glaze Chemistry Evening booking', null, [other, other], 4],
+    ['a title of common words alone, found whole', 'Booked: The Day, 5 March 2025', null, [march, activity({ id: 5, title: 'The Day' })], 5],
   ] as const)('%s', (_name, text, host, list, expected) => {
     expect(suggestWorkshopForCapture(text, host, list)?.id ?? null).toBe(expected);
   });

@@ -95,9 +95,9 @@ function activityDates(candidate: DestinationCandidate): string[] {
  * What scoring reads of one candidate, worked out once for all the orders of
  * a batch: its names in normalised form, each padded with a space on both
  * sides ready for a whole-word search (empty when too short to count), its
- * title's meaningful words so padded, and the written forms of its dates,
- * made only when a title match asks for them. Records are never changed in
- * place, so a record's terms hold as long as the record.
+ * title's meaningful words, and the written forms of its dates, made only
+ * when a title match asks for them. Records are never changed in place, so a
+ * record's terms hold as long as the record.
  */
 interface CandidateTerms {
   title: string;
@@ -116,7 +116,7 @@ function termsOf(candidate: DestinationCandidate): CandidateTerms {
   if (!terms) {
     terms = {
       title: padded(normalizedWords(candidate.title)),
-      tokens: meaningfulTitleTokens(candidate.title).map((token) => ` ${token} `),
+      tokens: meaningfulTitleTokens(candidate.title),
       type: padded(normalizedWords(candidate.typeName)),
       venue: padded(normalizedWords(candidate.locationName)),
       dateForms: null,
@@ -126,33 +126,83 @@ function termsOf(candidate: DestinationCandidate): CandidateTerms {
   return terms;
 }
 
-/** Works out the candidates' terms ahead of the first order, while the dialog waits for files. */
-export function prepareDestinationCandidates(candidates: readonly DestinationCandidate[]): void {
-  for (const candidate of candidates) termsOf(candidate);
+/**
+ * A list's candidates by the meaningful title words they hold, worked out once
+ * per list: an order can only name a candidate that shares one of those words
+ * with it (both title matches need them), so each order scores those and the
+ * candidates without any such word, not the whole list. `repeated` marks an
+ * entry whose id an earlier entry holds, which counts once. Lists, like
+ * records, are never changed in place.
+ */
+interface ListIndex {
+  byWord: Map<string, number[]>;
+  wordless: number[];
+  repeated: boolean[];
 }
 
-/** The candidate's score against the order's padded normalised text and its raw date text, or null when it is not eligible. */
-function scoreTerms(candidate: DestinationCandidate, paddedText: string, raw: string): number | null {
+const listIndexes = new WeakMap<readonly DestinationCandidate[], ListIndex>();
+
+function indexOf(candidates: readonly DestinationCandidate[]): ListIndex {
+  let index = listIndexes.get(candidates);
+  if (!index) {
+    const built: ListIndex = { byWord: new Map(), wordless: [], repeated: [] };
+    const ids = new Set<number>();
+    candidates.forEach((candidate, position) => {
+      built.repeated.push(ids.has(candidate.id));
+      ids.add(candidate.id);
+      const { tokens } = termsOf(candidate);
+      if (tokens.length === 0) built.wordless.push(position);
+      for (const token of tokens) {
+        const positions = built.byWord.get(token);
+        if (positions) positions.push(position);
+        else built.byWord.set(token, [position]);
+      }
+    });
+    index = built;
+    listIndexes.set(candidates, index);
+  }
+  return index;
+}
+
+/** Works out the candidates' terms ahead of the first order, while the dialog waits for files. */
+export function prepareDestinationCandidates(candidates: readonly DestinationCandidate[]): void {
+  indexOf(candidates);
+}
+
+/** What scoring reads of the order: its normalised text padded with a space on both sides, its words, and its raw date text. */
+interface OrderTerms {
+  padded: string;
+  words: ReadonlySet<string>;
+  raw: string;
+}
+
+const orderTerms = (normalized: string, raw: string): OrderTerms => ({ padded: ` ${normalized} `, words: new Set(normalized.split(' ')), raw });
+
+/** The candidate's score against the order, or null when it is not eligible. */
+function scoreTerms(candidate: DestinationCandidate, order: OrderTerms): number | null {
   const terms = termsOf(candidate);
-  const exactTitle = terms.title !== '' && paddedText.includes(terms.title);
-  const found = terms.tokens.filter((token) => paddedText.includes(token)).length;
+  // A word is found as a whole word exactly when it is one of the order's words.
+  const found = terms.tokens.filter((token) => order.words.has(token)).length;
+  // A title found whole has each of its meaningful words among the order's
+  // words, so the text is searched for the title only when all of them are.
+  const exactTitle = terms.title !== '' && found === terms.tokens.length && order.padded.includes(terms.title);
   const fuzzyTitle = terms.tokens.length >= 2 && found >= 2 && found / terms.tokens.length >= FUZZY_SHARE;
   // Without a title match no date makes the candidate eligible, so its dates are only looked for after one.
   if (!exactTitle && !fuzzyTitle) return null;
   terms.dateForms ??= activityDates(candidate).flatMap(dateVariants);
-  const date = terms.dateForms.some((form) => raw.includes(form));
+  const date = terms.dateForms.some((form) => order.raw.includes(form));
   if (!exactTitle && !date) return null;
   return (
     (exactTitle ? SCORE.exactTitle : SCORE.fuzzyTitle) +
     (date ? SCORE.date : 0) +
-    (terms.type !== '' && paddedText.includes(terms.type) ? SCORE.type : 0) +
-    (terms.venue !== '' && paddedText.includes(terms.venue) ? SCORE.venue : 0)
+    (terms.type !== '' && order.padded.includes(terms.type) ? SCORE.type : 0) +
+    (terms.venue !== '' && order.padded.includes(terms.venue) ? SCORE.venue : 0)
   );
 }
 
-/** The candidate's score against the order, or null when it is not eligible. */
+/** The candidate's score against the order's normalised text and raw date text, or null when it is not eligible. */
 export function destinationScore(candidate: DestinationCandidate, text: string, raw: string): number | null {
-  return scoreTerms(candidate, ` ${text} `, raw);
+  return scoreTerms(candidate, orderTerms(text, raw));
 }
 
 /**
@@ -165,15 +215,20 @@ export function suggestWorkshopForCapture<T extends DestinationCandidate>(
   host: T | null,
   workshops: readonly T[],
 ): T | null {
-  const text = ` ${normalizedWords(sourceText)} `;
-  const raw = rawDateText(sourceText);
-  const seen = new Set<number>();
+  const order = orderTerms(normalizedWords(sourceText), rawDateText(sourceText));
   const scored: Array<{ candidate: T; score: number }> = [];
-  for (const candidate of host ? [host, ...workshops] : workshops) {
-    if (seen.has(candidate.id)) continue;
-    seen.add(candidate.id);
-    const score = scoreTerms(candidate, text, raw);
+  const consider = (candidate: T) => {
+    const score = scoreTerms(candidate, order);
     if (score !== null) scored.push({ candidate, score });
+  };
+  if (host) consider(host);
+  // Only the listed candidates that could be eligible, each id once and the host's not again.
+  const index = indexOf(workshops);
+  const positions = new Set(index.wordless);
+  for (const word of order.words) for (const position of index.byWord.get(word) ?? []) positions.add(position);
+  for (const position of positions) {
+    const candidate = workshops[position];
+    if (!index.repeated[position] && candidate.id !== host?.id) consider(candidate);
   }
   scored.sort((a, b) => b.score - a.score || a.candidate.id - b.candidate.id);
   const [first, second] = scored;
