@@ -21,6 +21,7 @@ import { generateRecurrenceDates } from '../../shared/series.js';
 import { isRealIsoDate, validateWorkshopText } from '../../shared/validation.js';
 import type {
   ExpenseBreakdown,
+  WorkshopExpense,
   WorkshopDateConflict,
   WorkshopDetail,
   WorkshopFilters,
@@ -34,6 +35,7 @@ import {
   loadDateConflicts,
   loadEveryWorkshopFiguresAndExpenses,
   loadExpenseBreakdown,
+  loadWorkshopExpenses,
   loadLocationChoices,
   loadWorkshopFiguresOf,
   loadWorkshopOutlines,
@@ -90,6 +92,11 @@ function workshopColumns(input: WorkshopInput, startDate: string, endDate: strin
 /** Activities of the open workspace: reading, changing and deleting them, and their checklists. */
 export class WorkshopRepository {
   constructor(private readonly db: DatabaseConnection) {}
+
+  /** The unarchived expenses of the given activities, largest first. */
+  expensesOf(workshopIds: readonly number[]): WorkshopExpense[] {
+    return loadWorkshopExpenses(this.db, workshopIds);
+  }
 
   /** The unarchived expenses of the given activities with their activity's context, largest first. */
   expenseBreakdown(workshops: readonly ExpenseContext[]): ExpenseBreakdown[] {

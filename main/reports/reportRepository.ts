@@ -16,7 +16,7 @@ import type {
   ReportPaymentSummary,
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
-import type { Booking, ExpenseBreakdown } from '../../shared/records/workshops.js';
+import type { Booking, WorkshopExpense } from '../../shared/records/workshops.js';
 import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
 import type { WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
@@ -254,7 +254,7 @@ export function paymentPlans(
 }
 
 /** The expenses of the chosen activities, in the order of `expenses`. */
-function expensesAmong(expenses: readonly ExpenseBreakdown[], chosen: readonly WorkshopFigures[]): ExpenseBreakdown[] {
+function expensesAmong(expenses: readonly WorkshopExpense[], chosen: readonly WorkshopFigures[]): WorkshopExpense[] {
   const ids = new Set<number>();
   for (const activity of chosen) ids.add(activity.id);
   return expenses.filter((expense) => ids.has(expense.workshopId));
@@ -320,7 +320,8 @@ export class ReportRepository {
       byType: breakdown(selected, (a) => String(a.workshopTypeId), (a) => a.typeName).sort(byLabel),
       byLocation: breakdown(selected, (a) => String(a.locationId), (a) => a.locationName).sort(byLabel),
       workshops: chronological.map(workshopRow),
-      expenseItems: whole === undefined ? this.workshops.expenseBreakdown(selected) : expensesAmong(whole.expenses, selected),
+      expenseItems:
+        whole === undefined ? this.workshops.expensesOf(selected.map((activity) => activity.id)) : expensesAmong(whole.expenses, selected),
       paymentSummary: plans.summary,
       paymentCashflow: plans.cashflow,
       paymentPlans: plans.plans,
