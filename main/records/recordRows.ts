@@ -56,31 +56,6 @@ export interface BookingRow {
   incoming_transfer_pence: number;
 }
 
-/** How many columns `bookingColumnsSql` selects. */
-export const BOOKING_COLUMN_COUNT = 16;
-
-/** The values of a booking read as an array, starting with `bookingColumnsSql`'s in its order, as the named row. */
-export function bookingRowOf(v: unknown[]): BookingRow {
-  return {
-    id: v[0],
-    workshop_id: v[1],
-    customer_id: v[2],
-    booking_date: v[3],
-    fee_paid_pence: v[4],
-    agreed_fee_pence: v[5],
-    discount_code: v[6],
-    discount_amount_pence: v[7],
-    refund_amount_pence: v[8],
-    notes: v[9],
-    places: v[10],
-    refunded_places: v[11],
-    counts_toward_capacity: v[12],
-    booking_status: v[13],
-    attended: v[14],
-    incoming_transfer_pence: v[15],
-  } as BookingRow;
-}
-
 export function mapStoredBooking(row: BookingRow): StoredBooking {
   return {
     id: row.id,

@@ -51,7 +51,7 @@ import {
   type WorkshopOutline,
   type WorkshopOverview,
 } from './workshopSummaries.js';
-import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail } from './workshopDetail.js';
+import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail, type PlanBooking } from './workshopDetail.js';
 export type { ExpenseContext, FiguresAndExpenses, WorkshopFigures, WorkshopOutline, WorkshopOverview } from './workshopSummaries.js';
 import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
@@ -59,6 +59,7 @@ import { deleteWorkshopPermanently } from './workshopDeletion.js';
 // activities with these.
 export { deleteWorkshopPermanently, type DeleteWorkshopOptions } from './workshopDeletion.js';
 export { loadWorkshopDetail } from './workshopDetail.js';
+export type { PlanBooking } from './workshopDetail.js';
 
 // ---------------------------------------------------------------------------
 // Writing activities.
@@ -462,8 +463,8 @@ export class WorkshopRepository {
     return loadWorkshopYears(this.db);
   }
 
-  /** The bookings with a payment plan of each given unarchived activity, as their details list them, read together. */
-  planBookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
+  /** The bookings with a payment plan of each given unarchived activity, in their details' order, read together. */
+  planBookingsOf(workshopIds: readonly number[]): Map<number, PlanBooking[]> {
     return loadPlanBookingsByWorkshop(this.db, workshopIds);
   }
 

@@ -271,7 +271,10 @@ describe('the financial report', () => {
     // Most of the activities are read in one pass over the bookings, a few are looked up: the same bookings either way.
     const plans = workshops.planBookingsOf(all.map((activity) => activity.id));
     for (const activity of all) {
-      const withPlan = workshops.get(activity.id)!.bookings.filter((b) => b.agreedFeePence !== null);
+      const withPlan = workshops
+        .get(activity.id)!
+        .bookings.filter((b) => b.agreedFeePence !== null)
+        .map(({ id, agreedFeePence, status, firstName, surname, paymentSchedule }) => ({ id, agreedFeePence, status, firstName, surname, paymentSchedule }));
       expect(plans.get(activity.id) ?? []).toEqual(withPlan);
       expect(workshops.planBookingsOf([activity.id]).get(activity.id) ?? []).toEqual(withPlan);
     }

@@ -16,9 +16,9 @@ import type {
   ReportPaymentSummary,
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
-import type { Booking, WorkshopExpense } from '../../shared/records/workshops.js';
+import type { WorkshopExpense } from '../../shared/records/workshops.js';
 import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
-import type { WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
+import type { PlanBooking, WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 export { addDays };
@@ -162,7 +162,7 @@ function workshopRow(activity: WorkshopFigures): ReportWorkshopRow {
 /** The payment-plan totals, the plan money by month and one row per active plan of the activities' bookings. */
 export function paymentPlans(
   activities: readonly WorkshopFigures[],
-  bookingsOf: ReadonlyMap<number, readonly Booking[]>,
+  bookingsOf: ReadonlyMap<number, readonly PlanBooking[]>,
   today: string,
 ): { summary: ReportPaymentSummary; cashflow: ReportCashflowMonth[]; plans: ReportPaymentPlanRow[] } {
   const soonEnd = addDays(today, DUE_SOON_DAYS);
