@@ -148,6 +148,9 @@ export function scopeLabel(filters: ReportFilters, options: ReportOptions): stri
 }
 
 function workshopRow(activity: WorkshopFigures): ReportWorkshopRow {
+  const own = metricsFor([activity]);
+  // Each figure copied by name: spreading a record into a larger one is far
+  // slower in V8, and a report of all time has a row for every activity.
   return {
     id: activity.id,
     title: activity.title,
@@ -155,7 +158,16 @@ function workshopRow(activity: WorkshopFigures): ReportWorkshopRow {
     locationName: activity.locationName,
     startDate: activity.startDate,
     status: activity.status,
-    ...metricsFor([activity]),
+    workshopCount: own.workshopCount,
+    attendeeCount: own.attendeeCount,
+    revenuePence: own.revenuePence,
+    expensesPence: own.expensesPence,
+    profitPence: own.profitPence,
+    profitMargin: own.profitMargin,
+    durationHours: own.durationHours,
+    missingDurationCount: own.missingDurationCount,
+    provisionalWorkshopCount: own.provisionalWorkshopCount,
+    profitPerHourPence: own.profitPerHourPence,
   };
 }
 
