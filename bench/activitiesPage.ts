@@ -366,15 +366,19 @@ export async function benchmarkActivitiesPage(): Promise<boolean> {
 }
 
 /**
- * Opens the benchmark's workspace (at its scale) in the built application in
+ * Opens the benchmark's workspace (at its scale, written by `fill`) in the built application in
  * headless Chromium at 1440 × 900, runs `measure` on the page once the
  * workspace is open and prints its figures against their targets. Answers
  * true when a target was missed.
  */
-export function benchmarkPage(title: string, measure: (page: Page) => Promise<Figure[]>): Promise<boolean> {
+export function benchmarkPage(
+  title: string,
+  measure: (page: Page) => Promise<Figure[]>,
+  fill: (file: string) => void = (file) => copyFilledWorkspace(file, ukToday()),
+): Promise<boolean> {
   return onBuiltApplication(
     title,
-    (file) => copyFilledWorkspace(file, ukToday()),
+    fill,
     async ({ page }) => {
       let failed = false;
       for (const figure of await measure(page)) {

@@ -11,11 +11,25 @@
 // splits its time into waiting behind the page's own loading, drawing the
 // answer and the back end's work.
 //
+// Where each report's time goes is printed beneath: built in the back end's
+// code (in this process, on the same workspace before the application opens
+// it), encoded into the frames that carry it and their size, and the whole
+// answer as the page receives it, decoded; what a figure takes beyond its
+// answer (and the pause) is the page drawing it.
+//
 // It needs the built application (`npm run build`) and Chromium.
+import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
+import { WorkshopRepository } from '../main/records/workshopRepository.js';
+import { ReportRepository } from '../main/reports/reportRepository.js';
+import { openSeparateConnection } from '../main/storage/database.js';
+import { ukToday } from '../shared/clock.js';
+import type { ReportFilters } from '../shared/records/reports.js';
+import { answerFrames } from '../shared/wire.js';
 import { benchmarkPage, type Figure } from './activitiesPage.js';
 import { installTimer } from './busyPage.js';
+import { copyFilledWorkspace } from './fill.js';
 import { median } from './timing.js';
 import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 
@@ -24,6 +38,53 @@ const REPORT_PAUSE_MS = 100;
 const QUESTION = 'Which locations have the highest occupancy?';
 
 type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+
+/** The reports the page asks for that are timed apart: this year's and all time's. */
+function reportFilters(year: number): Array<[string, ReportFilters]> {
+  return [
+    ['this year', { dateMode: 'year', year, includeInactive: false }],
+    ['all time', { dateMode: 'all', year, includeInactive: false }],
+  ];
+}
+
+/** The calendar year in London now, as the page starts with. */
+const thisYear = () => Number(ukToday().slice(0, 4));
+
+/**
+ * Each report built in this process and encoded as the back end sends it, on
+ * the workspace at `file`: the median time of each step, and the frames' count
+ * and size. One line per report.
+ */
+function reportSteps(file: string): string[] {
+  const db = openSeparateConnection(file);
+  try {
+    const reports = new ReportRepository(new WorkshopRepository(db));
+    return reportFilters(thisYear()).map(([name, filters]) => {
+      const built: number[] = [];
+      const encoded: number[] = [];
+      let bytes = 0;
+      let frames = 0;
+      for (let run = 0; run < RUNS + 1; run += 1) {
+        const start = performance.now();
+        const report = reports.get(filters);
+        const middle = performance.now();
+        bytes = 0;
+        frames = 0;
+        for (const frame of answerFrames(1, report)) {
+          bytes += frame.byteLength;
+          frames += 1;
+        }
+        // The first run warms the statements up and is not counted.
+        if (run === 0) continue;
+        built.push(middle - start);
+        encoded.push(performance.now() - middle);
+      }
+      return `${name}: built ${median(built).toFixed(0)} ms, encoded ${median(encoded).toFixed(0)} ms into ${frames} frames of ${(bytes / 1_048_576).toFixed(1)} MB`;
+    });
+  } finally {
+    db.close();
+  }
+}
 
 /** Chooses a value of the reports page's list with the given accessible label, and times it until the scope reads `want`. */
 function timeChoice(page: Page, label: string, value: string, want: string): Promise<number> {
@@ -47,9 +108,9 @@ function timeChoice(page: Page, label: string, value: string, want: string): Pro
   );
 }
 
-async function measure(page: Page): Promise<Figure[]> {
+async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> {
   await installTimer(page);
-  const year = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', year: 'numeric' }).format(new Date()));
+  const year = thisYear();
   const expected = await page.evaluate(async (thisYear) => {
     const bridge = window.tavrolin;
     const yearReport = await bridge.getReport({ dateMode: 'year', year: thisYear, includeInactive: false });
@@ -97,6 +158,28 @@ async function measure(page: Page): Promise<Figure[]> {
     filtered.push((await timeChoice(page, 'Location', String(expected.locationId), expected.location)) - REPORT_PAUSE_MS);
     await timeChoice(page, 'Location', '', expected.year);
   }
+
+  // Each whole answer as the page receives it, decoded, asked for alone.
+  const received = await page.evaluate(
+    async ({ runs, asked }) => {
+      // In turns, as the page asks for them, so that no report follows one of its own kind.
+      const samples = asked.map((): number[] => []);
+      for (let run = 0; run < runs; run += 1) {
+        for (const [index, [, filters]] of asked.entries()) {
+          const start = performance.now();
+          await window.tavrolin.getReport(filters);
+          samples[index].push(performance.now() - start);
+        }
+      }
+      return asked
+        .map(([name], index) => `${name} ${samples[index].sort((a, b) => a - b)[Math.floor(runs / 2)].toFixed(0)} ms`)
+        .join(', ');
+    },
+    { runs: RUNS, asked: reportFilters(year) },
+  );
+  console.log('  where each report\'s time goes, in the back end\'s code in this process (medians):');
+  for (const line of steps) console.log(`    ${line}`);
+  console.log(`  each answer as the page receives it, decoded: ${received}; the rest of a figure is the page drawing it`);
 
   // The answer is timed twice per run: as soon as the examples show on a
   // page shown anew, while its report is still on its way, and again on the
@@ -175,7 +258,12 @@ async function showReportsAnew(page: Page): Promise<void> {
 
 /** Answers true when a target was missed. */
 export function benchmarkReportsPage(): Promise<boolean> {
-  return benchmarkPage('The reports page', measure);
+  let steps: string[] = [];
+  const fill = (file: string) => {
+    copyFilledWorkspace(file, ukToday());
+    steps = reportSteps(file);
+  };
+  return benchmarkPage('The reports page', (page) => measure(page, steps), fill);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

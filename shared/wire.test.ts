@@ -102,9 +102,12 @@ describe('answers in parts', () => {
     const messages = [...answerFrames(7, value)].map((frame) => decodeMessage<BackendMessage>(frame));
     const answer = messages[messages.length - 1];
     if (answer.t !== 'res' || !answer.ok) throw new Error('The last frame is not the answer.');
-    const parts = messages.slice(0, -1).map((message) => (message.t === 'part' && message.id === 7 ? message.items : null));
-    if (parts.includes(null)) throw new Error('A frame before the answer is not one of its parts.');
-    return { value: answer.partsAt ? joinParts(answer.value, answer.partsAt, parts as unknown[][]) : answer.value, messages };
+    const parts: unknown[][][] = [];
+    for (const message of messages.slice(0, -1)) {
+      if (message.t !== 'part' || message.id !== 7) throw new Error('A frame before the answer is not one of its parts.');
+      (parts[message.list ?? 0] ??= []).push(message.items);
+    }
+    return { value: answer.partsAt ? joinParts(answer.value, answer.partsAt, parts) : answer.value, messages };
   }
 
   const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i, title: `Row ${i}`, fee: i % 4 === 0 ? null : i * 5 }));
@@ -114,7 +117,12 @@ describe('answers in parts', () => {
   it.each([
     ['a short answer, in one frame', { workshops: rows(PART_ITEMS), total: 3 }, 1],
     ['an answer that is itself a long list', rows(PART_ITEMS * 2 + 1), 4],
-    ['the longest of two long lists, the other carried in the answer', { short: rows(PART_ITEMS + 1), long: rows(PART_ITEMS * 3), more: 'x' }, 4],
+    ['two long lists, one after the other, and a short one carried in the answer', { short: rows(PART_ITEMS + 1), few: rows(3), long: rows(PART_ITEMS * 3), more: 'x' }, 6],
+    [
+      'long lists of a record inside the answer, which keeps its other values',
+      { options: { years: [2026], choices: rows(PART_ITEMS + 1), more: rows(PART_ITEMS + 1) }, rows: rows(PART_ITEMS + 1) },
+      7,
+    ],
     ['a long list with a hole across the parts', { list: sparse }, 3],
     ['a long list under "__proto__"', JSON.parse(`{"__proto__": ${JSON.stringify(rows(PART_ITEMS + 5))}, "name": "x"}`), 3],
   ])('puts back %s exactly', (_name, value, frameCount) => {

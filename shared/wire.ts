@@ -21,7 +21,9 @@
 // with the list left empty and the place it belongs: the page reads each part
 // while the back end is still writing the next, instead of the back end
 // writing the whole answer, the socket carrying it and the page reading it
-// one after another.
+// one after another. An answer with several long lists (a report's activities,
+// its expenses and the activities its filter offers) sends each of them so,
+// one after another, and the answer itself is left small.
 import { Packr } from 'msgpackr';
 
 /**
@@ -45,7 +47,8 @@ export type PageMessage =
 export type BackendMessage =
   | { t: 'welcome'; pageId: number; title: string; development: boolean }
   | { t: 'res'; id: number; ok: true; value: unknown; partsAt?: PartsPath }
-  | { t: 'part'; id: number; items: unknown[] }
+  /** `list` is the place in the answer's `partsAt` of the list the items belong to: 0 when absent. */
+  | { t: 'part'; id: number; items: unknown[]; list?: number }
   | { t: 'res'; id: number; ok: false; message: string }
   | { t: 'push'; ch: string; value: unknown }
   | { t: 'title'; title: string }
@@ -58,10 +61,11 @@ export type BackendMessage =
   | { t: 'background'; colour: string };
 
 /**
- * Where an answer's long list was sent ahead in parts: [] when the answer is
- * the list itself, [key] when it is the answer's property `key`.
+ * Where an answer's long lists were sent ahead in parts, in the order they
+ * were sent: each list's keys from the answer, [] for the answer itself, [key]
+ * for the answer's property `key`, [key, inner] for a property of that.
  */
-export type PartsPath = [] | [string];
+export type PartsPath = string[][];
 
 /** What the page reports of the system's appearance preferences. */
 export interface SystemAppearance {
@@ -337,46 +341,90 @@ function isNodeBuffer(value: Uint8Array): boolean {
  */
 export const PART_ITEMS = 250;
 
-/** The answer's list that goes in parts, if it has one longer than a part: the answer itself or its longest own list. */
-function partedList(value: unknown): { path: PartsPath; list: unknown[] } | null {
-  if (Array.isArray(value)) return value.length > PART_ITEMS ? { path: [], list: value } : null;
-  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return null;
-  let found: { path: PartsPath; list: unknown[] } | null = null;
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/**
+ * The answer's lists that go in parts, those longer than a part: the answer
+ * itself, or its own lists and those of its own records, in the order of
+ * their keys.
+ */
+function partedLists(value: unknown): { path: PartsPath; lists: unknown[][] } | null {
+  if (Array.isArray(value)) return value.length > PART_ITEMS ? { path: [[]], lists: [value] } : null;
+  if (!isPlainRecord(value)) return null;
+  const path: PartsPath = [];
+  const lists: unknown[][] = [];
   for (const [key, item] of Object.entries(value)) {
-    if (Array.isArray(item) && item.length > PART_ITEMS && (found === null || item.length > found.list.length)) {
-      found = { path: [key], list: item };
+    if (Array.isArray(item) && item.length > PART_ITEMS) {
+      path.push([key]);
+      lists.push(item);
+    } else if (isPlainRecord(item)) {
+      for (const [inner, innerItem] of Object.entries(item)) {
+        if (Array.isArray(innerItem) && innerItem.length > PART_ITEMS) {
+          path.push([key, inner]);
+          lists.push(innerItem);
+        }
+      }
     }
   }
-  return found;
+  return lists.length === 0 ? null : { path, lists };
+}
+
+/** The answer less its parted lists: each left empty, in copies of the records that hold them. */
+function withoutParted(value: Record<string, unknown>, path: PartsPath): Record<string, unknown> {
+  const rest = { ...value };
+  for (const keys of path) {
+    if (keys.length === 1) rest[keys[0]] = [];
+    else {
+      // The inner record is copied once, however many of its lists went ahead.
+      if (rest[keys[0]] === value[keys[0]]) rest[keys[0]] = { ...(value[keys[0]] as Record<string, unknown>) };
+      (rest[keys[0]] as Record<string, unknown>)[keys[1]] = [];
+    }
+  }
+  return rest;
 }
 
 /**
  * The frames of a successful answer, in the order they are sent: the parts of
- * its long list, if any, then the answer itself. Each frame is encoded only
- * when it is asked for, so the first parts can be on their way while the rest
- * are written.
+ * its long lists, if any, list after list, then the answer itself. Each frame
+ * is encoded only when it is asked for, so the first parts can be on their way
+ * while the rest are written.
  */
 export function* answerFrames(id: number, value: unknown): Generator<Uint8Array> {
-  const parted = partedList(value);
+  const parted = partedLists(value);
   if (parted === null) {
     yield encodeMessage({ t: 'res', id, ok: true, value });
     return;
   }
-  const { path, list } = parted;
-  for (let start = 0; start < list.length; start += PART_ITEMS) {
-    yield encodeMessage({ t: 'part', id, items: list.slice(start, start + PART_ITEMS) });
+  const { path, lists } = parted;
+  for (const [index, list] of lists.entries()) {
+    for (let start = 0; start < list.length; start += PART_ITEMS) {
+      const items = list.slice(start, start + PART_ITEMS);
+      yield encodeMessage(index === 0 ? { t: 'part', id, items } : { t: 'part', id, items, list: index });
+    }
   }
-  const rest = path.length === 0 ? [] : { ...(value as Record<string, unknown>), [path[0]]: [] };
+  const rest = Array.isArray(value) ? [] : withoutParted(value as Record<string, unknown>, path);
   yield encodeMessage({ t: 'res', id, ok: true, value: rest, partsAt: path });
 }
 
-/** The answer's value with its list put back from the parts that came ahead of it, in order. */
-export function joinParts(value: unknown, path: PartsPath, parts: readonly unknown[][]): unknown {
+/**
+ * The answer's value with its lists put back from the parts that came ahead of
+ * it: `parts[i]` holds the parts, in order, of the list at `path[i]`.
+ */
+export function joinParts(value: unknown, path: PartsPath, parts: readonly (readonly unknown[][] | undefined)[]): unknown {
+  if (parts.length > path.length) throw new Error(MALFORMED);
   // concat keeps holes where a part has them.
-  const list = ([] as unknown[]).concat(...parts);
-  if (path.length === 0) return list;
+  const joined = (index: number) => ([] as unknown[]).concat(...(parts[index] ?? []));
+  if (path.length === 1 && path[0].length === 0) return joined(0);
   if (typeof value !== 'object' || value === null) throw new Error(MALFORMED);
-  // Defined, not assigned, so that even a list at "__proto__" stays an own property.
-  Object.defineProperty(value, path[0], { value: list, enumerable: true, writable: true, configurable: true });
+  for (const [index, keys] of path.entries()) {
+    if (keys.length === 0 || keys.length > 2) throw new Error(MALFORMED);
+    // Only own properties are followed, so no key leads to a prototype.
+    const holder: unknown = keys.length === 1 ? value : Object.hasOwn(value, keys[0]) ? (value as Record<string, unknown>)[keys[0]] : undefined;
+    if (typeof holder !== 'object' || holder === null) throw new Error(MALFORMED);
+    // Defined, not assigned, so that even a list at "__proto__" stays an own property.
+    Object.defineProperty(holder, keys[keys.length - 1], { value: joined(index), enumerable: true, writable: true, configurable: true });
+  }
   return value;
 }

@@ -2,7 +2,7 @@
 // of each to its record, so that a column added or a flag's reading (0 or 1
 // to false or true) is written once.
 import type { BookingStatus } from '../../shared/inputs.js';
-import type { Expense } from '../../shared/records/workshops.js';
+import type { Expense, WorkshopExpense } from '../../shared/records/workshops.js';
 import { incomingTransferSql } from './bookingFigures.js';
 
 /** A booking as the changing operations read it, with the fees moved into it. */
@@ -56,31 +56,6 @@ export interface BookingRow {
   incoming_transfer_pence: number;
 }
 
-/** How many columns `bookingColumnsSql` selects. */
-export const BOOKING_COLUMN_COUNT = 16;
-
-/** The values of a booking read as an array, starting with `bookingColumnsSql`'s in its order, as the named row. */
-export function bookingRowOf(v: unknown[]): BookingRow {
-  return {
-    id: v[0],
-    workshop_id: v[1],
-    customer_id: v[2],
-    booking_date: v[3],
-    fee_paid_pence: v[4],
-    agreed_fee_pence: v[5],
-    discount_code: v[6],
-    discount_amount_pence: v[7],
-    refund_amount_pence: v[8],
-    notes: v[9],
-    places: v[10],
-    refunded_places: v[11],
-    counts_toward_capacity: v[12],
-    booking_status: v[13],
-    attended: v[14],
-    incoming_transfer_pence: v[15],
-  } as BookingRow;
-}
-
 export function mapStoredBooking(row: BookingRow): StoredBooking {
   return {
     id: row.id,
@@ -131,6 +106,27 @@ export function expenseRowOf(v: unknown[]): ExpenseRow {
   } as ExpenseRow;
 }
 
+/** Whether an expense's stored flag marks it as standard. */
+const isStandardFlag = (stored: unknown) => stored === 1;
+
+/**
+ * The values of an expense read as an array, in `expenseColumns`' order, as
+ * the expense with its activity's id: made straight from the array, for the
+ * many expenses of a whole workspace.
+ */
+export function workshopExpenseOf(v: unknown[]): WorkshopExpense {
+  return {
+    id: v[0] as number,
+    workshopId: v[1] as number,
+    expenseDate: v[2] as string,
+    category: v[3] as string,
+    description: v[4] as string,
+    amountPence: v[5] as number,
+    notes: v[6] as string | null,
+    isStandard: isStandardFlag(v[7]),
+  };
+}
+
 export function mapExpense(row: ExpenseRow): Expense {
   return {
     id: row.id,
@@ -139,6 +135,6 @@ export function mapExpense(row: ExpenseRow): Expense {
     description: row.description,
     amountPence: row.amount_pence,
     notes: row.notes,
-    isStandard: row.is_standard === 1,
+    isStandard: isStandardFlag(row.is_standard),
   };
 }

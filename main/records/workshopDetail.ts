@@ -2,6 +2,7 @@
 // payment plans, its expenses, waiting list, additional dates and checklist.
 import { cachedRawStatement, cachedStatement } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
+import type { BookingStatus } from '../../shared/inputs.js';
 import type {
   Booking,
   ChecklistItem,
@@ -23,9 +24,7 @@ import {
   type WorkshopSummaryRow,
 } from './workshopSummaries.js';
 import {
-  BOOKING_COLUMN_COUNT,
   bookingColumnsSql,
-  bookingRowOf,
   expenseColumns,
   mapExpense,
   mapStoredBooking,
@@ -66,6 +65,9 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
  * transfer is grouped: cheaper than looking up the bookings of each activity
  * when most of the workspace's activities are asked for.
  */
+/** The order of an activity's bookings in its detail: by the customer's surname, then first name, ignoring case. */
+const detailBookingOrder = 'c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id';
+
 function bookingsSqlFor(idTest: string, first = '', scan = false): string {
   return `SELECT ${bookingColumnsSql('b', 't')}, c.first_name, c.surname, c.email, c.phone,
        ${recognisedIncomeSql('b', 't')} AS recognized_income_pence
@@ -73,7 +75,7 @@ function bookingsSqlFor(idTest: string, first = '', scan = false): string {
   JOIN customers c ON c.id = b.customer_id
   LEFT JOIN (${incomingTransfersForSql(scan ? undefined : idTest)}) t ON t.booking_id = b.id
  WHERE ${first}${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL
- ORDER BY c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id`;
+ ORDER BY ${detailBookingOrder}`;
 }
 
 const bookingsSql = bookingsSqlFor('= @workshopId');
@@ -85,17 +87,6 @@ interface BookingDetailRow extends BookingRow {
   email: string | null;
   phone: string | null;
   recognized_income_pence: number;
-}
-
-/** A row of `bookingsSqlFor` read as an array, in its select's order, as the named row. */
-function bookingDetailRowOf(v: unknown[]): BookingDetailRow {
-  const row = bookingRowOf(v) as BookingDetailRow;
-  row.first_name = v[BOOKING_COLUMN_COUNT] as string;
-  row.surname = v[BOOKING_COLUMN_COUNT + 1] as string;
-  row.email = v[BOOKING_COLUMN_COUNT + 2] as string | null;
-  row.phone = v[BOOKING_COLUMN_COUNT + 3] as string | null;
-  row.recognized_income_pence = v[BOOKING_COLUMN_COUNT + 4] as number;
-  return row;
 }
 
 /** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`first` as in `bookingsSqlFor`). */
@@ -265,40 +256,57 @@ export const amongWorkshopIds = `IN (SELECT w.id FROM json_each(@workshopIds) j 
                 WHERE w.archived_at IS NULL)`;
 // Tested first: few bookings have a plan, so the id is looked up in the list for those only.
 const withPlan = 'b.agreed_fee_pence IS NOT NULL AND ';
-const planBookingsAmongSql = bookingsSqlFor(amongWorkshopIds, withPlan);
+/**
+ * The bookings with a plan of the activities `@workshopIds` lists, as the
+ * financial report reads them: their plan, status and customer's name, in
+ * the detail's order. Scanning every booking with the activity test kept off
+ * the activity index ("+") is quicker when the list holds most activities.
+ */
+function planBookingsSqlFor(scan: boolean): string {
+  return `SELECT b.id, b.workshop_id, b.agreed_fee_pence, b.booking_status, c.first_name, c.surname
+  FROM bookings b
+  JOIN customers c ON c.id = b.customer_id
+ WHERE ${withPlan}${scan ? '+' : ''}b.workshop_id ${amongWorkshopIds} AND +b.archived_at IS NULL
+ ORDER BY ${detailBookingOrder}`;
+}
+const planBookingsAmongSql = planBookingsSqlFor(false);
 const planInstalmentsAmongSql = instalmentsSqlFor(amongWorkshopIds, withPlan);
-const planBookingsScanSql = bookingsSqlFor(amongWorkshopIds, withPlan, true);
+const planBookingsScanSql = planBookingsSqlFor(true);
 // Every instalment of the workspace in plan order, without looking up each one's booking: the
 // schedules are taken only for the bookings read, so those of other bookings are never used.
 const everyInstalmentSql = `SELECT id, booking_id, due_date, amount_due_pence, amount_received_pence, received_date
   FROM booking_payment_instalments
  ORDER BY booking_id, position, due_date, id`;
 
+/** What the financial report reads of a booking with a payment plan. */
+export type PlanBooking = Pick<Booking, 'id' | 'agreedFeePence' | 'status' | 'firstName' | 'surname' | 'paymentSchedule'>;
+
+type PlanBookingRow = [id: number, workshopId: number, agreedFeePence: number, status: BookingStatus, firstName: string, surname: string];
+
 /**
  * The bookings with a payment plan (an agreed price) of each of the given
- * unarchived activities, each list as that activity's detail gives it, read
- * in two queries however many activities there are. Activities without such
- * bookings, and archived ones, have no entry.
+ * unarchived activities, each list in the order of that activity's detail,
+ * read in two queries however many activities there are. Activities without
+ * such bookings, and archived ones, have no entry.
  */
 export function loadPlanBookingsByWorkshop(
   db: DatabaseConnection,
   workshopIds: readonly number[],
-): Map<number, Booking[]> {
-  const byWorkshop = new Map<number, Booking[]>();
+): Map<number, PlanBooking[]> {
+  const byWorkshop = new Map<number, PlanBooking[]>();
   if (workshopIds.length === 0) return byWorkshop;
   const params = { workshopIds: JSON.stringify(workshopIds) };
   const scan = isMostOfWorkspace(db, workshopIds.length);
   const schedules = scan ? loadSchedules(db, everyInstalmentSql, {}) : loadSchedules(db, planInstalmentsAmongSql, params);
   // Read as arrays: the plans of a whole workspace are many rows.
-  const rows = cachedRawStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as unknown[][];
-  for (const values of rows) {
-    const row = bookingDetailRowOf(values);
-    let bookings = byWorkshop.get(row.workshop_id);
+  const rows = cachedRawStatement(db, scan ? planBookingsScanSql : planBookingsAmongSql).all(params) as PlanBookingRow[];
+  for (const [id, workshopId, agreedFeePence, status, firstName, surname] of rows) {
+    let bookings = byWorkshop.get(workshopId);
     if (bookings === undefined) {
       bookings = [];
-      byWorkshop.set(row.workshop_id, bookings);
+      byWorkshop.set(workshopId, bookings);
     }
-    bookings.push(mapBooking(row, schedules.get(row.id) ?? []));
+    bookings.push({ id, agreedFeePence, status, firstName, surname, paymentSchedule: schedules.get(id) ?? [] });
   }
   return byWorkshop;
 }

@@ -21,6 +21,7 @@ import { generateRecurrenceDates } from '../../shared/series.js';
 import { isRealIsoDate, validateWorkshopText } from '../../shared/validation.js';
 import type {
   ExpenseBreakdown,
+  WorkshopExpense,
   WorkshopDateConflict,
   WorkshopDetail,
   WorkshopFilters,
@@ -34,6 +35,7 @@ import {
   loadDateConflicts,
   loadEveryWorkshopFiguresAndExpenses,
   loadExpenseBreakdown,
+  loadWorkshopExpenses,
   loadLocationChoices,
   loadWorkshopFiguresOf,
   loadWorkshopOutlines,
@@ -49,7 +51,7 @@ import {
   type WorkshopOutline,
   type WorkshopOverview,
 } from './workshopSummaries.js';
-import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail } from './workshopDetail.js';
+import { amongWorkshopIds, loadPlanBookingsByWorkshop, loadWorkshopDetail, type PlanBooking } from './workshopDetail.js';
 export type { ExpenseContext, FiguresAndExpenses, WorkshopFigures, WorkshopOutline, WorkshopOverview } from './workshopSummaries.js';
 import { deleteWorkshopPermanently } from './workshopDeletion.js';
 
@@ -57,6 +59,7 @@ import { deleteWorkshopPermanently } from './workshopDeletion.js';
 // activities with these.
 export { deleteWorkshopPermanently, type DeleteWorkshopOptions } from './workshopDeletion.js';
 export { loadWorkshopDetail } from './workshopDetail.js';
+export type { PlanBooking } from './workshopDetail.js';
 
 // ---------------------------------------------------------------------------
 // Writing activities.
@@ -90,6 +93,11 @@ function workshopColumns(input: WorkshopInput, startDate: string, endDate: strin
 /** Activities of the open workspace: reading, changing and deleting them, and their checklists. */
 export class WorkshopRepository {
   constructor(private readonly db: DatabaseConnection) {}
+
+  /** The unarchived expenses of the given activities, largest first. */
+  expensesOf(workshopIds: readonly number[]): WorkshopExpense[] {
+    return loadWorkshopExpenses(this.db, workshopIds);
+  }
 
   /** The unarchived expenses of the given activities with their activity's context, largest first. */
   expenseBreakdown(workshops: readonly ExpenseContext[]): ExpenseBreakdown[] {
@@ -455,8 +463,8 @@ export class WorkshopRepository {
     return loadWorkshopYears(this.db);
   }
 
-  /** The bookings with a payment plan of each given unarchived activity, as their details list them, read together. */
-  planBookingsOf(workshopIds: readonly number[]): Map<number, Booking[]> {
+  /** The bookings with a payment plan of each given unarchived activity, in their details' order, read together. */
+  planBookingsOf(workshopIds: readonly number[]): Map<number, PlanBooking[]> {
     return loadPlanBookingsByWorkshop(this.db, workshopIds);
   }
 

@@ -5,16 +5,19 @@
 import { cachedRawStatement, cachedStatement, dataStamp, inBatches, placeholders } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
-import type {
-  ExpenseBreakdown,
-  NamedChoice,
-  WorkshopDateConflict,
-  WorkshopFilters,
-  WorkshopSummary,
+import {
+  expenseBreakdownOf,
+  type ExpenseActivity,
+  type ExpenseBreakdown,
+  type NamedChoice,
+  type WorkshopDateConflict,
+  type WorkshopExpense,
+  type WorkshopFilters,
+  type WorkshopSummary,
 } from '../../shared/records/workshops.js';
 import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
 import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
-import { expenseColumns, expenseRowOf, mapExpense, type ExpenseRow } from './recordRows.js';
+import { expenseColumns, workshopExpenseOf } from './recordRows.js';
 
 // ---------------------------------------------------------------------------
 // The summary query.
@@ -415,9 +418,9 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   }));
 }
 
-function byBreakdownOrder(a: ExpenseRow, b: ExpenseRow): number {
-  if (a.amount_pence !== b.amount_pence) return b.amount_pence - a.amount_pence;
-  if (a.expense_date !== b.expense_date) return a.expense_date < b.expense_date ? 1 : -1;
+function byBreakdownOrder(a: WorkshopExpense, b: WorkshopExpense): number {
+  if (a.amountPence !== b.amountPence) return b.amountPence - a.amountPence;
+  if (a.expenseDate !== b.expenseDate) return a.expenseDate < b.expenseDate ? 1 : -1;
   return b.id - a.id;
 }
 
@@ -433,26 +436,22 @@ const everyExpenseSql = `SELECT ${expenseColumns}
  WHERE +archived_at IS NULL
  ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
 
-/** The unarchived expenses of the given activities, largest first, each with its activity's context. */
-export function loadExpenseBreakdown(
-  db: DatabaseConnection,
-  workshops: readonly ExpenseContext[],
-): ExpenseBreakdown[] {
-  const byId = new Map<number, ExpenseContext>();
-  for (const workshop of workshops) if (!byId.has(workshop.id)) byId.set(workshop.id, workshop);
-  if (byId.size === 0) return [];
-
-  const ids = [...byId.keys()];
+/** The unarchived expenses of the given activities, largest first. */
+export function loadWorkshopExpenses(db: DatabaseConnection, workshopIds: readonly number[]): WorkshopExpense[] {
+  const asked = new Set(workshopIds);
+  if (asked.size === 0) return [];
   // Most of the workspace: one pass over every expense, keeping the asked
   // activities'. The rows stay as the driver's arrays until each becomes its
-  // breakdown row: named rows of a whole workspace's expenses, all alive at
-  // once, would be copied by every collection of young objects meanwhile.
-  if (isMostOfWorkspace(db, ids.length)) {
+  // expense: named rows of a whole workspace's expenses, all alive at once,
+  // would be copied by every collection of young objects meanwhile.
+  if (isMostOfWorkspace(db, asked.size)) {
     const every = cachedRawStatement(db, everyExpenseSql).all() as unknown[][];
-    return every.filter((v) => byId.has(v[1] as number)).map((v) => breakdownRow(expenseRowOf(v), byId));
+    const kept: WorkshopExpense[] = [];
+    for (const values of every) if (asked.has(values[1] as number)) kept.push(workshopExpenseOf(values));
+    return kept;
   }
-  let rows: ExpenseRow[] = [];
-  const batches = inBatches(ids);
+  let expenses: WorkshopExpense[] = [];
+  const batches = inBatches([...asked]);
   for (const batch of batches) {
     const sql = `SELECT ${expenseColumns}
   FROM expenses
@@ -461,33 +460,31 @@ export function loadExpenseBreakdown(
     // Read as arrays: a whole workspace's expenses are many rows, and naming
     // each row's columns in the driver costs more than the query itself.
     const values = cachedRawStatement(db, sql).all(...batch) as unknown[][];
-    rows = rows.concat(values.map(expenseRowOf));
+    expenses = expenses.concat(values.map(workshopExpenseOf));
   }
-  if (batches.length > 1) rows.sort(byBreakdownOrder);
-  return rows.map((row) => breakdownRow(row, byId));
+  if (batches.length > 1) expenses.sort(byBreakdownOrder);
+  return expenses;
 }
 
-/** An expense of the breakdown with its activity's context from `byId`. */
-function breakdownRow(row: ExpenseRow, byId: ReadonlyMap<number, ExpenseContext>): ExpenseBreakdown {
-  const workshop = byId.get(row.workshop_id)!;
-  const expense = mapExpense(row);
-  // Each field copied by name: spreading a record into a larger one is far
-  // slower in V8, and a whole workspace has many expenses.
-  return {
-    id: expense.id,
-    workshopId: row.workshop_id,
-    workshopTitle: workshop.title,
-    workshopStartDate: workshop.startDate,
-    workshopTypeName: workshop.typeName,
-    locationName: workshop.locationName,
-    expensesReviewed: workshop.expensesReviewedAt !== null,
-    expenseDate: expense.expenseDate,
-    category: expense.category,
-    description: expense.description,
-    amountPence: expense.amountPence,
-    notes: expense.notes,
-    isStandard: expense.isStandard,
-  };
+/** The unarchived expenses of the given activities, largest first, each with its activity's context. */
+export function loadExpenseBreakdown(
+  db: DatabaseConnection,
+  workshops: readonly ExpenseContext[],
+): ExpenseBreakdown[] {
+  const activities = new Map<number, ExpenseActivity>();
+  for (const workshop of workshops) {
+    if (activities.has(workshop.id)) continue;
+    activities.set(workshop.id, {
+      title: workshop.title,
+      startDate: workshop.startDate,
+      typeName: workshop.typeName,
+      locationName: workshop.locationName,
+      expensesReviewed: workshop.expensesReviewedAt !== null,
+    });
+  }
+  return loadWorkshopExpenses(db, [...activities.keys()]).map((expense) =>
+    expenseBreakdownOf(expense, activities.get(expense.workshopId)!),
+  );
 }
 
 /** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
@@ -562,26 +559,26 @@ export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigure
   return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
 }
 
-/** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadExpenseBreakdown`). */
+/** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadWorkshopExpenses`). */
 export interface FiguresAndExpenses {
   figures: WorkshopFigures[];
-  expenses: ExpenseBreakdown[];
+  expenses: WorkshopExpense[];
 }
 
 const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
 
 /**
  * Every unarchived activity's figures, as `loadEveryWorkshopFigures` gives
- * them, with the expense breakdown of all of them. The expenses are read
- * once, for the breakdown, and each activity's are totalled from its rows:
- * the same unarchived expenses that the figures' own total sums, without a
- * second pass over them.
+ * them, with the expenses of all of them. The expenses are read once, for
+ * the list of them, and each activity's are totalled from its rows: the same
+ * unarchived expenses that the figures' own total sums, without a second
+ * pass over them.
  */
 export function loadEveryWorkshopFiguresAndExpenses(db: DatabaseConnection): FiguresAndExpenses {
   const figures = (cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]).map(figuresOf);
-  const expenses = loadExpenseBreakdown(db, figures);
   const byId = new Map<number, WorkshopFigures>();
   for (const activity of figures) byId.set(activity.id, activity);
+  const expenses = loadWorkshopExpenses(db, [...byId.keys()]);
   for (const expense of expenses) byId.get(expense.workshopId)!.grossExpensesPence += expense.amountPence;
   return { figures, expenses };
 }

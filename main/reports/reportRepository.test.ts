@@ -258,14 +258,23 @@ describe('the financial report', () => {
     }));
     const whole = workshops.everyFiguresAndExpenses();
     expect(whole.figures).toEqual(figures);
-    expect(whole.expenses).toEqual(workshops.expenseBreakdown(all));
+    // The expenses, read in one pass or for a few activities, are the breakdown's without their activities' context.
+    const ownFields = (activities: typeof all) =>
+      workshops
+        .expenseBreakdown(activities)
+        .map(({ workshopTitle: _t, workshopStartDate: _d, workshopTypeName: _y, locationName: _l, expensesReviewed: _r, ...expense }) => expense);
+    expect(whole.expenses).toEqual(ownFields(all));
+    expect(workshops.expensesOf(chosen.slice(0, 2))).toEqual(ownFields(all.filter((activity) => chosen.slice(0, 2).includes(activity.id))));
     expect(workshops.figuresOf(chosen)).toEqual(figures.filter((activity) => activity.id !== ids.old));
     for (const activity of figures) expect(workshops.figuresOf([activity.id])).toEqual([activity]);
 
     // Most of the activities are read in one pass over the bookings, a few are looked up: the same bookings either way.
     const plans = workshops.planBookingsOf(all.map((activity) => activity.id));
     for (const activity of all) {
-      const withPlan = workshops.get(activity.id)!.bookings.filter((b) => b.agreedFeePence !== null);
+      const withPlan = workshops
+        .get(activity.id)!
+        .bookings.filter((b) => b.agreedFeePence !== null)
+        .map(({ id, agreedFeePence, status, firstName, surname, paymentSchedule }) => ({ id, agreedFeePence, status, firstName, surname, paymentSchedule }));
       expect(plans.get(activity.id) ?? []).toEqual(withPlan);
       expect(workshops.planBookingsOf([activity.id]).get(activity.id) ?? []).toEqual(withPlan);
     }

@@ -16,9 +16,9 @@ import type {
   ReportPaymentSummary,
   ReportWorkshopRow,
 } from '../../shared/records/reports.js';
-import type { Booking, ExpenseBreakdown } from '../../shared/records/workshops.js';
+import type { WorkshopExpense } from '../../shared/records/workshops.js';
 import { INACTIVE_WORKSHOP_STATUSES, PLACE_HOLDING_STATUSES } from '../records/bookingFigures.js';
-import type { WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
+import type { PlanBooking, WorkshopFigures, WorkshopOutline, WorkshopRepository } from '../records/workshopRepository.js';
 import { madeOnFirstUse } from '../../shared/madeOnFirstUse.js';
 
 export { addDays };
@@ -148,6 +148,9 @@ export function scopeLabel(filters: ReportFilters, options: ReportOptions): stri
 }
 
 function workshopRow(activity: WorkshopFigures): ReportWorkshopRow {
+  const own = metricsFor([activity]);
+  // Each figure copied by name: spreading a record into a larger one is far
+  // slower in V8, and a report of all time has a row for every activity.
   return {
     id: activity.id,
     title: activity.title,
@@ -155,14 +158,23 @@ function workshopRow(activity: WorkshopFigures): ReportWorkshopRow {
     locationName: activity.locationName,
     startDate: activity.startDate,
     status: activity.status,
-    ...metricsFor([activity]),
+    workshopCount: own.workshopCount,
+    attendeeCount: own.attendeeCount,
+    revenuePence: own.revenuePence,
+    expensesPence: own.expensesPence,
+    profitPence: own.profitPence,
+    profitMargin: own.profitMargin,
+    durationHours: own.durationHours,
+    missingDurationCount: own.missingDurationCount,
+    provisionalWorkshopCount: own.provisionalWorkshopCount,
+    profitPerHourPence: own.profitPerHourPence,
   };
 }
 
 /** The payment-plan totals, the plan money by month and one row per active plan of the activities' bookings. */
 export function paymentPlans(
   activities: readonly WorkshopFigures[],
-  bookingsOf: ReadonlyMap<number, readonly Booking[]>,
+  bookingsOf: ReadonlyMap<number, readonly PlanBooking[]>,
   today: string,
 ): { summary: ReportPaymentSummary; cashflow: ReportCashflowMonth[]; plans: ReportPaymentPlanRow[] } {
   const soonEnd = addDays(today, DUE_SOON_DAYS);
@@ -254,7 +266,7 @@ export function paymentPlans(
 }
 
 /** The expenses of the chosen activities, in the order of `expenses`. */
-function expensesAmong(expenses: readonly ExpenseBreakdown[], chosen: readonly WorkshopFigures[]): ExpenseBreakdown[] {
+function expensesAmong(expenses: readonly WorkshopExpense[], chosen: readonly WorkshopFigures[]): WorkshopExpense[] {
   const ids = new Set<number>();
   for (const activity of chosen) ids.add(activity.id);
   return expenses.filter((expense) => ids.has(expense.workshopId));
@@ -320,7 +332,8 @@ export class ReportRepository {
       byType: breakdown(selected, (a) => String(a.workshopTypeId), (a) => a.typeName).sort(byLabel),
       byLocation: breakdown(selected, (a) => String(a.locationId), (a) => a.locationName).sort(byLabel),
       workshops: chronological.map(workshopRow),
-      expenseItems: whole === undefined ? this.workshops.expenseBreakdown(selected) : expensesAmong(whole.expenses, selected),
+      expenseItems:
+        whole === undefined ? this.workshops.expensesOf(selected.map((activity) => activity.id)) : expensesAmong(whole.expenses, selected),
       paymentSummary: plans.summary,
       paymentCashflow: plans.cashflow,
       paymentPlans: plans.plans,

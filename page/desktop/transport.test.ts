@@ -40,18 +40,21 @@ function connected(): { transport: PageTransport; socket: FakeSocket } {
 const rows = Array.from({ length: PART_ITEMS * 2 + 5 }, (_, i) => ({ id: i, title: `Activity ${i}` }));
 
 describe('answers that arrive in parts', () => {
-  it('settles the request once, with the long list put back in order', async () => {
+  it.each([
+    ['one long list', { workshops: rows, total: rows.length }, 4],
+    ['two long lists', { workshops: rows, total: rows.length, expenses: rows.slice(0, PART_ITEMS + 1) }, 6],
+  ])('settles the request once, with %s put back in order', async (_name, value, frameCount) => {
     const { transport, socket } = connected();
     const answer = transport.bridge.request('workshops:list', [{}]);
-    const frames = [...answerFrames(socket.lastRequestId(), { workshops: rows, total: rows.length })];
-    expect(frames).toHaveLength(4);
+    const frames = [...answerFrames(socket.lastRequestId(), value)];
+    expect(frames).toHaveLength(frameCount);
     let settled = false;
     void answer.then(() => (settled = true));
     for (const frame of frames.slice(0, -1)) socket.deliver(frame);
     await Promise.resolve();
     expect(settled).toBe(false);
     socket.deliver(frames[frames.length - 1]);
-    await expect(answer).resolves.toEqual({ workshops: rows, total: rows.length });
+    await expect(answer).resolves.toEqual(value);
   });
 
   it('fails the request with the back end’s message when a failure follows its parts, and keeps none of them', async () => {
@@ -71,12 +74,17 @@ describe('answers that arrive in parts', () => {
     await expect(second).resolves.toEqual(rows.slice(0, 3));
   });
 
-  it('refuses an answer whose parts do not fit where it says they go', async () => {
+  it.each([
+    ['into a record that is not one', 0, 'not a record', [['workshops']]],
+    ['into a second list of an answer that names one', 1, { workshops: [] }, [['workshops']]],
+    ['into a second list of an answer that is a list', 1, [], [[]]],
+    ['into a record inside the answer that it does not hold', 0, { options: 3 }, [['options', 'workshops']]],
+  ])('refuses an answer whose parts go %s', async (_name, list, value, partsAt) => {
     const { transport, socket } = connected();
     const answer = transport.bridge.request('workshops:list', [{}]);
     const id = socket.lastRequestId();
-    socket.deliver(encodeMessage({ t: 'part', id, items: [1, 2] } satisfies BackendMessage));
-    socket.deliver(encodeMessage({ t: 'res', id, ok: true, value: 'not a record', partsAt: ['workshops'] }));
+    socket.deliver(encodeMessage({ t: 'part', id, items: [1, 2], list } satisfies BackendMessage));
+    socket.deliver(encodeMessage({ t: 'res', id, ok: true, value, partsAt } satisfies BackendMessage));
     await expect(answer).rejects.toThrow('The answer from Tavrolin could not be read.');
   });
 });

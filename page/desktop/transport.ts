@@ -35,8 +35,8 @@ export class PageTransport {
   private state: ConnectionState = 'connecting';
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  /** The parts of each answer that came ahead of it, by request. */
-  private readonly parts = new Map<number, unknown[][]>();
+  /** The parts of each answer that came ahead of it, by request, then by the list they belong to. */
+  private readonly parts = new Map<number, unknown[][][]>();
   private readonly fsPending = new Map<number, Pending>();
   private readonly queue: Uint8Array[] = [];
   private readonly pushListeners = new Map<string, Set<(value: unknown) => void>>();
@@ -157,10 +157,14 @@ export class PageTransport {
         this.pageId = message.pageId;
         break;
       case 'part': {
-        if (!this.pending.has(message.id) || !Array.isArray(message.items)) return;
-        const parts = this.parts.get(message.id);
-        if (parts) parts.push(message.items);
-        else this.parts.set(message.id, [message.items]);
+        const list = message.list ?? 0;
+        if (!this.pending.has(message.id) || !Array.isArray(message.items) || !isPartIndex(list)) return;
+        let lists = this.parts.get(message.id);
+        if (lists === undefined) {
+          lists = [];
+          this.parts.set(message.id, lists);
+        }
+        (lists[list] ??= []).push(message.items);
         return;
       }
       case 'res': {
@@ -225,7 +229,14 @@ export class PageTransport {
 const UNREADABLE_ANSWER = 'The answer from Tavrolin could not be read.';
 
 function isPartsPath(path: unknown): path is PartsPath {
-  return Array.isArray(path) && (path.length === 0 || (path.length === 1 && typeof path[0] === 'string'));
+  return Array.isArray(path) && path.every((keys) => Array.isArray(keys) && keys.every((key) => typeof key === 'string'));
+}
+
+/** How many lists of one answer may go in parts: more than any answer has. */
+const MOST_PARTED_LISTS = 64;
+
+function isPartIndex(list: unknown): list is number {
+  return Number.isInteger(list) && (list as number) >= 0 && (list as number) < MOST_PARTED_LISTS;
 }
 
 function closedMessage(): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReportFilters } from '../../shared/records/reports';
-import type { ExpenseBreakdown } from '../../shared/records/workshops';
+import type { ReportFilters, ReportWorkshopRow } from '../../shared/records/reports';
+import type { ExpenseBreakdown, WorkshopExpense } from '../../shared/records/workshops';
 import { configureRegionalFormats, DEFAULT_REGIONAL_FORMATS } from '../kit/format';
 import { emptyReport, metrics } from '../../test/fixtures/reports';
 import {
@@ -79,28 +79,46 @@ describe('the empty report', () => {
 });
 
 describe('the expenses a figure opens', () => {
-  const expense = (id: number, workshopId: number, workshopStartDate: string, workshopTypeName: string, locationName: string): ExpenseBreakdown => ({
+  const activity = (id: number, startDate: string, typeName: string, locationName: string, provisional: number): ReportWorkshopRow => ({
+    ...metrics({ workshopCount: 1, provisionalWorkshopCount: provisional }),
+    id,
+    title: `Activity ${id}`,
+    typeName,
+    locationName,
+    startDate,
+    status: 'completed',
+  });
+  const workshops = [
+    activity(10, '2026-03-04', 'Pottery', 'Barn', 1),
+    activity(11, '2026-03-28', 'Painting', 'Barn', 0),
+    activity(12, '2026-04-01', 'Pottery', 'Hall', 1),
+  ];
+  // The report names each expense's activity by id; the drawer lists it with the activity's row's context.
+  const expense = (id: number, workshopId: number): WorkshopExpense => ({
     id,
     workshopId,
-    workshopTitle: `Activity ${workshopId}`,
-    workshopStartDate,
-    workshopTypeName,
-    locationName,
-    expensesReviewed: false,
-    expenseDate: workshopStartDate,
+    expenseDate: '2026-02-01',
     category: 'Materials',
     description: '',
     amountPence: 100 * id,
     notes: null,
     isStandard: false,
   });
-  const items = [
-    expense(1, 10, '2026-03-04', 'Pottery', 'Barn'),
-    expense(2, 11, '2026-03-28', 'Painting', 'Barn'),
-    expense(3, 12, '2026-04-01', 'Pottery', 'Hall'),
-    expense(4, 10, '2026-03-04', 'Pottery', 'Barn'),
-  ];
-  const report = emptyReport({ scopeLabel: '2026 / Barn', expenseItems: items, summary: metrics({ workshopCount: 5, provisionalWorkshopCount: 2 }) });
+  const listed = (id: number, of: ReportWorkshopRow): ExpenseBreakdown => ({
+    ...expense(id, of.id),
+    workshopTitle: of.title,
+    workshopStartDate: of.startDate,
+    workshopTypeName: of.typeName,
+    locationName: of.locationName,
+    expensesReviewed: of.provisionalWorkshopCount === 0,
+  });
+  const report = emptyReport({
+    scopeLabel: '2026 / Barn',
+    workshops,
+    expenseItems: [expense(1, 10), expense(2, 11), expense(3, 12), expense(4, 10)],
+    summary: metrics({ workshopCount: 5, provisionalWorkshopCount: 2 }),
+  });
+  const items = [listed(1, workshops[0]), listed(2, workshops[1]), listed(3, workshops[2]), listed(4, workshops[0])];
   const row = (key: string, label: string) => ({ ...metrics({ workshopCount: 3, provisionalWorkshopCount: 1 }), key, label });
 
   it('opens every expense of the report from its card', () => {
@@ -119,10 +137,9 @@ describe('the expenses a figure opens', () => {
   });
 
   it('names an activity row by its title and date, joined by a middle dot', () => {
-    const activity = { ...metrics({ workshopCount: 1, provisionalWorkshopCount: 1 }), id: 10, title: 'Raku', typeName: 'Pottery', locationName: 'Barn', startDate: '2026-03-04', status: 'completed' as const };
-    expect(workshopExpenseScope(report, activity)).toEqual({
+    expect(workshopExpenseScope(report, workshops[0])).toEqual({
       items: [items[0], items[3]],
-      scopeLabel: 'Raku · 04/03/2026',
+      scopeLabel: 'Activity 10 · 04/03/2026',
       scopeActivityCount: 1,
       provisionalWorkshopCount: 1,
     });

@@ -3,7 +3,7 @@
 // which expenses a figure's breakdown takes apart.
 import { londonDate } from '../../shared/dates';
 import type { ReportBreakdownRow, ReportData, ReportFilters, ReportWorkshopRow } from '../../shared/records/reports';
-import type { ExpenseBreakdown } from '../../shared/records/workshops';
+import { expenseBreakdownOf, type ExpenseActivity, type ExpenseBreakdown } from '../../shared/records/workshops';
 import { formatDate } from '../kit/format';
 import type { ExpenseBreakdownScope } from '../dashboard/expenseRules';
 
@@ -87,9 +87,36 @@ const pickers: Record<BreakdownKind, (item: ExpenseBreakdown, row: ReportBreakdo
   location: (item, row) => item.locationName === row.label,
 };
 
+const breakdownOfReport = new WeakMap<ReportData, ExpenseBreakdown[]>();
+
+/**
+ * The report's expenses, largest first, each with its activity's context from
+ * the activity's row: made once per report, when its first figure's
+ * expenses are taken apart.
+ */
+export function reportExpenseBreakdown(report: ReportData): ExpenseBreakdown[] {
+  let items = breakdownOfReport.get(report);
+  if (items === undefined) {
+    const activities = new Map<number, ExpenseActivity>();
+    for (const row of report.workshops) {
+      activities.set(row.id, {
+        title: row.title,
+        startDate: row.startDate,
+        typeName: row.typeName,
+        locationName: row.locationName,
+        // A row of one activity counts it as provisional exactly when its expenses are not reviewed.
+        expensesReviewed: row.provisionalWorkshopCount === 0,
+      });
+    }
+    items = report.expenseItems.map((expense) => expenseBreakdownOf(expense, activities.get(expense.workshopId)!));
+    breakdownOfReport.set(report, items);
+  }
+  return items;
+}
+
 export function reportExpenseScope(report: ReportData): ReportExpenseScope {
   return {
-    items: report.expenseItems,
+    items: reportExpenseBreakdown(report),
     scopeLabel: report.scopeLabel,
     scopeActivityCount: report.summary.workshopCount,
     provisionalWorkshopCount: report.summary.provisionalWorkshopCount,
@@ -99,7 +126,7 @@ export function reportExpenseScope(report: ReportData): ReportExpenseScope {
 export function breakdownExpenseScope(report: ReportData, kind: BreakdownKind, row: ReportBreakdownRow): ReportExpenseScope {
   const picks = pickers[kind];
   return {
-    items: report.expenseItems.filter((item) => picks(item, row)),
+    items: reportExpenseBreakdown(report).filter((item) => picks(item, row)),
     scopeLabel: row.label,
     scopeActivityCount: row.workshopCount,
     provisionalWorkshopCount: row.provisionalWorkshopCount,
@@ -108,7 +135,7 @@ export function breakdownExpenseScope(report: ReportData, kind: BreakdownKind, r
 
 export function workshopExpenseScope(report: ReportData, row: ReportWorkshopRow): ReportExpenseScope {
   return {
-    items: report.expenseItems.filter((item) => item.workshopId === row.id),
+    items: reportExpenseBreakdown(report).filter((item) => item.workshopId === row.id),
     scopeLabel: `${row.title} · ${formatDate(row.startDate)}`,
     scopeActivityCount: row.workshopCount,
     provisionalWorkshopCount: row.provisionalWorkshopCount,

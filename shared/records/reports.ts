@@ -4,7 +4,7 @@
 // Built afresh on every request; nothing of it is stored. Money in whole
 // pence; margins, hours and profit per hour are left unrounded.
 import type { WorkshopStatus } from '../inputs.js';
-import type { ExpenseBreakdown, NamedChoice } from './workshops.js';
+import type { NamedChoice, WorkshopExpense } from './workshops.js';
 
 export type ReportDateMode = 'year' | 'all' | 'custom';
 
@@ -137,8 +137,12 @@ export interface ReportData {
   byLocation: ReportBreakdownRow[];
   /** By start date, ascending. */
   workshops: ReportWorkshopRow[];
-  /** The selected activities' unarchived expenses, largest first. */
-  expenseItems: ExpenseBreakdown[];
+  /**
+   * The selected activities' unarchived expenses, largest first. Each names
+   * its activity by id only: the activity's title, date, type, venue and
+   * review are those of its row in `workshops`.
+   */
+  expenseItems: WorkshopExpense[];
   paymentSummary: ReportPaymentSummary;
   /** By month, ascending. */
   paymentCashflow: ReportCashflowMonth[];

@@ -198,6 +198,42 @@ export interface WorkshopDateConflict {
   locationName: string;
 }
 
+/** One unarchived expense with the id of its activity. */
+export interface WorkshopExpense extends Expense {
+  workshopId: number;
+}
+
+/** What an expense of the breakdown tells of its activity. */
+export interface ExpenseActivity {
+  title: string;
+  startDate: string;
+  typeName: string;
+  locationName: string;
+  /** Whether the activity's expenses are marked as reviewed. */
+  expensesReviewed: boolean;
+}
+
+/** The expense as the breakdown lists it, with its activity's context. */
+export function expenseBreakdownOf(expense: WorkshopExpense, activity: ExpenseActivity): ExpenseBreakdown {
+  // Each field copied by name: spreading a record into a larger one is far
+  // slower in V8, and a whole workspace has many expenses.
+  return {
+    id: expense.id,
+    workshopId: expense.workshopId,
+    workshopTitle: activity.title,
+    workshopStartDate: activity.startDate,
+    workshopTypeName: activity.typeName,
+    locationName: activity.locationName,
+    expensesReviewed: activity.expensesReviewed,
+    expenseDate: expense.expenseDate,
+    category: expense.category,
+    description: expense.description,
+    amountPence: expense.amountPence,
+    notes: expense.notes,
+    isStandard: expense.isStandard,
+  };
+}
+
 /** One expense with the context of its activity. */
 export interface ExpenseBreakdown {
   id: number;
