@@ -125,6 +125,39 @@ describe('answers in parts', () => {
     expect(Object.getPrototypeOf(sent.value)).toBe(Object.getPrototypeOf(value));
   });
 
+  it('puts back records of one shape exactly, whatever their fields hold, and records of mixed shapes as they were', () => {
+    const careful = (i: number) => ({
+      7: i,
+      id: i,
+      zero: i % 2 === 0 ? -0 : 0,
+      missing: undefined,
+      odd: i % 3 === 0 ? Number.NaN : Number.NEGATIVE_INFINITY,
+      nested: JSON.parse(`{"__proto__": {"n": ${i}}, "list": [1, null]}`) as unknown,
+      bytes: new Uint8Array([i % 256]),
+      text: i % 4 === 0 ? null : `Row ${i} \ud83d\ude00`,
+    });
+    const oneShape = Array.from({ length: PART_ITEMS * 2 + 3 }, (_, i) => careful(i));
+    const mixed = Array.from({ length: PART_ITEMS + 4 }, (_, i) =>
+      i === 3 ? { title: 'b', id: i } : i === 5 ? { id: i } : i === 9 ? null : i === 11 ? [i] : { id: i, title: 'a' },
+    );
+    for (const value of [{ oneShape }, { mixed }]) {
+      const sent = sendAndJoin(value).value as Record<string, unknown[]>;
+      expect(sent).toStrictEqual(value);
+      const keysOf = (list: unknown[]) => list.map((item) => (item && typeof item === 'object' ? Object.keys(item) : item));
+      expect(keysOf(Object.values(sent)[0])).toEqual(keysOf(Object.values(value)[0] as unknown[]));
+    }
+  });
+
+  it.each([
+    ['a key "__proto__"', ['__proto__', 'b'], [[{ admin: true }, 1]]],
+    ['the same key twice', ['a', 'a'], [[1, 2]]],
+    ['a row shorter than the keys', ['a', 'b'], [[1]]],
+    ['keys out of the order records keep them in', ['b', '1'], [[1, 2]]],
+  ])('refuses a part in table form with %s', (_name, keys, rows) => {
+    const frame = encodeMessage({ t: 'part', id: 1, keys, rows } as unknown as BackendMessage);
+    expect(() => decodeMessage(frame)).toThrow('Malformed message.');
+  });
+
   it('refuses a part that is not plain data when it is written, after the parts before it went', () => {
     const list: unknown[] = rows(PART_ITEMS * 2);
     list[PART_ITEMS + 3] = new Date(0);
