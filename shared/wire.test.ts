@@ -135,6 +135,9 @@ describe('answers in parts', () => {
       nested: JSON.parse(`{"__proto__": {"n": ${i}}, "list": [1, null]}`) as unknown,
       bytes: new Uint8Array([i % 256]),
       text: i % 4 === 0 ? null : `Row ${i} \ud83d\ude00`,
+      // Few texts, written once per part; and texts among numbers, which are not.
+      kind: i % 7 === 0 ? null : ['Pottery', 'Café', ''][i % 3],
+      mixed: i % 2 === 0 ? 'even' : i,
     });
     const oneShape = Array.from({ length: PART_ITEMS * 2 + 3 }, (_, i) => careful(i));
     const mixed = Array.from({ length: PART_ITEMS + 4 }, (_, i) =>
@@ -149,12 +152,14 @@ describe('answers in parts', () => {
   });
 
   it.each([
-    ['a key "__proto__"', ['__proto__', 'b'], [[{ admin: true }, 1]]],
-    ['the same key twice', ['a', 'a'], [[1, 2]]],
-    ['a row shorter than the keys', ['a', 'b'], [[1]]],
-    ['keys out of the order records keep them in', ['b', '1'], [[1, 2]]],
-  ])('refuses a part in table form with %s', (_name, keys, rows) => {
-    const frame = encodeMessage({ t: 'part', id: 1, keys, rows } as unknown as BackendMessage);
+    ['a key "__proto__"', { keys: ['__proto__', 'b'], rows: [[{ admin: true }, 1]] }],
+    ['the same key twice', { keys: ['a', 'a'], rows: [[1, 2]] }],
+    ['a row shorter than the keys', { keys: ['a', 'b'], rows: [[1]] }],
+    ['keys out of the order records keep them in', { keys: ['b', '1'], rows: [[1, 2]] }],
+    ['a text that is not there', { keys: ['a'], rows: [[1]], texts: ['x'], textColumns: [0] }],
+    ['a text column that is not there', { keys: ['a'], rows: [[0]], texts: ['x'], textColumns: [1] }],
+  ])('refuses a part in table form with %s', (_name, table) => {
+    const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
     expect(() => decodeMessage(frame)).toThrow('Malformed message.');
   });
 

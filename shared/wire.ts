@@ -389,6 +389,9 @@ interface TablePart {
   id: number;
   keys: string[];
   rows: unknown[][];
+  /** The texts of the columns in `textColumns`, each once; those columns hold a text's place here, or null. */
+  texts?: string[];
+  textColumns?: number[];
 }
 
 /**
@@ -404,7 +407,49 @@ function partMessage(id: number, items: unknown[]): TablePart | Extract<BackendM
   if (keys === null) return { t: 'part', id, items };
   const rows: unknown[][] = new Array(items.length);
   for (let index = 0; index < items.length; index += 1) rows[index] = Object.values(items[index] as object);
-  return { t: 'part', id, keys, rows };
+  return { t: 'part', id, keys, rows, ...sharedTexts(rows, keys.length) };
+}
+
+/**
+ * Writes each text of the columns that repeat their texts (a type, a venue, a
+ * status: only texts or null, at most one distinct text in two) once, and
+ * puts its place in the rows instead, so a part of activities is a fifth
+ * smaller and the page reads each such text once. The rows are changed in place.
+ */
+function sharedTexts(rows: unknown[][], width: number): { texts: string[]; textColumns: number[] } {
+  const texts: string[] = [];
+  const places = new Map<string, number>();
+  const textColumns: number[] = [];
+  const distinct = new Set<string>();
+  for (let column = 0; column < width; column += 1) {
+    distinct.clear();
+    let count = 0;
+    let onlyTexts = true;
+    for (let index = 0; index < rows.length && onlyTexts; index += 1) {
+      const value = rows[index][column];
+      if (typeof value === 'string') {
+        distinct.add(value);
+        count += 1;
+      } else if (value !== null) {
+        onlyTexts = false;
+      }
+    }
+    if (!onlyTexts || count === 0 || distinct.size * 2 > count) continue;
+    textColumns.push(column);
+    for (let index = 0; index < rows.length; index += 1) {
+      const row = rows[index];
+      const value = row[column];
+      if (value === null) continue;
+      let place = places.get(value as string);
+      if (place === undefined) {
+        place = texts.length;
+        texts.push(value as string);
+        places.set(value as string, place);
+      }
+      row[column] = place;
+    }
+  }
+  return { texts, textColumns };
 }
 
 /** The keys every item has, in the same order, when every item is a plain record; else null. */
@@ -431,6 +476,14 @@ function sharedKeys(items: unknown[]): string[] | null {
 
 function isTablePart(value: unknown): value is TablePart {
   return typeof value === 'object' && value !== null && (value as { t?: unknown }).t === 'part' && 'keys' in value;
+}
+
+/** The text at `place` in a part's texts, or null for null. */
+function textAt(texts: unknown[], place: unknown): string | null {
+  if (place === null) return null;
+  const text = typeof place === 'number' ? texts[place] : undefined;
+  if (typeof text !== 'string') throw new Error(MALFORMED);
+  return text;
 }
 
 /**
@@ -460,9 +513,21 @@ function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
     if (!Array.isArray(row) || row.length !== names.length) throw new Error(MALFORMED);
     items[index] = { ...shape };
   }
+  const texts = part.texts ?? [];
+  const textColumns = part.textColumns ?? [];
+  if (!Array.isArray(texts) || !Array.isArray(textColumns)) throw new Error(MALFORMED);
+  const ofTexts = new Array<boolean>(names.length).fill(false);
+  for (const column of textColumns) {
+    if (typeof column !== 'number' || !(column >= 0 && column < names.length)) throw new Error(MALFORMED);
+    ofTexts[column] = true;
+  }
   for (let key = 0; key < names.length; key += 1) {
     const name = names[key];
-    for (let index = 0; index < rows.length; index += 1) items[index][name] = rows[index][key];
+    if (ofTexts[key]) {
+      for (let index = 0; index < rows.length; index += 1) items[index][name] = textAt(texts, rows[index][key]);
+    } else {
+      for (let index = 0; index < rows.length; index += 1) items[index][name] = rows[index][key];
+    }
   }
   return { t: 'part', id: part.id, items };
 }
