@@ -116,6 +116,7 @@ describe('answers in parts', () => {
     ['an answer that is itself a long list', rows(PART_ITEMS * 2 + 1), 4],
     ['the longest of two long lists, the other carried in the answer', { short: rows(PART_ITEMS + 1), long: rows(PART_ITEMS * 3), more: 'x' }, 4],
     ['a long list with a hole across the parts', { list: sparse }, 3],
+    ['a long list of empty records', Array.from({ length: PART_ITEMS + 1 }, () => ({})), 3],
     ['a long list under "__proto__"', JSON.parse(`{"__proto__": ${JSON.stringify(rows(PART_ITEMS + 5))}, "name": "x"}`), 3],
   ])('puts back %s exactly', (_name, value, frameCount) => {
     const sent = sendAndJoin(value);
@@ -152,12 +153,12 @@ describe('answers in parts', () => {
   });
 
   it.each([
-    ['a key "__proto__"', { keys: ['__proto__', 'b'], rows: [[{ admin: true }, 1]] }],
-    ['the same key twice', { keys: ['a', 'a'], rows: [[1, 2]] }],
-    ['a row shorter than the keys', { keys: ['a', 'b'], rows: [[1]] }],
-    ['keys out of the order records keep them in', { keys: ['b', '1'], rows: [[1, 2]] }],
-    ['a text that is not there', { keys: ['a'], rows: [[1]], texts: ['x'], textColumns: [0] }],
-    ['a text column that is not there', { keys: ['a'], rows: [[0]], texts: ['x'], textColumns: [1] }],
+    ['a key "__proto__"', { keys: ['__proto__', 'b'], count: 1, values: [{ admin: true }, 1] }],
+    ['the same key twice', { keys: ['a', 'a'], count: 1, values: [1, 2] }],
+    ['fewer values than its items have', { keys: ['a', 'b'], count: 2, values: [1, 2, 3] }],
+    ['keys out of the order records keep them in', { keys: ['b', '1'], count: 1, values: [1, 2] }],
+    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: ['x'], textColumns: [0] }],
+    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: ['x'], textColumns: [1] }],
   ])('refuses a part in table form with %s', (_name, table) => {
     const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
     expect(() => decodeMessage(frame)).toThrow('Malformed message.');

@@ -22,8 +22,8 @@
 // while the back end is still writing the next, instead of the back end
 // writing the whole answer, the socket carrying it and the page reading it
 // one after another. A part whose items are all records with the same keys in
-// the same order goes as a table: the keys once, then each item's values as a
-// list (see `partMessage`).
+// the same order goes as a table: the keys once, then every item's values in
+// one list, with the texts its columns repeat written once (see `partMessage`).
 import { Packr } from 'msgpackr';
 
 /**
@@ -383,62 +383,68 @@ export function joinParts(value: unknown, path: PartsPath, parts: readonly unkno
   return value;
 }
 
-/** A part as it travels when its items are records of one shape: their keys once, and each item's values in that order. */
+/** A part as it travels when its items are records of one shape: their keys once, then the items' values. */
 interface TablePart {
   t: 'part';
   id: number;
   keys: string[];
-  rows: unknown[][];
+  /** How many items; their values follow one another in `values`, each item's in the order of `keys`. */
+  count: number;
+  values: unknown[];
   /** The texts of the columns in `textColumns`, each once; those columns hold a text's place here, or null. */
   texts?: string[];
   textColumns?: number[];
 }
 
 /**
- * The message of one part of a long list. Records of one shape go as a table:
- * MessagePack writes lists of values faster than records, and the page, which
- * may not make code at run time, rebuilds each record from the table in a
- * third of the time it takes to read it as a record (see `partOfTable`).
- * Anything else (records of different shapes, holes, other values) goes as
- * the items themselves.
+ * The message of one part of a long list. Records of one shape go as a table,
+ * their values one after another in a single list: MessagePack writes a list
+ * of values in half the time it takes for records, and the page, which may
+ * not make code at run time, reads the list and rebuilds the records from it
+ * (see `partOfTable`) in well under the time it takes to read them as
+ * records. Anything else (records of different shapes, holes, other values)
+ * goes as the items themselves.
  */
 function partMessage(id: number, items: unknown[]): TablePart | Extract<BackendMessage, { t: 'part' }> {
   const keys = sharedKeys(items);
   if (keys === null) return { t: 'part', id, items };
-  const rows: unknown[][] = new Array(items.length);
-  for (let index = 0; index < items.length; index += 1) rows[index] = Object.values(items[index] as object);
-  return { t: 'part', id, keys, rows, ...sharedTexts(rows, keys.length) };
+  const width = keys.length;
+  const values: unknown[] = new Array(items.length * width);
+  for (let index = 0; index < items.length; index += 1) {
+    const row = Object.values(items[index] as object);
+    for (let key = 0, at = index * width; key < width; key += 1, at += 1) values[at] = row[key];
+  }
+  return { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width) };
 }
 
 /**
  * Writes each text of the columns that repeat their texts (a type, a venue, a
  * status: only texts or null, at most one distinct text in two) once, and
- * puts its place in the rows instead, so a part of activities is a fifth
- * smaller and the page reads each such text once. The rows are changed in place.
+ * puts its place among the values instead, so a part of activities is a fifth
+ * smaller and the page reads each such text once. The values are changed in place.
  */
-function sharedTexts(rows: unknown[][], width: number): { texts: string[]; textColumns: number[] } {
+function sharedTexts(values: unknown[], width: number): { texts: string[]; textColumns: number[] } {
   const texts: string[] = [];
   const places = new Map<string, number>();
   const textColumns: number[] = [];
   const distinct = new Set<string>();
   for (let column = 0; column < width; column += 1) {
     distinct.clear();
-    let count = 0;
+    let strings = 0;
     let onlyTexts = true;
-    for (let index = 0; index < rows.length && onlyTexts; index += 1) {
-      const value = rows[index][column];
+    for (let at = column; at < values.length && onlyTexts; at += width) {
+      const value = values[at];
       if (typeof value === 'string') {
         distinct.add(value);
-        count += 1;
+        strings += 1;
       } else if (value !== null) {
         onlyTexts = false;
       }
     }
-    if (!onlyTexts || count === 0 || distinct.size * 2 > count) continue;
+    if (!onlyTexts || strings === 0 || distinct.size * 2 > strings) continue;
     textColumns.push(column);
-    for (let index = 0; index < rows.length; index += 1) {
-      const row = rows[index];
-      const value = row[column];
+    for (let at = column; at < values.length; at += width) {
+      const value = values[at];
       if (value === null) continue;
       let place = places.get(value as string);
       if (place === undefined) {
@@ -446,7 +452,7 @@ function sharedTexts(rows: unknown[][], width: number): { texts: string[]; textC
         texts.push(value as string);
         places.set(value as string, place);
       }
-      row[column] = place;
+      values[at] = place;
     }
   }
   return { texts, textColumns };
@@ -493,40 +499,36 @@ function textAt(texts: unknown[], place: unknown): string | null {
  * turn: an engine stores a field quickest when one key is written over many
  * records of one shape, and the keys made from the record are the engine's
  * own copies, not the frame's, which it would look up again at every store.
- * The page rebuilds a part so in a fifth of the time it takes to read the
- * same records from MessagePack.
  */
 function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
-  const { keys, rows } = part;
-  if (!Array.isArray(keys) || !Array.isArray(rows)) throw new Error(MALFORMED);
+  const { keys, count, values } = part;
+  if (!Array.isArray(keys) || !Array.isArray(values) || typeof count !== 'number') throw new Error(MALFORMED);
   const shape: Record<string, unknown> = {};
   for (const key of keys) {
     if (typeof key !== 'string' || key === '__proto__' || Object.hasOwn(shape, key)) throw new Error(MALFORMED);
     shape[key] = null;
   }
-  // The engine's order of the keys, which is the order of each row's values.
+  // The engine's order of the keys, which is the order of each item's values.
   const names = Object.keys(shape);
-  for (let key = 0; key < names.length; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
-  const items: Record<string, unknown>[] = new Array(rows.length);
-  for (let index = 0; index < rows.length; index += 1) {
-    const row = rows[index];
-    if (!Array.isArray(row) || row.length !== names.length) throw new Error(MALFORMED);
-    items[index] = { ...shape };
-  }
+  const width = names.length;
+  for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
+  if (!Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
   const texts = part.texts ?? [];
   const textColumns = part.textColumns ?? [];
   if (!Array.isArray(texts) || !Array.isArray(textColumns)) throw new Error(MALFORMED);
-  const ofTexts = new Array<boolean>(names.length).fill(false);
+  const ofTexts = new Array<boolean>(width).fill(false);
   for (const column of textColumns) {
-    if (typeof column !== 'number' || !(column >= 0 && column < names.length)) throw new Error(MALFORMED);
+    if (typeof column !== 'number' || !(column >= 0 && column < width)) throw new Error(MALFORMED);
     ofTexts[column] = true;
   }
-  for (let key = 0; key < names.length; key += 1) {
+  const items: Record<string, unknown>[] = new Array(count);
+  for (let index = 0; index < count; index += 1) items[index] = { ...shape };
+  for (let key = 0; key < width; key += 1) {
     const name = names[key];
     if (ofTexts[key]) {
-      for (let index = 0; index < rows.length; index += 1) items[index][name] = textAt(texts, rows[index][key]);
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(texts, values[at]);
     } else {
-      for (let index = 0; index < rows.length; index += 1) items[index][name] = rows[index][key];
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = values[at];
     }
   }
   return { t: 'part', id: part.id, items };
