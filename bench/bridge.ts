@@ -1,10 +1,9 @@
 // The bridge between the page and the back end, measured from a page in
 // headless Chromium on the real desktop layer: the round trip of a small
-// request through the handler frame (median of 1,000), split into the back
-// end's share (reading the frame, the handler, writing the answer) and what
-// the socket and the page add, and the list of all
-// activities at the benchmark's scale through the bridge beside the same call
-// in-process. The value encoding's share is timed on its own, beside the
+// request through the handler frame (median of 100 batches of 10), split into
+// the back end's share (reading the frame, the handler, writing the answer)
+// and what the socket and the page add, and the list of all activities at the
+// benchmark's scale through the bridge beside the same call in-process. The value encoding's share is timed on its own, beside the
 // tagged-JSON encoding (devalue) that the bridge used before, so the choice of
 // encoding rests on these figures.
 //
@@ -86,6 +85,7 @@ const FRAME_CLOCK = `
 
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
 const ROUND_TRIPS = 1_000;
+const ROUND_TRIP_BATCH = 10;
 const LIST_RUNS = 15;
 
 /** Runs the bridge's part of the benchmark; answers true when a target was missed. */
@@ -153,19 +153,26 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     await page.goto(await launched);
     await page.waitForFunction(() => typeof window.tavrolin === 'object');
 
-    const roundTripMs = await page.evaluate(async (runs) => {
-      const bridge = window.tavrolin;
-      // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
-      for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
-      const samples: number[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        const start = performance.now();
-        await bridge.searchCustomers(42 as unknown as string);
-        samples.push(performance.now() - start);
-      }
-      samples.sort((a, b) => a - b);
-      return (samples[runs / 2 - 1] + samples[runs / 2]) / 2;
-    }, ROUND_TRIPS);
+    const roundTripMs = await page.evaluate(
+      async ({ runs, batch }) => {
+        const bridge = window.tavrolin;
+        // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
+        for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
+        // The page's clock counts in tenths of a millisecond, about a quarter
+        // of one round trip, so the round trips are timed in batches one after
+        // another and each sample is a batch's mean.
+        const samples: number[] = [];
+        for (let i = 0; i < runs / batch; i += 1) {
+          const start = performance.now();
+          for (let j = 0; j < batch; j += 1) await bridge.searchCustomers(42 as unknown as string);
+          samples.push((performance.now() - start) / batch);
+        }
+        samples.sort((a, b) => a - b);
+        const middle = samples.length / 2;
+        return (samples[middle - 1] + samples[middle]) / 2;
+      },
+      { runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH },
+    );
 
     // The back end's share of that round trip, in-process: the request's frame
     // read, the channel's handler (sender check included) and the answer written.
@@ -255,7 +262,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     recordFigure('bridge over in-process (ratio, not ms)', listRatio, 'own target');
     console.log('\nThe bridge, from a page in headless Chromium (median times):');
     console.log(
-      `  small request round trip (${ROUND_TRIPS})          ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
+      `  small request round trip (${ROUND_TRIPS}, in tens)  ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
         roundTripMissed ? '   MISSED' : ''
       }`,
     );
