@@ -1,10 +1,9 @@
 // The bridge between the page and the back end, measured from a page in
 // headless Chromium on the real desktop layer: the round trip of a small
-// request through the handler frame (median of 1,000), split into the back
-// end's share (reading the frame, the handler, writing the answer) and what
-// the socket and the page add, and the list of all
-// activities at the benchmark's scale through the bridge beside the same call
-// in-process. The value encoding's share is timed on its own, beside the
+// request through the handler frame (median of 100 batches of 10), split into
+// the back end's share (reading the frame, the handler, writing the answer)
+// and what the socket and the page add, and the list of all activities at the
+// benchmark's scale through the bridge beside the same call in-process. The value encoding's share is timed on its own, beside the
 // tagged-JSON encoding (devalue) that the bridge used before, so the choice of
 // encoding rests on these figures.
 //
@@ -86,6 +85,7 @@ const FRAME_CLOCK = `
 
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
 const ROUND_TRIPS = 1_000;
+const ROUND_TRIP_BATCH = 10;
 const LIST_RUNS = 15;
 
 /** Runs the bridge's part of the benchmark; answers true when a target was missed. */
@@ -153,19 +153,26 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     await page.goto(await launched);
     await page.waitForFunction(() => typeof window.tavrolin === 'object');
 
-    const roundTripMs = await page.evaluate(async (runs) => {
-      const bridge = window.tavrolin;
-      // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
-      for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
-      const samples: number[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        const start = performance.now();
-        await bridge.searchCustomers(42 as unknown as string);
-        samples.push(performance.now() - start);
-      }
-      samples.sort((a, b) => a - b);
-      return (samples[runs / 2 - 1] + samples[runs / 2]) / 2;
-    }, ROUND_TRIPS);
+    const roundTripMs = await page.evaluate(
+      async ({ runs, batch }) => {
+        const bridge = window.tavrolin;
+        // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
+        for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
+        // The page's clock counts in tenths of a millisecond, about a quarter
+        // of one round trip, so the round trips are timed in batches one after
+        // another and each sample is a batch's mean.
+        const samples: number[] = [];
+        for (let i = 0; i < runs / batch; i += 1) {
+          const start = performance.now();
+          for (let j = 0; j < batch; j += 1) await bridge.searchCustomers(42 as unknown as string);
+          samples.push((performance.now() - start) / batch);
+        }
+        samples.sort((a, b) => a - b);
+        const middle = samples.length / 2;
+        return (samples[middle - 1] + samples[middle]) / 2;
+      },
+      { runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH },
+    );
 
     // The back end's share of that round trip, in-process: the request's frame
     // read, the channel's handler (sender check included) and the answer written.
@@ -184,44 +191,56 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     }
     const backEndRoundTripMs = median(backEndSamples);
 
-    const listThroughBridge = (filters: WorkshopFilters) =>
-      page.evaluate(
-        async ({ runs, filters }) => {
-          const bridge = window.tavrolin;
-          const clock = (window as unknown as { frameClock: FrameClock }).frameClock;
-          const samples: number[] = [];
-          const steps: Array<[sent: number, first: number, last: number, arrived: number, decoded: number, frames: number, lastDecoded: number]> = [];
-          let count = 0;
-          for (let i = 0; i < runs + 2; i += 1) {
-            const start = performance.now();
-            count = (await bridge.listWorkshops(filters)).workshops.length;
-            const end = performance.now();
-            if (i >= 2) {
-              samples.push(end - start);
-              steps.push([
-                clock.sentAt - start,
-                clock.firstArrivedAt - clock.sentAt,
-                clock.arrivedAt - clock.firstArrivedAt,
-                clock.arrivedAt - clock.sentAt,
-                clock.handledMs,
-                clock.frames,
-                clock.lastHandledMs,
-              ]);
-            }
-          }
-          // Medians, each part on its own; no named helper, which the script runner would wrap.
-          const [ms, untilSent, sentToFirst, firstToLast, sentToArrived, pageDecodeMs, frames, lastDecodeMs] = [
-            samples,
-            ...[0, 1, 2, 3, 4, 5, 6].map((part) => steps.map((step) => step[part])),
-          ].map((values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]);
-          return { ms, count, untilSent, sentToFirst, firstToLast, sentToArrived, pageDecodeMs, frames, lastDecodeMs };
-        },
-        { runs: LIST_RUNS, filters },
-      );
+    /** One list call through the bridge, timed on the page, with the steps the frame clock noted. */
+    const oneListThroughBridge = (filters: WorkshopFilters) =>
+      page.evaluate(async (filters) => {
+        const clock = (window as unknown as { frameClock: FrameClock }).frameClock;
+        const start = performance.now();
+        const count = (await window.tavrolin.listWorkshops(filters)).workshops.length;
+        return {
+          ms: performance.now() - start,
+          count,
+          untilSent: clock.sentAt - start,
+          sentToFirst: clock.firstArrivedAt - clock.sentAt,
+          firstToLast: clock.arrivedAt - clock.firstArrivedAt,
+          sentToArrived: clock.arrivedAt - clock.sentAt,
+          pageDecodeMs: clock.handledMs,
+          frames: clock.frames,
+          lastDecodeMs: clock.lastHandledMs,
+        };
+      }, filters);
+    type ListSteps = Awaited<ReturnType<typeof oneListThroughBridge>>;
+    // The list through the bridge and in-process in turns, one call of each a
+    // round, so whatever else the machine does falls on both alike; the ratio
+    // is the median of the rounds' ratios.
+    const listThroughBridge = async (filters: WorkshopFilters) => {
+      const rounds: Array<ListSteps & { inProcessMs: number; ratio: number }> = [];
+      for (let i = 0; i < LIST_RUNS + 2; i += 1) {
+        const bridge = await oneListThroughBridge(filters);
+        const start = performance.now();
+        services.workshops.list(sanitizeFilters(filters));
+        const inProcessMs = performance.now() - start;
+        if (i >= 2) rounds.push({ ...bridge, inProcessMs, ratio: bridge.ms / inProcessMs });
+      }
+      const middle = (pick: (round: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+      return {
+        ms: middle((round) => round.ms),
+        count: rounds[0].count,
+        untilSent: middle((round) => round.untilSent),
+        sentToFirst: middle((round) => round.sentToFirst),
+        firstToLast: middle((round) => round.firstToLast),
+        sentToArrived: middle((round) => round.sentToArrived),
+        pageDecodeMs: middle((round) => round.pageDecodeMs),
+        frames: middle((round) => round.frames),
+        lastDecodeMs: middle((round) => round.lastDecodeMs),
+        inProcessMs: middle((round) => round.inProcessMs),
+        ratio: middle((round) => round.ratio),
+      };
+    };
     const bridgeListMs = await listThroughBridge({});
 
     const list = services.workshops.list(sanitizeFilters({}));
-    const inProcessMs = time(() => services.workshops.list(sanitizeFilters({})), LIST_RUNS);
+    const inProcessMs = bridgeListMs.inProcessMs;
     // As the back end sends it: the long list in parts, then the answer.
     const frames = [...answerFrames(1, list)];
     const frameBytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
@@ -235,7 +254,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
 
     const roundTripLimitMs = 0.5;
     const maxListRatio = atBusySize ? 1.2 : largeTargets.bridgeListRatio;
-    const listRatio = bridgeListMs.ms / inProcessMs;
+    const listRatio = bridgeListMs.ratio;
     const roundTripMissed = roundTripMs >= roundTripLimitMs;
     const listMissed = listRatio > maxListRatio;
     // The page's decoding is its own: the page's script rules allow no code
@@ -253,9 +272,9 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       `the page's sending and event loop ${restMs.toFixed(0)} ms`;
     recordFigure('list of all activities through the bridge', bridgeListMs.ms, 'growth', listSteps);
     recordFigure('bridge over in-process (ratio, not ms)', listRatio, 'own target');
-    console.log('\nThe bridge, from a page in headless Chromium (median times):');
+    console.log('\nThe bridge, from a page in headless Chromium (median times; the lists through the bridge and in-process in turns):');
     console.log(
-      `  small request round trip (${ROUND_TRIPS})          ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
+      `  small request round trip (${ROUND_TRIPS}, in tens)  ${roundTripMs.toFixed(3).padStart(8)} ms   target < ${roundTripLimitMs} ms${
         roundTripMissed ? '   MISSED' : ''
       }`,
     );
@@ -276,11 +295,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     );
     for (const [name, filters] of listFilterCases(db, ukToday())) {
       const filtered = await listThroughBridge(filters);
-      const filteredInProcessMs = time(() => services.workshops.list(sanitizeFilters(filters)), LIST_RUNS);
       console.log(
-        `  list, ${name.padEnd(22)} ${`(${filtered.count})`.padEnd(8)} ${filtered.ms.toFixed(2).padStart(8)} ms   in-process ${filteredInProcessMs
+        `  list, ${name.padEnd(22)} ${`(${filtered.count})`.padEnd(8)} ${filtered.ms.toFixed(2).padStart(8)} ms   in-process ${filtered.inProcessMs
           .toFixed(2)
-          .padStart(8)} ms`,
+          .padStart(8)} ms   ratio ${filtered.ratio.toFixed(2)}`,
       );
     }
     return roundTripMissed || listMissed;

@@ -124,6 +124,7 @@ describe('answers in parts', () => {
       7,
     ],
     ['a long list with a hole across the parts', { list: sparse }, 3],
+    ['a long list of empty records', Array.from({ length: PART_ITEMS + 1 }, () => ({})), 3],
     ['a long list under "__proto__"', JSON.parse(`{"__proto__": ${JSON.stringify(rows(PART_ITEMS + 5))}, "name": "x"}`), 3],
   ])('puts back %s exactly', (_name, value, frameCount) => {
     const sent = sendAndJoin(value);
@@ -131,6 +132,44 @@ describe('answers in parts', () => {
     expect(sent.value).toStrictEqual(value);
     expect(Object.keys(sent.value as object)).toEqual(Object.keys(value));
     expect(Object.getPrototypeOf(sent.value)).toBe(Object.getPrototypeOf(value));
+  });
+
+  it('puts back records of one shape exactly, whatever their fields hold, and records of mixed shapes as they were', () => {
+    const careful = (i: number) => ({
+      7: i,
+      id: i,
+      zero: i % 2 === 0 ? -0 : 0,
+      missing: undefined,
+      odd: i % 3 === 0 ? Number.NaN : Number.NEGATIVE_INFINITY,
+      nested: JSON.parse(`{"__proto__": {"n": ${i}}, "list": [1, null]}`) as unknown,
+      bytes: new Uint8Array([i % 256]),
+      text: i % 4 === 0 ? null : `Row ${i} \ud83d\ude00`,
+      // Few texts, written once per part; and texts among numbers, which are not.
+      kind: i % 7 === 0 ? null : ['Pottery', 'Café', ''][i % 3],
+      mixed: i % 2 === 0 ? 'even' : i,
+    });
+    const oneShape = Array.from({ length: PART_ITEMS * 2 + 3 }, (_, i) => careful(i));
+    const mixed = Array.from({ length: PART_ITEMS + 4 }, (_, i) =>
+      i === 3 ? { title: 'b', id: i } : i === 5 ? { id: i } : i === 9 ? null : i === 11 ? [i] : { id: i, title: 'a' },
+    );
+    for (const value of [{ oneShape }, { mixed }]) {
+      const sent = sendAndJoin(value).value as Record<string, unknown[]>;
+      expect(sent).toStrictEqual(value);
+      const keysOf = (list: unknown[]) => list.map((item) => (item && typeof item === 'object' ? Object.keys(item) : item));
+      expect(keysOf(Object.values(sent)[0])).toEqual(keysOf(Object.values(value)[0] as unknown[]));
+    }
+  });
+
+  it.each([
+    ['a key "__proto__"', { keys: ['__proto__', 'b'], count: 1, values: [{ admin: true }, 1] }],
+    ['the same key twice', { keys: ['a', 'a'], count: 1, values: [1, 2] }],
+    ['fewer values than its items have', { keys: ['a', 'b'], count: 2, values: [1, 2, 3] }],
+    ['keys out of the order records keep them in', { keys: ['b', '1'], count: 1, values: [1, 2] }],
+    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: ['x'], textColumns: [0] }],
+    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: ['x'], textColumns: [1] }],
+  ])('refuses a part in table form with %s', (_name, table) => {
+    const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
+    expect(() => decodeMessage(frame)).toThrow('Malformed message.');
   });
 
   it('refuses a part that is not plain data when it is written, after the parts before it went', () => {

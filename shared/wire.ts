@@ -23,7 +23,10 @@
 // writing the whole answer, the socket carrying it and the page reading it
 // one after another. An answer with several long lists (a report's activities,
 // its expenses and the activities its filter offers) sends each of them so,
-// one after another, and the answer itself is left small.
+// one after another, and the answer itself is left small. A part whose items
+// are all records with the same keys in the same order goes as a table: the
+// keys once, then every item's values in one list, with the texts its columns
+// repeat written once (see `partMessage`).
 import { Packr } from 'msgpackr';
 
 /**
@@ -321,11 +324,11 @@ export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array
   if (data.byteLength < 2) throw new Error('Truncated message.');
   const flags = data[0];
   if ((flags & ~(TAGGED | HAS_BYTES)) !== 0) throw new Error(MALFORMED);
-  const value: unknown = packr.unpack(data.subarray(1));
+  let value: unknown = packr.unpack(data.subarray(1));
   const tagged = (flags & TAGGED) !== 0;
   const bytes = (flags & HAS_BYTES) !== 0 && options.bytes ? options.bytes : null;
-  if (!tagged && bytes === null) return value as T;
-  return restore(value, { tagged, bytes }) as T;
+  if (tagged || bytes !== null) value = restore(value, { tagged, bytes });
+  return (isTablePart(value) ? partOfTable(value) : value) as T;
 }
 
 function isNodeBuffer(value: Uint8Array): boolean {
@@ -400,8 +403,7 @@ export function* answerFrames(id: number, value: unknown): Generator<Uint8Array>
   const { path, lists } = parted;
   for (const [index, list] of lists.entries()) {
     for (let start = 0; start < list.length; start += PART_ITEMS) {
-      const items = list.slice(start, start + PART_ITEMS);
-      yield encodeMessage(index === 0 ? { t: 'part', id, items } : { t: 'part', id, items, list: index });
+      yield encodeMessage(partMessage(id, list.slice(start, start + PART_ITEMS), index) as BackendMessage);
     }
   }
   const rest = Array.isArray(value) ? [] : withoutParted(value as Record<string, unknown>, path);
@@ -427,4 +429,159 @@ export function joinParts(value: unknown, path: PartsPath, parts: readonly (read
     Object.defineProperty(holder, keys[keys.length - 1], { value: joined(index), enumerable: true, writable: true, configurable: true });
   }
   return value;
+}
+
+/** A part as it travels when its items are records of one shape: their keys once, then the items' values. */
+interface TablePart {
+  t: 'part';
+  id: number;
+  keys: string[];
+  /** How many items; their values follow one another in `values`, each item's in the order of `keys`. */
+  count: number;
+  values: unknown[];
+  /** The texts of the columns in `textColumns`, each once; those columns hold a text's place here, or null. */
+  texts?: string[];
+  textColumns?: number[];
+  /** As a part of items: the place in the answer's `partsAt` of the list it belongs to, 0 when absent. */
+  list?: number;
+}
+
+/**
+ * The message of one part of a long list. Records of one shape go as a table,
+ * their values one after another in a single list: MessagePack writes a list
+ * of values in half the time it takes for records, and the page, which may
+ * not make code at run time, reads the list and rebuilds the records from it
+ * (see `partOfTable`) in well under the time it takes to read them as
+ * records. Anything else (records of different shapes, holes, other values)
+ * goes as the items themselves.
+ */
+function partMessage(id: number, items: unknown[], list: number): TablePart | Extract<BackendMessage, { t: 'part' }> {
+  // The first list's parts leave out their place, which is 0 when absent.
+  const place = list === 0 ? {} : { list };
+  const keys = sharedKeys(items);
+  if (keys === null) return { t: 'part', id, items, ...place };
+  const width = keys.length;
+  const values: unknown[] = new Array(items.length * width);
+  for (let index = 0; index < items.length; index += 1) {
+    const row = Object.values(items[index] as object);
+    for (let key = 0, at = index * width; key < width; key += 1, at += 1) values[at] = row[key];
+  }
+  return { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width), ...place };
+}
+
+/**
+ * Writes each text of the columns that repeat their texts (a type, a venue, a
+ * status: only texts or null, at most one distinct text in two) once, and
+ * puts its place among the values instead, so a part of activities is a fifth
+ * smaller and the page reads each such text once. The values are changed in place.
+ */
+function sharedTexts(values: unknown[], width: number): { texts: string[]; textColumns: number[] } {
+  const texts: string[] = [];
+  const places = new Map<string, number>();
+  const textColumns: number[] = [];
+  const distinct = new Set<string>();
+  for (let column = 0; column < width; column += 1) {
+    distinct.clear();
+    let strings = 0;
+    let onlyTexts = true;
+    for (let at = column; at < values.length && onlyTexts; at += width) {
+      const value = values[at];
+      if (typeof value === 'string') {
+        distinct.add(value);
+        strings += 1;
+      } else if (value !== null) {
+        onlyTexts = false;
+      }
+    }
+    if (!onlyTexts || strings === 0 || distinct.size * 2 > strings) continue;
+    textColumns.push(column);
+    for (let at = column; at < values.length; at += width) {
+      const value = values[at];
+      if (value === null) continue;
+      let place = places.get(value as string);
+      if (place === undefined) {
+        place = texts.length;
+        texts.push(value as string);
+        places.set(value as string, place);
+      }
+      values[at] = place;
+    }
+  }
+  return { texts, textColumns };
+}
+
+/** The keys every item has, in the same order, when every item is a plain record; else null. */
+function sharedKeys(items: unknown[]): string[] | null {
+  let keys: string[] | null = null;
+  for (let index = 0; index < items.length; index += 1) {
+    if (!(index in items)) return null;
+    const item = items[index];
+    if (typeof item !== 'object' || item === null || Array.isArray(item) || isByteBuffer(item)) return null;
+    const prototype = Object.getPrototypeOf(item);
+    if (prototype !== Object.prototype && prototype !== null) return null;
+    const own = Object.keys(item);
+    if (keys === null) {
+      // Such records are written as entries (see `prepareRecord`), which a table would undo.
+      if (own.includes('__proto__') || own.includes(TAG)) return null;
+      keys = own;
+    } else {
+      if (own.length !== keys.length) return null;
+      for (let key = 0; key < own.length; key += 1) if (own[key] !== keys[key]) return null;
+    }
+  }
+  return keys;
+}
+
+function isTablePart(value: unknown): value is TablePart {
+  return typeof value === 'object' && value !== null && (value as { t?: unknown }).t === 'part' && 'keys' in value;
+}
+
+/** The text at `place` in a part's texts, or null for null. */
+function textAt(texts: unknown[], place: unknown): string | null {
+  if (place === null) return null;
+  const text = typeof place === 'number' ? texts[place] : undefined;
+  if (typeof text !== 'string') throw new Error(MALFORMED);
+  return text;
+}
+
+/**
+ * The part with its items rebuilt from the table, without code made at run
+ * time (which the page may not make). Each item starts as a copy of one
+ * record holding the keys, and then each key is filled across all items in
+ * turn: an engine stores a field quickest when one key is written over many
+ * records of one shape, and the keys made from the record are the engine's
+ * own copies, not the frame's, which it would look up again at every store.
+ */
+function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
+  const { keys, count, values } = part;
+  if (!Array.isArray(keys) || !Array.isArray(values) || typeof count !== 'number') throw new Error(MALFORMED);
+  const shape: Record<string, unknown> = {};
+  for (const key of keys) {
+    if (typeof key !== 'string' || key === '__proto__' || Object.hasOwn(shape, key)) throw new Error(MALFORMED);
+    shape[key] = null;
+  }
+  // The engine's order of the keys, which is the order of each item's values.
+  const names = Object.keys(shape);
+  const width = names.length;
+  for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
+  if (!Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
+  const texts = part.texts ?? [];
+  const textColumns = part.textColumns ?? [];
+  if (!Array.isArray(texts) || !Array.isArray(textColumns)) throw new Error(MALFORMED);
+  const ofTexts = new Array<boolean>(width).fill(false);
+  for (const column of textColumns) {
+    if (typeof column !== 'number' || !(column >= 0 && column < width)) throw new Error(MALFORMED);
+    ofTexts[column] = true;
+  }
+  const items: Record<string, unknown>[] = new Array(count);
+  for (let index = 0; index < count; index += 1) items[index] = { ...shape };
+  for (let key = 0; key < width; key += 1) {
+    const name = names[key];
+    if (ofTexts[key]) {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(texts, values[at]);
+    } else {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = values[at];
+    }
+  }
+  return part.list === undefined ? { t: 'part', id: part.id, items } : { t: 'part', id: part.id, items, list: part.list };
 }
