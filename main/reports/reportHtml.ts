@@ -152,10 +152,11 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
 }
 
 /**
- * Cards two to a row, each row a grid of its own, one row after another with
- * the grid's gap between them. It prints exactly as one grid of every card
- * would, but Chromium lays out one grid broken across hundreds of pages about
- * a second slower than as many small grids, one after another.
+ * Cards two to a row, each row a flexible row of its own, one row after
+ * another with the gap of the cards between them. It prints as one grid of
+ * every card would, but Chromium lays out one grid broken across hundreds of
+ * pages about a second slower than as many small rows, one after another, and
+ * flexible rows faster than small grids.
  */
 function cardRows(cards: readonly string[]): string {
   const rows: string[] = [];
@@ -278,9 +279,12 @@ section { margin-bottom: 14px; }
 .alarm-text { color: #b91c1c; }
 .alarm-text .small { color: #b91c1c; }
 .paid { color: #166534; font-weight: 600; }
-.cards { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+/* Two cards of one width to a row, a lone last card as wide as one of two,
+   as a grid of two equal columns would draw them. */
+.cards { display: flex; gap: 8px; }
 .cards + .cards { margin-top: 8px; }
-.card { padding: 8px 10px; border: 1px solid #e5e7eb; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+.card { flex: 1 1 0; padding: 8px 10px; border: 1px solid #e5e7eb; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+.card:only-child { flex: 0 1 calc((100% - 8px) / 2); }
 .card-top { display: flex; justify-content: space-between; align-items: flex-start; gap: 8px; }
 .card-meta { margin-bottom: 2px; color: #4b5563; }
 .card-line { margin: 1px 0 5px; color: #4b5563; }
