@@ -129,15 +129,15 @@ function cssString(text: string): string {
  * grey type. The type is set in full, as the page's margins would otherwise
  * take it from the document's root element.
  */
-export function footerStyle(footer: string | PdfFooterEnds): string {
+function footerStyle(footer: string | PdfFooterEnds): string {
   const type = (size: string, family: string, colour: string) =>
     `font: normal normal 400 ${size}/normal ${family}; letter-spacing: normal; text-transform: none; color: ${colour}; vertical-align: bottom; padding-bottom: ${FOOTER_LIFT};`;
   if (typeof footer === 'string') {
     return `@page { @bottom-center { content: ${footerContent(footer)}; ${type('9px', 'sans-serif', '#444')} } }`;
   }
-  // Chromium printed its footer templates in economy colours, which darken
-  // light text: the grey #6b7280 of the two ends came out as #24272c, which
-  // the footer keeps.
+  // Chromium prints its footer templates in economy colours, which darken
+  // light text: the grey #6b7280 the two ends were given came out as #24272c,
+  // which the footer keeps.
   const ends = type('7px', "'Segoe UI', Arial, sans-serif", '#24272c');
   return `@page { @bottom-left { content: ${footerContent(footer.left)}; ${ends} } @bottom-right { content: ${footerContent(footer.right)}; ${ends} } }`;
 }
