@@ -2,8 +2,11 @@
 // decade: from "Save" in the save dialog to the file written, through the
 // shipped printer in headless Chromium. The first save also starts the
 // printing browser and is shown beside the others; the target is on the
-// median of the saves after it. The last page of each PDF must be numbered
-// as the last and show the last activity.
+// median of the saves after it, shown with the share the browser's print
+// takes (loading the document, laying it out in pages, painting and writing
+// the PDF); the rest reads the report, builds its document and writes the
+// file. The last page of each PDF must be numbered as the last and show the
+// last activity.
 //
 // It needs Chromium and pdfinfo. Run it alone with `npx tsx bench/reportPdf.ts`.
 import { execFileSync } from 'node:child_process';
@@ -44,7 +47,16 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     const reports = new ReportRepository(new WorkshopRepository(db));
     const filters: ReportFilters = { dateMode: 'all', year: Number(today.slice(0, 4)), includeInactive: false };
     const dialogs = new ScriptedDialogProvider();
-    const exports = new ReportExports({ dialogs, printHtmlToPdf: (html, options) => printer.print(html, options) });
+    const prints: number[] = [];
+    const exports = new ReportExports({
+      dialogs,
+      printHtmlToPdf: async (html, options) => {
+        const start = performance.now();
+        const pdf = await printer.print(html, options);
+        prints.push(performance.now() - start);
+        return pdf;
+      },
+    });
 
     let activities = 0;
     let pages = 0;
@@ -68,6 +80,7 @@ export async function benchmarkReportPdf(): Promise<boolean> {
 
     const [first, ...loaded] = saves;
     const ms = median(loaded);
+    const printMs = median(prints.slice(1));
     const limitMs = busySizeLimit(8_000);
     const missed = limitMs !== undefined && ms > limitMs;
     console.log(`\nThe report PDF of all time, from "Save" to the file written (${activities} activities, ${pages} pages):`);
@@ -77,6 +90,7 @@ export async function benchmarkReportPdf(): Promise<boolean> {
         limitMs === undefined ? '' : `target < ${limitMs} ms`
       }${missed ? '   MISSED' : ''}`,
     );
+    console.log(`    of which the browser's print                   ${printMs.toFixed(0).padStart(8)} ms`);
     recordFigure('report PDF of all time', ms, 'growth');
     return missed;
   } finally {

@@ -1,6 +1,6 @@
-// Text placed inside HTML that the back end writes (printed documents and
-// their footers): every character that could open markup or end an
-// attribute is written as its entity, "&" first.
+// Text placed inside HTML that the back end writes (printed documents): every
+// character that could open markup or end an attribute is written as its
+// entity, "&" first.
 
 export function escapeHtml(text: string): string {
   return text

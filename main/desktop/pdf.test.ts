@@ -52,16 +52,16 @@ describe.skipIf(!executablePath)('printing HTML to PDF', () => {
     expect(info).toMatch(/Page size:\s+612 x 792 pts \(letter\)/);
   });
 
-  it('prints landscape A4 and shows the footer as text, markup and all', async () => {
+  it('prints landscape A4 and shows the footer as text, markup, quotes and all', async () => {
     const pdf = await printer.print('<p>Wide</p>', {
       pageSize: 'A4',
       landscape: true,
       margins: { top: 0.4, bottom: 0.2, left: 0.4, right: 0.4 },
-      footerText: '<b>Tom & Jerry</b> {page}/{pages}',
+      footerText: '<b>Tom & "Jerry"</b> \\ \'</style>\' {page}/{pages}',
     });
 
     expect(poppler('pdfinfo', pdf)).toMatch(/Page size:\s+84[12]\.\d+ x 59[56]\.\d+ pts \(A4\)/);
-    expect(poppler('pdftotext', pdf)).toContain('<b>Tom & Jerry</b> 1/1');
+    expect(poppler('pdftotext', pdf)).toContain(`<b>Tom & "Jerry"</b> \\ '</style>' 1/1`);
   });
 
   it('prints without a footer when none is given', async () => {

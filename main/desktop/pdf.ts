@@ -3,7 +3,6 @@
 // gets a fresh context with scripts off and every network request refused, so
 // a document can neither run code nor reach anything outside itself.
 import type { Browser } from 'playwright-core';
-import { escapeHtml } from '../../shared/html.js';
 import { LOCAL_HOSTS_ONLY, chromiumFlags, loadBrowserDriver } from './chromium.js';
 import type { PdfFooterEnds, PdfOptions } from './shell.js';
 
@@ -15,6 +14,9 @@ export interface PdfPrinter {
 
 /** Room for the footer line at the foot of each page, in inches. */
 const FOOTER_MARGIN_INCHES = 0.5;
+
+/** The footer line's distance from the foot of the page, below the foot of its text. */
+const FOOTER_LIFT = '20px';
 
 const PRINT_TIMEOUT_MS = 60_000;
 
@@ -63,8 +65,13 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
       try {
         await context.route('**/*', (route) => route.abort('aborted').catch(() => {}));
         const page = await context.newPage();
-        await page.setContent(html, { waitUntil: 'load', timeout: PRINT_TIMEOUT_MS });
         const footer = pdfOptions.footerEnds ?? pdfOptions.footerText;
+        // The footer is drawn by the document's own page margins: Chromium's
+        // header and footer templates are documents of their own, laid out and
+        // painted once for every page, which over hundreds of pages costs more
+        // than a second. The style comes last, so it wins over any the document has.
+        const printed = footer === undefined ? html : `${html}\n<style>${footerStyle(footer)}</style>`;
+        await page.setContent(printed, { waitUntil: 'load', timeout: PRINT_TIMEOUT_MS });
         const margins = pdfOptions.margins;
         const bottom = footer === undefined ? margins.bottom : Math.max(margins.bottom, FOOTER_MARGIN_INCHES);
         const pdf = await page.pdf({
@@ -77,10 +84,6 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
             left: `${margins.left}in`,
             right: `${margins.right}in`,
           },
-          displayHeaderFooter: footer !== undefined,
-          // An empty header: Chromium's default one shows the date and title.
-          headerTemplate: '<span></span>',
-          footerTemplate: footer === undefined ? undefined : footerTemplate(footer),
         });
         return new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
       } finally {
@@ -99,24 +102,42 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
   };
 }
 
-/** A footer text with "{page}" and "{pages}" as Chromium's counters, the rest escaped. */
-function footerBody(text: string): string {
+/** A footer text as CSS generated content: "{page}" and "{pages}" become the page counters, the rest a string. */
+function footerContent(text: string): string {
   return text
     .split(/(\{page\}|\{pages\})/)
-    .map((part) =>
-      part === '{page}'
-        ? '<span class="pageNumber"></span>'
-        : part === '{pages}'
-          ? '<span class="totalPages"></span>'
-          : escapeHtml(part),
-    )
-    .join('');
+    .filter((part) => part !== '')
+    .map((part) => (part === '{page}' ? 'counter(page)' : part === '{pages}' ? 'counter(pages)' : cssString(part)))
+    .join(' ');
 }
 
-/** The footer line: one centred text, or a text at each end in small grey type. */
-export function footerTemplate(footer: string | PdfFooterEnds): string {
+/**
+ * A CSS string of the text. Every character but letters, digits and spaces is
+ * written as its code, so that no text can end the string, the rule or the
+ * style element it stands in.
+ */
+function cssString(text: string): string {
+  const escaped = Array.from(text, (char) =>
+    /[A-Za-z0-9 ]/.test(char) ? char : `\\${char.codePointAt(0)!.toString(16)} `,
+  ).join('');
+  return `"${escaped}"`;
+}
+
+/**
+ * The footer line as page margin boxes, at the foot of every page: one centred
+ * text in grey, or a text at each end, at the page's side margins, in small
+ * grey type. The type is set in full, as the page's margins would otherwise
+ * take it from the document's root element.
+ */
+function footerStyle(footer: string | PdfFooterEnds): string {
+  const type = (size: string, family: string, colour: string) =>
+    `font: normal normal 400 ${size}/normal ${family}; letter-spacing: normal; text-transform: none; color: ${colour}; vertical-align: bottom; padding-bottom: ${FOOTER_LIFT};`;
   if (typeof footer === 'string') {
-    return `<div style="font-size:9px;font-family:sans-serif;color:#444;width:100%;text-align:center;padding:0 0.4in;">${footerBody(footer)}</div>`;
+    return `@page { @bottom-center { content: ${footerContent(footer)}; ${type('9px', 'sans-serif', '#444')} } }`;
   }
-  return `<div style="font-size:7px;font-family:'Segoe UI',Arial,sans-serif;color:#6b7280;width:100%;display:flex;justify-content:space-between;padding:0 10mm;"><span>${footerBody(footer.left)}</span><span>${footerBody(footer.right)}</span></div>`;
+  // Chromium prints its footer templates in economy colours, which darken
+  // light text: the grey #6b7280 the two ends were given came out as #24272c,
+  // which the footer keeps.
+  const ends = type('7px', "'Segoe UI', Arial, sans-serif", '#24272c');
+  return `@page { @bottom-left { content: ${footerContent(footer.left)}; ${ends} } @bottom-right { content: ${footerContent(footer.right)}; ${ends} } }`;
 }

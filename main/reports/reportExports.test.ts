@@ -98,6 +98,19 @@ describe.skipIf(!executablePath)('the printed report', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
+  /** Activities "Card 1" to "Card <count>", alike but for their titles. */
+  function activityRows(count: number): ReportData['workshops'] {
+    return Array.from({ length: count }, (_, index) => ({
+      id: index + 1,
+      title: `Card ${index + 1}`,
+      typeName: 'Pottery',
+      locationName: 'Riverside Studio',
+      startDate: '2026-03-10',
+      status: 'scheduled' as const,
+      ...metrics({ workshopCount: 1, revenuePence: 10_000 }),
+    }));
+  }
+
   /** The text of each page of the PDF. */
   function pages(file: string): string[] {
     return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).split('\f').filter((page) => page.trim() !== '');
@@ -128,17 +141,8 @@ describe.skipIf(!executablePath)('the printed report', () => {
   it('prints a document far beyond an address-length limit: a 3 MB logo and 300 activity cards', async () => {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="310" height="64"><!--${'x'.repeat(3_000_000)}--><rect width="310" height="64" fill="#fff"/></svg>`;
     const logoDataUrl = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-    const rows: ReportData['workshops'] = Array.from({ length: 300 }, (_, index) => ({
-      id: index + 1,
-      title: `Card ${index + 1}`,
-      typeName: 'Pottery',
-      locationName: 'Riverside Studio',
-      startDate: '2026-03-10',
-      status: 'scheduled' as const,
-      ...metrics({ workshopCount: 1, revenuePence: 10_000 }),
-    }));
     const file = path.join(folder, 'large.pdf');
-    await exports.writeReportPdf(emptyReport({ workshops: rows }), file, businessProfile({ logoDataUrl }));
+    await exports.writeReportPdf(emptyReport({ workshops: activityRows(300) }), file, businessProfile({ logoDataUrl }));
 
     const text = pages(file);
     const all = text.join('\n');
@@ -147,5 +151,20 @@ describe.skipIf(!executablePath)('the printed report', () => {
     expect(all).toContain('Card 300');
     expect(text.at(-1)).toMatch(new RegExp(`\\b${text.length} ?/ ?${text.length}\\s*$`));
     expect(REPORT_PDF_OPTIONS).toMatchObject({ pageSize: 'A4', landscape: true });
+  });
+
+  it('prints cards two to a row and a lone last card as wide as one of two', async () => {
+    const file = path.join(folder, 'odd.pdf');
+    await exports.writeReportPdf(emptyReport({ workshops: activityRows(3) }), file, null);
+
+    const boxes = execFileSync('pdftotext', ['-bbox', '-f', String(pages(file).length), file, '-'], { encoding: 'utf8' });
+    const left = (word: string) =>
+      [...boxes.matchAll(new RegExp(`<word xMin="([\\d.]+)"[^>]*>${word}</word>`, 'g'))].map((match) => Math.round(Number(match[1])));
+    const [first, second, third] = left('Card');
+    expect(second).toBeGreaterThan(first + 300);
+    expect(third).toBe(first);
+    // The net profit box, last in the card's row of figures, stands where it does in a card of a pair.
+    const [firstNet, , thirdNet] = left('NET');
+    expect(thirdNet).toBe(firstNet);
   });
 });

@@ -87,7 +87,7 @@ function executiveSummary(summary: ReportMetrics, words: ActivityTerminology): s
       ? `<div class="provisional-note"><strong>Provisional figures</strong> ${countWith(words, provisional)}${provisional === 1 ? ' has' : ' have'} unreviewed expenses. Totals reflect recorded costs only and do not imply that unrecorded expenses are zero.</div>`
       : '';
   return `<section class="summary">${sectionHead('At a glance', 'Executive summary', `Figures reflect the filters selected in ${PRODUCT_NAME}.`)}
-<div class="metrics six">${[
+<div class="metrics">${[
     metric('Revenue', money(summary.revenuePence), 'primary'),
     metric('Recorded expenses', money(summary.expensesPence), 'primary'),
     metric('Net profit', money(summary.profitPence), 'highlighted'),
@@ -95,7 +95,7 @@ function executiveSummary(summary: ReportMetrics, words: ActivityTerminology): s
     metric(words.plural, String(summary.workshopCount), 'primary'),
     metric('Attendees', String(summary.attendeeCount), 'primary'),
   ].join('')}</div>
-<div class="metrics four">${[
+<div class="metrics">${[
     metric('Duration recorded', `${number(summary.durationHours)} hours`),
     metric('Profit / hour', moneyOrDash(summary.profitPerHourPence)),
     metric('Missing duration', String(summary.missingDurationCount)),
@@ -136,7 +136,7 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
     'Scheduled income and attendee balances',
     'Schedule figures are separate from recognized revenue. Received values use the actual received date.',
   )}
-<div class="metrics six">${[
+<div class="metrics">${[
     metric('Active plans', String(totals.planBookingCount)),
     metric('Agreed value', money(totals.agreedPence)),
     metric('Received', money(totals.receivedPence)),
@@ -152,10 +152,11 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
 }
 
 /**
- * Cards two to a row, each row a grid of its own, one row after another with
- * the grid's gap between them. It prints exactly as one grid of every card
- * would, but Chromium lays out one grid broken across hundreds of pages about
- * a second slower than as many small grids, one after another.
+ * Cards two to a row, each row a flexible row of its own, one row after
+ * another with the gap of the cards between them. It prints as one grid of
+ * every card would, but Chromium lays out one grid broken across hundreds of
+ * pages about a second slower than as many small rows, one after another, and
+ * flexible rows faster than small grids.
  */
 function cardRows(cards: readonly string[]): string {
   const rows: string[] = [];
@@ -177,7 +178,7 @@ export function breakdownCards(
     const width = Math.max(3, Math.round((row.revenuePence / largest) * 100));
     return `<article class="card"><div class="card-top"><div><h4>${escapeHtml(row.label)}</h4><div class="card-line"><em>${escapeHtml(heading)}</em> - ${countWith(words, row.workshopCount)} - ${row.attendeeCount} ${row.attendeeCount === 1 ? 'attendee' : 'attendees'}</div></div>${reviewPill(row)}</div>
 <div class="bar" aria-hidden="true"><span style="width:${width}%"></span></div>
-<div class="metrics five">${[
+<div class="metrics">${[
       metric('Revenue', money(row.revenuePence)),
       metric('Recorded expenses', money(row.expensesPence)),
       metric('Net profit', money(row.profitPence), 'highlighted'),
@@ -193,7 +194,7 @@ function workshopCard(row: ReportWorkshopRow): string {
   const provisional = row.provisionalWorkshopCount > 0 ? ` ${pill('Provisional', 'provisional')}` : '';
   return `<article class="card"><div class="card-meta">${escapeHtml(date(row.startDate))} ${pill(row.status, 'neutral')}${provisional}</div>
 <h4>${escapeHtml(row.title)}</h4><div class="card-line">${escapeHtml(row.typeName)} / ${escapeHtml(row.locationName)}</div>
-<div class="metrics three">${[
+<div class="metrics">${[
     metric('Attendees', String(row.attendeeCount)),
     metric('Revenue', money(row.revenuePence)),
     metric('Net profit', money(row.profitPence), 'highlighted'),
@@ -248,12 +249,11 @@ section { margin-bottom: 14px; }
 .section-head { display: flex; justify-content: space-between; align-items: flex-end; gap: 24px; margin-bottom: 7px; break-after: avoid; page-break-after: avoid; }
 .section-note { max-width: 45%; text-align: right; color: #6b7280; }
 .new-page { break-before: page; page-break-before: always; }
-.metrics { display: grid; gap: 6px; margin-bottom: 6px; }
-.metrics.six { grid-template-columns: repeat(6, 1fr); }
-.metrics.five { grid-template-columns: repeat(5, 1fr); }
-.metrics.four { grid-template-columns: repeat(4, 1fr); }
-.metrics.three { grid-template-columns: repeat(3, 1fr); }
-.metric { padding: 5px 7px; border: 1px solid #e5e7eb; background: #f8fafc; break-inside: avoid; }
+/* A row of figure boxes of one width, drawn as a grid of equal columns would
+   draw it (to within a 64th of a pixel): a flexible row lays out the
+   thousands of rows about a tenth faster than a grid. */
+.metrics { display: flex; gap: 6px; margin-bottom: 6px; }
+.metric { flex: 1 1 0; padding: 5px 7px; border: 1px solid #e5e7eb; background: #f8fafc; break-inside: avoid; }
 .metric-label { font-size: 6.5px; font-weight: 600; letter-spacing: 0.06em; text-transform: uppercase; color: #6b7280; }
 .metric-value { font-size: 11px; font-weight: 700; color: #111827; font-variant-numeric: tabular-nums; white-space: nowrap; }
 .metric.primary .metric-value { font-size: 14px; }
@@ -279,9 +279,12 @@ section { margin-bottom: 14px; }
 .alarm-text { color: #b91c1c; }
 .alarm-text .small { color: #b91c1c; }
 .paid { color: #166534; font-weight: 600; }
-.cards { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+/* Two cards of one width to a row, a lone last card as wide as one of two,
+   as a grid of two equal columns would draw them. */
+.cards { display: flex; gap: 8px; }
 .cards + .cards { margin-top: 8px; }
-.card { padding: 8px 10px; border: 1px solid #e5e7eb; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+.card { flex: 1 1 0; padding: 8px 10px; border: 1px solid #e5e7eb; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+.card:only-child { flex: 0 1 calc((100% - 8px) / 2); }
 .card-top { display: flex; justify-content: space-between; align-items: flex-start; gap: 8px; }
 .card-meta { margin-bottom: 2px; color: #4b5563; }
 .card-line { margin: 1px 0 5px; color: #4b5563; }
