@@ -23,6 +23,8 @@ import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureSe
 import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
+import { cachedRawStatement } from '../main/records/queryHelpers.js';
+import { workshopListOrder, workshopSelect } from '../main/records/workshopSummaries.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
@@ -246,6 +248,27 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const frameBytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
     const encodeMs = time(() => [...answerFrames(1, list)], LIST_RUNS);
     const decodeMs = time(() => frames.map((frame) => decodeMessage(frame)), LIST_RUNS);
+    // The list's query alone, stepped row by row: its first row comes only
+    // once every activity is read and sorted, so most of the in-process time
+    // is spent before any row could be sent; the rest is stepping the rows
+    // and making the records, then the choice lists. Sending each part as
+    // soon as its rows are stepped gains nothing over sending the parts once
+    // the handler has returned: the stepping, the records and the encoding
+    // share the back end's one thread either way, and the page already reads
+    // each part while the next is encoded.
+    const listQuery = cachedRawStatement(db, `${workshopSelect}
+ WHERE w.archived_at IS NULL
+ ORDER BY ${workshopListOrder}`);
+    const queryTimes = Array.from({ length: LIST_RUNS }, () => {
+      const start = performance.now();
+      const rows = listQuery.iterate();
+      let row = rows.next();
+      const firstMs = performance.now() - start;
+      while (!row.done) row = rows.next();
+      return { firstMs, lastMs: performance.now() - start };
+    });
+    const queryFirstMs = median(queryTimes.map((times) => times.firstMs));
+    const queryLastMs = median(queryTimes.map((times) => times.lastMs));
     const answer = { t: 'res', id: 1, ok: true, value: list } as const;
     const text = stringify(answer);
     const devalueEncodeMs = time(() => stringify(answer), LIST_RUNS);
@@ -288,6 +311,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         .padStart(8)} ms   ratio ${listRatio.toFixed(2)}   target <= ${maxListRatio}x${listMissed ? '   MISSED' : ''}`,
     );
     console.log(`    where the time goes: ${listSteps}`);
+    console.log(
+      `    the list's query alone: its first row after ${queryFirstMs.toFixed(0)} ms (every activity read and sorted), ` +
+        `its last after ${queryLastMs.toFixed(0)} ms`,
+    );
     console.log(
       `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frameBytes / 1_048_576).toFixed(1)} MB in ${frames.length} frames): ` +
         `encode ${encodeMs.toFixed(1)} ms, decode in the back end ${decodeMs.toFixed(1)} ms, on the page ${bridgeListMs.pageDecodeMs.toFixed(1)} ms; ` +
