@@ -1,6 +1,6 @@
 // The bridge between the page and the back end, measured from a page in
 // headless Chromium on the real desktop layer: the round trip of a small
-// request through the handler frame (median of 100 batches of 10), split into
+// request through the handler frame (median of 100 batches of 10, once warm), split into
 // the back end's share (reading the frame, the handler, writing the answer)
 // and what the socket and the page add, and the list of all activities at the
 // benchmark's scale through the bridge beside the same call in-process. The value encoding's share is timed on its own, beside the
@@ -9,11 +9,14 @@
 //
 // Needs the built page (`npm run build`); without it this part is skipped.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parse, stringify } from 'devalue';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+import { WebSocketServer } from 'ws';
 import type {} from '../bridge/tavrolin.js';
 import { createMainWindow } from '../main/app/window.js';
 import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
@@ -88,6 +91,8 @@ const FRAME_CLOCK = `
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
 const ROUND_TRIPS = 1_000;
 const ROUND_TRIP_BATCH = 10;
+/** How many round trips more warm the code on the path before the warm figure is timed. */
+const ROUND_TRIP_WARM_UP = 3_000;
 const LIST_RUNS = 15;
 
 /** Runs the bridge's part of the benchmark; answers true when a target was missed. */
@@ -155,26 +160,37 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     await page.goto(await launched);
     await page.waitForFunction(() => typeof window.tavrolin === 'object');
 
-    const roundTripMs = await page.evaluate(
-      async ({ runs, batch }) => {
+    // Timed twice: the first thousand round trips after the page has loaded,
+    // while the page's engine and the back end's are still optimising the
+    // code on the path, and a thousand more once a few thousand have warmed
+    // it. The target is the warm figure, the cost of each request in a page
+    // that has been in use for a while; the first is printed beside it.
+    const [coldRoundTripMs, roundTripMs] = await page.evaluate(
+      async ({ runs, batch, warmUp }) => {
         const bridge = window.tavrolin;
         // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
         for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
-        // The page's clock counts in tenths of a millisecond, about a quarter
-        // of one round trip, so the round trips are timed in batches one after
-        // another and each sample is a batch's mean.
-        const samples: number[] = [];
-        for (let i = 0; i < runs / batch; i += 1) {
-          const start = performance.now();
-          for (let j = 0; j < batch; j += 1) await bridge.searchCustomers(42 as unknown as string);
-          samples.push((performance.now() - start) / batch);
+        const medians: number[] = [];
+        for (const extraWarmUp of [0, warmUp]) {
+          for (let i = 0; i < extraWarmUp; i += 1) await bridge.searchCustomers(42 as unknown as string);
+          // The page's clock counts in tenths of a millisecond, about a quarter
+          // of one round trip, so the round trips are timed in batches one after
+          // another and each sample is a batch's mean.
+          const samples: number[] = [];
+          for (let i = 0; i < runs / batch; i += 1) {
+            const start = performance.now();
+            for (let j = 0; j < batch; j += 1) await bridge.searchCustomers(42 as unknown as string);
+            samples.push((performance.now() - start) / batch);
+          }
+          samples.sort((a, b) => a - b);
+          const middle = samples.length / 2;
+          medians.push((samples[middle - 1] + samples[middle]) / 2);
         }
-        samples.sort((a, b) => a - b);
-        const middle = samples.length / 2;
-        return (samples[middle - 1] + samples[middle]) / 2;
+        return medians;
       },
-      { runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH },
+      { runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH, warmUp: ROUND_TRIP_WARM_UP },
     );
+    const echoRoundTripMs = await bareEchoRoundTrip(browser);
 
     // The back end's share of that round trip, in-process: the request's frame
     // read, the channel's handler (sender check included) and the answer written.
@@ -303,7 +319,9 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     );
     console.log(
       `    where the time goes: the back end ${backEndRoundTripMs.toFixed(3)} ms (reading the request, the handler, writing the answer), ` +
-        `the socket and the page ${Math.max(roundTripMs - backEndRoundTripMs, 0).toFixed(3)} ms`,
+        `the socket and the page ${Math.max(roundTripMs - backEndRoundTripMs, 0).toFixed(3)} ms, ` +
+        `of which a bare WebSocket echo from a blank page takes ${echoRoundTripMs.toFixed(3)} ms; ` +
+        `the first ${ROUND_TRIPS} after the page loaded ${coldRoundTripMs.toFixed(3)} ms`,
     );
     console.log(
       `  list of all activities (${bridgeListMs.count})     ${bridgeListMs.ms.toFixed(2).padStart(8)} ms   in-process ${inProcessMs
@@ -333,6 +351,61 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     await browser.close();
     closeDatabase();
     fs.rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The floor under the small round trip: the same Chromium and this process,
+ * but a blank page and a WebSocket server that only sends each frame back, no
+ * application on either end. Timed as the bridge's round trip is, warm.
+ */
+async function bareEchoRoundTrip(browser: Browser): Promise<number> {
+  const server = http.createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end('<!doctype html><title>echo</title>');
+  });
+  const echo = new WebSocketServer({ server, perMessageDeflate: false });
+  echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    return await page.evaluate(
+      async ({ port, runs, batch, warmUp }) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
+        socket.binaryType = 'arraybuffer';
+        await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+        const frame = new Uint8Array(40);
+        for (let i = 0; i < warmUp + 100; i += 1) {
+          await new Promise((resolve) => {
+            socket.onmessage = resolve;
+            socket.send(frame);
+          });
+        }
+        const samples: number[] = [];
+        for (let i = 0; i < runs / batch; i += 1) {
+          const start = performance.now();
+          for (let j = 0; j < batch; j += 1) {
+            await new Promise((resolve) => {
+              socket.onmessage = resolve;
+              socket.send(frame);
+            });
+          }
+          samples.push((performance.now() - start) / batch);
+        }
+        socket.close();
+        samples.sort((a, b) => a - b);
+        const middle = samples.length / 2;
+        return (samples[middle - 1] + samples[middle]) / 2;
+      },
+      { port, runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH, warmUp: ROUND_TRIP_WARM_UP },
+    );
+  } finally {
+    await context.close();
+    echo.close();
+    server.close();
   }
 }
 
