@@ -1,6 +1,6 @@
 // The bridge between the page and the back end, measured from a page in
 // headless Chromium on the real desktop layer: the round trip of a small
-// request through the handler frame (median of 100 batches of 10, once warm), split into
+// request through the handler frame (median of 100 batches of 10 after the page has loaded, and again once warm), split into
 // the back end's share (reading the frame, the handler, writing the answer)
 // and what the socket and the page add, and the list of all activities at the
 // benchmark's scale through the bridge beside the same call in-process. The value encoding's share is timed on its own, beside the
@@ -163,9 +163,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // Timed twice: the first thousand round trips after the page has loaded,
     // while the page's engine and the back end's are still optimising the
     // code on the path, and a thousand more once a few thousand have warmed
-    // it. The target is the warm figure, the cost of each request in a page
-    // that has been in use for a while; the first is printed beside it.
-    const [coldRoundTripMs, roundTripMs] = await page.evaluate(
+    // it. The target is on the first thousand, as a page just opened meets
+    // them; the warm figure, the cost of each request in a page that has been
+    // in use for a while, is printed beside it.
+    const [roundTripMs, warmRoundTripMs] = await page.evaluate(
       async ({ runs, batch, warmUp }) => {
         const bridge = window.tavrolin;
         // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
@@ -320,8 +321,8 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     console.log(
       `    where the time goes: the back end ${backEndRoundTripMs.toFixed(3)} ms (reading the request, the handler, writing the answer), ` +
         `the socket and the page ${Math.max(roundTripMs - backEndRoundTripMs, 0).toFixed(3)} ms, ` +
-        `of which a bare WebSocket echo from a blank page takes ${echoRoundTripMs.toFixed(3)} ms; ` +
-        `the first ${ROUND_TRIPS} after the page loaded ${coldRoundTripMs.toFixed(3)} ms`,
+        `of which a bare WebSocket echo from a blank page takes ${echoRoundTripMs.toFixed(3)} ms (warm); ` +
+        `${ROUND_TRIPS} more after ${ROUND_TRIP_WARM_UP} had warmed the path ${warmRoundTripMs.toFixed(3)} ms`,
     );
     console.log(
       `  list of all activities (${bridgeListMs.count})     ${bridgeListMs.ms.toFixed(2).padStart(8)} ms   in-process ${inProcessMs
