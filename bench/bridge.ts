@@ -37,6 +37,7 @@ import type { WorkshopFilters } from '../shared/records/workshops.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from './scale.js';
 import { listFilterCases } from './listFilters.js';
+import { socketHooksScript } from './socketHooks.js';
 import { median, time } from './timing.js';
 
 /** What the page's frame clock notes of the latest request sent and the frames received since. */
@@ -60,33 +61,17 @@ interface FrameClock {
 // sending, the back end's work with the socket, and the page's decoding. A
 // long answer arrives in parts, each decoded as it comes, so the page's
 // decoding is the sum over the answer's frames.
-const FRAME_CLOCK = `
-  window.frameClock = { sentAt: 0, firstArrivedAt: 0, arrivedAt: 0, handledMs: 0, lastHandledMs: 0, frames: 0 };
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (data) {
-    Object.assign(window.frameClock, { sentAt: performance.now(), firstArrivedAt: 0, handledMs: 0, frames: 0 });
-    return send.call(this, data);
-  };
-  const listen = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (!(this instanceof WebSocket) || type !== 'message' || typeof listener !== 'function') {
-      return listen.call(this, type, listener, options);
-    }
-    return listen.call(this, type, function (event) {
-      const start = performance.now();
-      try {
-        return listener.call(this, event);
-      } finally {
-        const clock = window.frameClock;
-        if (clock.frames === 0) clock.firstArrivedAt = event.timeStamp;
-        clock.arrivedAt = event.timeStamp;
-        clock.lastHandledMs = performance.now() - start;
-        clock.handledMs += clock.lastHandledMs;
-        clock.frames += 1;
-      }
-    }, options);
-  };
-`;
+const FRAME_CLOCK = socketHooksScript({
+  setup: 'window.frameClock = { sentAt: 0, firstArrivedAt: 0, arrivedAt: 0, handledMs: 0, lastHandledMs: 0, frames: 0 };',
+  sent: 'Object.assign(window.frameClock, { sentAt: performance.now(), firstArrivedAt: 0, handledMs: 0, frames: 0 });',
+  received: `
+    const clock = window.frameClock;
+    if (clock.frames === 0) clock.firstArrivedAt = event.timeStamp;
+    clock.arrivedAt = event.timeStamp;
+    clock.lastHandledMs = handledMs;
+    clock.handledMs += handledMs;
+    clock.frames += 1;`,
+});
 
 const LAUNCH_LINE = /Open this address in a browser on this computer \(it works once\): (\S+)/;
 const ROUND_TRIPS = 1_000;

@@ -20,31 +20,15 @@ import type { IpcInvokeEvent } from '../main/desktop/shell.js';
 import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureService.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { answerFrames, decodeMessage, type BackendMessage, type PageMessage } from '../shared/wire.js';
+import { socketHooksScript } from './socketHooks.js';
 
 /** Put in the page before its own scripts: keeps every frame its socket sends and receives, with their times. */
-export const REQUEST_LOG_SCRIPT = `
-  window.benchFrames = { sent: [], received: [] };
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (data) {
-    // The encoder may reuse its buffer for the next frame, so the frame is copied.
-    window.benchFrames.sent.push({ at: performance.now(), data: data instanceof Uint8Array ? data.slice() : data });
-    return send.call(this, data);
-  };
-  const listen = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (!(this instanceof WebSocket) || type !== 'message' || typeof listener !== 'function') {
-      return listen.call(this, type, listener, options);
-    }
-    return listen.call(this, type, function (event) {
-      const start = performance.now();
-      try {
-        return listener.call(this, event);
-      } finally {
-        window.benchFrames.received.push({ at: event.timeStamp, handledMs: performance.now() - start, data: event.data });
-      }
-    }, options);
-  };
-`;
+export const REQUEST_LOG_SCRIPT = socketHooksScript({
+  setup: 'window.benchFrames = { sent: [], received: [] };',
+  // The encoder may reuse its buffer for the next frame, so the frame is copied.
+  sent: 'window.benchFrames.sent.push({ at: performance.now(), data: data instanceof Uint8Array ? data.slice() : data });',
+  received: 'window.benchFrames.received.push({ at: event.timeStamp, handledMs, data: event.data });',
+});
 
 export interface LoggedRequest {
   channel: string;
