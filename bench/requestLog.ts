@@ -35,10 +35,14 @@ export interface LoggedRequest {
   args: unknown[];
   /** When the request's frame left the page, on the page's clock. */
   sentAt: number;
+  /** When the first frame of its answer arrived; null while none has. */
+  firstArrivedAt: number | null;
   /** When the last frame of its answer arrived; null while none has. */
   answeredAt: number | null;
   /** How long the page took to handle the answer's frames (decoding them and settling the request). */
   handledMs: number;
+  /** How long the page took to handle the last of them. */
+  lastHandledMs: number;
   frames: number;
   /** The back end's time for it in-process, once `timeBackEnd` has run; null for a channel it does not replay. */
   backEndMs: number | null;
@@ -72,7 +76,17 @@ export async function takeRequests(page: Page): Promise<LoggedRequest[]> {
   for (const frame of sent as RawFrame[]) {
     const message = decode(frame) as PageMessage;
     if (message.t !== 'req') continue;
-    const request: LoggedRequest = { channel: message.ch, args: message.args, sentAt: frame.at, answeredAt: null, handledMs: 0, frames: 0, backEndMs: null };
+    const request: LoggedRequest = {
+      channel: message.ch,
+      args: message.args,
+      sentAt: frame.at,
+      firstArrivedAt: null,
+      answeredAt: null,
+      handledMs: 0,
+      lastHandledMs: 0,
+      frames: 0,
+      backEndMs: null,
+    };
     byId.set(message.id, request);
     requests.push(request);
   }
@@ -82,7 +96,9 @@ export async function takeRequests(page: Page): Promise<LoggedRequest[]> {
     const request = byId.get(message.id);
     if (!request) continue;
     request.frames += 1;
+    request.firstArrivedAt ??= frame.at;
     request.handledMs += frame.handledMs ?? 0;
+    request.lastHandledMs = frame.handledMs ?? 0;
     if (message.t === 'res') request.answeredAt = frame.at;
   }
   return requests;
