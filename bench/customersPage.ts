@@ -12,7 +12,10 @@
 import type { Page } from 'playwright-core';
 import { openReadOnlyConnection } from '../main/storage/database.js';
 import { CustomerRepository } from '../main/records/customerRepository.js';
+import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type ScreenFigure } from './busyPage.js';
+import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
+import { pageShownSteps, shownBreakdown, type ShownSteps, type TimedShowing } from './shownSteps.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 
@@ -21,7 +24,10 @@ const SHOWN_LIMIT_MS = 220;
 const KEYSTROKE_LIMIT_MS = 100;
 const SORT_LIMIT_MS = 100;
 
-type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+type Timed = {
+  timeUntil: (act: () => void, ready: () => boolean) => Promise<number>;
+  timeShowing: (act: () => void, ready: () => boolean) => Promise<TimedShowing>;
+};
 
 /** Types `text` into the search field as one keystroke does, and waits for the count of `want` customers. */
 function timeKeystroke(page: Page, text: string, want: number): Promise<number> {
@@ -74,24 +80,28 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
   if (new Set(counts).size !== counts.length) throw new Error(`The searches do not change the count: ${counts.join(', ')}`);
 
   const shown: number[] = [];
+  const shownSteps: ShownSteps[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await nav.getByRole('button', { name: 'Dashboard' }).click();
     // The dashboard's own requests answered first, so the list is timed on a quiet back end.
     await page.locator('.tv-dashboard').waitFor();
     await page.evaluate(() => window.tavrolin.getWorkspace());
-    shown.push(
-      await page.evaluate((want) => {
-        const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
-          (button) => button.textContent?.trim() === 'Customers',
-        )!;
-        return (window as unknown as Timed).timeUntil(
-          () => entry.click(),
-          () =>
-            document.querySelector('.tv-customers-page .tv-page-count')?.textContent?.replace(/\D/g, '') === String(want) &&
-            document.querySelector('tbody tr[data-id]') !== null,
-        );
-      }, total),
-    );
+    await takeRequests(page);
+    const timed = await page.evaluate((want) => {
+      const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
+        (button) => button.textContent?.trim() === 'Customers',
+      )!;
+      return (window as unknown as Timed).timeShowing(
+        () => entry.click(),
+        () =>
+          document.querySelector('.tv-customers-page .tv-page-count')?.textContent?.replace(/\D/g, '') === String(want) &&
+          document.querySelector('tbody tr[data-id]') !== null,
+      );
+    }, total);
+    shown.push(timed.ms);
+    // Whatever the page asks for after the table is shown is answered before the next run.
+    await page.evaluate(() => window.tavrolin.getWorkspace());
+    shownSteps.push(pageShownSteps(await takeRequests(page), timed, IPC_CHANNELS.customersList, 'customer'));
   }
 
   const narrowed: number[] = [];
@@ -134,6 +144,7 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
     return samples.sort((a, b) => a - b)[2];
   });
   console.log(`  the list's answer as received: ${answer.toFixed(0)} ms`);
+  console.log(`  the page shown with every customer step by step (medians): ${shownBreakdown(shownSteps, shown)}`);
   printListBreakdown(home);
 
   const matchNote = queries.map((query) => `"${query.text}" ${query.count}`).join(', ');
@@ -147,5 +158,5 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
 
 /** Answers true when a target was missed. */
 export function benchmarkCustomersPage(): Promise<boolean> {
-  return benchmarkOnBusyWorkspace('The customers page', measure);
+  return benchmarkOnBusyWorkspace('The customers page', measure, undefined, REQUEST_LOG_SCRIPT);
 }
