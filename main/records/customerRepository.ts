@@ -65,24 +65,108 @@ LEFT JOIN figures f ON f.customer_id = c.id`;
 const listOrder = 'surname COLLATE NOCASE, firstName COLLATE NOCASE, id';
 
 /**
- * Every unarchived customer's summary, as `summarySql` gives it, in the list's
- * order. Every booking is read once in table order and grouped by customer,
- * which is far quicker than looking up each customer's bookings in turn; each
- * group's customer is then looked up by id as the group comes, and the
- * customers without a booking are read apart. Joining the groups to every
- * customer instead would keep them all first and index them again for the join.
+ * Every unarchived customer's contact columns, as `summarySql` begins, in the
+ * list's order, as one JSON list of lists; `everyCustomerSummaries` adds
+ * their booking figures. One text parsed is read in about half the time of
+ * a row per customer. SQLite keeps a subquery's order for an aggregate that
+ * depends on it, as json_group_array does.
  */
 const everyCustomerSql = `
-SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email, c.phone, c.notes,
-  f.booking_count, f.workshop_count, f.archived_booking_count, f.lifetime_spend_pence, f.last_booking_date
-FROM (${customerFiguresSql('bookings b NOT INDEXED')}) f
-CROSS JOIN customers c ON c.id = f.customer_id
-WHERE c.archived_at IS NULL
-UNION ALL
-SELECT c.id, c.first_name, c.surname, c.email, c.phone, c.notes, 0, 0, 0, 0, NULL
-FROM customers c
-WHERE +c.archived_at IS NULL AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.customer_id = c.id)
-ORDER BY ${listOrder}`;
+SELECT json_group_array(json_array(id, firstName, surname, email, phone, notes))
+FROM (SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email, c.phone AS phone, c.notes AS notes
+  FROM customers c
+  WHERE c.archived_at IS NULL
+  ORDER BY ${listOrder})`;
+
+/**
+ * What each booking adds to its customer's figures, as `customerFiguresSql`
+ * counts them, every booking in table order: one JSON list per column (the
+ * customer, the activity, whether it is archived, its recognised income and
+ * its date), all five in the same order. Five texts are read and parsed far
+ * quicker than a row per booking, and grouping them by customer in
+ * `everyCustomerSummaries` is quicker than SQLite's sorting every booking by
+ * customer for its GROUP BY.
+ */
+const everyBookingShareSql = `
+SELECT json_group_array(b.customer_id), json_group_array(b.workshop_id),
+  json_group_array(b.archived_at IS NOT NULL), json_group_array(${recognisedIncomeSql('b', 't')}),
+  json_group_array(b.booking_date)
+FROM bookings b NOT INDEXED
+LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id`;
+
+/**
+ * The summaries of the customers read by `everyCustomerSql`, in their order
+ * (each row taking its figures' columns after its own, as `summarySql` gives them),
+ * with the figures `customerFiguresSql` gives, added up here from the
+ * bookings' shares read by `everyBookingShareSql`: the bookings counted, the
+ * distinct activities, the archived bookings, the recognised income and the
+ * latest booking date; zero and null for a customer without bookings. The
+ * bookings of customers not listed (archived ones) are passed over. Null
+ * when an income is not a whole number of pence, whose sum SQLite takes with
+ * a rounding of its own: the caller then lets SQLite add up.
+ */
+function everyCustomerSummaries(
+  rows: unknown[][],
+  shares: readonly string[],
+  tags: Map<number, CustomerTagRef[]>,
+): CustomerSummary[] | null {
+  const [customerIds, workshopIds, archivedFlags, incomes, dates] = shares.map((list) => JSON.parse(list) as unknown[]) as [
+    number[],
+    number[],
+    number[],
+    number[],
+    string[],
+  ];
+  const count = rows.length;
+  const placeOf = new Map<number, number>();
+  for (let place = 0; place < count; place += 1) placeOf.set(rows[place][0] as number, place);
+
+  const bookings = new Float64Array(count);
+  const workshops = new Float64Array(count);
+  const archived = new Float64Array(count);
+  const spend = new Float64Array(count);
+  const last: (string | null)[] = new Array<string | null>(count).fill(null);
+  // Most customers book one activity only: its id is kept, and a set of
+  // their activities made only for a customer who books a second.
+  const firstWorkshop = new Float64Array(count);
+  const moreWorkshops = new Map<number, Set<number>>();
+  for (let booking = 0; booking < customerIds.length; booking += 1) {
+    const place = placeOf.get(customerIds[booking]);
+    if (place === undefined) continue;
+    const income = incomes[booking];
+    if (!Number.isSafeInteger(income)) return null;
+    const workshop = workshopIds[booking];
+    const date = dates[booking];
+    if (bookings[place] === 0) {
+      firstWorkshop[place] = workshop;
+      workshops[place] = 1;
+      last[place] = date;
+    } else {
+      if (date > last[place]!) last[place] = date;
+      if (workshop !== firstWorkshop[place]) {
+        const seen = moreWorkshops.get(place);
+        if (seen === undefined) {
+          moreWorkshops.set(place, new Set([firstWorkshop[place], workshop]));
+          workshops[place] = 2;
+        } else if (!seen.has(workshop)) {
+          seen.add(workshop);
+          workshops[place] += 1;
+        }
+      }
+    }
+    bookings[place] += 1;
+    archived[place] += archivedFlags[booking];
+    spend[place] += income;
+  }
+
+  const summaries: CustomerSummary[] = new Array(count);
+  for (let place = 0; place < count; place += 1) {
+    const row = rows[place];
+    row.push(bookings[place], workshops[place], archived[place], spend[place], last[place]);
+    summaries[place] = summaryOf(row, tags.get(row[0] as number) ?? []);
+  }
+  return summaries;
+}
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
 
@@ -194,15 +278,30 @@ export class CustomerRepository {
     }
 
     const where = conditions.map((condition) => ` AND ${condition}`).join('');
-    const sql = where === '' ? everyCustomerSql : `${summarySql(where)} ORDER BY ${listOrder}`;
-    const rows = cachedRawStatement(this.db, sql).all(params) as unknown[][];
-
-    // Every customer's tags are read in one pass when every customer is
-    // listed; a narrowed list asks for its own customers' ids instead, which
-    // stays quick however many tags the others hold.
-    const tags = where === '' ? this.unarchivedCustomersTags() : this.loadTags(rows.map((row) => row[0] as number));
-    const customers = rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
+    const customers = (where === '' ? this.everyCustomer() : null) ?? this.summaries(where, params);
     return { customers, tags: this.listTags() };
+  }
+
+  /**
+   * The summaries of the unarchived customers that pass `customerTest` (see
+   * `summarySql`), in the list's order, each with its unarchived tags, read
+   * for these customers' ids, which stays quick however many tags the others hold.
+   */
+  private summaries(customerTest: string, params: Record<string, string | number>): CustomerSummary[] {
+    const rows = cachedRawStatement(this.db, `${summarySql(customerTest)} ORDER BY ${listOrder}`).all(params) as unknown[][];
+    const tags = this.loadTags(rows.map((row) => row[0] as number));
+    return rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
+  }
+
+  /**
+   * Every unarchived customer's summary in the list's order, with every
+   * customer's tags read in one pass; null in the case
+   * `everyCustomerSummaries` leaves to SQLite.
+   */
+  private everyCustomer(): CustomerSummary[] | null {
+    const [customers] = cachedRawStatement(this.db, everyCustomerSql).get() as [string];
+    const shares = cachedRawStatement(this.db, everyBookingShareSql).get() as string[];
+    return everyCustomerSummaries(JSON.parse(customers) as unknown[][], shares, this.unarchivedCustomersTags());
   }
 
   /** The unarchived customer with this id, with its history; null when missing or archived. */
