@@ -15,7 +15,7 @@ import type {
   MergeCustomersInput,
 } from '../../shared/records/customers.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { incomingTransfersSql, recognisedIncomeSql } from './bookingFigures.js';
+import { incomingTransfersSql, recognisedIncomeSql, recognisedIncomeWithSql, transferredIncomeSql } from './bookingFigures.js';
 import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
@@ -81,33 +81,45 @@ FROM (SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.emai
 /**
  * What each booking adds to its customer's figures, as `customerFiguresSql`
  * counts them, every booking in table order: one JSON list per column (the
- * customer, the activity, whether it is archived, its recognised income and
- * its date), all five in the same order. Five texts are read and parsed far
- * quicker than a row per booking, and grouping them by customer in
- * `everyCustomerSummaries` is quicker than SQLite's sorting every booking by
- * customer for its GROUP BY.
+ * customer, the activity, whether it is archived, its recognised income as
+ * if it had received no transfer, and its date), all five in the same order.
+ * Five texts are read and parsed far quicker than a row per booking, and
+ * grouping them by customer in `everyCustomerSummaries` is quicker than
+ * SQLite's sorting every booking by customer for its GROUP BY. The income
+ * the few bookings that received a transfer add comes apart, from
+ * `transferredIncomeByCustomerSql`, so that no transfer is looked up for
+ * every booking.
  */
 const everyBookingShareSql = `
 SELECT json_group_array(b.customer_id), json_group_array(b.workshop_id),
-  json_group_array(b.archived_at IS NOT NULL), json_group_array(${recognisedIncomeSql('b', 't')}),
+  json_group_array(b.archived_at IS NOT NULL), json_group_array(${recognisedIncomeWithSql('b', '0')}),
   json_group_array(b.booking_date)
-FROM bookings b NOT INDEXED
-LEFT JOIN (${incomingTransfersSql}) t ON t.booking_id = b.id`;
+FROM bookings b NOT INDEXED`;
+
+/** What incoming transfers add to the recognised income of each customer whose bookings received any. */
+const transferredIncomeByCustomerSql = `
+SELECT b.customer_id, SUM(${transferredIncomeSql('b', 't')})
+FROM (${incomingTransfersSql}) t
+JOIN bookings b ON b.id = t.booking_id
+GROUP BY b.customer_id`;
 
 /**
  * The summaries of the customers read by `everyCustomerSql`, in their order
- * (each row taking its figures' columns after its own, as `summarySql` gives them),
- * with the figures `customerFiguresSql` gives, added up here from the
- * bookings' shares read by `everyBookingShareSql`: the bookings counted, the
- * distinct activities, the archived bookings, the recognised income and the
- * latest booking date; zero and null for a customer without bookings. The
- * bookings of customers not listed (archived ones) are passed over. Null
- * when an income is not a whole number of pence, whose sum SQLite takes with
- * a rounding of its own: the caller then lets SQLite add up.
+ * (each row taking its figures' columns after its own, as `summarySql` gives
+ * them), with the figures `customerFiguresSql` gives, added up here from the
+ * bookings' shares read by `everyBookingShareSql` and the customers'
+ * transferred income: the bookings counted, the distinct activities, the
+ * archived bookings, the recognised income and the latest booking date; zero
+ * and null for a customer without bookings. The bookings of customers not
+ * listed (archived ones) are passed over. Null when an amount is not a whole
+ * number of pence, whose sum SQLite takes with a rounding of its own, or an
+ * activity id too large to pair with a customer: the caller then lets SQLite
+ * add up.
  */
 function everyCustomerSummaries(
   rows: unknown[][],
   shares: readonly string[],
+  transferred: readonly (readonly number[])[],
   tags: Map<number, CustomerTagRef[]>,
 ): CustomerSummary[] | null {
   const [customerIds, workshopIds, archivedFlags, incomes, dates] = shares.map((list) => JSON.parse(list) as unknown[]) as [
@@ -126,36 +138,31 @@ function everyCustomerSummaries(
   const archived = new Float64Array(count);
   const spend = new Float64Array(count);
   const last: (string | null)[] = new Array<string | null>(count).fill(null);
-  // Most customers book one activity only: its id is kept, and a set of
-  // their activities made only for a customer who books a second.
-  const firstWorkshop = new Float64Array(count);
-  const moreWorkshops = new Map<number, Set<number>>();
+  // Each customer's activities counted once: a customer's place and an
+  // activity's id make one number, unique while it stays a safe integer.
+  const largestWorkshop = (Number.MAX_SAFE_INTEGER - count) / Math.max(count, 1);
+  const counted = new Set<number>();
   for (let booking = 0; booking < customerIds.length; booking += 1) {
     const place = placeOf.get(customerIds[booking]);
     if (place === undefined) continue;
     const income = incomes[booking];
-    if (!Number.isSafeInteger(income)) return null;
     const workshop = workshopIds[booking];
-    const date = dates[booking];
-    if (bookings[place] === 0) {
-      firstWorkshop[place] = workshop;
-      workshops[place] = 1;
-      last[place] = date;
-    } else {
-      if (date > last[place]!) last[place] = date;
-      if (workshop !== firstWorkshop[place]) {
-        const seen = moreWorkshops.get(place);
-        if (seen === undefined) {
-          moreWorkshops.set(place, new Set([firstWorkshop[place], workshop]));
-          workshops[place] = 2;
-        } else if (!seen.has(workshop)) {
-          seen.add(workshop);
-          workshops[place] += 1;
-        }
-      }
+    if (!Number.isSafeInteger(income) || !(workshop >= 0 && workshop <= largestWorkshop)) return null;
+    const pair = workshop * count + place;
+    if (!counted.has(pair)) {
+      counted.add(pair);
+      workshops[place] += 1;
     }
+    const date = dates[booking];
+    if (bookings[place] === 0 || date > last[place]!) last[place] = date;
     bookings[place] += 1;
     archived[place] += archivedFlags[booking];
+    spend[place] += income;
+  }
+  for (const [customerId, income] of transferred) {
+    const place = placeOf.get(customerId);
+    if (place === undefined) continue;
+    if (!Number.isSafeInteger(income)) return null;
     spend[place] += income;
   }
 
@@ -301,7 +308,8 @@ export class CustomerRepository {
   private everyCustomer(): CustomerSummary[] | null {
     const [customers] = cachedRawStatement(this.db, everyCustomerSql).get() as [string];
     const shares = cachedRawStatement(this.db, everyBookingShareSql).get() as string[];
-    return everyCustomerSummaries(JSON.parse(customers) as unknown[][], shares, this.unarchivedCustomersTags());
+    const transferred = cachedRawStatement(this.db, transferredIncomeByCustomerSql).all() as number[][];
+    return everyCustomerSummaries(JSON.parse(customers) as unknown[][], shares, transferred, this.unarchivedCustomersTags());
   }
 
   /** The unarchived customer with this id, with its history; null when missing or archived. */
