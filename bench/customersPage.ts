@@ -5,14 +5,18 @@
 // Each is timed in the page from the user's action to the frame that shows
 // the result. The page filters the list it loaded on every keystroke, with no
 // pause and no request, so nothing is taken off the search's figures. Beside
-// the list's answer as the page receives it, it prints where the list's time
-// goes in-process and how large its answer is.
+// the list's answer as the page receives it, it prints the page shown with
+// every customer step by step (the list's request, its frames arriving, the
+// page reading them and drawing the table), where the list's time goes
+// in-process, how large its answer is and how long its frames take to encode.
 //
 // It needs the built application (`npm run build`) and Chromium.
+import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { openReadOnlyConnection } from '../main/storage/database.js';
 import { CustomerRepository } from '../main/records/customerRepository.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
+import { answerFrames } from '../shared/wire.js';
 import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type ScreenFigure } from './busyPage.js';
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
 import { pageShownSteps, shownBreakdown, type ShownSteps, type TimedShowing } from './shownSteps.js';
@@ -48,7 +52,11 @@ function timeKeystroke(page: Page, text: string, want: number): Promise<number> 
   );
 }
 
-/** Where the list's time goes, read in this process on the page's own workspace file, and how large its answer is. */
+/**
+ * Where the list's time goes, read in this process on the page's own
+ * workspace file, how large its answer is and how long the bridge takes to
+ * encode the answer's frames.
+ */
 function printListBreakdown(home: string): void {
   const db = openReadOnlyConnection(busyWorkspaceFile(home));
   try {
@@ -56,7 +64,16 @@ function printListBreakdown(home: string): void {
       const customers = new CustomerRepository(recording);
       return () => customers.list();
     }, 5);
-    console.log(`  the list in-process: ${steps.line}; its answer ${answerSize(new CustomerRepository(db).list())}`);
+    const answer = new CustomerRepository(db).list();
+    const encodings: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      const start = performance.now();
+      [...answerFrames(1, answer)];
+      encodings.push(performance.now() - start);
+    }
+    console.log(
+      `  the list in-process: ${steps.line}; its answer ${answerSize(answer)}, its frames encoded in ${median(encodings).toFixed(0)} ms`,
+    );
   } finally {
     db.close();
   }
