@@ -303,12 +303,18 @@ export class CustomerRepository {
   /**
    * Every unarchived customer's summary in the list's order, with every
    * customer's tags read in one pass; null in the case
-   * `everyCustomerSummaries` leaves to SQLite.
+   * `everyCustomerSummaries` leaves to SQLite. The customers and their
+   * figures are read in one read transaction, so that another connection's
+   * commit cannot fall between them.
    */
   private everyCustomer(): CustomerSummary[] | null {
-    const [customers] = cachedRawStatement(this.db, everyCustomerSql).get() as [string];
-    const shares = cachedRawStatement(this.db, everyBookingShareSql).get() as string[];
-    const transferred = cachedRawStatement(this.db, transferredIncomeByCustomerSql).all() as number[][];
+    const [customers, shares, transferred] = this.db
+      .transaction(() => [
+        (cachedRawStatement(this.db, everyCustomerSql).get() as [string])[0],
+        cachedRawStatement(this.db, everyBookingShareSql).get() as string[],
+        cachedRawStatement(this.db, transferredIncomeByCustomerSql).all() as number[][],
+      ] as const)
+      .deferred();
     return everyCustomerSummaries(JSON.parse(customers) as unknown[][], shares, transferred, this.unarchivedCustomersTags());
   }
 
