@@ -528,6 +528,16 @@ describe('customer figures and booking history', () => {
     expect(listed[0]).toMatchObject({ bookingCount: 5, workshopCount: 3, lastBookingDate: '2025-12-24' });
   });
 
+  it('gives the whole list the latest booking date SQLite finds, in the order of its bytes', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const ann = addCustomer();
+    // In UTF-16 U+E000 comes after the halves of U+1F600; in UTF-8 it comes before.
+    addBooking(workshop, ann, { date: '2025-12-0\u{1F600}' });
+    addBooking(workshop, ann, { date: '2025-12-0\uE000' });
+    expect(customers.list({}).customers[0].lastBookingDate).toBe(customers.get(ann)!.lastBookingDate);
+    expect(customers.get(ann)!.lastBookingDate).toBe('2025-12-0\u{1F600}');
+  });
+
   it('gives zero figures to a customer without bookings', () => {
     expect(customers.get(addCustomer())).toMatchObject({
       bookingCount: 0,

@@ -67,7 +67,7 @@ const listOrder = 'surname COLLATE NOCASE, firstName COLLATE NOCASE, id';
 /**
  * Every unarchived customer's contact columns, as `summarySql` begins, in the
  * list's order, as one JSON list of lists; `everyCustomerSummaries` adds
- * their booking figures. One text parsed is read in about half the time of
+ * their booking figures. One text parsed is read in well under the time of
  * a row per customer. SQLite keeps a subquery's order for an aggregate that
  * depends on it, as json_group_array does.
  */
@@ -112,10 +112,13 @@ GROUP BY b.customer_id`;
  * archived bookings, the recognised income and the latest booking date; zero
  * and null for a customer without bookings. The bookings of customers not
  * listed (archived ones) are passed over. Null when an amount is not a whole
- * number of pence, whose sum SQLite takes with a rounding of its own, or an
- * activity id too large to pair with a customer: the caller then lets SQLite
- * add up.
+ * number of pence, whose sum SQLite takes with a rounding of its own, an
+ * activity id too large to pair with a customer, or a booking date that
+ * SQLite would order otherwise: the caller then lets SQLite add up.
  */
+/** A code unit at or above U+D800: half of a character beyond U+FFFF, or one from U+E000 on. */
+const AFTER_D7FF = /[\uD800-\uFFFF]/;
+
 function everyCustomerSummaries(
   rows: unknown[][],
   shares: readonly string[],
@@ -129,6 +132,9 @@ function everyCustomerSummaries(
     number[],
     string[],
   ];
+  // SQLite compares texts by their UTF-8 bytes, which the code units compared
+  // here follow except where a character beyond U+FFFF meets one from U+E000.
+  if (AFTER_D7FF.test(shares[4])) return null;
   const count = rows.length;
   const placeOf = new Map<number, number>();
   for (let place = 0; place < count; place += 1) placeOf.set(rows[place][0] as number, place);
