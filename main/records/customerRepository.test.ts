@@ -538,6 +538,20 @@ describe('customer figures and booking history', () => {
     expect(customers.get(ann)!.lastBookingDate).toBe('2025-12-0\u{1F600}');
   });
 
+  it('lists customers whose ids lie far apart or below zero with their figures', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const ids = [-5, addCustomer({ firstName: 'Bea' }), 2 ** 40];
+    for (const id of [ids[0], ids[2]]) {
+      insert("INSERT INTO customers (id, first_name, surname) VALUES (?, 'Cy', 'Smith')", id);
+    }
+    for (const id of ids) addBooking(workshop, id, { fee: 1000 });
+    expect(customers.list({}).customers.map((c) => [c.id, c.bookingCount, c.lifetimeSpendPence])).toEqual([
+      [ids[1], 1, 1000],
+      [ids[0], 1, 1000],
+      [ids[2], 1, 1000],
+    ]);
+  });
+
   it('gives zero figures to a customer without bookings', () => {
     expect(customers.get(addCustomer())).toMatchObject({
       bookingCount: 0,

@@ -113,9 +113,55 @@ GROUP BY b.customer_id`;
  * and null for a customer without bookings. The bookings of customers not
  * listed (archived ones) are passed over. Null when an amount is not a whole
  * number of pence, whose sum SQLite takes with a rounding of its own, an
- * activity id too large to pair with a customer, or a booking date that
- * SQLite would order otherwise: the caller then lets SQLite add up.
+ * activity id too large to pair with a customer, customer ids that
+ * `placesById` cannot hold, or a booking date that SQLite would order
+ * otherwise: the caller then lets SQLite add up.
  */
+/**
+ * Each listed customer's place among `rows` (whose first column is the id),
+ * at the customer's id, -1 at the ids of others: looked up at every booking,
+ * which an array answers several times quicker than a map. Null when an id
+ * is not a whole number from 0 or the ids lie too far apart for an array of
+ * them; the caller then lets SQLite add up.
+ */
+function placesById(rows: readonly unknown[][]): Int32Array | null {
+  let largest = -1;
+  for (const row of rows) {
+    const id = row[0] as number;
+    if (!Number.isSafeInteger(id) || id < 0) return null;
+    if (id > largest) largest = id;
+  }
+  if (largest >= 8 * rows.length + 65_536) return null;
+  const places = new Int32Array(largest + 1).fill(-1);
+  for (let place = 0; place < rows.length; place += 1) places[rows[place][0] as number] = place;
+  return places;
+}
+
+/**
+ * Answers, for each whole number from 0 given, whether it is given for the
+ * first time, over at most `most` numbers: a table of slots kept at most half
+ * full, several times quicker than a Set of tens of thousands of numbers.
+ */
+function pairCounter(most: number): (pair: number) => boolean {
+  let size = 16;
+  while (size < most * 2) size *= 2;
+  const slots = new Float64Array(size).fill(-1);
+  const mask = size - 1;
+  return (pair) => {
+    // The low and the high 32 bits of the number, mixed.
+    let slot = (Math.imul(pair | 0, 0x9e3779b1) ^ ((pair / 4_294_967_296) | 0)) & mask;
+    for (;;) {
+      const held = slots[slot];
+      if (held === pair) return false;
+      if (held === -1) {
+        slots[slot] = pair;
+        return true;
+      }
+      slot = (slot + 1) & mask;
+    }
+  };
+}
+
 /** A code unit at or above U+D800: half of a character beyond U+FFFF, or one from U+E000 on. */
 const AFTER_D7FF = /[\uD800-\uFFFF]/;
 
@@ -136,8 +182,8 @@ function everyCustomerSummaries(
   // here follow except where a character beyond U+FFFF meets one from U+E000.
   if (AFTER_D7FF.test(shares[4])) return null;
   const count = rows.length;
-  const placeOf = new Map<number, number>();
-  for (let place = 0; place < count; place += 1) placeOf.set(rows[place][0] as number, place);
+  const placeOf = placesById(rows);
+  if (placeOf === null) return null;
 
   const bookings = new Float64Array(count);
   const workshops = new Float64Array(count);
@@ -147,18 +193,14 @@ function everyCustomerSummaries(
   // Each customer's activities counted once: a customer's place and an
   // activity's id make one number, unique while it stays a safe integer.
   const largestWorkshop = (Number.MAX_SAFE_INTEGER - count) / Math.max(count, 1);
-  const counted = new Set<number>();
+  const firstPair = pairCounter(customerIds.length);
   for (let booking = 0; booking < customerIds.length; booking += 1) {
-    const place = placeOf.get(customerIds[booking]);
-    if (place === undefined) continue;
+    const place = placeOf[customerIds[booking]];
+    if (place === undefined || place < 0) continue;
     const income = incomes[booking];
     const workshop = workshopIds[booking];
     if (!Number.isSafeInteger(income) || !(workshop >= 0 && workshop <= largestWorkshop)) return null;
-    const pair = workshop * count + place;
-    if (!counted.has(pair)) {
-      counted.add(pair);
-      workshops[place] += 1;
-    }
+    if (firstPair(workshop * count + place)) workshops[place] += 1;
     const date = dates[booking];
     if (bookings[place] === 0 || date > last[place]!) last[place] = date;
     bookings[place] += 1;
@@ -166,8 +208,8 @@ function everyCustomerSummaries(
     spend[place] += income;
   }
   for (const [customerId, income] of transferred) {
-    const place = placeOf.get(customerId);
-    if (place === undefined) continue;
+    const place = placeOf[customerId];
+    if (place === undefined || place < 0) continue;
     if (!Number.isSafeInteger(income)) return null;
     spend[place] += income;
   }
