@@ -538,6 +538,13 @@ describe('customer figures and booking history', () => {
     expect(customers.get(ann)!.lastBookingDate).toBe('2025-12-0\u{1F600}');
   });
 
+  it('lists a customer whose name another program stored as bytes', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const id = insert("INSERT INTO customers (first_name, surname) VALUES (CAST('Bea' AS BLOB), 'Smith')");
+    addBooking(workshop, id, { fee: 1000 });
+    expect(customers.list({}).customers.map((c) => [c.id, c.bookingCount, c.lifetimeSpendPence])).toEqual([[id, 1, 1000]]);
+  });
+
   it('lists customers whose ids lie far apart or below zero with their figures', () => {
     const workshop = addWorkshop('2026-01-10');
     const ids = [-5, addCustomer({ firstName: 'Bea' }), 2 ** 40];

@@ -356,13 +356,22 @@ export class CustomerRepository {
    * commit cannot fall between them.
    */
   private everyCustomer(): CustomerSummary[] | null {
-    const [customers, shares, transferred] = this.db
-      .transaction(() => [
-        (cachedRawStatement(this.db, everyCustomerSql).get() as [string])[0],
-        cachedRawStatement(this.db, everyBookingShareSql).get() as string[],
-        cachedRawStatement(this.db, transferredIncomeByCustomerSql).all() as number[][],
-      ] as const)
-      .deferred();
+    let read: readonly [string, string[], number[][]];
+    try {
+      read = this.db
+        .transaction(() => [
+          (cachedRawStatement(this.db, everyCustomerSql).get() as [string])[0],
+          cachedRawStatement(this.db, everyBookingShareSql).get() as string[],
+          cachedRawStatement(this.db, transferredIncomeByCustomerSql).all() as number[][],
+        ] as const)
+        .deferred();
+    } catch (error) {
+      // A column that another program filled with bytes instead of text has
+      // no JSON form; the rows are then read one by one as before.
+      if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+      throw error;
+    }
+    const [customers, shares, transferred] = read;
     return everyCustomerSummaries(JSON.parse(customers) as unknown[][], shares, transferred, this.unarchivedCustomersTags());
   }
 
