@@ -20,7 +20,8 @@ import { ukToday } from '../shared/clock.js';
 import { answerFrames } from '../shared/wire.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import { installTimer, onBuiltApplication } from './busyPage.js';
-import { REQUEST_LOG_SCRIPT, takeRequests, type LoggedRequest } from './requestLog.js';
+import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
+import { answerBreakdown, medianSteps, pageShownSteps, shownBreakdown, type AnswerSteps, type ShownSteps, type TimedShowing } from './shownSteps.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, busySizeLimit, largeTargets, recordFigure } from './scale.js';
 import { median } from './timing.js';
@@ -59,87 +60,10 @@ interface SocketClock {
   frames: number;
 }
 
-/** A list answer's way from its request to the table shown, in milliseconds (`frames` is a count). */
-interface AnswerSteps {
-  untilFirstFrame: number;
-  framesArriving: number;
-  frames: number;
-  reading: number;
-  lastRead: number;
-  drawing: number;
-  frame: number;
-}
-
 /** One filter keystroke's steps. */
 interface KeystrokeSteps extends AnswerSteps {
   keystroke: number;
   untilSent: number;
-}
-
-/** One showing of the page with every activity, step by step, from the click. */
-interface ShownSteps extends AnswerSteps {
-  /** The requests answered after the click, in the order sent, with their times from it (sent before it when negative). */
-  requests: string;
-  listSent: number;
-  /** How long the list's request waited in the back end behind requests sent before it and answered after it was sent. */
-  listQueued: number;
-}
-
-type NumericKey<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T];
-
-/** The median of each step over the runs: as a number, and as milliseconds written out. */
-function medianSteps<T extends AnswerSteps>(runs: readonly T[]) {
-  const step = (key: NumericKey<T>) => median(runs.map((run) => run[key] as number));
-  const ms = (key: NumericKey<T>) => `${step(key).toFixed(0)} ms`;
-  return { step, ms };
-}
-
-/** The answer's steps as they are printed, with `note` after the count of its frames. */
-function answerBreakdown<T extends AnswerSteps>(runs: readonly T[], note = ''): string {
-  const { step, ms } = medianSteps<AnswerSteps>(runs);
-  return (
-    `first frame ${ms('untilFirstFrame')} after sending, the last ${ms('framesArriving')} after it (${step('frames')} frames${note}); ` +
-    `the page reading the frames ${ms('reading')} (the last ${ms('lastRead')}), drawing the table ${ms('drawing')}, the frame ${ms('frame')}`
-  );
-}
-
-/**
- * The steps of one showing from the requests the page sent: which ones ran
- * from the click on, and the list's own way from its request to the table.
- */
-function pageShownSteps(requests: LoggedRequest[], timed: { ms: number; start: number; shownAt: number }): ShownSteps {
-  const since = (at: number) => at - timed.start;
-  const running = requests.filter((request) => request.answeredAt !== null && request.answeredAt > timed.start);
-  const list = running.find((request) => request.channel === IPC_CHANNELS.workshopsList && request.sentAt >= timed.start);
-  if (list === undefined || list.firstArrivedAt === null || list.answeredAt === null) {
-    throw new Error('The page showed every activity without a list request of its own.');
-  }
-  const ahead = running.filter((request) => request.sentAt < list.sentAt).map((request) => request.answeredAt!);
-  const lastHandledAt = list.answeredAt + list.lastHandledMs;
-  return {
-    requests: running
-      .map((request) => `${request.channel} ${since(request.sentAt).toFixed(0)}–${since(request.answeredAt!).toFixed(0)}`)
-      .join(', '),
-    listSent: since(list.sentAt),
-    listQueued: Math.max(0, ...ahead.map((at) => at - list.sentAt)),
-    untilFirstFrame: list.firstArrivedAt - list.sentAt,
-    framesArriving: list.answeredAt - list.firstArrivedAt,
-    frames: list.frames,
-    reading: list.handledMs,
-    lastRead: list.lastHandledMs,
-    drawing: timed.shownAt - lastHandledAt,
-    frame: timed.start + timed.ms - timed.shownAt,
-  };
-}
-
-/** The showing's steps as one line: medians of each step, and the requests of the run whose figure is the median. */
-function shownBreakdown(runs: ShownSteps[], shown: number[]): string {
-  const { ms } = medianSteps(runs);
-  const middle = runs[shown.indexOf(median(shown))] ?? runs[0];
-  return (
-    `the list sent after ${ms('listSent')} (the pause included), waiting ${ms('listQueued')} behind earlier requests; ` +
-    `${answerBreakdown(runs)}; requests from the click, sent–answered in ms: ${middle.requests}`
-  );
 }
 
 /** What the back end's work on the typed searches takes in-process: the query and the encoding of its answer's frames. */
@@ -261,30 +185,18 @@ async function measure(page: Page, total: number, inProcess: InProcessSearch): P
     await page.locator('.tv-workshops-page').waitFor({ state: 'detached' });
     await page.locator('.tv-dashboard').waitFor();
     const timed = await page.evaluate((want) => {
-      const timed = window as unknown as { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+      const timed = window as unknown as { timeShowing: (act: () => void, ready: () => boolean) => Promise<TimedShowing> };
       const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
         (button) => button.textContent?.trim() === 'Workshops',
       )!;
-      let start = 0;
-      let shownAt = 0;
-      return timed
-        .timeUntil(
-          () => {
-            start = performance.now();
-            entry.click();
-          },
-          () => {
-            const ready =
-              document.querySelector('.tv-page-count')?.textContent === want && document.querySelector('tbody tr[data-id]') !== null;
-            if (ready) shownAt = performance.now();
-            return ready;
-          },
-        )
-        .then((ms) => ({ ms, start, shownAt }));
+      return timed.timeShowing(
+        () => entry.click(),
+        () => document.querySelector('.tv-page-count')?.textContent === want && document.querySelector('tbody tr[data-id]') !== null,
+      );
     }, countText(total));
     shown.push(timed.ms);
     await overviewShown();
-    shownSteps.push(pageShownSteps(await takeRequests(page), timed));
+    shownSteps.push(pageShownSteps(await takeRequests(page), timed, IPC_CHANNELS.workshopsList, 'activity'));
   }
 
   const sorted: number[] = [];
@@ -410,7 +322,7 @@ async function measure(page: Page, total: number, inProcess: InProcessSearch): P
   );
   const received = answers.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ');
   console.log(`  answers as received: ${received}`);
-  const showing = shownBreakdown(shownSteps, shown);
+  const showing = shownBreakdown(shownSteps, shown, ' (the pause included)');
   console.log(`  the page shown with every activity step by step (medians): ${showing}`);
   const keystroke = keystrokeBreakdown(keystrokeSteps, inProcess);
   console.log(`  the filter keystroke step by step (medians): ${keystroke}`);

@@ -91,14 +91,15 @@ export function answerSize(answer: object): string {
 
 /**
  * Copies the kept busy workspace (and lets `prepare` add to its folder or its rows),
- * starts the built application on it, opens the page with `timeUntil`
- * installed, runs the measure and prints its figures under `title`. Answers
+ * starts the built application on it, opens the page (running `initScript`,
+ * when given, before its own scripts) with `timeUntil` installed, runs the measure and prints its figures under `title`. Answers
  * true when a target was missed or the measure failed.
  */
 export function benchmarkOnBusyWorkspace(
   title: string,
   measure: (busy: BusyPage) => Promise<ScreenFigure[]>,
   prepare?: (db: DatabaseConnection, home: string) => void,
+  initScript?: string,
 ): Promise<boolean> {
   const fill = (file: string, home: string) => {
     copyFilledWorkspace(file, ukToday(), 1);
@@ -122,13 +123,15 @@ export function benchmarkOnBusyWorkspace(
       );
     }
     return failed;
-  });
+  }, initScript);
 }
 
 /**
  * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
  * milliseconds until the frame after `ready()` first holds, checked on every
- * change of the document.
+ * change of the document. Beside it `timeShowing(act, ready)` answers the
+ * same as a `TimedShowing` (see `shownSteps.ts`): with the moments, on the
+ * page's clock, of the action and of `ready()` first holding.
  */
 export async function installTimer(page: Page): Promise<void> {
   // Given as text: the page runs it as it stands, with no helpers of the
@@ -154,6 +157,23 @@ export async function installTimer(page: Page): Promise<void> {
         act();
         finish();
       });
+    window.timeShowing = (act, ready) => {
+      let start = 0;
+      let shownAt = 0;
+      return window
+        .timeUntil(
+          () => {
+            start = performance.now();
+            act();
+          },
+          () => {
+            const shown = ready();
+            if (shown) shownAt = performance.now();
+            return shown;
+          },
+        )
+        .then((ms) => ({ ms, start, shownAt }));
+    };
   `);
 }
 

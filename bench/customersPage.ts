@@ -5,14 +5,21 @@
 // Each is timed in the page from the user's action to the frame that shows
 // the result. The page filters the list it loaded on every keystroke, with no
 // pause and no request, so nothing is taken off the search's figures. Beside
-// the list's answer as the page receives it, it prints where the list's time
-// goes in-process and how large its answer is.
+// the list's answer as the page receives it, it prints the page shown with
+// every customer step by step (the list's request, its frames arriving, the
+// page reading them and drawing the table), where the list's time goes
+// in-process, how large its answer is and how long its frames take to encode.
 //
 // It needs the built application (`npm run build`) and Chromium.
+import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { openReadOnlyConnection } from '../main/storage/database.js';
 import { CustomerRepository } from '../main/records/customerRepository.js';
+import { IPC_CHANNELS } from '../shared/ipcChannels.js';
+import { answerFrames } from '../shared/wire.js';
 import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type ScreenFigure } from './busyPage.js';
+import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
+import { pageShownSteps, shownBreakdown, type ShownSteps, type TimedShowing } from './shownSteps.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 
@@ -21,7 +28,10 @@ const SHOWN_LIMIT_MS = 220;
 const KEYSTROKE_LIMIT_MS = 100;
 const SORT_LIMIT_MS = 100;
 
-type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+type Timed = {
+  timeUntil: (act: () => void, ready: () => boolean) => Promise<number>;
+  timeShowing: (act: () => void, ready: () => boolean) => Promise<TimedShowing>;
+};
 
 /** Types `text` into the search field as one keystroke does, and waits for the count of `want` customers. */
 function timeKeystroke(page: Page, text: string, want: number): Promise<number> {
@@ -42,7 +52,11 @@ function timeKeystroke(page: Page, text: string, want: number): Promise<number> 
   );
 }
 
-/** Where the list's time goes, read in this process on the page's own workspace file, and how large its answer is. */
+/**
+ * Where the list's time goes, read in this process on the page's own
+ * workspace file, how large its answer is and how long the bridge takes to
+ * encode the answer's frames.
+ */
 function printListBreakdown(home: string): void {
   const db = openReadOnlyConnection(busyWorkspaceFile(home));
   try {
@@ -50,7 +64,16 @@ function printListBreakdown(home: string): void {
       const customers = new CustomerRepository(recording);
       return () => customers.list();
     }, 5);
-    console.log(`  the list in-process: ${steps.line}; its answer ${answerSize(new CustomerRepository(db).list())}`);
+    const answer = new CustomerRepository(db).list();
+    const encodings: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      const start = performance.now();
+      [...answerFrames(1, answer)];
+      encodings.push(performance.now() - start);
+    }
+    console.log(
+      `  the list in-process: ${steps.line}; its answer ${answerSize(answer)}, its frames encoded in ${median(encodings).toFixed(0)} ms`,
+    );
   } finally {
     db.close();
   }
@@ -74,24 +97,28 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
   if (new Set(counts).size !== counts.length) throw new Error(`The searches do not change the count: ${counts.join(', ')}`);
 
   const shown: number[] = [];
+  const shownSteps: ShownSteps[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await nav.getByRole('button', { name: 'Dashboard' }).click();
     // The dashboard's own requests answered first, so the list is timed on a quiet back end.
     await page.locator('.tv-dashboard').waitFor();
     await page.evaluate(() => window.tavrolin.getWorkspace());
-    shown.push(
-      await page.evaluate((want) => {
-        const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
-          (button) => button.textContent?.trim() === 'Customers',
-        )!;
-        return (window as unknown as Timed).timeUntil(
-          () => entry.click(),
-          () =>
-            document.querySelector('.tv-customers-page .tv-page-count')?.textContent?.replace(/\D/g, '') === String(want) &&
-            document.querySelector('tbody tr[data-id]') !== null,
-        );
-      }, total),
-    );
+    await takeRequests(page);
+    const timed = await page.evaluate((want) => {
+      const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
+        (button) => button.textContent?.trim() === 'Customers',
+      )!;
+      return (window as unknown as Timed).timeShowing(
+        () => entry.click(),
+        () =>
+          document.querySelector('.tv-customers-page .tv-page-count')?.textContent?.replace(/\D/g, '') === String(want) &&
+          document.querySelector('tbody tr[data-id]') !== null,
+      );
+    }, total);
+    shown.push(timed.ms);
+    // Whatever the page asks for after the table is shown is answered before the next run.
+    await page.evaluate(() => window.tavrolin.getWorkspace());
+    shownSteps.push(pageShownSteps(await takeRequests(page), timed, IPC_CHANNELS.customersList, 'customer'));
   }
 
   const narrowed: number[] = [];
@@ -134,6 +161,7 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
     return samples.sort((a, b) => a - b)[2];
   });
   console.log(`  the list's answer as received: ${answer.toFixed(0)} ms`);
+  console.log(`  the page shown with every customer step by step (medians): ${shownBreakdown(shownSteps, shown)}`);
   printListBreakdown(home);
 
   const matchNote = queries.map((query) => `"${query.text}" ${query.count}`).join(', ');
@@ -147,5 +175,5 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
 
 /** Answers true when a target was missed. */
 export function benchmarkCustomersPage(): Promise<boolean> {
-  return benchmarkOnBusyWorkspace('The customers page', measure);
+  return benchmarkOnBusyWorkspace('The customers page', measure, undefined, REQUEST_LOG_SCRIPT);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import type { CustomerInput } from '../../shared/inputs';
+import type { CustomerSummary } from '../../shared/records/customers';
 import { createTestDatabase, type TestDatabase } from '../../test/fixtures/database';
 import { insertPotteryAtRiverside } from '../../test/fixtures/records';
 import type { DatabaseConnection } from '../storage/database';
@@ -487,6 +488,74 @@ describe('customer figures and booking history', () => {
     expect(customers.list({}).customers).toMatchObject([
       { id: bea, surname: 'jones', ...zero },
       { id: ann, surname: 'Smith', bookingCount: 1, workshopCount: 1, lifetimeSpendPence: 5000, lastBookingDate: '2025-12-01' },
+    ]);
+  });
+
+  it.each([
+    ['in whole pence', [5000, 2000, 3000]],
+    // SQLite adds fractions with a rounding of its own, which a plain sum in turn misses here by a last digit.
+    ['in fractions of a penny', [0.1, 0.1, 0.3]],
+  ])('gives each customer of the whole list the figures SQLite adds up for that customer alone, fees %s', (_case, fees) => {
+    const [first, second, third] = [addWorkshop('2026-01-10'), addWorkshop('2026-02-10'), addWorkshop('2026-03-10')];
+    // Names that NOCASE, folding ASCII letters only, orders: é after z; equal names by id.
+    const eve = addCustomer({ firstName: 'Eve', surname: 'eve' });
+    const emile = addCustomer({ firstName: 'Émile', surname: 'Émile' });
+    const zed = addCustomer({ firstName: 'Zed', surname: 'Zed' });
+    const otherEve = addCustomer({ firstName: 'EVE', surname: 'Eve' });
+    const gone = addCustomer({ firstName: 'Gone', surname: 'Archived', archived: true });
+    // The bookings of each customer lie apart from one another in the table, the latest not last.
+    addBooking(first, eve, { fee: fees[0], date: '2025-11-01' });
+    addBooking(first, zed, { fee: fees[1], date: '2025-10-01', archived: true });
+    addBooking(second, eve, { fee: fees[1], date: '2025-12-24' });
+    addBooking(first, gone, { fee: fees[2], date: '2026-01-05' });
+    addBooking(first, eve, { fee: fees[2], refund: 4000, status: 'refunded', date: '2025-09-01' });
+    const movedAway = addBooking(third, zed, { fee: fees[2], status: 'transferred', date: '2025-10-02' });
+    const movedIn = addBooking(second, eve, { fee: fees[0], date: '2025-12-01' });
+    addBooking(third, eve, { fee: fees[1], date: '2025-12-02' });
+    insert('INSERT INTO booking_transfers (source_booking_id, destination_booking_id, transferred_fee_pence) VALUES (?, ?, 3000)', movedAway, movedIn);
+
+    const figures = ({ id, bookingCount, workshopCount, archivedBookingCount, lifetimeSpendPence, lastBookingDate }: CustomerSummary) => ({
+      id,
+      bookingCount,
+      workshopCount,
+      archivedBookingCount,
+      lifetimeSpendPence,
+      lastBookingDate,
+    });
+    const listed = customers.list({}).customers.map(figures);
+    expect(listed.map((customer) => customer.id)).toEqual([eve, otherEve, zed, emile]);
+    expect(listed).toEqual([eve, otherEve, zed, emile].map((id) => figures(customers.get(id)!)));
+    expect(listed[0]).toMatchObject({ bookingCount: 5, workshopCount: 3, lastBookingDate: '2025-12-24' });
+  });
+
+  it('gives the whole list the latest booking date SQLite finds, in the order of its bytes', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const ann = addCustomer();
+    // In UTF-16 U+E000 comes after the halves of U+1F600; in UTF-8 it comes before.
+    addBooking(workshop, ann, { date: '2025-12-0\u{1F600}' });
+    addBooking(workshop, ann, { date: '2025-12-0\uE000' });
+    expect(customers.list({}).customers[0].lastBookingDate).toBe(customers.get(ann)!.lastBookingDate);
+    expect(customers.get(ann)!.lastBookingDate).toBe('2025-12-0\u{1F600}');
+  });
+
+  it('lists a customer whose name another program stored as bytes', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const id = insert("INSERT INTO customers (first_name, surname) VALUES (CAST('Bea' AS BLOB), 'Smith')");
+    addBooking(workshop, id, { fee: 1000 });
+    expect(customers.list({}).customers.map((c) => [c.id, c.bookingCount, c.lifetimeSpendPence])).toEqual([[id, 1, 1000]]);
+  });
+
+  it('lists customers whose ids lie far apart or below zero with their figures', () => {
+    const workshop = addWorkshop('2026-01-10');
+    const ids = [-5, addCustomer({ firstName: 'Bea' }), 2 ** 40];
+    for (const id of [ids[0], ids[2]]) {
+      insert("INSERT INTO customers (id, first_name, surname) VALUES (?, 'Cy', 'Smith')", id);
+    }
+    for (const id of ids) addBooking(workshop, id, { fee: 1000 });
+    expect(customers.list({}).customers.map((c) => [c.id, c.bookingCount, c.lifetimeSpendPence])).toEqual([
+      [ids[1], 1, 1000],
+      [ids[0], 1, 1000],
+      [ids[2], 1, 1000],
     ]);
   });
 

@@ -15,7 +15,7 @@ import type {
   MergeCustomersInput,
 } from '../../shared/records/customers.js';
 import { withTransaction, type DatabaseConnection } from '../storage/database.js';
-import { incomingTransfersSql, recognisedIncomeSql } from './bookingFigures.js';
+import { incomingTransfersSql, recognisedIncomeSql, recognisedIncomeWithSql, transferredIncomeSql } from './bookingFigures.js';
 import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
@@ -65,24 +65,163 @@ LEFT JOIN figures f ON f.customer_id = c.id`;
 const listOrder = 'surname COLLATE NOCASE, firstName COLLATE NOCASE, id';
 
 /**
- * Every unarchived customer's summary, as `summarySql` gives it, in the list's
- * order. Every booking is read once in table order and grouped by customer,
- * which is far quicker than looking up each customer's bookings in turn; each
- * group's customer is then looked up by id as the group comes, and the
- * customers without a booking are read apart. Joining the groups to every
- * customer instead would keep them all first and index them again for the join.
+ * Every unarchived customer's contact columns, as `summarySql` begins, in the
+ * list's order, as one JSON list of lists; `everyCustomerSummaries` adds
+ * their booking figures. One text parsed is read in well under the time of
+ * a row per customer. SQLite keeps a subquery's order for an aggregate that
+ * depends on it, as json_group_array does.
  */
 const everyCustomerSql = `
-SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email, c.phone, c.notes,
-  f.booking_count, f.workshop_count, f.archived_booking_count, f.lifetime_spend_pence, f.last_booking_date
-FROM (${customerFiguresSql('bookings b NOT INDEXED')}) f
-CROSS JOIN customers c ON c.id = f.customer_id
-WHERE c.archived_at IS NULL
-UNION ALL
-SELECT c.id, c.first_name, c.surname, c.email, c.phone, c.notes, 0, 0, 0, 0, NULL
-FROM customers c
-WHERE +c.archived_at IS NULL AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.customer_id = c.id)
-ORDER BY ${listOrder}`;
+SELECT json_group_array(json_array(id, firstName, surname, email, phone, notes))
+FROM (SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email, c.phone AS phone, c.notes AS notes
+  FROM customers c
+  WHERE c.archived_at IS NULL
+  ORDER BY ${listOrder})`;
+
+/**
+ * What each booking adds to its customer's figures, as `customerFiguresSql`
+ * counts them, every booking in table order: one JSON list per column (the
+ * customer, the activity, whether it is archived, its recognised income as
+ * if it had received no transfer, and its date), all five in the same order.
+ * Five texts are read and parsed far quicker than a row per booking, and
+ * grouping them by customer in `everyCustomerSummaries` is quicker than
+ * SQLite's sorting every booking by customer for its GROUP BY. The income
+ * the few bookings that received a transfer add comes apart, from
+ * `transferredIncomeByCustomerSql`, so that no transfer is looked up for
+ * every booking.
+ */
+const everyBookingShareSql = `
+SELECT json_group_array(b.customer_id), json_group_array(b.workshop_id),
+  json_group_array(b.archived_at IS NOT NULL), json_group_array(${recognisedIncomeWithSql('b', '0')}),
+  json_group_array(b.booking_date)
+FROM bookings b NOT INDEXED`;
+
+/** What incoming transfers add to the recognised income of each customer whose bookings received any. */
+const transferredIncomeByCustomerSql = `
+SELECT b.customer_id, SUM(${transferredIncomeSql('b', 't')})
+FROM (${incomingTransfersSql}) t
+JOIN bookings b ON b.id = t.booking_id
+GROUP BY b.customer_id`;
+
+/**
+ * The summaries of the customers read by `everyCustomerSql`, in their order
+ * (each row taking its figures' columns after its own, as `summarySql` gives
+ * them), with the figures `customerFiguresSql` gives, added up here from the
+ * bookings' shares read by `everyBookingShareSql` and the customers'
+ * transferred income: the bookings counted, the distinct activities, the
+ * archived bookings, the recognised income and the latest booking date; zero
+ * and null for a customer without bookings. The bookings of customers not
+ * listed (archived ones) are passed over. Null when an amount is not a whole
+ * number of pence, whose sum SQLite takes with a rounding of its own, an
+ * activity id too large to pair with a customer, customer ids that
+ * `placesById` cannot hold, or a booking date that SQLite would order
+ * otherwise: the caller then lets SQLite add up.
+ */
+/**
+ * Each listed customer's place among `rows` (whose first column is the id),
+ * at the customer's id, -1 at the ids of others: looked up at every booking,
+ * which an array answers several times quicker than a map. Null when an id
+ * is not a whole number from 0 or the ids lie too far apart for an array of
+ * them; the caller then lets SQLite add up.
+ */
+function placesById(rows: readonly unknown[][]): Int32Array | null {
+  let largest = -1;
+  for (const row of rows) {
+    const id = row[0] as number;
+    if (!Number.isSafeInteger(id) || id < 0) return null;
+    if (id > largest) largest = id;
+  }
+  if (largest >= 8 * rows.length + 65_536) return null;
+  const places = new Int32Array(largest + 1).fill(-1);
+  for (let place = 0; place < rows.length; place += 1) places[rows[place][0] as number] = place;
+  return places;
+}
+
+/**
+ * Answers, for each whole number from 0 given, whether it is given for the
+ * first time, over at most `most` numbers: a table of slots kept at most half
+ * full, several times quicker than a Set of tens of thousands of numbers.
+ */
+function pairCounter(most: number): (pair: number) => boolean {
+  let size = 16;
+  while (size < most * 2) size *= 2;
+  const slots = new Float64Array(size).fill(-1);
+  const mask = size - 1;
+  return (pair) => {
+    // The low and the high 32 bits of the number, mixed.
+    let slot = (Math.imul(pair | 0, 0x9e3779b1) ^ ((pair / 4_294_967_296) | 0)) & mask;
+    for (;;) {
+      const held = slots[slot];
+      if (held === pair) return false;
+      if (held === -1) {
+        slots[slot] = pair;
+        return true;
+      }
+      slot = (slot + 1) & mask;
+    }
+  };
+}
+
+/** A code unit at or above U+D800: half of a character beyond U+FFFF, or one from U+E000 on. */
+const AFTER_D7FF = /[\uD800-\uFFFF]/;
+
+function everyCustomerSummaries(
+  rows: unknown[][],
+  shares: readonly string[],
+  transferred: readonly (readonly number[])[],
+  tags: Map<number, CustomerTagRef[]>,
+): CustomerSummary[] | null {
+  const [customerIds, workshopIds, archivedFlags, incomes, dates] = shares.map((list) => JSON.parse(list) as unknown[]) as [
+    number[],
+    number[],
+    number[],
+    number[],
+    string[],
+  ];
+  // SQLite compares texts by their UTF-8 bytes, which the code units compared
+  // here follow except where a character beyond U+FFFF meets one from U+E000.
+  if (AFTER_D7FF.test(shares[4])) return null;
+  const count = rows.length;
+  const placeOf = placesById(rows);
+  if (placeOf === null) return null;
+
+  const bookings = new Float64Array(count);
+  const workshops = new Float64Array(count);
+  const archived = new Float64Array(count);
+  const spend = new Float64Array(count);
+  const last: (string | null)[] = new Array<string | null>(count).fill(null);
+  // Each customer's activities counted once: a customer's place and an
+  // activity's id make one number, unique while it stays a safe integer.
+  const largestWorkshop = (Number.MAX_SAFE_INTEGER - count) / Math.max(count, 1);
+  const firstPair = pairCounter(customerIds.length);
+  for (let booking = 0; booking < customerIds.length; booking += 1) {
+    const place = placeOf[customerIds[booking]];
+    if (place === undefined || place < 0) continue;
+    const income = incomes[booking];
+    const workshop = workshopIds[booking];
+    if (!Number.isSafeInteger(income) || !(workshop >= 0 && workshop <= largestWorkshop)) return null;
+    if (firstPair(workshop * count + place)) workshops[place] += 1;
+    const date = dates[booking];
+    if (bookings[place] === 0 || date > last[place]!) last[place] = date;
+    bookings[place] += 1;
+    archived[place] += archivedFlags[booking];
+    spend[place] += income;
+  }
+  for (const [customerId, income] of transferred) {
+    const place = placeOf[customerId];
+    if (place === undefined || place < 0) continue;
+    if (!Number.isSafeInteger(income)) return null;
+    spend[place] += income;
+  }
+
+  const summaries: CustomerSummary[] = new Array(count);
+  for (let place = 0; place < count; place += 1) {
+    const row = rows[place];
+    row.push(bookings[place], workshops[place], archived[place], spend[place], last[place]);
+    summaries[place] = summaryOf(row, tags.get(row[0] as number) ?? []);
+  }
+  return summaries;
+}
 
 type SummaryRow = Omit<CustomerSummary, 'tags'>;
 
@@ -194,15 +333,46 @@ export class CustomerRepository {
     }
 
     const where = conditions.map((condition) => ` AND ${condition}`).join('');
-    const sql = where === '' ? everyCustomerSql : `${summarySql(where)} ORDER BY ${listOrder}`;
-    const rows = cachedRawStatement(this.db, sql).all(params) as unknown[][];
-
-    // Every customer's tags are read in one pass when every customer is
-    // listed; a narrowed list asks for its own customers' ids instead, which
-    // stays quick however many tags the others hold.
-    const tags = where === '' ? this.unarchivedCustomersTags() : this.loadTags(rows.map((row) => row[0] as number));
-    const customers = rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
+    const customers = (where === '' ? this.everyCustomer() : null) ?? this.summaries(where, params);
     return { customers, tags: this.listTags() };
+  }
+
+  /**
+   * The summaries of the unarchived customers that pass `customerTest` (see
+   * `summarySql`), in the list's order, each with its unarchived tags, read
+   * for these customers' ids, which stays quick however many tags the others hold.
+   */
+  private summaries(customerTest: string, params: Record<string, string | number>): CustomerSummary[] {
+    const rows = cachedRawStatement(this.db, `${summarySql(customerTest)} ORDER BY ${listOrder}`).all(params) as unknown[][];
+    const tags = this.loadTags(rows.map((row) => row[0] as number));
+    return rows.map((row) => summaryOf(row, tags.get(row[0] as number) ?? []));
+  }
+
+  /**
+   * Every unarchived customer's summary in the list's order, with every
+   * customer's tags read in one pass; null in the case
+   * `everyCustomerSummaries` leaves to SQLite. The customers and their
+   * figures are read in one read transaction, so that another connection's
+   * commit cannot fall between them.
+   */
+  private everyCustomer(): CustomerSummary[] | null {
+    let read: readonly [string, string[], number[][]];
+    try {
+      read = this.db
+        .transaction(() => [
+          (cachedRawStatement(this.db, everyCustomerSql).get() as [string])[0],
+          cachedRawStatement(this.db, everyBookingShareSql).get() as string[],
+          cachedRawStatement(this.db, transferredIncomeByCustomerSql).all() as number[][],
+        ] as const)
+        .deferred();
+    } catch (error) {
+      // A column that another program filled with bytes instead of text has
+      // no JSON form; the rows are then read one by one as before.
+      if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+      throw error;
+    }
+    const [customers, shares, transferred] = read;
+    return everyCustomerSummaries(JSON.parse(customers) as unknown[][], shares, transferred, this.unarchivedCustomersTags());
   }
 
   /** The unarchived customer with this id, with its history; null when missing or archived. */
