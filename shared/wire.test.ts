@@ -12,7 +12,7 @@ describe('message encoding', () => {
     ['NaN and infinities', [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]],
     ['a negative zero', [-0]],
     ['nested lists with holes and records', [[1, [2, undefined]], { a: { b: undefined, c: [] } }]],
-    ['texts with every kind of character', ['a "quoted" \\ text', '\u0000\ud83d\ude00', '']],
+    ['texts with every kind of character', ['a "quoted" \\ text', '\u0000\ud83d\ude00', '', 'a lone \ud800 half']],
     ['records that use the encoder’s own words', [{ B: [0], AB: 1, t: 'x' }]],
   ])('keeps %s exactly', (_name, args) => {
     // toEqual compares numbers with Object.is, so -0 and NaN are held to themselves.
@@ -87,6 +87,7 @@ describe('message encoding', () => {
   it.each([
     ['an empty frame', new Uint8Array()],
     ['a cut-off text', encodeMessage({ t: 'hello', href: 'x' }).slice(0, 6)],
+    ['a text that is not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
     ['a byte reference without its bytes', (() => {
       const frame = encodeMessage({ t: 'req', id: 1, ch: 'x', args: [new Uint8Array(4)] });
       return frame.slice(0, frame.byteLength - 2);

@@ -14,7 +14,12 @@
 // whether a frame holds any tag or byte buffer, so ordinary frames are decoded
 // without a second walk.
 //
-// One message is one binary WebSocket frame: [u8 flags][MessagePack body].
+// One message is one binary WebSocket frame: [u8 flags][MessagePack body], or,
+// for a message that JSON carries exactly (no undefined, NaN, ±Infinity, -0,
+// holes, bytes or tagged records: most requests and answers), its JSON text
+// in UTF-8, which starts with "{" where the flags never do. Both ends read and
+// write JSON natively, without the warm-up the MessagePack coder's script
+// needs, which is most of what a small request costs in a page just opened.
 //
 // A long list in an answer (every activity of a large workspace) goes ahead
 // in parts of `PART_ITEMS` items, each its own message, and the answer follows
@@ -26,7 +31,7 @@
 // one after another, and the answer itself is left small. A part whose items
 // are all records with the same keys in the same order goes as a table: the
 // keys once, then every item's values in one list, with the texts its columns
-// repeat written once (see `partMessage`).
+// repeat written once (see `partFrame`).
 import { Packr } from 'msgpackr';
 
 /**
@@ -165,7 +170,15 @@ const NOT_PLAIN = 'Only plain data (texts, numbers, booleans, null, undefined, l
 
 interface EncodeState {
   flags: number;
+  /** Whether JSON carries the value exactly: cleared by undefined, NaN and ±Infinity, and by anything tagged or bytes. */
+  json: boolean;
 }
+
+/** The first byte of a frame that holds the message's JSON text: "{". */
+const JSON_FRAME = 0x7b;
+
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder('utf-8', { fatal: true });
 
 function isByteBuffer(value: object): value is Uint8Array {
   return value instanceof Uint8Array && (value.constructor === Uint8Array || isNodeBuffer(value));
@@ -182,13 +195,17 @@ function prepare(value: unknown, state: EncodeState): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
+      return value;
     case 'undefined':
+      state.json = false;
       return value;
     case 'number':
       if (value === 0 && 1 / value < 0) {
         state.flags |= TAGGED;
         return { [TAG]: 'z' };
       }
+      // NaN and ±Infinity, which JSON would write as null.
+      if (value - value !== 0) state.json = false;
       return value;
     case 'object':
       break;
@@ -250,10 +267,29 @@ function prepareRecord(record: Record<string, unknown>, state: EncodeState): unk
 
 /** Encodes one message. */
 export function encodeMessage(message: PageMessage | BackendMessage): Uint8Array {
-  const state: EncodeState = { flags: 0 };
-  const body = packr.pack(prepare(message, state));
+  const state: EncodeState = { flags: 0, json: true };
+  const prepared = prepare(message, state);
+  if (state.json && state.flags === 0) return jsonFrame(JSON.stringify(prepared));
+  return packedFrame(prepared, state.flags);
+}
+
+/** The UTF-8 bytes of a message's JSON text. */
+function jsonFrame(text: string): Uint8Array {
+  // A text of ASCII alone (the usual) takes one byte a character.
+  const frame = new Uint8Array(text.length);
+  if (textEncoder.encodeInto(text, frame).read === text.length) return frame;
+  const bytes = textEncoder.encode(text);
+  // Copied: the encoder's buffer may come from another realm than this script's (as in the page's tests).
+  const copy = new Uint8Array(bytes.byteLength);
+  copy.set(bytes);
+  return copy;
+}
+
+/** The MessagePack frame of a value already prepared, with the flags its preparing set. */
+function packedFrame(prepared: unknown, flags: number): Uint8Array {
+  const body = packr.pack(prepared);
   const frame = new Uint8Array(body.byteLength + 1);
-  frame[0] = state.flags;
+  frame[0] = flags;
   frame.set(body, 1);
   return frame;
 }
@@ -323,6 +359,10 @@ function isTagged(value: unknown): boolean {
 export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array, options: DecodeOptions = {}): T {
   if (data.byteLength < 2) throw new Error('Truncated message.');
   const flags = data[0];
+  if (flags === JSON_FRAME) {
+    const value: unknown = JSON.parse(textDecoder.decode(data));
+    return (isTablePart(value) ? partOfTable(value) : value) as T;
+  }
   if ((flags & ~(TAGGED | HAS_BYTES)) !== 0) throw new Error(MALFORMED);
   let value: unknown = packr.unpack(data.subarray(1));
   const tagged = (flags & TAGGED) !== 0;
@@ -403,7 +443,7 @@ export function* answerFrames(id: number, value: unknown): Generator<Uint8Array>
   const { path, lists } = parted;
   for (const [index, list] of lists.entries()) {
     for (let start = 0; start < list.length; start += PART_ITEMS) {
-      yield encodeMessage(partMessage(id, list.slice(start, start + PART_ITEMS), index) as BackendMessage);
+      yield partFrame(id, list.slice(start, start + PART_ITEMS), index);
     }
   }
   const rest = Array.isArray(value) ? [] : withoutParted(value as Record<string, unknown>, path);
@@ -447,64 +487,90 @@ interface TablePart {
 }
 
 /**
- * The message of one part of a long list. Records of one shape go as a table,
+ * The frame of one part of a long list. Records of one shape go as a table,
  * their values one after another in a single list: MessagePack writes a list
  * of values in half the time it takes for records, and the page, which may
  * not make code at run time, reads the list and rebuilds the records from it
  * (see `partOfTable`) in well under the time it takes to read them as
- * records. Anything else (records of different shapes, holes, other values)
- * goes as the items themselves.
+ * records. Each value is prepared as it is copied into the list, so the
+ * table is walked once. Anything else (records of different shapes, holes,
+ * other values) goes as the items themselves.
  */
-function partMessage(id: number, items: unknown[], list: number): TablePart | Extract<BackendMessage, { t: 'part' }> {
+function partFrame(id: number, items: unknown[], list: number): Uint8Array {
   // The first list's parts leave out their place, which is 0 when absent.
   const place = list === 0 ? {} : { list };
   const keys = sharedKeys(items);
-  if (keys === null) return { t: 'part', id, items, ...place };
+  if (keys === null) return encodeMessage({ t: 'part', id, items, ...place });
+  const state: EncodeState = { flags: 0, json: true };
   const width = keys.length;
   const values: unknown[] = new Array(items.length * width);
   for (let index = 0; index < items.length; index += 1) {
     const row = Object.values(items[index] as object);
-    for (let key = 0, at = index * width; key < width; key += 1, at += 1) values[at] = row[key];
+    for (let key = 0, at = index * width; key < width; key += 1, at += 1) {
+      const value = row[key];
+      // Texts, null and numbers other than zero are carried as they are.
+      values[at] = typeof value === 'string' || value === null || (typeof value === 'number' && value !== 0) ? value : prepare(value, state);
+    }
   }
-  return { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width), ...place };
+  const table: TablePart = { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width, items.length), ...place };
+  return packedFrame(table, state.flags);
 }
+
+/** How many distinct texts a column may show before it must repeat them as often as a table shares them. */
+const SAMPLED_TEXTS = 32;
 
 /**
  * Writes each text of the columns that repeat their texts (a type, a venue, a
  * status: only texts or null, at most one distinct text in two) once, and
  * puts its place among the values instead, so a part of activities is a fifth
- * smaller and the page reads each such text once. The values are changed in place.
+ * smaller and the page reads each such text once. A column is left as it is
+ * at its first value that is neither text nor null, or once it has more
+ * distinct texts than half its items, or than half its texts so far once it
+ * has shown a few dozen. The values are changed in place.
  */
-function sharedTexts(values: unknown[], width: number): { texts: string[]; textColumns: number[] } {
+function sharedTexts(values: unknown[], width: number, count: number): { texts: string[]; textColumns: number[] } {
   const texts: string[] = [];
-  const places = new Map<string, number>();
   const textColumns: number[] = [];
-  const distinct = new Set<string>();
+  const places = new Map<string, number>();
+  const columnPlaces: number[] = new Array(count);
   for (let column = 0; column < width; column += 1) {
-    distinct.clear();
+    places.clear();
+    const first = texts.length;
     let strings = 0;
-    let onlyTexts = true;
-    for (let at = column; at < values.length && onlyTexts; at += width) {
+    let shared = true;
+    for (let index = 0, at = column; index < count; index += 1, at += width) {
       const value = values[at];
-      if (typeof value === 'string') {
-        distinct.add(value);
-        strings += 1;
-      } else if (value !== null) {
-        onlyTexts = false;
+      if (value === null) {
+        columnPlaces[index] = -1;
+        continue;
       }
-    }
-    if (!onlyTexts || strings === 0 || distinct.size * 2 > strings) continue;
-    textColumns.push(column);
-    for (let at = column; at < values.length; at += width) {
-      const value = values[at];
-      if (value === null) continue;
-      let place = places.get(value as string);
+      if (typeof value !== 'string') {
+        shared = false;
+        break;
+      }
+      strings += 1;
+      let place = places.get(value);
       if (place === undefined) {
+        // A column of texts that seldom repeat (titles, dates, identifiers)
+        // shows itself within the first few dozen, and is left as it is.
+        if ((places.size + 1) * 2 > count || (places.size >= SAMPLED_TEXTS && (places.size + 1) * 2 > strings)) {
+          shared = false;
+          break;
+        }
         place = texts.length;
-        texts.push(value as string);
-        places.set(value as string, place);
+        texts.push(value);
+        places.set(value, place);
       }
-      values[at] = place;
+      columnPlaces[index] = place;
+    }
+    if (!shared || strings === 0 || places.size * 2 > strings) {
+      texts.length = first;
+      continue;
+    }
+    textColumns.push(column);
+    for (let index = 0, at = column; index < count; index += 1, at += width) {
+      const place = columnPlaces[index];
+      if (place >= 0) values[at] = place;
     }
   }
   return { texts, textColumns };
@@ -547,10 +613,13 @@ function textAt(texts: unknown[], place: unknown): string | null {
 /**
  * The part with its items rebuilt from the table, without code made at run
  * time (which the page may not make). Each item starts as a copy of one
- * record holding the keys, and then each key is filled across all items in
- * turn: an engine stores a field quickest when one key is written over many
- * records of one shape, and the keys made from the record are the engine's
- * own copies, not the frame's, which it would look up again at every store.
+ * record holding the keys and then has its values filled in, in the order of
+ * the keys: copies of one record share its shape, so every store finds its
+ * field at once, and the keys made from the record are the engine's own
+ * copies, not the frame's, which it would look up again at every store.
+ * Filling one item at a time, rather than one key across every item, reads
+ * the values in the order they lie and keeps each item's stores together,
+ * which takes half the time.
  */
 function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const { keys, count, values } = part;
@@ -574,14 +643,10 @@ function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
     ofTexts[column] = true;
   }
   const items: Record<string, unknown>[] = new Array(count);
-  for (let index = 0; index < count; index += 1) items[index] = { ...shape };
-  for (let key = 0; key < width; key += 1) {
-    const name = names[key];
-    if (ofTexts[key]) {
-      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(texts, values[at]);
-    } else {
-      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = values[at];
-    }
+  for (let index = 0, at = 0; index < count; index += 1) {
+    const item = { ...shape };
+    for (let key = 0; key < width; key += 1, at += 1) item[names[key]] = ofTexts[key] ? textAt(texts, values[at]) : values[at];
+    items[index] = item;
   }
   return part.list === undefined ? { t: 'part', id: part.id, items } : { t: 'part', id: part.id, items, list: part.list };
 }
