@@ -16,7 +16,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parse, stringify } from 'devalue';
 import { chromium, type Browser } from 'playwright-core';
-import { WebSocketServer } from 'ws';
+import { WebSocket as BackEndWebSocket, WebSocketServer } from 'ws';
 import type {} from '../bridge/tavrolin.js';
 import { createMainWindow } from '../main/app/window.js';
 import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
@@ -26,6 +26,7 @@ import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureSe
 import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
+import { PageSocket } from '../main/desktop/pageSocket.js';
 import { cachedRawStatement } from '../main/records/queryHelpers.js';
 import { workshopListOrder, workshopSelect } from '../main/records/workshopSummaries.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
@@ -217,10 +218,11 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // The list through the bridge and in-process in turns, one call of each a
     // round, so whatever else the machine does falls on both alike; the ratio
     // is the median of the rounds' ratios.
-    const listThroughBridge = async (filters: WorkshopFilters) => {
+    const listThroughBridge = async (filters: WorkshopFilters, noteBackEnd?: () => void) => {
       const rounds: Array<ListSteps & { inProcessMs: number; ratio: number }> = [];
       for (let i = 0; i < LIST_RUNS + 2; i += 1) {
         const bridge = await oneListThroughBridge(filters);
+        if (i >= 2) noteBackEnd?.();
         const start = performance.now();
         services.workshops.list(sanitizeFilters(filters));
         const inProcessMs = performance.now() - start;
@@ -241,7 +243,46 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         ratio: middle((round) => round.ratio),
       };
     };
-    const bridgeListMs = await listThroughBridge({});
+    // The back end's own clock on the list through the bridge: how long its
+    // handler took there, how long writing and sending the answer's frames,
+    // and how much of that the socket's send calls took.
+    const backEndClock = { handlerMs: 0, sendMs: 0, socketSendMs: 0 };
+    const listHandler = shell.ipcMain.get(IPC_CHANNELS.workshopsList)!;
+    shell.ipcMain.removeHandler(IPC_CHANNELS.workshopsList);
+    shell.ipcMain.handle(IPC_CHANNELS.workshopsList, async (event, ...args) => {
+      const start = performance.now();
+      try {
+        return await listHandler(event, ...args);
+      } finally {
+        backEndClock.handlerMs = performance.now() - start;
+      }
+    });
+    const sendAnswer = PageSocket.prototype.sendAnswer;
+    const socketSend = BackEndWebSocket.prototype.send;
+    PageSocket.prototype.sendAnswer = function (this: PageSocket, id: number, value: unknown) {
+      backEndClock.socketSendMs = 0;
+      const start = performance.now();
+      try {
+        sendAnswer.call(this, id, value);
+      } finally {
+        backEndClock.sendMs = performance.now() - start;
+      }
+    };
+    BackEndWebSocket.prototype.send = function (this: BackEndWebSocket, ...args: unknown[]) {
+      const start = performance.now();
+      try {
+        (socketSend as (...given: unknown[]) => void).apply(this, args);
+      } finally {
+        backEndClock.socketSendMs += performance.now() - start;
+      }
+    };
+    const backEndSteps: Array<typeof backEndClock> = [];
+    const bridgeListMs = await listThroughBridge({}, () => backEndSteps.push({ ...backEndClock }));
+    PageSocket.prototype.sendAnswer = sendAnswer;
+    BackEndWebSocket.prototype.send = socketSend;
+    const bridgeHandlerMs = median(backEndSteps.map((steps) => steps.handlerMs));
+    const bridgeSendMs = median(backEndSteps.map((steps) => steps.sendMs));
+    const bridgeSocketSendMs = median(backEndSteps.map((steps) => steps.socketSendMs));
 
     const list = services.workshops.list(sanitizeFilters({}));
     const inProcessMs = bridgeListMs.inProcessMs;
@@ -315,6 +356,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         .padStart(8)} ms   ratio ${listRatio.toFixed(2)}   target <= ${maxListRatio}x${listMissed ? '   MISSED' : ''}`,
     );
     console.log(`    where the time goes: ${listSteps}`);
+    console.log(
+      `    the back end's own clock in that call: its handler ${bridgeHandlerMs.toFixed(0)} ms, ` +
+        `writing and sending the answer's frames ${bridgeSendMs.toFixed(0)} ms, of which the socket's send calls ${bridgeSocketSendMs.toFixed(1)} ms`,
+    );
     console.log(
       `    the list's query alone: its first row after ${queryFirstMs.toFixed(0)} ms (every activity read and sorted), ` +
         `its last after ${queryLastMs.toFixed(0)} ms`,
