@@ -148,6 +148,10 @@ describe('answers in parts', () => {
       // Few texts, written once per part; and texts among numbers, which are not.
       kind: i % 7 === 0 ? null : ['Pottery', 'Café', ''][i % 3],
       mixed: i % 2 === 0 ? 'even' : i,
+      // Texts that repeat now and then, and texts that never do but end alike.
+      title: `Title ${i % 150}`,
+      uid: i % 9 === 0 ? null : `${(i * 7919).toString(16)}@calendar.example`,
+      short: `${i}ab`,
     });
     const oneShape = Array.from({ length: PART_ITEMS * 2 + 3 }, (_, i) => careful(i));
     const mixed = Array.from({ length: PART_ITEMS + 4 }, (_, i) =>
@@ -166,8 +170,10 @@ describe('answers in parts', () => {
     ['the same key twice', { keys: ['a', 'a'], count: 1, values: [1, 2] }],
     ['fewer values than its items have', { keys: ['a', 'b'], count: 2, values: [1, 2, 3] }],
     ['keys out of the order records keep them in', { keys: ['b', '1'], count: 1, values: [1, 2] }],
-    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: ['x'], textColumns: [0] }],
-    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: ['x'], textColumns: [1] }],
+    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: [['x']], textColumns: [0] }],
+    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [1] }],
+    ['an ending on a value that is not a text', { keys: ['a'], count: 1, values: [1], endings: ['@x'], endingColumns: [0] }],
+    ['texts and an ending on one column', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [0], endings: ['@x'], endingColumns: [0] }],
   ])('refuses a part in table form with %s', (_name, table) => {
     const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
     expect(() => decodeMessage(frame)).toThrow('Malformed message.');

@@ -31,7 +31,8 @@
 // one after another, and the answer itself is left small. A part whose items
 // are all records with the same keys in the same order goes as a table: the
 // keys once, then every item's values in one list, with the texts its columns
-// repeat written once (see `partFrame`).
+// repeat, and the ending a column's texts all share, written once (see
+// `partFrame`).
 import { Packr } from 'msgpackr';
 
 /**
@@ -479,9 +480,12 @@ interface TablePart {
   /** How many items; their values follow one another in `values`, each item's in the order of `keys`. */
   count: number;
   values: unknown[];
-  /** The texts of the columns in `textColumns`, each once; those columns hold a text's place here, or null. */
-  texts?: string[];
+  /** The texts of each column in `textColumns`, each once; those columns hold a text's place in their own list, or null. */
+  texts?: string[][];
   textColumns?: number[];
+  /** The ending every text of each column in `endingColumns` shares; those columns hold their texts without it, or null. */
+  endings?: string[];
+  endingColumns?: number[];
   /** As a part of items: the place in the answer's `partsAt` of the list it belongs to, 0 when absent. */
   list?: number;
 }
@@ -516,28 +520,41 @@ function partFrame(id: number, items: unknown[], list: number): Uint8Array {
   return packedFrame(table, state.flags);
 }
 
-/** How many distinct texts a column may show before it must repeat them as often as a table shares them. */
-const SAMPLED_TEXTS = 32;
+/**
+ * How many texts, all different, show a column that does not repeat them
+ * (identifiers): a column that repeats them even as seldom as a title does
+ * repeats one among its first few dozen but once in hundreds of parts.
+ */
+const UNREPEATED_TEXTS = 48;
+
+/** The shortest ending shared by every text of a column that is worth writing once. */
+const SHORTEST_ENDING = 4;
 
 /**
- * Writes each text of the columns that repeat their texts (a type, a venue, a
- * status: only texts or null, at most one distinct text in two) once, and
- * puts its place among the values instead, so a part of activities is a fifth
- * smaller and the page reads each such text once. A column is left as it is
- * at its first value that is neither text nor null, or once it has more
- * distinct texts than half its items, or than half its texts so far once it
- * has shown a few dozen. The values are changed in place.
+ * Writes the texts of a column that repeats them (a type, a venue, a status,
+ * a title, a date: only texts or null, at most three distinct texts in four)
+ * once, in a list of the column's own, and puts each text's place in that
+ * list among the values instead; a column stops being looked at as soon as
+ * it holds a value that is neither text nor null, or more distinct texts than
+ * three in four of its items, or its first few dozen texts all differ. A column of texts that do not repeat but all
+ * end alike (the calendar's identifiers) has the ending written once. A part
+ * of activities is so less than two thirds of its size, and the page, whose
+ * time to take a frame in grows with its bytes, reads each shared text once.
+ * The values are changed in place.
  */
-function sharedTexts(values: unknown[], width: number, count: number): { texts: string[]; textColumns: number[] } {
-  const texts: string[] = [];
+function sharedTexts(values: unknown[], width: number, count: number): Partial<TablePart> {
+  const texts: string[][] = [];
   const textColumns: number[] = [];
+  const endings: string[] = [];
+  const endingColumns: number[] = [];
   const places = new Map<string, number>();
   const columnPlaces: number[] = new Array(count);
   for (let column = 0; column < width; column += 1) {
     places.clear();
-    const first = texts.length;
+    const own: string[] = [];
     let strings = 0;
-    let shared = true;
+    let onlyTexts = true;
+    let repeats = true;
     for (let index = 0, at = column; index < count; index += 1, at += width) {
       const value = values[at];
       if (value === null) {
@@ -545,35 +562,64 @@ function sharedTexts(values: unknown[], width: number, count: number): { texts: 
         continue;
       }
       if (typeof value !== 'string') {
-        shared = false;
+        onlyTexts = false;
         break;
       }
       strings += 1;
+      if (!repeats) continue;
       let place = places.get(value);
       if (place === undefined) {
-        // A column of texts that seldom repeat (titles, dates, identifiers)
-        // shows itself within the first few dozen, and is left as it is.
-        if ((places.size + 1) * 2 > count || (places.size >= SAMPLED_TEXTS && (places.size + 1) * 2 > strings)) {
-          shared = false;
-          break;
+        if ((own.length + 1) * 4 > count * 3 || (own.length === UNREPEATED_TEXTS && strings === own.length + 1)) {
+          repeats = false;
+          continue;
         }
-        place = texts.length;
-        texts.push(value);
+        place = own.length;
+        own.push(value);
         places.set(value, place);
       }
       columnPlaces[index] = place;
     }
-    if (!shared || strings === 0 || places.size * 2 > strings) {
-      texts.length = first;
+    if (!onlyTexts || strings === 0) continue;
+    if (repeats && own.length * 4 <= strings * 3) {
+      textColumns.push(column);
+      texts.push(own);
+      for (let index = 0, at = column; index < count; index += 1, at += width) {
+        const place = columnPlaces[index];
+        if (place >= 0) values[at] = place;
+      }
       continue;
     }
-    textColumns.push(column);
-    for (let index = 0, at = column; index < count; index += 1, at += width) {
-      const place = columnPlaces[index];
-      if (place >= 0) values[at] = place;
+    const ending = sharedEnding(values, column, width);
+    if (ending.length >= SHORTEST_ENDING) {
+      endingColumns.push(column);
+      endings.push(ending);
+      for (let at = column; at < values.length; at += width) {
+        const value = values[at] as string | null;
+        if (value !== null) values[at] = value.slice(0, value.length - ending.length);
+      }
     }
   }
-  return { texts, textColumns };
+  return {
+    ...(textColumns.length > 0 ? { texts, textColumns } : {}),
+    ...(endingColumns.length > 0 ? { endings, endingColumns } : {}),
+  };
+}
+
+/** The longest ending every text of a column of texts and nulls shares. */
+function sharedEnding(values: unknown[], column: number, width: number): string {
+  let ending: string | null = null;
+  for (let at = column; at < values.length; at += width) {
+    const value = values[at] as string | null;
+    if (value === null) continue;
+    if (ending === null) ending = value;
+    else if (!value.endsWith(ending)) {
+      let length = 0;
+      while (length < ending.length && length < value.length && ending.charCodeAt(ending.length - 1 - length) === value.charCodeAt(value.length - 1 - length)) length += 1;
+      ending = ending.slice(ending.length - length);
+    }
+    if (ending.length < SHORTEST_ENDING) return '';
+  }
+  return ending ?? '';
 }
 
 /** The keys every item has, in the same order, when every item is a plain record; else null. */
@@ -602,7 +648,7 @@ function isTablePart(value: unknown): value is TablePart {
   return typeof value === 'object' && value !== null && (value as { t?: unknown }).t === 'part' && 'keys' in value;
 }
 
-/** The text at `place` in a part's texts, or null for null. */
+/** The text at `place` in a column's texts, or null for null. */
 function textAt(texts: unknown[], place: unknown): string | null {
   if (place === null) return null;
   const text = typeof place === 'number' ? texts[place] : undefined;
@@ -610,16 +656,37 @@ function textAt(texts: unknown[], place: unknown): string | null {
   return text;
 }
 
+/** A column's text with the ending it shares put back, or null for null. */
+function withEnding(value: unknown, ending: string): string | null {
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new Error(MALFORMED);
+  return value + ending;
+}
+
+/** The columns a part names by place, checked, with what each holds: a column's place to the entry of `list` for it. */
+function byColumn<T>(columns: unknown, list: unknown, width: number, isEntry: (entry: unknown) => entry is T): (T | null)[] {
+  const out = new Array<T | null>(width).fill(null);
+  if (columns === undefined && list === undefined) return out;
+  if (!Array.isArray(columns) || !Array.isArray(list) || columns.length !== list.length) throw new Error(MALFORMED);
+  for (let index = 0; index < columns.length; index += 1) {
+    const column: unknown = columns[index];
+    const entry: unknown = list[index];
+    if (typeof column !== 'number' || !(column >= 0 && column < width) || out[column] !== null || !isEntry(entry)) throw new Error(MALFORMED);
+    out[column] = entry;
+  }
+  return out;
+}
+
+const isList = (entry: unknown): entry is unknown[] => Array.isArray(entry);
+const isText = (entry: unknown): entry is string => typeof entry === 'string';
+
 /**
  * The part with its items rebuilt from the table, without code made at run
  * time (which the page may not make). Each item starts as a copy of one
- * record holding the keys and then has its values filled in, in the order of
- * the keys: copies of one record share its shape, so every store finds its
- * field at once, and the keys made from the record are the engine's own
- * copies, not the frame's, which it would look up again at every store.
- * Filling one item at a time, rather than one key across every item, reads
- * the values in the order they lie and keeps each item's stores together,
- * which takes half the time.
+ * record holding the keys, and then each key is filled across all items in
+ * turn: an engine stores a field quickest when one key is written over many
+ * records of one shape, and the keys made from the record are the engine's
+ * own copies, not the frame's, which it would look up again at every store.
  */
 function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const { keys, count, values } = part;
@@ -634,19 +701,22 @@ function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const width = names.length;
   for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
   if (!Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
-  const texts = part.texts ?? [];
-  const textColumns = part.textColumns ?? [];
-  if (!Array.isArray(texts) || !Array.isArray(textColumns)) throw new Error(MALFORMED);
-  const ofTexts = new Array<boolean>(width).fill(false);
-  for (const column of textColumns) {
-    if (typeof column !== 'number' || !(column >= 0 && column < width)) throw new Error(MALFORMED);
-    ofTexts[column] = true;
-  }
+  const texts = byColumn(part.textColumns, part.texts, width, isList);
+  const endings = byColumn(part.endingColumns, part.endings, width, isText);
+  for (let key = 0; key < width; key += 1) if (texts[key] !== null && endings[key] !== null) throw new Error(MALFORMED);
   const items: Record<string, unknown>[] = new Array(count);
-  for (let index = 0, at = 0; index < count; index += 1) {
-    const item = { ...shape };
-    for (let key = 0; key < width; key += 1, at += 1) item[names[key]] = ofTexts[key] ? textAt(texts, values[at]) : values[at];
-    items[index] = item;
+  for (let index = 0; index < count; index += 1) items[index] = { ...shape };
+  for (let key = 0; key < width; key += 1) {
+    const name = names[key];
+    const own = texts[key];
+    const ending = endings[key];
+    if (own !== null) {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(own, values[at]);
+    } else if (ending !== null) {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = withEnding(values[at], ending);
+    } else {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = values[at];
+    }
   }
   return part.list === undefined ? { t: 'part', id: part.id, items } : { t: 'part', id: part.id, items, list: part.list };
 }
