@@ -152,9 +152,18 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // it. The target is on the first thousand, as a page just opened meets
     // them; the warm figure, the cost of each request in a page that has been
     // in use for a while, is printed beside it.
-    const [roundTripMs, warmRoundTripMs] = await page.evaluate(
+    //
+    // The first thousand are also split, from the page's frame clock, into
+    // the page's sending (the bridge's method, encoding, the socket's send),
+    // the socket and the back end (sent to the answer's arrival), the page's
+    // handling of the answer (decoding, settling the request) and what is left
+    // (the event's dispatch and the awaiting code's resumption): the means,
+    // as the page's clock counts in tenths of a millisecond.
+    const [roundTripMs, warmRoundTripMs, roundTripSteps] = await page.evaluate(
       async ({ runs, batch, warmUp }) => {
         const bridge = window.tavrolin;
+        const clock = (window as unknown as { frameClock: FrameClock }).frameClock;
+        const steps = { sending: 0, socket: 0, handling: 0, rest: 0 };
         // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
         for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
         const medians: number[] = [];
@@ -166,14 +175,28 @@ export async function runBridgeBenchmark(): Promise<boolean> {
           const samples: number[] = [];
           for (let i = 0; i < runs / batch; i += 1) {
             const start = performance.now();
-            for (let j = 0; j < batch; j += 1) await bridge.searchCustomers(42 as unknown as string);
+            let callStart = start;
+            for (let j = 0; j < batch; j += 1) {
+              await bridge.searchCustomers(42 as unknown as string);
+              if (extraWarmUp !== 0) continue;
+              const callEnd = performance.now();
+              steps.sending += clock.sentAt - callStart;
+              steps.socket += clock.arrivedAt - clock.sentAt;
+              steps.handling += clock.lastHandledMs;
+              steps.rest += callEnd - clock.arrivedAt - clock.lastHandledMs;
+              callStart = callEnd;
+            }
             samples.push((performance.now() - start) / batch);
           }
           samples.sort((a, b) => a - b);
           const middle = samples.length / 2;
           medians.push((samples[middle - 1] + samples[middle]) / 2);
         }
-        return medians;
+        return [
+          medians[0],
+          medians[1],
+          { sending: steps.sending / runs, socket: steps.socket / runs, handling: steps.handling / runs, rest: steps.rest / runs },
+        ] as const;
       },
       { runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH, warmUp: ROUND_TRIP_WARM_UP },
     );
@@ -349,6 +372,11 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         `the socket and the page ${Math.max(roundTripMs - backEndRoundTripMs, 0).toFixed(3)} ms, ` +
         `of which a bare WebSocket echo from a blank page takes ${echoRoundTripMs.toFixed(3)} ms (warm); ` +
         `${ROUND_TRIPS} more after ${ROUND_TRIP_WARM_UP} had warmed the path ${warmRoundTripMs.toFixed(3)} ms`,
+    );
+    console.log(
+      `    the first ${ROUND_TRIPS} step by step (means): the page's sending ${roundTripSteps.sending.toFixed(3)} ms, ` +
+        `the socket and the back end ${roundTripSteps.socket.toFixed(3)} ms, the page's handling of the answer ${roundTripSteps.handling.toFixed(3)} ms, ` +
+        `the event's dispatch and the caller's resumption ${roundTripSteps.rest.toFixed(3)} ms`,
     );
     console.log(
       `  list of all activities (${bridgeListMs.count})     ${bridgeListMs.ms.toFixed(2).padStart(8)} ms   in-process ${inProcessMs
