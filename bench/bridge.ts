@@ -16,7 +16,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parse, stringify } from 'devalue';
 import { chromium, type Browser } from 'playwright-core';
-import { WebSocketServer } from 'ws';
+import { WebSocket as BackEndWebSocket, WebSocketServer } from 'ws';
 import type {} from '../bridge/tavrolin.js';
 import { createMainWindow } from '../main/app/window.js';
 import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
@@ -26,6 +26,7 @@ import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureSe
 import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
+import { PageSocket } from '../main/desktop/pageSocket.js';
 import { cachedRawStatement } from '../main/records/queryHelpers.js';
 import { workshopListOrder, workshopSelect } from '../main/records/workshopSummaries.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
@@ -151,9 +152,18 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // it. The target is on the first thousand, as a page just opened meets
     // them; the warm figure, the cost of each request in a page that has been
     // in use for a while, is printed beside it.
-    const [roundTripMs, warmRoundTripMs] = await page.evaluate(
+    //
+    // The first thousand are also split, from the page's frame clock, into
+    // the page's sending (the bridge's method, encoding, the socket's send),
+    // the socket and the back end (sent to the answer's arrival), the page's
+    // handling of the answer (decoding, settling the request) and what is left
+    // (the event's dispatch and the awaiting code's resumption): the means,
+    // as the page's clock counts in tenths of a millisecond.
+    const [roundTripMs, warmRoundTripMs, roundTripSteps] = await page.evaluate(
       async ({ runs, batch, warmUp }) => {
         const bridge = window.tavrolin;
+        const clock = (window as unknown as { frameClock: FrameClock }).frameClock;
+        const steps = { sending: 0, socket: 0, handling: 0, rest: 0 };
         // A look-up that is not text is answered at once by the handler, so this times the bridge alone.
         for (let i = 0; i < 100; i += 1) await bridge.searchCustomers(42 as unknown as string);
         const medians: number[] = [];
@@ -165,14 +175,28 @@ export async function runBridgeBenchmark(): Promise<boolean> {
           const samples: number[] = [];
           for (let i = 0; i < runs / batch; i += 1) {
             const start = performance.now();
-            for (let j = 0; j < batch; j += 1) await bridge.searchCustomers(42 as unknown as string);
+            let callStart = start;
+            for (let j = 0; j < batch; j += 1) {
+              await bridge.searchCustomers(42 as unknown as string);
+              if (extraWarmUp !== 0) continue;
+              const callEnd = performance.now();
+              steps.sending += clock.sentAt - callStart;
+              steps.socket += clock.arrivedAt - clock.sentAt;
+              steps.handling += clock.lastHandledMs;
+              steps.rest += callEnd - clock.arrivedAt - clock.lastHandledMs;
+              callStart = callEnd;
+            }
             samples.push((performance.now() - start) / batch);
           }
           samples.sort((a, b) => a - b);
           const middle = samples.length / 2;
           medians.push((samples[middle - 1] + samples[middle]) / 2);
         }
-        return medians;
+        return [
+          medians[0],
+          medians[1],
+          { sending: steps.sending / runs, socket: steps.socket / runs, handling: steps.handling / runs, rest: steps.rest / runs },
+        ] as const;
       },
       { runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH, warmUp: ROUND_TRIP_WARM_UP },
     );
@@ -217,10 +241,11 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // The list through the bridge and in-process in turns, one call of each a
     // round, so whatever else the machine does falls on both alike; the ratio
     // is the median of the rounds' ratios.
-    const listThroughBridge = async (filters: WorkshopFilters) => {
+    const listThroughBridge = async (filters: WorkshopFilters, noteBackEnd?: () => void) => {
       const rounds: Array<ListSteps & { inProcessMs: number; ratio: number }> = [];
       for (let i = 0; i < LIST_RUNS + 2; i += 1) {
         const bridge = await oneListThroughBridge(filters);
+        if (i >= 2) noteBackEnd?.();
         const start = performance.now();
         services.workshops.list(sanitizeFilters(filters));
         const inProcessMs = performance.now() - start;
@@ -241,7 +266,46 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         ratio: middle((round) => round.ratio),
       };
     };
-    const bridgeListMs = await listThroughBridge({});
+    // The back end's own clock on the list through the bridge: how long its
+    // handler took there, how long writing and sending the answer's frames,
+    // and how much of that the socket's send calls took.
+    const backEndClock = { handlerMs: 0, sendMs: 0, socketSendMs: 0 };
+    const listHandler = shell.ipcMain.get(IPC_CHANNELS.workshopsList)!;
+    shell.ipcMain.removeHandler(IPC_CHANNELS.workshopsList);
+    shell.ipcMain.handle(IPC_CHANNELS.workshopsList, async (event, ...args) => {
+      const start = performance.now();
+      try {
+        return await listHandler(event, ...args);
+      } finally {
+        backEndClock.handlerMs = performance.now() - start;
+      }
+    });
+    const sendAnswer = PageSocket.prototype.sendAnswer;
+    const socketSend = BackEndWebSocket.prototype.send;
+    PageSocket.prototype.sendAnswer = function (this: PageSocket, id: number, value: unknown) {
+      backEndClock.socketSendMs = 0;
+      const start = performance.now();
+      try {
+        sendAnswer.call(this, id, value);
+      } finally {
+        backEndClock.sendMs = performance.now() - start;
+      }
+    };
+    BackEndWebSocket.prototype.send = function (this: BackEndWebSocket, ...args: unknown[]) {
+      const start = performance.now();
+      try {
+        (socketSend as (...given: unknown[]) => void).apply(this, args);
+      } finally {
+        backEndClock.socketSendMs += performance.now() - start;
+      }
+    };
+    const backEndSteps: Array<typeof backEndClock> = [];
+    const bridgeListMs = await listThroughBridge({}, () => backEndSteps.push({ ...backEndClock }));
+    PageSocket.prototype.sendAnswer = sendAnswer;
+    BackEndWebSocket.prototype.send = socketSend;
+    const bridgeHandlerMs = median(backEndSteps.map((steps) => steps.handlerMs));
+    const bridgeSendMs = median(backEndSteps.map((steps) => steps.sendMs));
+    const bridgeSocketSendMs = median(backEndSteps.map((steps) => steps.socketSendMs));
 
     const list = services.workshops.list(sanitizeFilters({}));
     const inProcessMs = bridgeListMs.inProcessMs;
@@ -310,11 +374,20 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         `${ROUND_TRIPS} more after ${ROUND_TRIP_WARM_UP} had warmed the path ${warmRoundTripMs.toFixed(3)} ms`,
     );
     console.log(
+      `    the first ${ROUND_TRIPS} step by step (means): the page's sending ${roundTripSteps.sending.toFixed(3)} ms, ` +
+        `the socket and the back end ${roundTripSteps.socket.toFixed(3)} ms, the page's handling of the answer ${roundTripSteps.handling.toFixed(3)} ms, ` +
+        `the event's dispatch and the caller's resumption ${roundTripSteps.rest.toFixed(3)} ms`,
+    );
+    console.log(
       `  list of all activities (${bridgeListMs.count})     ${bridgeListMs.ms.toFixed(2).padStart(8)} ms   in-process ${inProcessMs
         .toFixed(2)
         .padStart(8)} ms   ratio ${listRatio.toFixed(2)}   target <= ${maxListRatio}x${listMissed ? '   MISSED' : ''}`,
     );
     console.log(`    where the time goes: ${listSteps}`);
+    console.log(
+      `    the back end's own clock in that call: its handler ${bridgeHandlerMs.toFixed(0)} ms, ` +
+        `writing and sending the answer's frames ${bridgeSendMs.toFixed(0)} ms, of which the socket's send calls ${bridgeSocketSendMs.toFixed(1)} ms`,
+    );
     console.log(
       `    the list's query alone: its first row after ${queryFirstMs.toFixed(0)} ms (every activity read and sorted), ` +
         `its last after ${queryLastMs.toFixed(0)} ms`,

@@ -12,7 +12,7 @@ describe('message encoding', () => {
     ['NaN and infinities', [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]],
     ['a negative zero', [-0]],
     ['nested lists with holes and records', [[1, [2, undefined]], { a: { b: undefined, c: [] } }]],
-    ['texts with every kind of character', ['a "quoted" \\ text', '\u0000\ud83d\ude00', '']],
+    ['texts with every kind of character', ['a "quoted" \\ text', '\u0000\ud83d\ude00', '', 'a lone \ud800 half']],
     ['records that use the encoder’s own words', [{ B: [0], AB: 1, t: 'x' }]],
   ])('keeps %s exactly', (_name, args) => {
     // toEqual compares numbers with Object.is, so -0 and NaN are held to themselves.
@@ -87,6 +87,7 @@ describe('message encoding', () => {
   it.each([
     ['an empty frame', new Uint8Array()],
     ['a cut-off text', encodeMessage({ t: 'hello', href: 'x' }).slice(0, 6)],
+    ['a text that is not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
     ['a byte reference without its bytes', (() => {
       const frame = encodeMessage({ t: 'req', id: 1, ch: 'x', args: [new Uint8Array(4)] });
       return frame.slice(0, frame.byteLength - 2);
@@ -147,6 +148,10 @@ describe('answers in parts', () => {
       // Few texts, written once per part; and texts among numbers, which are not.
       kind: i % 7 === 0 ? null : ['Pottery', 'Café', ''][i % 3],
       mixed: i % 2 === 0 ? 'even' : i,
+      // Texts that repeat now and then, and texts that never do but end alike.
+      title: `Title ${i % 150}`,
+      uid: i % 9 === 0 ? null : `${(i * 7919).toString(16)}@calendar.example`,
+      short: `${i}ab`,
     });
     const oneShape = Array.from({ length: PART_ITEMS * 2 + 3 }, (_, i) => careful(i));
     const mixed = Array.from({ length: PART_ITEMS + 4 }, (_, i) =>
@@ -165,8 +170,10 @@ describe('answers in parts', () => {
     ['the same key twice', { keys: ['a', 'a'], count: 1, values: [1, 2] }],
     ['fewer values than its items have', { keys: ['a', 'b'], count: 2, values: [1, 2, 3] }],
     ['keys out of the order records keep them in', { keys: ['b', '1'], count: 1, values: [1, 2] }],
-    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: ['x'], textColumns: [0] }],
-    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: ['x'], textColumns: [1] }],
+    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: [['x']], textColumns: [0] }],
+    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [1] }],
+    ['an ending on a value that is not a text', { keys: ['a'], count: 1, values: [1], endings: ['@x'], endingColumns: [0] }],
+    ['texts and an ending on one column', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [0], endings: ['@x'], endingColumns: [0] }],
   ])('refuses a part in table form with %s', (_name, table) => {
     const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
     expect(() => decodeMessage(frame)).toThrow('Malformed message.');

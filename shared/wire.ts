@@ -14,7 +14,13 @@
 // whether a frame holds any tag or byte buffer, so ordinary frames are decoded
 // without a second walk.
 //
-// One message is one binary WebSocket frame: [u8 flags][MessagePack body].
+// One message is one binary WebSocket frame: [u8 flags][MessagePack body], or,
+// for a message that JSON carries exactly (no undefined, NaN, ±Infinity, -0,
+// holes, bytes or tagged records: most requests and answers), its JSON text
+// in UTF-8, which starts with "{" where the flags never do. Both ends read and
+// write JSON natively, without the warm-up the MessagePack coder's script
+// needs: in a page just opened, the coder's share of a small request falls
+// from about 50 µs to about 10 µs.
 //
 // A long list in an answer (every activity of a large workspace) goes ahead
 // in parts of `PART_ITEMS` items, each its own message, and the answer follows
@@ -26,7 +32,8 @@
 // one after another, and the answer itself is left small. A part whose items
 // are all records with the same keys in the same order goes as a table: the
 // keys once, then every item's values in one list, with the texts its columns
-// repeat written once (see `partMessage`).
+// repeat, and the ending a column's texts all share, written once (see
+// `partFrame`).
 import { Packr } from 'msgpackr';
 
 /**
@@ -165,7 +172,15 @@ const NOT_PLAIN = 'Only plain data (texts, numbers, booleans, null, undefined, l
 
 interface EncodeState {
   flags: number;
+  /** Whether JSON carries the value exactly: cleared by undefined, NaN and ±Infinity, and by anything tagged or bytes. */
+  json: boolean;
 }
+
+/** The first byte of a frame that holds the message's JSON text: "{". */
+const JSON_FRAME = 0x7b;
+
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder('utf-8', { fatal: true });
 
 function isByteBuffer(value: object): value is Uint8Array {
   return value instanceof Uint8Array && (value.constructor === Uint8Array || isNodeBuffer(value));
@@ -182,13 +197,17 @@ function prepare(value: unknown, state: EncodeState): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
+      return value;
     case 'undefined':
+      state.json = false;
       return value;
     case 'number':
       if (value === 0 && 1 / value < 0) {
         state.flags |= TAGGED;
         return { [TAG]: 'z' };
       }
+      // NaN and ±Infinity, which JSON would write as null.
+      if (value - value !== 0) state.json = false;
       return value;
     case 'object':
       break;
@@ -250,10 +269,29 @@ function prepareRecord(record: Record<string, unknown>, state: EncodeState): unk
 
 /** Encodes one message. */
 export function encodeMessage(message: PageMessage | BackendMessage): Uint8Array {
-  const state: EncodeState = { flags: 0 };
-  const body = packr.pack(prepare(message, state));
+  const state: EncodeState = { flags: 0, json: true };
+  const prepared = prepare(message, state);
+  if (state.json && state.flags === 0) return jsonFrame(JSON.stringify(prepared));
+  return packedFrame(prepared, state.flags);
+}
+
+/** The UTF-8 bytes of a message's JSON text. */
+function jsonFrame(text: string): Uint8Array {
+  // A text of ASCII alone (the usual) takes one byte a character.
+  const frame = new Uint8Array(text.length);
+  if (textEncoder.encodeInto(text, frame).read === text.length) return frame;
+  const bytes = textEncoder.encode(text);
+  // Copied: the encoder's buffer may come from another realm than this script's (as in the page's tests).
+  const copy = new Uint8Array(bytes.byteLength);
+  copy.set(bytes);
+  return copy;
+}
+
+/** The MessagePack frame of a value already prepared, with the flags its preparing set. */
+function packedFrame(prepared: unknown, flags: number): Uint8Array {
+  const body = packr.pack(prepared);
   const frame = new Uint8Array(body.byteLength + 1);
-  frame[0] = state.flags;
+  frame[0] = flags;
   frame.set(body, 1);
   return frame;
 }
@@ -323,6 +361,10 @@ function isTagged(value: unknown): boolean {
 export function decodeMessage<T = PageMessage | BackendMessage>(data: Uint8Array, options: DecodeOptions = {}): T {
   if (data.byteLength < 2) throw new Error('Truncated message.');
   const flags = data[0];
+  if (flags === JSON_FRAME) {
+    const value: unknown = JSON.parse(textDecoder.decode(data));
+    return (isTablePart(value) ? partOfTable(value) : value) as T;
+  }
   if ((flags & ~(TAGGED | HAS_BYTES)) !== 0) throw new Error(MALFORMED);
   let value: unknown = packr.unpack(data.subarray(1));
   const tagged = (flags & TAGGED) !== 0;
@@ -403,7 +445,7 @@ export function* answerFrames(id: number, value: unknown): Generator<Uint8Array>
   const { path, lists } = parted;
   for (const [index, list] of lists.entries()) {
     for (let start = 0; start < list.length; start += PART_ITEMS) {
-      yield encodeMessage(partMessage(id, list.slice(start, start + PART_ITEMS), index) as BackendMessage);
+      yield partFrame(id, list.slice(start, start + PART_ITEMS), index);
     }
   }
   const rest = Array.isArray(value) ? [] : withoutParted(value as Record<string, unknown>, path);
@@ -439,75 +481,146 @@ interface TablePart {
   /** How many items; their values follow one another in `values`, each item's in the order of `keys`. */
   count: number;
   values: unknown[];
-  /** The texts of the columns in `textColumns`, each once; those columns hold a text's place here, or null. */
-  texts?: string[];
+  /** The texts of each column in `textColumns`, each once; those columns hold a text's place in their own list, or null. */
+  texts?: string[][];
   textColumns?: number[];
+  /** The ending every text of each column in `endingColumns` shares; those columns hold their texts without it, or null. */
+  endings?: string[];
+  endingColumns?: number[];
   /** As a part of items: the place in the answer's `partsAt` of the list it belongs to, 0 when absent. */
   list?: number;
 }
 
 /**
- * The message of one part of a long list. Records of one shape go as a table,
+ * The frame of one part of a long list. Records of one shape go as a table,
  * their values one after another in a single list: MessagePack writes a list
  * of values in half the time it takes for records, and the page, which may
  * not make code at run time, reads the list and rebuilds the records from it
  * (see `partOfTable`) in well under the time it takes to read them as
- * records. Anything else (records of different shapes, holes, other values)
- * goes as the items themselves.
+ * records. Each value is prepared as it is copied into the list, so the
+ * table is walked once. Anything else (records of different shapes, holes,
+ * other values) goes as the items themselves.
  */
-function partMessage(id: number, items: unknown[], list: number): TablePart | Extract<BackendMessage, { t: 'part' }> {
+function partFrame(id: number, items: unknown[], list: number): Uint8Array {
   // The first list's parts leave out their place, which is 0 when absent.
   const place = list === 0 ? {} : { list };
   const keys = sharedKeys(items);
-  if (keys === null) return { t: 'part', id, items, ...place };
+  if (keys === null) return encodeMessage({ t: 'part', id, items, ...place });
+  const state: EncodeState = { flags: 0, json: true };
   const width = keys.length;
   const values: unknown[] = new Array(items.length * width);
   for (let index = 0; index < items.length; index += 1) {
     const row = Object.values(items[index] as object);
-    for (let key = 0, at = index * width; key < width; key += 1, at += 1) values[at] = row[key];
+    for (let key = 0, at = index * width; key < width; key += 1, at += 1) {
+      const value = row[key];
+      // Texts, null and numbers other than zero are carried as they are.
+      values[at] = typeof value === 'string' || value === null || (typeof value === 'number' && value !== 0) ? value : prepare(value, state);
+    }
   }
-  return { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width), ...place };
+  const table: TablePart = { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width, items.length), ...place };
+  return packedFrame(table, state.flags);
 }
 
 /**
- * Writes each text of the columns that repeat their texts (a type, a venue, a
- * status: only texts or null, at most one distinct text in two) once, and
- * puts its place among the values instead, so a part of activities is a fifth
- * smaller and the page reads each such text once. The values are changed in place.
+ * How many texts, all different, show a column that does not repeat them
+ * (identifiers): a column that repeats them even as seldom as a title does
+ * repeats one among its first few dozen but once in hundreds of parts.
  */
-function sharedTexts(values: unknown[], width: number): { texts: string[]; textColumns: number[] } {
-  const texts: string[] = [];
-  const places = new Map<string, number>();
+const UNREPEATED_TEXTS = 48;
+
+/** The shortest ending shared by every text of a column that is worth writing once. */
+const SHORTEST_ENDING = 4;
+
+/**
+ * Writes the texts of a column that repeats them (a type, a venue, a status,
+ * a title, a date: only texts or null, at most three distinct texts in four)
+ * once, in a list of the column's own, and puts each text's place in that
+ * list among the values instead; a column stops being looked at as soon as
+ * it holds a value that is neither text nor null, or more distinct texts than
+ * three in four of its items, or its first few dozen texts all differ. A column of texts that do not repeat but all
+ * end alike (the calendar's identifiers) has the ending written once. A part
+ * of activities is so less than two thirds of its size, and the page, whose
+ * time to take a frame in grows with its bytes, reads each shared text once.
+ * The values are changed in place.
+ */
+function sharedTexts(values: unknown[], width: number, count: number): Partial<TablePart> {
+  const texts: string[][] = [];
   const textColumns: number[] = [];
-  const distinct = new Set<string>();
+  const endings: string[] = [];
+  const endingColumns: number[] = [];
+  const places = new Map<string, number>();
+  const columnPlaces: number[] = new Array(count);
   for (let column = 0; column < width; column += 1) {
-    distinct.clear();
+    places.clear();
+    const own: string[] = [];
     let strings = 0;
     let onlyTexts = true;
-    for (let at = column; at < values.length && onlyTexts; at += width) {
+    let repeats = true;
+    for (let index = 0, at = column; index < count; index += 1, at += width) {
       const value = values[at];
-      if (typeof value === 'string') {
-        distinct.add(value);
-        strings += 1;
-      } else if (value !== null) {
+      if (value === null) {
+        columnPlaces[index] = -1;
+        continue;
+      }
+      if (typeof value !== 'string') {
         onlyTexts = false;
+        break;
       }
-    }
-    if (!onlyTexts || strings === 0 || distinct.size * 2 > strings) continue;
-    textColumns.push(column);
-    for (let at = column; at < values.length; at += width) {
-      const value = values[at];
-      if (value === null) continue;
-      let place = places.get(value as string);
+      strings += 1;
+      if (!repeats) continue;
+      let place = places.get(value);
       if (place === undefined) {
-        place = texts.length;
-        texts.push(value as string);
-        places.set(value as string, place);
+        if ((own.length + 1) * 4 > count * 3 || (own.length === UNREPEATED_TEXTS && strings === own.length + 1)) {
+          repeats = false;
+          continue;
+        }
+        place = own.length;
+        own.push(value);
+        places.set(value, place);
       }
-      values[at] = place;
+      columnPlaces[index] = place;
+    }
+    if (!onlyTexts || strings === 0) continue;
+    if (repeats && own.length * 4 <= strings * 3) {
+      textColumns.push(column);
+      texts.push(own);
+      for (let index = 0, at = column; index < count; index += 1, at += width) {
+        const place = columnPlaces[index];
+        if (place >= 0) values[at] = place;
+      }
+      continue;
+    }
+    const ending = sharedEnding(values, column, width);
+    if (ending.length >= SHORTEST_ENDING) {
+      endingColumns.push(column);
+      endings.push(ending);
+      for (let at = column; at < values.length; at += width) {
+        const value = values[at] as string | null;
+        if (value !== null) values[at] = value.slice(0, value.length - ending.length);
+      }
     }
   }
-  return { texts, textColumns };
+  return {
+    ...(textColumns.length > 0 ? { texts, textColumns } : {}),
+    ...(endingColumns.length > 0 ? { endings, endingColumns } : {}),
+  };
+}
+
+/** The longest ending every text of a column of texts and nulls shares. */
+function sharedEnding(values: unknown[], column: number, width: number): string {
+  let ending: string | null = null;
+  for (let at = column; at < values.length; at += width) {
+    const value = values[at] as string | null;
+    if (value === null) continue;
+    if (ending === null) ending = value;
+    else if (!value.endsWith(ending)) {
+      let length = 0;
+      while (length < ending.length && length < value.length && ending.charCodeAt(ending.length - 1 - length) === value.charCodeAt(value.length - 1 - length)) length += 1;
+      ending = ending.slice(ending.length - length);
+    }
+    if (ending.length < SHORTEST_ENDING) return '';
+  }
+  return ending ?? '';
 }
 
 /** The keys every item has, in the same order, when every item is a plain record; else null. */
@@ -536,13 +649,37 @@ function isTablePart(value: unknown): value is TablePart {
   return typeof value === 'object' && value !== null && (value as { t?: unknown }).t === 'part' && 'keys' in value;
 }
 
-/** The text at `place` in a part's texts, or null for null. */
+/** The text at `place` in a column's texts, or null for null. */
 function textAt(texts: unknown[], place: unknown): string | null {
   if (place === null) return null;
   const text = typeof place === 'number' ? texts[place] : undefined;
   if (typeof text !== 'string') throw new Error(MALFORMED);
   return text;
 }
+
+/** A column's text with the ending it shares put back, or null for null. */
+function withEnding(value: unknown, ending: string): string | null {
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new Error(MALFORMED);
+  return value + ending;
+}
+
+/** The columns a part names by place, checked, with what each holds: a column's place to the entry of `list` for it. */
+function byColumn<T>(columns: unknown, list: unknown, width: number, isEntry: (entry: unknown) => entry is T): (T | null)[] {
+  const out = new Array<T | null>(width).fill(null);
+  if (columns === undefined && list === undefined) return out;
+  if (!Array.isArray(columns) || !Array.isArray(list) || columns.length !== list.length) throw new Error(MALFORMED);
+  for (let index = 0; index < columns.length; index += 1) {
+    const column: unknown = columns[index];
+    const entry: unknown = list[index];
+    if (typeof column !== 'number' || !(column >= 0 && column < width) || out[column] !== null || !isEntry(entry)) throw new Error(MALFORMED);
+    out[column] = entry;
+  }
+  return out;
+}
+
+const isList = (entry: unknown): entry is unknown[] => Array.isArray(entry);
+const isText = (entry: unknown): entry is string => typeof entry === 'string';
 
 /**
  * The part with its items rebuilt from the table, without code made at run
@@ -565,20 +702,19 @@ function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const width = names.length;
   for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
   if (!Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
-  const texts = part.texts ?? [];
-  const textColumns = part.textColumns ?? [];
-  if (!Array.isArray(texts) || !Array.isArray(textColumns)) throw new Error(MALFORMED);
-  const ofTexts = new Array<boolean>(width).fill(false);
-  for (const column of textColumns) {
-    if (typeof column !== 'number' || !(column >= 0 && column < width)) throw new Error(MALFORMED);
-    ofTexts[column] = true;
-  }
+  const texts = byColumn(part.textColumns, part.texts, width, isList);
+  const endings = byColumn(part.endingColumns, part.endings, width, isText);
+  for (let key = 0; key < width; key += 1) if (texts[key] !== null && endings[key] !== null) throw new Error(MALFORMED);
   const items: Record<string, unknown>[] = new Array(count);
   for (let index = 0; index < count; index += 1) items[index] = { ...shape };
   for (let key = 0; key < width; key += 1) {
     const name = names[key];
-    if (ofTexts[key]) {
-      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(texts, values[at]);
+    const own = texts[key];
+    const ending = endings[key];
+    if (own !== null) {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(own, values[at]);
+    } else if (ending !== null) {
+      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = withEnding(values[at], ending);
     } else {
       for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = values[at];
     }

@@ -47,6 +47,16 @@ describe('assertTrustedSender', () => {
     else expect(() => assertTrustedSender(event, trust)).toThrow(new Error(failure));
   });
 
+  it('judges the same address anew when the trusted page changes', () => {
+    const event = { senderFrame: { url: PAGE } };
+    const moved: TrustedPage = { pageUrl: 'http://127.0.0.1:41235/index.html' };
+    expect(() => assertTrustedSender(event, packaged)).not.toThrow();
+    expect(() => assertTrustedSender(event, moved)).toThrow(new Error(UNTRUSTED));
+    expect(() => assertTrustedSender({ senderFrame: { url: `${DEV}x` } }, { pageUrl: PAGE, developmentPageUrl: DEV })).not.toThrow();
+    expect(() => assertTrustedSender({ senderFrame: { url: `${DEV}x` } }, { pageUrl: PAGE, developmentPageUrl: null })).toThrow(new Error(UNTRUSTED));
+    expect(() => assertTrustedSender(event, packaged)).not.toThrow();
+  });
+
   it('trusts nothing when the page address itself does not parse', () => {
     expect(() => assertTrustedSender({ senderFrame: { url: PAGE } }, { pageUrl: '' })).toThrow(UNTRUSTED);
     expect(() =>

@@ -59,8 +59,24 @@ function isOwnPage(address: URL, trust: TrustedPage): boolean {
 export function assertTrustedSender(event: Pick<IpcInvokeEvent, 'senderFrame'>, trust: TrustedPage): void {
   const frame = event.senderFrame;
   if (!frame) throw new Error(NO_SENDER_FRAME);
-  const address = parseUrl(frame.url);
-  if (!address || !isOwnPage(address, trust)) throw new Error(UNTRUSTED_SENDER);
+  if (!isTrustedAddress(frame.url, trust)) throw new Error(UNTRUSTED_SENDER);
+}
+
+/**
+ * The latest verdict, on an address and the trusted page it was judged
+ * against. Every request of a page names the same address, and parsing it and
+ * the page's own address is most of what the check costs; the verdict depends
+ * on these texts alone, so it holds while they stay the same.
+ */
+let lastVerdict: { url: unknown; pageUrl: string; developmentPageUrl: string | null | undefined; trusted: boolean } | null = null;
+
+function isTrustedAddress(url: unknown, trust: TrustedPage): boolean {
+  const last = lastVerdict;
+  if (last && last.url === url && last.pageUrl === trust.pageUrl && last.developmentPageUrl === trust.developmentPageUrl) return last.trusted;
+  const address = parseUrl(url);
+  const trusted = address !== null && isOwnPage(address, trust);
+  lastVerdict = { url, pageUrl: trust.pageUrl, developmentPageUrl: trust.developmentPageUrl, trusted };
+  return trusted;
 }
 
 /** Refuses a write while the workspace is open read-only. */

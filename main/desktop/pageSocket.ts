@@ -1,7 +1,10 @@
 // A loaded page's end of the loopback WebSocket: the messages it sends,
 // decoded, and the back end's messages and answers to it, encoded.
 import type { WebSocket } from 'ws';
-import { answerFrames, decodeMessage, encodeMessage, type BackendMessage, type PageMessage } from '../../shared/wire.js';
+import { answerFrames, decodeMessage, encodeMessage, type BackendMessage, type DecodeOptions, type PageMessage } from '../../shared/wire.js';
+
+/** Decoded byte buffers are Node's Buffers, over the bytes the decoder copied out. */
+const NODE_BUFFERS: DecodeOptions = { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) };
 
 /** One loaded page, connected over the WebSocket. */
 export class PageSocket {
@@ -22,7 +25,7 @@ export class PageSocket {
       try {
         // The frame's own bytes are read as they are: the decoder copies out any byte buffer it keeps.
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
-        message = decodeMessage<PageMessage>(bytes, { bytes: (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength) });
+        message = decodeMessage<PageMessage>(bytes, NODE_BUFFERS);
       } catch {
         // A frame that does not decode (truncated, or declaring a list, text or
         // byte run longer than the frame itself) is dropped before any handler
