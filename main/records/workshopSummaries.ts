@@ -16,7 +16,14 @@ import {
   type WorkshopSummary,
 } from '../../shared/records/workshops.js';
 import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
-import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
+import {
+  bookingTotalsForSql,
+  bookingTotalsLessTransfersForSql,
+  expenseTotalsForSql,
+  isOverCapacity,
+  movedIncomeForSql,
+  profitFigures,
+} from './bookingFigures.js';
 import { expenseColumns, workshopExpenseOf } from './recordRows.js';
 
 // ---------------------------------------------------------------------------
@@ -517,8 +524,10 @@ export type WorkshopFigures = WorkshopOutline &
 
 /**
  * The figures of the activities whose id passes `idTest` (see
- * `workshopSelectFor`), or of every one without it. Without `withExpenses`
- * the expenses are left out and read 0, for a caller that totals them itself.
+ * `workshopSelectFor`), or of every one without it, their income as if no
+ * booking had received a transfer (see `withMovedIncome`). Without
+ * `withExpenses` the expenses are left out and read 0, for a caller that
+ * totals them itself.
  */
 function figuresSqlFor(idTest?: string, withExpenses = true): string {
   return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
@@ -527,7 +536,7 @@ function figuresSqlFor(idTest?: string, withExpenses = true): string {
   FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id${withExpenses ? `
+  LEFT JOIN (${bookingTotalsLessTransfersForSql(idTest)}) bt ON bt.workshop_id = w.id${withExpenses ? `
   LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id` : ''}
  WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
  ORDER BY ${workshopListOrder}`;
@@ -552,11 +561,34 @@ function figuresOf(v: unknown[]): WorkshopFigures {
   } as WorkshopFigures;
 }
 
+/**
+ * The rows of `figuresSqlFor` as figures, each activity's income with what
+ * incoming transfers add to it, read over the few bookings that received any
+ * rather than looked up for every booking (among the activities that
+ * `among` lists, when given): `byId` finds the activities by id.
+ */
+function withMovedIncome(
+  db: DatabaseConnection,
+  rows: unknown[][],
+  among?: { idTest: string; params: object },
+): { figures: WorkshopFigures[]; byId: Map<number, WorkshopFigures> } {
+  const figures = rows.map(figuresOf);
+  const byId = new Map<number, WorkshopFigures>();
+  for (const activity of figures) byId.set(activity.id, activity);
+  const moved = cachedRawStatement(db, movedIncomeForSql(among?.idTest));
+  for (const [id, amount] of (among === undefined ? moved.all() : moved.all(among.params)) as [number, number][]) {
+    // Moved fees of an archived activity's bookings have no row to go to.
+    const activity = byId.get(id);
+    if (activity !== undefined) activity.grossIncomePence += amount;
+  }
+  return { figures, byId };
+}
+
 const everyFiguresSql = figuresSqlFor();
 
 /** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
 export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
-  return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
+  return withMovedIncome(db, cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).figures;
 }
 
 /** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadWorkshopExpenses`). */
@@ -575,9 +607,7 @@ const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
  * pass over them.
  */
 export function loadEveryWorkshopFiguresAndExpenses(db: DatabaseConnection): FiguresAndExpenses {
-  const figures = (cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]).map(figuresOf);
-  const byId = new Map<number, WorkshopFigures>();
-  for (const activity of figures) byId.set(activity.id, activity);
+  const { figures, byId } = withMovedIncome(db, cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]);
   const expenses = loadWorkshopExpenses(db, [...byId.keys()]);
   for (const expense of expenses) byId.get(expense.workshopId)!.grossExpensesPence += expense.amountPence;
   return { figures, expenses };
@@ -594,8 +624,9 @@ export function loadWorkshopFiguresOf(
     const asked = new Set(workshopIds);
     return loadEveryWorkshopFigures(db).filter((figures) => asked.has(figures.id));
   }
-  const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all({ workshopIds: JSON.stringify(workshopIds) });
-  return (rows as unknown[][]).map(figuresOf);
+  const params = { workshopIds: JSON.stringify(workshopIds) };
+  const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all(params) as unknown[][];
+  return withMovedIncome(db, rows, { idTest: amongWorkshopIds, params }).figures;
 }
 
 /**
