@@ -497,8 +497,22 @@ export function loadExpenseBreakdown(
 /** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
 export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'status' | 'workshopTypeId' | 'locationId'>;
 
-/** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
-export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
+/** Every unarchived activity's outline from the latest read of them, and the data stamp it was read under. */
+const keptOutlines = new WeakMap<DatabaseConnection, { stamp: string; outlines: readonly Readonly<WorkshopOutline>[] }>();
+
+/**
+ * Every unarchived activity's outline, in the list's order, without reading a
+ * booking or an expense. Every report and analytics answer chooses among
+ * them, and the report offers each as a choice, so while the data stands as
+ * it was when they were last read the same outlines are the answer, shared
+ * by every caller and never changed: a workspace's thousands of activities
+ * are not read again for each change of a filter.
+ */
+export function loadWorkshopOutlines(db: DatabaseConnection): readonly Readonly<WorkshopOutline>[] {
+  // Taken before the read: a commit of another connection in between makes the kept outlines look older, never newer.
+  const stamp = dataStamp(db);
+  const kept = keptOutlines.get(db);
+  if (kept !== undefined && kept.stamp === stamp) return kept.outlines;
   // Read in one pass over the table, off every index: nearly every activity
   // is unarchived, and sorting them all at once is quicker than fetching each
   // row in the start-date index's order and sorting each day's by title. Read
@@ -510,9 +524,11 @@ export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] 
       WHERE w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
   ).all() as unknown[][];
-  return rows.map(
+  const outlines = rows.map(
     (v) => ({ id: v[0], title: v[1], startDate: v[2], status: v[3], workshopTypeId: v[4], locationId: v[5] }) as WorkshopOutline,
   );
+  if (stamp !== null) keptOutlines.set(db, { stamp, outlines });
+  return outlines;
 }
 
 /** What the financial report reads of an activity: its outline, its type's and venue's names, its hours and its money. */
