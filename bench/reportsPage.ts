@@ -15,12 +15,15 @@
 // code (in this process, on the same workspace before the application opens
 // it), encoded into the frames that carry it and their size, and the whole
 // answer as the page receives it, decoded; what a figure takes beyond its
-// answer (and the pause) is the page drawing it.
+// answer (and the pause) is the page drawing it. The page's own work while
+// each of the two reports is shown, as Chromium counts it, follows: its
+// scripts (reading the answer, React drawing the report), style, layout and
+// all its tasks together.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
 import { openSeparateConnection } from '../main/storage/database.js';
@@ -38,6 +41,48 @@ const REPORT_PAUSE_MS = 100;
 const QUESTION = 'Which locations have the highest occupancy?';
 
 type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
+
+/** The page's work that Chromium counts, in milliseconds since it opened. */
+interface PageWork {
+  script: number;
+  style: number;
+  layout: number;
+  tasks: number;
+}
+
+const WORK_METRICS: Record<string, keyof PageWork> = {
+  ScriptDuration: 'script',
+  RecalcStyleDuration: 'style',
+  LayoutDuration: 'layout',
+  TaskDuration: 'tasks',
+};
+
+async function pageWork(session: CDPSession): Promise<PageWork> {
+  const work: PageWork = { script: 0, style: 0, layout: 0, tasks: 0 };
+  for (const { name, value } of (await session.send('Performance.getMetrics')).metrics) {
+    if (Object.hasOwn(WORK_METRICS, name)) work[WORK_METRICS[name]] = value * 1000;
+  }
+  return work;
+}
+
+/** Runs the timed `step` and answers its time and the page's work from its start until its result has been drawn. */
+async function withWork(page: Page, session: CDPSession, step: () => Promise<number>): Promise<{ ms: number; work: PageWork }> {
+  const before = await pageWork(session);
+  const ms = await step();
+  // The frame that shows the result is drawn after the timer's last frame begins.
+  await page.waitForTimeout(60);
+  const after = await pageWork(session);
+  return {
+    ms,
+    work: { script: after.script - before.script, style: after.style - before.style, layout: after.layout - before.layout, tasks: after.tasks - before.tasks },
+  };
+}
+
+/** The medians of the page's work in a step, as a line of the printout. */
+function workLine(name: string, works: readonly PageWork[]): string {
+  const of = (key: keyof PageWork) => median(works.map((work) => work[key])).toFixed(0);
+  return `${name}: scripts ${of('script')} ms, style ${of('style')} ms, layout ${of('layout')} ms; every task ${of('tasks')} ms`;
+}
 
 /** The reports the page asks for that are timed apart: this year's and all time's. */
 function reportFilters(year: number): Array<[string, ReportFilters]> {
@@ -110,6 +155,8 @@ function timeChoice(page: Page, label: string, value: string, want: string): Pro
 
 async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> {
   await installTimer(page);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
   const year = thisYear();
   const expected = await page.evaluate(async (thisYear) => {
     const bridge = window.tavrolin;
@@ -130,14 +177,15 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
   }, year);
 
   const shown: number[] = [];
+  const shownWork: PageWork[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.locator('nav[aria-label="Main navigation"]').getByRole('button', { name: 'Dashboard' }).click();
     await page.locator('.tv-reports-page').waitFor({ state: 'detached' });
     // The back end answers one request at a time: the dashboard drawn with its
     // figures first, so the timed step does not also wait out its loading.
     await page.locator('.tv-dashboard').waitFor();
-    shown.push(
-      await page.evaluate((scope) => {
+    const { ms, work } = await withWork(page, session, () =>
+      page.evaluate((scope) => {
         const timed = window as unknown as Timed;
         const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
           (button) => button.textContent?.trim() === 'Reports',
@@ -148,12 +196,17 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
         );
       }, expected.year),
     );
+    shown.push(ms);
+    shownWork.push(work);
   }
 
   const allTime: number[] = [];
+  const allTimeWork: PageWork[] = [];
   const filtered: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    allTime.push((await timeChoice(page, 'Period', 'all', expected.all)) - REPORT_PAUSE_MS);
+    const { ms, work } = await withWork(page, session, () => timeChoice(page, 'Period', 'all', expected.all));
+    allTime.push(ms - REPORT_PAUSE_MS);
+    allTimeWork.push(work);
     await timeChoice(page, 'Period', String(year), expected.year);
     filtered.push((await timeChoice(page, 'Location', String(expected.locationId), expected.location)) - REPORT_PAUSE_MS);
     await timeChoice(page, 'Location', '', expected.year);
@@ -180,6 +233,9 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
   console.log('  where each report\'s time goes, in the back end\'s code in this process (medians):');
   for (const line of steps) console.log(`    ${line}`);
   console.log(`  each answer as the page receives it, decoded: ${received}; the rest of a figure is the page drawing it`);
+  console.log('  the page\'s own work while each report is shown and drawn, as Chromium counts it (medians):');
+  console.log(`    ${workLine('this year', shownWork)}`);
+  console.log(`    ${workLine('all time', allTimeWork)}`);
 
   // The answer is timed twice per run: as soon as the examples show on a
   // page shown anew, while its report is still on its way, and again on the

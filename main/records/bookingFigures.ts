@@ -168,6 +168,34 @@ export function bookingTotalsForSql(idTest?: string, withPaying = true): string 
  GROUP BY b.workshop_id`;
 }
 
+/**
+ * `bookingTotalsForSql` without the paying attendees, its income counted as if
+ * no booking had received a transfer: a transfer is not looked up for every
+ * booking of the activities, which is a third of the pass over them. Adding
+ * `movedIncomeForSql` per activity gives its recognised income.
+ */
+export function bookingTotalsLessTransfersForSql(idTest?: string): string {
+  return `SELECT b.workshop_id,
+       SUM(${recognisedIncomeWithSql('b', '0')}) AS gross_income_pence,
+       SUM(${placesHeldSql('b')}) AS places_sold
+  FROM bookings b
+ WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
+ GROUP BY b.workshop_id`;
+}
+
+/**
+ * Per activity whose id passes `idTest` (see `incomingTransfersForSql`), what
+ * incoming transfers add to its recognised income: its `workshop_id` and the
+ * amount, read over the few bookings that received any.
+ */
+export function movedIncomeForSql(idTest?: string): string {
+  return `SELECT b.workshop_id, SUM(${transferredIncomeSql('b', 't')})
+  FROM (${incomingTransfersForSql(idTest)}) t
+  CROSS JOIN bookings b ON b.id = t.booking_id
+ WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
+ GROUP BY b.workshop_id`;
+}
+
 /** One row per activity with unarchived expenses: `workshop_id` and `gross_expenses_pence`. */
 export const expenseTotalsSql = expenseTotalsForSql();
 

@@ -530,6 +530,42 @@ describe('a filtered list after the list of every activity', () => {
   });
 });
 
+describe('the outlines read again', () => {
+  it('follow every change since, made here or by another connection, and none that was rolled back', () => {
+    db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');
+             INSERT INTO locations (id, name, town_city) VALUES (1, 'Riverside Studio', 'Bristol');`);
+    const wheel = addWorkshop({ title: 'Wheel throwing', start_date: '2025-03-01' });
+    addWorkshop({ title: 'Glazing', start_date: '2025-02-01' });
+    const titles = () => workshops.outlines().map((outline) => `${outline.title} ${outline.status}`);
+    const other = new Database(test.path);
+    try {
+      const steps: [string, () => void, string[]][] = [
+        ['as read', () => undefined, ['Wheel throwing draft', 'Glazing draft']],
+        ['an activity added here', () => addWorkshop({ title: 'Raku', start_date: '2025-04-01' }), ['Raku draft', 'Wheel throwing draft', 'Glazing draft']],
+        ['a status changed by another connection', () => other.prepare(`UPDATE workshops SET status = 'cancelled' WHERE id = ?`).run(wheel), ['Raku draft', 'Wheel throwing cancelled', 'Glazing draft']],
+        [
+          'read in a transaction rolled back',
+          () => {
+            db.exec('BEGIN');
+            db.prepare(`UPDATE workshops SET title = 'Renamed' WHERE id = ?`).run(wheel);
+            expect(titles()).toContain('Renamed cancelled');
+            db.exec('ROLLBACK');
+          },
+          ['Raku draft', 'Wheel throwing cancelled', 'Glazing draft'],
+        ],
+        ['an activity archived', () => db.prepare(`UPDATE workshops SET archived_at = '${ARCHIVED}' WHERE id = ?`).run(wheel), ['Raku draft', 'Glazing draft']],
+      ];
+      for (const [step, change, expected] of steps) {
+        titles();
+        change();
+        expect([step, titles()]).toEqual([step, expected]);
+      }
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('dateConflicts', () => {
   beforeEach(() => {
     db.exec(`INSERT INTO workshop_types (id, name) VALUES (1, 'Pottery');

@@ -434,8 +434,8 @@ export class WorkshopRepository {
     return buildDashboardSummary(this.db);
   }
 
-  /** Every unarchived activity's identity, date, status, type and venue, in the list's order, without totals. */
-  outlines(): WorkshopOutline[] {
+  /** Every unarchived activity's identity, date, status, type and venue, in the list's order, without totals; shared, so never to be changed. */
+  outlines(): readonly Readonly<WorkshopOutline>[] {
     return loadWorkshopOutlines(this.db);
   }
 

@@ -16,7 +16,14 @@ import {
   type WorkshopSummary,
 } from '../../shared/records/workshops.js';
 import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
-import { bookingTotalsForSql, expenseTotalsForSql, isOverCapacity, profitFigures } from './bookingFigures.js';
+import {
+  bookingTotalsForSql,
+  bookingTotalsLessTransfersForSql,
+  expenseTotalsForSql,
+  isOverCapacity,
+  movedIncomeForSql,
+  profitFigures,
+} from './bookingFigures.js';
 import { expenseColumns, workshopExpenseOf } from './recordRows.js';
 
 // ---------------------------------------------------------------------------
@@ -490,8 +497,22 @@ export function loadExpenseBreakdown(
 /** What the activity list holds of each activity before its totals: identity, date, status, type and venue. */
 export type WorkshopOutline = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'status' | 'workshopTypeId' | 'locationId'>;
 
-/** Every unarchived activity's outline, in the list's order, without reading a booking or an expense. */
-export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] {
+/** Every unarchived activity's outline from the latest read of them, and the data stamp it was read under. */
+const keptOutlines = new WeakMap<DatabaseConnection, { stamp: string; outlines: readonly Readonly<WorkshopOutline>[] }>();
+
+/**
+ * Every unarchived activity's outline, in the list's order, without reading a
+ * booking or an expense. Every report and analytics answer chooses among
+ * them, and the report offers each as a choice, so while the data stands as
+ * it was when they were last read the same outlines are the answer, shared
+ * by every caller and never changed: a workspace's thousands of activities
+ * are not read again for each change of a filter.
+ */
+export function loadWorkshopOutlines(db: DatabaseConnection): readonly Readonly<WorkshopOutline>[] {
+  // Taken before the read: a commit of another connection in between makes the kept outlines look older, never newer.
+  const stamp = dataStamp(db);
+  const kept = keptOutlines.get(db);
+  if (kept !== undefined && kept.stamp === stamp) return kept.outlines;
   // Read in one pass over the table, off every index: nearly every activity
   // is unarchived, and sorting them all at once is quicker than fetching each
   // row in the start-date index's order and sorting each day's by title. Read
@@ -503,9 +524,11 @@ export function loadWorkshopOutlines(db: DatabaseConnection): WorkshopOutline[] 
       WHERE w.archived_at IS NULL
       ORDER BY ${workshopListOrder}`,
   ).all() as unknown[][];
-  return rows.map(
+  const outlines = rows.map(
     (v) => ({ id: v[0], title: v[1], startDate: v[2], status: v[3], workshopTypeId: v[4], locationId: v[5] }) as WorkshopOutline,
   );
+  if (stamp !== null) keptOutlines.set(db, { stamp, outlines });
+  return outlines;
 }
 
 /** What the financial report reads of an activity: its outline, its type's and venue's names, its hours and its money. */
@@ -517,8 +540,10 @@ export type WorkshopFigures = WorkshopOutline &
 
 /**
  * The figures of the activities whose id passes `idTest` (see
- * `workshopSelectFor`), or of every one without it. Without `withExpenses`
- * the expenses are left out and read 0, for a caller that totals them itself.
+ * `workshopSelectFor`), or of every one without it, their income as if no
+ * booking had received a transfer (see `withMovedIncome`). Without
+ * `withExpenses` the expenses are left out and read 0, for a caller that
+ * totals them itself.
  */
 function figuresSqlFor(idTest?: string, withExpenses = true): string {
   return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
@@ -527,7 +552,7 @@ function figuresSqlFor(idTest?: string, withExpenses = true): string {
   FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsForSql(idTest, false)}) bt ON bt.workshop_id = w.id${withExpenses ? `
+  LEFT JOIN (${bookingTotalsLessTransfersForSql(idTest)}) bt ON bt.workshop_id = w.id${withExpenses ? `
   LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id` : ''}
  WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
  ORDER BY ${workshopListOrder}`;
@@ -552,11 +577,34 @@ function figuresOf(v: unknown[]): WorkshopFigures {
   } as WorkshopFigures;
 }
 
+/**
+ * The rows of `figuresSqlFor` as figures, each activity's income with what
+ * incoming transfers add to it, read over the few bookings that received any
+ * rather than looked up for every booking (among the activities that
+ * `among` lists, when given): `byId` finds the activities by id.
+ */
+function withMovedIncome(
+  db: DatabaseConnection,
+  rows: unknown[][],
+  among?: { idTest: string; params: object },
+): { figures: WorkshopFigures[]; byId: Map<number, WorkshopFigures> } {
+  const figures = rows.map(figuresOf);
+  const byId = new Map<number, WorkshopFigures>();
+  for (const activity of figures) byId.set(activity.id, activity);
+  const moved = cachedRawStatement(db, movedIncomeForSql(among?.idTest));
+  for (const [id, amount] of (among === undefined ? moved.all() : moved.all(among.params)) as [number, number][]) {
+    // Moved fees of an archived activity's bookings have no row to go to.
+    const activity = byId.get(id);
+    if (activity !== undefined) activity.grossIncomePence += amount;
+  }
+  return { figures, byId };
+}
+
 const everyFiguresSql = figuresSqlFor();
 
 /** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
 export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
-  return (cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).map(figuresOf);
+  return withMovedIncome(db, cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).figures;
 }
 
 /** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadWorkshopExpenses`). */
@@ -575,9 +623,7 @@ const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
  * pass over them.
  */
 export function loadEveryWorkshopFiguresAndExpenses(db: DatabaseConnection): FiguresAndExpenses {
-  const figures = (cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]).map(figuresOf);
-  const byId = new Map<number, WorkshopFigures>();
-  for (const activity of figures) byId.set(activity.id, activity);
+  const { figures, byId } = withMovedIncome(db, cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]);
   const expenses = loadWorkshopExpenses(db, [...byId.keys()]);
   for (const expense of expenses) byId.get(expense.workshopId)!.grossExpensesPence += expense.amountPence;
   return { figures, expenses };
@@ -594,8 +640,9 @@ export function loadWorkshopFiguresOf(
     const asked = new Set(workshopIds);
     return loadEveryWorkshopFigures(db).filter((figures) => asked.has(figures.id));
   }
-  const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all({ workshopIds: JSON.stringify(workshopIds) });
-  return (rows as unknown[][]).map(figuresOf);
+  const params = { workshopIds: JSON.stringify(workshopIds) };
+  const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all(params) as unknown[][];
+  return withMovedIncome(db, rows, { idTest: amongWorkshopIds, params }).figures;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { setClockForTests } from '../../shared/clock';
 import type { ReportFilters } from '../../shared/records/reports';
-import { WorkshopRepository } from '../records/workshopRepository';
+import { WorkshopRepository, type WorkshopFigures } from '../records/workshopRepository';
 import type { DatabaseConnection } from '../storage/database';
 import { createTestDatabase } from '../../test/fixtures/database';
 import {
@@ -12,7 +12,7 @@ import {
   insertTransfer,
   insertWorkshop,
 } from '../../test/fixtures/records';
-import { ReportRepository, monthLabel, scopeLabel } from './reportRepository';
+import { ReportRepository, chronologicalOrder, monthLabel, scopeLabel } from './reportRepository';
 
 // Today is 2026-06-15 in London; the due-soon window ends on 2026-07-15.
 const NOW = new Date('2026-06-15T10:00:00.000Z');
@@ -312,6 +312,17 @@ describe('the financial report', () => {
     } finally {
       empty.close();
     }
+  });
+});
+
+describe('the activities by date', () => {
+  it.each<[string, string[], string[]]>([
+    ['in the list\'s order', ['03 c', '03 d', '02 a', '01 b', '01 e'], ['01 b', '01 e', '02 a', '03 c', '03 d']],
+    ['in another order', ['02 a', '03 c', '01 b', '03 d', '01 e'], ['01 b', '01 e', '02 a', '03 c', '03 d']],
+    ['of one date', ['05 x', '05 y'], ['05 x', '05 y']],
+  ])('puts activities given %s by start date ascending, each date\'s in the order given', (_, given, expected) => {
+    const activities = given.map((entry) => ({ startDate: `2026-01-${entry.slice(0, 2)}`, title: entry.slice(3) }) as WorkshopFigures);
+    expect(chronologicalOrder(activities).map((activity) => `${activity.startDate.slice(8)} ${activity.title}`)).toEqual(expected);
   });
 });
 

@@ -111,6 +111,29 @@ function byCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * The activities by start date ascending, those of one date in the order
+ * given. Given in the list's order (start date descending), each date's run
+ * is taken from the last one on, without comparing every activity again;
+ * any other order is sorted.
+ */
+export function chronologicalOrder(activities: readonly WorkshopFigures[]): WorkshopFigures[] {
+  const ordered: WorkshopFigures[] = [];
+  let end = activities.length;
+  while (end > 0) {
+    const date = activities[end - 1].startDate;
+    let start = end - 1;
+    while (start > 0 && activities[start - 1].startDate === date) start -= 1;
+    if (start > 0 && activities[start - 1].startDate < date) {
+      // Not in the list's order: a stable sort keeps each date's activities in the order given.
+      return [...activities].sort((a, b) => byCodes(a.startDate, b.startDate));
+    }
+    for (let index = start; index < end; index += 1) ordered.push(activities[index]);
+    end = start;
+  }
+  return ordered;
+}
+
 function byLabel(a: ReportBreakdownRow, b: ReportBreakdownRow): number {
   return nameOrder().compare(a.label, b.label);
 }
@@ -313,8 +336,8 @@ export class ReportRepository {
     const selected =
       every?.filter((activity) => isSelected(activity, filters)) ??
       this.workshops.figuresOf(outlines.filter((activity) => isSelected(activity, filters)).map((activity) => activity.id));
-    // Start date ascending; a stable sort keeps each date's titles in order.
-    const chronological = [...selected].sort((a, b) => byCodes(a.startDate, b.startDate));
+    // Start date ascending, each date's titles in order.
+    const chronological = chronologicalOrder(selected);
     const plans = paymentPlans(
       chronological,
       this.workshops.planBookingsOf(chronological.map((activity) => activity.id)),

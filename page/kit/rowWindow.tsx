@@ -32,6 +32,18 @@ export interface RowWindow {
 }
 
 /**
+ * Where a table body not yet on the page is taken to start: just below the
+ * view. Its first rows are drawn from there, the rows that a body anywhere
+ * below the view shows, so that a table below the first view (as the
+ * report's are) is drawn and measured once, in the same layout as the rest
+ * of the page; a body found higher up draws the rows of its real place at
+ * once, before anything is painted.
+ */
+function belowTheView(): number {
+  return window.scrollY + window.innerHeight;
+}
+
+/**
  * The window of rows for a long list, scrolled with the page. Each drawn row
  * is measured, so rows of different heights keep their places (a drawn row
  * carries its index in `data-index`); the scroll margin is the table body's
@@ -40,8 +52,7 @@ export interface RowWindow {
 export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWindowOptions): RowWindow {
   const windowed = count >= WINDOWED_FROM;
   const bodyRef = useRef<HTMLTableSectionElement | null>(null);
-  // Unknown until the body is on the page: until then no row is drawn, so the
-  // first rows drawn are those of the body's real place, not of the page's top.
+  // Unknown until the body is on the page, and measured as soon as it is.
   const [scrollMargin, setScrollMargin] = useState<number | null>(null);
   useLayoutEffect(() => {
     const body = bodyRef.current;
@@ -49,10 +60,12 @@ export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWi
     const margin = Math.round(body.getBoundingClientRect().top + window.scrollY);
     if (margin !== scrollMargin) setScrollMargin(margin);
   });
-  const placed = scrollMargin !== null;
+  const margin = scrollMargin ?? belowTheView();
   const virtualizer = useWindowVirtualizer({
     count,
-    enabled: windowed && placed,
+    enabled: windowed,
+    // The view's size from the first drawing on, so that the first rows are those of the view.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     estimateSize: () => estimatedRowHeight,
     getItemKey: keyOf,
     // A row that has not been laid out keeps the estimate.
@@ -61,13 +74,12 @@ export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWi
       return height > 0 ? height : estimatedRowHeight;
     },
     overscan: OVERSCAN,
-    scrollMargin: scrollMargin ?? 0,
+    scrollMargin: margin,
   });
   if (!windowed) return { windowed, bodyRef, indexes: Array.from({ length: count }, (_, index) => index), measureRow: undefined, above: 0, below: 0 };
-  if (!placed) return { windowed, bodyRef, indexes: [], measureRow: undefined, above: 0, below: count * estimatedRowHeight };
   const drawn = virtualizer.getVirtualItems();
-  const above = drawn.length > 0 ? drawn[0].start - scrollMargin : 0;
-  const below = drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin) : 0;
+  const above = drawn.length > 0 ? drawn[0].start - margin : 0;
+  const below = drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - margin) : 0;
   return { windowed, bodyRef, indexes: drawn.map((item) => item.index), measureRow: virtualizer.measureElement, above, below };
 }
 

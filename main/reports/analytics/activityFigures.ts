@@ -18,12 +18,11 @@ import { isMostOfWorkspace, knownCapacity } from '../../records/workshopSummarie
 import {
   expenseTotalsForSql,
   holdsPlacesSql,
-  incomingTransfersForSql,
   netPlacesSql,
   netProfitPence,
   placesHeldSql,
+  movedIncomeForSql,
   recognisedIncomeWithSql,
-  transferredIncomeSql,
 } from '../../records/bookingFigures.js';
 import { amongWorkshopIds } from '../../records/workshopDetail.js';
 import { cachedRawStatement } from '../../records/queryHelpers.js';
@@ -82,15 +81,6 @@ function bookingTotalsSql(among: Among, income: boolean, places: boolean): strin
   return `SELECT b.workshop_id, ${income ? `SUM(${recognisedIncomeWithSql('b', '0')})` : '0'}, ${placesSum}
   FROM bookings b
  WHERE +b.archived_at IS NULL${placesOnly ? ` AND ${holdsPlacesSql('b')}` : ''}${amongBookings(among)}
- GROUP BY b.workshop_id`;
-}
-
-/** Per activity, what incoming transfers add to its recognised income. */
-function movedFeesSql(among: Among): string {
-  return `SELECT b.workshop_id, SUM(${transferredIncomeSql('b', 't')})
-  FROM (${incomingTransfersForSql(among.idTest)}) t
-  CROSS JOIN bookings b ON b.id = t.booking_id
- WHERE +b.archived_at IS NULL${amongBookings(among)}
  GROUP BY b.workshop_id`;
 }
 
@@ -176,7 +166,7 @@ export function figuresOfChosen(
   const venues = valueById<string>(cachedRawStatement(db, namesSql.venues).all() as unknown[][]);
   const types = valueById<string>(cachedRawStatement(db, namesSql.types).all() as unknown[][]);
   const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
-  const transferred = valueById<number>(income ? among.rows(movedFeesSql(among)) : []);
+  const transferred = valueById<number>(income ? among.rows(movedIncomeForSql(among.idTest)) : []);
   const expenses = totals.includes('expenses') ? expenseTotals(db, among) : [];
 
   return chosen.map((outline) => {
