@@ -139,7 +139,12 @@ export function placesHeldSql(b: string): string {
 
 /** Places held by booking `b` when it received more than nothing; 0 otherwise. */
 export function payingPlacesSql(b: string, t: string): string {
-  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN ${netPlacesSql(b)} ELSE 0 END)`;
+  return payingPlacesWithSql(b, incomingTransferSql(t));
+}
+
+/** `payingPlacesSql` of booking `b` whose incoming transfer is the SQL value `incoming`. */
+function payingPlacesWithSql(b: string, incoming: string): string {
+  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedWithSql(b, incoming)} > 0 THEN ${netPlacesSql(b)} ELSE 0 END)`;
 }
 
 /**
@@ -167,6 +172,32 @@ export function bookingTotalsForSql(idTest?: string, withPaying = true): string 
  WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
  GROUP BY b.workshop_id`;
 }
+
+/**
+ * The booking totals of every activity, as `bookingTotalsSql` gives them, in
+ * two parts to add up: each activity's with its bookings read as if none had
+ * received a transfer (`workshop_id`, gross income, places sold, paying
+ * attendees), and what their incoming transfers add to the gross income and
+ * the paying attendees of the activities whose bookings received any. Each
+ * booking's transfer is looked up only among the few bookings that received
+ * one, instead of for every booking of the workspace in the pass over them.
+ */
+export const bookingTotalsInParts = {
+  lessTransfers: `SELECT b.workshop_id,
+       SUM(${recognisedIncomeWithSql('b', '0')}),
+       SUM(${placesHeldSql('b')}),
+       SUM(${payingPlacesWithSql('b', '0')})
+  FROM bookings b
+ WHERE +b.archived_at IS NULL
+ GROUP BY b.workshop_id`,
+  transferred: `SELECT b.workshop_id,
+       SUM(${transferredIncomeSql('b', 't')}),
+       SUM(${payingPlacesSql('b', 't')} - ${payingPlacesWithSql('b', '0')})
+  FROM (${incomingTransfersSql}) t
+ CROSS JOIN bookings b ON b.id = t.booking_id
+ WHERE +b.archived_at IS NULL
+ GROUP BY b.workshop_id`,
+};
 
 /** One row per activity with unarchived expenses: `workshop_id` and `gross_expenses_pence`. */
 export const expenseTotalsSql = expenseTotalsForSql();
