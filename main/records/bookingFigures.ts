@@ -174,30 +174,37 @@ export function bookingTotalsForSql(idTest?: string, withPaying = true): string 
 }
 
 /**
- * The booking totals of every activity, as `bookingTotalsSql` gives them, in
- * two parts to add up: each activity's with its bookings read as if none had
- * received a transfer (`workshop_id`, gross income, places sold, paying
- * attendees), and what their incoming transfers add to the gross income and
- * the paying attendees of the activities whose bookings received any. Each
- * booking's transfer is looked up only among the few bookings that received
- * one, instead of for every booking of the workspace in the pass over them.
+ * The booking totals of every activity, as `bookingTotalsSql` gives them,
+ * less what the bookings received by transfer: `workshop_id`, gross income,
+ * places sold and paying attendees, each booking read as if it had received
+ * no transfer. `transferredTotalsForSql` gives what the transfers add. Each
+ * booking's transfer is then looked up only among the few bookings that
+ * received one, instead of for every booking of the workspace in the pass
+ * over them.
  */
-export const bookingTotalsInParts = {
-  lessTransfers: `SELECT b.workshop_id,
+export const bookingTotalsLessTransfersSql = `SELECT b.workshop_id,
        SUM(${recognisedIncomeWithSql('b', '0')}),
        SUM(${placesHeldSql('b')}),
        SUM(${payingPlacesWithSql('b', '0')})
   FROM bookings b
  WHERE +b.archived_at IS NULL
- GROUP BY b.workshop_id`,
-  transferred: `SELECT b.workshop_id,
-       SUM(${transferredIncomeSql('b', 't')}),
-       SUM(${payingPlacesSql('b', 't')} - ${payingPlacesWithSql('b', '0')})
-  FROM (${incomingTransfersSql}) t
+ GROUP BY b.workshop_id`;
+
+/**
+ * Per activity whose id passes `idTest` (see `incomingTransfersForSql`; every
+ * one without it) and whose unarchived bookings received transfers:
+ * `workshop_id`, what the transfers add to its gross income and, with
+ * `withPaying`, to its paying attendees.
+ */
+export function transferredTotalsForSql(idTest?: string, withPaying = true): string {
+  return `SELECT b.workshop_id,
+       SUM(${transferredIncomeSql('b', 't')})${withPaying ? `,
+       SUM(${payingPlacesSql('b', 't')} - ${payingPlacesWithSql('b', '0')})` : ''}
+  FROM (${incomingTransfersForSql(idTest)}) t
  CROSS JOIN bookings b ON b.id = t.booking_id
- WHERE +b.archived_at IS NULL
- GROUP BY b.workshop_id`,
-};
+ WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
+ GROUP BY b.workshop_id`;
+}
 
 /** One row per activity with unarchived expenses: `workshop_id` and `gross_expenses_pence`. */
 export const expenseTotalsSql = expenseTotalsForSql();

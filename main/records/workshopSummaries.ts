@@ -18,10 +18,11 @@ import {
 import { upcomingWorkshopSql, workshopInYearSql } from '../../shared/workshopTiming.js';
 import {
   bookingTotalsForSql,
-  bookingTotalsInParts,
+  bookingTotalsLessTransfersSql,
   expenseTotalsForSql,
   isOverCapacity,
   profitFigures,
+  transferredTotalsForSql,
 } from './bookingFigures.js';
 import { expenseColumns, workshopExpenseOf } from './recordRows.js';
 import { POSITIVE_TOTALS, usePositiveTotals } from './largestTotals.js';
@@ -227,6 +228,7 @@ export function namesById(db: DatabaseConnection): { venues: (string | undefined
 }
 
 const everyAdditionalDatesSql = additionalDatesSql();
+const everyTransferredTotalSql = transferredTotalsForSql();
 
 /** Every unarchived expense's amount added up per activity, in one pass over the expenses in stored order. */
 const everyExpenseTotalSql = `SELECT ${POSITIVE_TOTALS}(workshop_id, amount_pence) FROM expenses NOT INDEXED WHERE archived_at IS NULL`;
@@ -257,14 +259,14 @@ function rowsById(rows: unknown[][]): (unknown[] | undefined)[] {
  * found in memory at the activity's id, instead of being joined to the
  * activities' rows through an index SQLite builds for each of them and then
  * sorted with those rows; the fees moved between bookings are added from the
- * few bookings that received any (see `bookingTotalsInParts`). The rows stay
- * the driver's arrays until each becomes its summary.
+ * few bookings that received any (see `bookingTotalsLessTransfersSql`). The
+ * rows stay the driver's arrays until each becomes its summary.
  */
 function readEverySummary(db: DatabaseConnection, order: string): WorkshopSummary[] {
   const rows = cachedRawStatement(db, everyActivityRowSql(order)).all() as unknown[][];
   const { venues, types } = namesById(db);
-  const booked = rowsById(cachedRawStatement(db, bookingTotalsInParts.lessTransfers).all() as unknown[][]);
-  const transferred = rowsById(cachedRawStatement(db, bookingTotalsInParts.transferred).all() as unknown[][]);
+  const booked = rowsById(cachedRawStatement(db, bookingTotalsLessTransfersSql).all() as unknown[][]);
+  const transferred = rowsById(cachedRawStatement(db, everyTransferredTotalSql).all() as unknown[][]);
   const expenses = everyExpenseTotalById(db);
   const dates = rowsById(cachedRawStatement(db, everyAdditionalDatesSql).all() as unknown[][]);
   return rows.map((v) => {

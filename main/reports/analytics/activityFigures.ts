@@ -18,12 +18,11 @@ import { everyExpenseTotalById, isMostOfWorkspace, knownCapacity, namesById } fr
 import {
   expenseTotalsForSql,
   holdsPlacesSql,
-  incomingTransfersForSql,
   netPlacesSql,
   netProfitPence,
   placesHeldSql,
   recognisedIncomeWithSql,
-  transferredIncomeSql,
+  transferredTotalsForSql,
 } from '../../records/bookingFigures.js';
 import { amongWorkshopIds } from '../../records/workshopDetail.js';
 import { cachedRawStatement } from '../../records/queryHelpers.js';
@@ -84,15 +83,6 @@ function bookingTotalsSql(among: Among, income: boolean, places: boolean): strin
  GROUP BY b.workshop_id`;
 }
 
-/** Per activity, what incoming transfers add to its recognised income. */
-function movedFeesSql(among: Among): string {
-  return `SELECT b.workshop_id, SUM(${transferredIncomeSql('b', 't')})
-  FROM (${incomingTransfersForSql(among.idTest)}) t
-  CROSS JOIN bookings b ON b.id = t.booking_id
- WHERE +b.archived_at IS NULL${amongBookings(among)}
- GROUP BY b.workshop_id`;
-}
-
 /** Per activity, its unarchived expenses, at its id; an activity without any has none. */
 function expenseTotals(db: DatabaseConnection, among: Among): (number | undefined)[] {
   if (among.idTest !== undefined) return valueById<number>(among.rows(expenseTotalsForSql(among.idTest)));
@@ -141,7 +131,7 @@ export function figuresOfChosen(
   const details = byId<Details>(among.rows(among.idTest === undefined ? detailsSql.every : detailsSql.listed));
   const { venues, types } = namesById(db);
   const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
-  const transferred = valueById<number>(income ? among.rows(movedFeesSql(among)) : []);
+  const transferred = valueById<number>(income ? among.rows(transferredTotalsForSql(among.idTest, false)) : []);
   const expenses = totals.includes('expenses') ? expenseTotals(db, among) : [];
 
   return chosen.map((outline) => {
