@@ -27,8 +27,7 @@ import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
 import { PageSocket } from '../main/desktop/pageSocket.js';
-import { cachedRawStatement } from '../main/records/queryHelpers.js';
-import { workshopListOrder, workshopSelect } from '../main/records/workshopSummaries.js';
+import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { closeDatabase, openDatabase } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
@@ -39,6 +38,7 @@ import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from './scale.js';
 import { listFilterCases } from './listFilters.js';
 import { socketHooksScript } from './socketHooks.js';
+import { statementLog, statementOpening } from './statementLog.js';
 import { median, time } from './timing.js';
 
 /** What the page's frame clock notes of the latest request sent and the frames received since. */
@@ -314,27 +314,34 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const frameBytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
     const encodeMs = time(() => [...answerFrames(1, list)], LIST_RUNS);
     const decodeMs = time(() => frames.map((frame) => decodeMessage(frame)), LIST_RUNS);
-    // The list's query alone, stepped row by row: its first row comes only
-    // once every activity is read and sorted, so most of the in-process time
-    // is spent before any row could be sent; the rest is stepping the rows
-    // and making the records, then the choice lists. Sending each part as
-    // soon as its rows are stepped gains nothing over sending the parts once
-    // the handler has returned: the stepping, the records and the encoding
+    // The list's statements, timed on a connection that records them: every
+    // total is read before any activity's summary can be made, so most of the
+    // in-process time is spent before any part could be sent; the rest is
+    // making the records, then the choice lists. Sending each part as soon as
+    // its records are made gains nothing over sending the parts once the
+    // handler has returned: the statements, the records and the encoding
     // share the back end's one thread either way, and the page already reads
     // each part while the next is encoded.
-    const listQuery = cachedRawStatement(db, `${workshopSelect}
- WHERE w.archived_at IS NULL
- ORDER BY ${workshopListOrder}`);
-    const queryTimes = Array.from({ length: LIST_RUNS }, () => {
+    const log = statementLog(db);
+    const recorded = new WorkshopRepository(log.db);
+    const statementRuns = Array.from({ length: LIST_RUNS }, () => {
+      log.reset();
       const start = performance.now();
-      const rows = listQuery.iterate();
-      let row = rows.next();
-      const firstMs = performance.now() - start;
-      while (!row.done) row = rows.next();
-      return { firstMs, lastMs: performance.now() - start };
+      recorded.list();
+      const wholeMs = performance.now() - start;
+      return { wholeMs, statements: log.statements() };
     });
-    const queryFirstMs = median(queryTimes.map((times) => times.firstMs));
-    const queryLastMs = median(queryTimes.map((times) => times.lastMs));
+    const listWholeMs = median(statementRuns.map((run) => run.wholeMs));
+    const statementMs = statementRuns[0].statements.map((statement, index) => ({
+      sql: statement.sql,
+      ms: median(statementRuns.map((run) => run.statements[index]?.ms ?? 0)),
+    }));
+    const listSqlMs = statementMs.reduce((total, statement) => total + statement.ms, 0);
+    const listStatements = statementMs
+      .filter((statement) => statement.ms >= 1)
+      .sort((a, b) => b.ms - a.ms)
+      .map((statement) => `${statement.ms.toFixed(0)} ms "${statementOpening(statement.sql).slice(0, 40)}..."`)
+      .join(', ');
     const answer = { t: 'res', id: 1, ok: true, value: list } as const;
     const text = stringify(answer);
     const devalueEncodeMs = time(() => stringify(answer), LIST_RUNS);
@@ -389,8 +396,8 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         `writing and sending the answer's frames ${bridgeSendMs.toFixed(0)} ms, of which the socket's send calls ${bridgeSocketSendMs.toFixed(1)} ms`,
     );
     console.log(
-      `    the list's query alone: its first row after ${queryFirstMs.toFixed(0)} ms (every activity read and sorted), ` +
-        `its last after ${queryLastMs.toFixed(0)} ms`,
+      `    the list in-process alone: ${listSqlMs.toFixed(0)} ms of its ${listWholeMs.toFixed(0)} ms in its ${statementMs.length} statements ` +
+        `(${listStatements}), the rest making the records`,
     );
     console.log(
       `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frameBytes / 1_048_576).toFixed(1)} MB in ${frames.length} frames): ` +

@@ -9,7 +9,8 @@
 // measured on both in turns, so their growth is judged within one run.
 //
 // Run with `npm run bench` (`npm run bench -- --plans` also prints the query
-// plans of the repository's summary query). TAVROLIN_BENCH chooses a part:
+// plans of the statements of the list of every activity, with their times,
+// and of one activity's summary). TAVROLIN_BENCH chooses a part:
 // "analytics" fills the workspace and asks only the analytics questions,
 // "list" stops after the reading measures and the filtered list, then
 // measures the bridge, "growth" (at a larger size) measures only the growth
@@ -26,11 +27,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { closeDatabase, openDatabase, openSeparateConnection, type DatabaseConnection } from '../main/storage/database.js';
-import {
-  workshopListOrder,
-  workshopSelect,
-  workshopSelectFor,
-} from '../main/records/workshopSummaries.js';
+import { workshopSelectFor } from '../main/records/workshopSummaries.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { BookingRepository } from '../main/records/bookingRepository.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
@@ -56,7 +53,7 @@ import { plainDashboard, plainListSql } from './plainTotals.js';
 import { benchGrowth } from './growth.js';
 import { benchListFilters } from './listFilters.js';
 import { median, time } from './timing.js';
-import { queryPlan } from './statementLog.js';
+import { queryPlan, statementLog, statementOpening } from './statementLog.js';
 
 // ---------------------------------------------------------------------------
 // Plain queries, written out in full without the repository's building blocks.
@@ -348,8 +345,14 @@ for (const name of chosenScreens ?? []) {
 }
 
 function printPlans(db: DatabaseConnection, workshopId: number): void {
-  console.log('\nQuery plan of the list:');
-  console.log(queryPlan(db, `${workshopSelect} WHERE w.archived_at IS NULL ORDER BY ${workshopListOrder}`));
+  // The list's statements as it runs them, read once on a connection of their own records.
+  const log = statementLog(db);
+  new WorkshopRepository(log.db).list();
+  console.log('\nQuery plans of the list of every activity, each statement with the time of its run:');
+  for (const statement of log.statements()) {
+    console.log(`  ${statement.ms.toFixed(1)} ms: ${statementOpening(statement.sql)}`);
+    console.log(queryPlan(db, statement.sql, statement.params));
+  }
   console.log('\nQuery plan of one activity\'s summary:');
   console.log(
     queryPlan(db, `${workshopSelectFor('= @workshopId')} WHERE w.archived_at IS NULL AND w.id = @workshopId`, [

@@ -139,7 +139,12 @@ export function placesHeldSql(b: string): string {
 
 /** Places held by booking `b` when it received more than nothing; 0 otherwise. */
 export function payingPlacesSql(b: string, t: string): string {
-  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedSql(b, t)} > 0 THEN ${netPlacesSql(b)} ELSE 0 END)`;
+  return payingPlacesWithSql(b, incomingTransferSql(t));
+}
+
+/** `payingPlacesSql` of booking `b` whose incoming transfer is the SQL value `incoming`. */
+function payingPlacesWithSql(b: string, incoming: string): string {
+  return `(CASE WHEN ${holdsPlacesSql(b)} AND ${receivedWithSql(b, incoming)} > 0 THEN ${netPlacesSql(b)} ELSE 0 END)`;
 }
 
 /**
@@ -169,29 +174,38 @@ export function bookingTotalsForSql(idTest?: string, withPaying = true): string 
 }
 
 /**
- * `bookingTotalsForSql` without the paying attendees, its income counted as if
- * no booking had received a transfer: a transfer is not looked up for every
- * booking of the activities, which is a third of the pass over them. Adding
- * `movedIncomeForSql` per activity gives its recognised income.
+/**
+ * The booking totals of the activities whose id passes `idTest` (see
+ * `incomingTransfersForSql`; every activity without it), as
+ * `bookingTotalsForSql` gives them, less what the bookings received by
+ * transfer: `workshop_id`, gross income, places sold and, with `withPaying`,
+ * paying attendees, each booking read as if it had received no transfer.
+ * `transferredTotalsForSql` gives what the transfers add. Each booking's
+ * transfer is then looked up only among the few bookings that received one,
+ * instead of for every booking in the pass over them.
  */
-export function bookingTotalsLessTransfersForSql(idTest?: string): string {
+export function bookingTotalsLessTransfersForSql(idTest?: string, withPaying = false): string {
   return `SELECT b.workshop_id,
        SUM(${recognisedIncomeWithSql('b', '0')}) AS gross_income_pence,
-       SUM(${placesHeldSql('b')}) AS places_sold
+       SUM(${placesHeldSql('b')}) AS places_sold${withPaying ? `,
+       SUM(${payingPlacesWithSql('b', '0')}) AS paying_attendees` : ''}
   FROM bookings b
  WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
  GROUP BY b.workshop_id`;
 }
 
 /**
- * Per activity whose id passes `idTest` (see `incomingTransfersForSql`), what
- * incoming transfers add to its recognised income: its `workshop_id` and the
- * amount, read over the few bookings that received any.
+ * Per activity whose id passes `idTest` (see `incomingTransfersForSql`; every
+ * one without it) and whose unarchived bookings received transfers:
+ * `workshop_id`, what the transfers add to its gross income and, with
+ * `withPaying`, to its paying attendees.
  */
-export function movedIncomeForSql(idTest?: string): string {
-  return `SELECT b.workshop_id, SUM(${transferredIncomeSql('b', 't')})
+export function transferredTotalsForSql(idTest?: string, withPaying = true): string {
+  return `SELECT b.workshop_id,
+       SUM(${transferredIncomeSql('b', 't')})${withPaying ? `,
+       SUM(${payingPlacesSql('b', 't')} - ${payingPlacesWithSql('b', '0')})` : ''}
   FROM (${incomingTransfersForSql(idTest)}) t
-  CROSS JOIN bookings b ON b.id = t.booking_id
+ CROSS JOIN bookings b ON b.id = t.booking_id
  WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
  GROUP BY b.workshop_id`;
 }

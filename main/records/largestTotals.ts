@@ -1,4 +1,5 @@
-// The SQL aggregate `largest_positive_totals(key, value, keep)`: it adds up
+// The SQL aggregates `largest_positive_totals(key, value, keep)` and
+// `positive_totals(key, value)`. The first adds up
 // `value` per whole-number `key` and answers, as JSON text, the `keep` largest
 // totals above 0 as [key, total] pairs, largest first, with every total tied
 // with the last one kept (so a caller breaking ties its own way loses none).
@@ -88,4 +89,25 @@ export function useLargestTotals(db: DatabaseConnection): void {
     deterministic: true,
   });
   registered.add(db);
+}
+
+/** The SQL aggregate `positive_totals(key, value)`: every total above 0, as JSON [key, total] pairs in no particular order. */
+export const POSITIVE_TOTALS = 'positive_totals';
+
+const withPositiveTotals = new WeakSet<DatabaseConnection>();
+
+/** Makes `positive_totals` available on `db`; registered once per connection. */
+export function usePositiveTotals(db: DatabaseConnection): void {
+  if (withPositiveTotals.has(db)) return;
+  db.aggregate<TotalsByKey>(POSITIVE_TOTALS, {
+    start: () => new TotalsByKey(),
+    // The library's types allow a step one argument; SQLite passes it both of the call's.
+    step: ((totals: TotalsByKey, key: unknown, value: unknown) => {
+      // As SUM does, a row without a value adds nothing.
+      if (typeof key === 'number' && typeof value === 'number') totals.add(key, value);
+    }) as unknown as (totals: TotalsByKey) => void,
+    result: (totals) => JSON.stringify([...totals.positive()]),
+    deterministic: true,
+  });
+  withPositiveTotals.add(db);
 }

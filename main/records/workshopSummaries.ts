@@ -21,10 +21,11 @@ import {
   bookingTotalsLessTransfersForSql,
   expenseTotalsForSql,
   isOverCapacity,
-  movedIncomeForSql,
   profitFigures,
+  transferredTotalsForSql,
 } from './bookingFigures.js';
 import { expenseColumns, workshopExpenseOf } from './recordRows.js';
+import { POSITIVE_TOTALS, usePositiveTotals } from './largestTotals.js';
 
 // ---------------------------------------------------------------------------
 // The summary query.
@@ -199,6 +200,108 @@ export function mapWorkshop(row: WorkshopSummaryRow): WorkshopSummary {
   };
 }
 
+/**
+ * The stored values of every unarchived activity's row, in `order` (over the
+ * activity `w`), read in one pass over the table: nearly every activity is
+ * unarchived. Its type's and venue's names are left to `namesById`, so each
+ * name is one text shared by its activities rather than one read per row.
+ */
+function everyActivityRowSql(order: string): string {
+  return `SELECT w.id, w.title, w.workshop_type_id, w.start_date, w.start_time, w.end_date, w.location_id,
+       w.delivery_mode, w.capacity, w.capacity_known, w.duration_hours, w.expenses_reviewed_at, w.status,
+       w.calendar_uid, w.calendar_sequence
+  FROM workshops w NOT INDEXED
+ WHERE w.archived_at IS NULL
+ ORDER BY ${order}`;
+}
+
+const namesSql = { venues: 'SELECT id, name FROM locations', types: 'SELECT id, name FROM workshop_types' };
+
+/** Every venue's and type's name at its id, archived ones included, as an activity keeps its venue and type. */
+export function namesById(db: DatabaseConnection): { venues: (string | undefined)[]; types: (string | undefined)[] } {
+  const at = (sql: string) => {
+    const names: (string | undefined)[] = [];
+    for (const [id, name] of cachedRawStatement(db, sql).all() as [number, string][]) names[id] = name;
+    return names;
+  };
+  return { venues: at(namesSql.venues), types: at(namesSql.types) };
+}
+
+const everyAdditionalDatesSql = additionalDatesSql();
+const everyTransferredTotalSql = transferredTotalsForSql();
+
+const everyBookingTotalLessTransfersSql = bookingTotalsLessTransfersForSql(undefined, true);
+
+/** Every unarchived expense's amount added up per activity, in one pass over the expenses in stored order. */
+const everyExpenseTotalSql = `SELECT ${POSITIVE_TOTALS}(workshop_id, amount_pence) FROM expenses NOT INDEXED WHERE archived_at IS NULL`;
+
+/**
+ * Every activity's unarchived expenses, at its id; an activity without any
+ * has none. They are added up as the expenses pass (see largestTotals.ts):
+ * SQLite would group them by sorting them first, which costs twice the pass.
+ */
+export function everyExpenseTotalById(db: DatabaseConnection): (number | undefined)[] {
+  usePositiveTotals(db);
+  const [totals] = cachedRawStatement(db, everyExpenseTotalSql).get() as [string];
+  const at: (number | undefined)[] = [];
+  for (const [id, total] of JSON.parse(totals) as [number, number][]) at[id] = total;
+  return at;
+}
+
+/** Rows whose first value is an activity id, at that id (ids are whole numbers counted up from 1). */
+function rowsById(rows: unknown[][]): (unknown[] | undefined)[] {
+  const at: (unknown[] | undefined)[] = [];
+  for (const row of rows) at[row[0] as number] = row;
+  return at;
+}
+
+/**
+ * Every unarchived activity's summary in `order`, as `workshopSelect` reads
+ * it. Each total is read in a pass of its own, grouped per activity, and
+ * found in memory at the activity's id, instead of being joined to the
+ * activities' rows through an index SQLite builds for each of them and then
+ * sorted with those rows; the fees moved between bookings are added from the
+ * few bookings that received any (see `bookingTotalsLessTransfersForSql`). The
+ * rows stay the driver's arrays until each becomes its summary.
+ */
+function readEverySummary(db: DatabaseConnection, order: string): WorkshopSummary[] {
+  const rows = cachedRawStatement(db, everyActivityRowSql(order)).all() as unknown[][];
+  const { venues, types } = namesById(db);
+  const booked = rowsById(cachedRawStatement(db, everyBookingTotalLessTransfersSql).all() as unknown[][]);
+  const transferred = rowsById(cachedRawStatement(db, everyTransferredTotalSql).all() as unknown[][]);
+  const expenses = everyExpenseTotalById(db);
+  const dates = rowsById(cachedRawStatement(db, everyAdditionalDatesSql).all() as unknown[][]);
+  return rows.map((v) => {
+    const id = v[0] as number;
+    const bookings = booked[id];
+    const moved = transferred[id];
+    return mapWorkshop({
+      id,
+      title: v[1],
+      workshop_type_id: v[2],
+      type_name: types[v[2] as number],
+      start_date: v[3],
+      start_time: v[4],
+      end_date: v[5],
+      additional_dates: dates[id]?.[1] ?? '',
+      location_name: venues[v[6] as number],
+      location_id: v[6],
+      delivery_mode: v[7],
+      capacity: v[8],
+      capacity_known: v[9],
+      duration_hours: v[10],
+      expenses_reviewed_at: v[11],
+      status: v[12],
+      places_sold: bookings?.[2] ?? 0,
+      gross_income_pence: ((bookings?.[1] as number | undefined) ?? 0) + ((moved?.[1] as number | undefined) ?? 0),
+      paying_attendees: ((bookings?.[3] as number | undefined) ?? 0) + ((moved?.[2] as number | undefined) ?? 0),
+      gross_expenses_pence: expenses[id] ?? 0,
+      calendar_uid: v[13],
+      calendar_sequence: v[14],
+    } as WorkshopSummaryRow);
+  });
+}
+
 /** The condition that every unarchived activity meets: no filter at all. */
 export const everyWorkshop = '1';
 
@@ -239,13 +342,7 @@ export function loadWorkshopSummaries(
   // Taken before the read: a commit of another connection in between makes the kept summaries look older, never newer.
   const stamp = dataStamp(db);
   if (condition === everyWorkshop) {
-    const every = readSummaries(
-      db,
-      `${workshopSelect}
- WHERE w.archived_at IS NULL
- ORDER BY ${order}`,
-      params,
-    );
+    const every = readEverySummary(db, order);
     if (stamp !== null) keptSummaries.set(db, { stamp, every });
     return every;
   }
@@ -591,7 +688,7 @@ function withMovedIncome(
   const figures = rows.map(figuresOf);
   const byId = new Map<number, WorkshopFigures>();
   for (const activity of figures) byId.set(activity.id, activity);
-  const moved = cachedRawStatement(db, movedIncomeForSql(among?.idTest));
+  const moved = cachedRawStatement(db, transferredTotalsForSql(among?.idTest, false));
   for (const [id, amount] of (among === undefined ? moved.all() : moved.all(among.params)) as [number, number][]) {
     // Moved fees of an archived activity's bookings have no row to go to.
     const activity = byId.get(id);

@@ -14,19 +14,18 @@
 // activities' rows through an index built for the purpose and then sorted
 // with them.
 import type { WorkshopOutline, WorkshopOverview } from '../../records/workshopSummaries.js';
-import { isMostOfWorkspace, knownCapacity } from '../../records/workshopSummaries.js';
+import { everyExpenseTotalById, isMostOfWorkspace, knownCapacity, namesById } from '../../records/workshopSummaries.js';
 import {
   expenseTotalsForSql,
   holdsPlacesSql,
   netPlacesSql,
   netProfitPence,
   placesHeldSql,
-  movedIncomeForSql,
   recognisedIncomeWithSql,
+  transferredTotalsForSql,
 } from '../../records/bookingFigures.js';
 import { amongWorkshopIds } from '../../records/workshopDetail.js';
 import { cachedRawStatement } from '../../records/queryHelpers.js';
-import { TotalsByKey } from '../../records/largestTotals.js';
 import type { DatabaseConnection } from '../../storage/database.js';
 
 /** A total over an activity's bookings or expenses. */
@@ -84,44 +83,11 @@ function bookingTotalsSql(among: Among, income: boolean, places: boolean): strin
  GROUP BY b.workshop_id`;
 }
 
-/**
- * The SQL aggregate `positive_totals(key, value)`: `value` added up per
- * whole-number key as the rows pass, answered as JSON [key, total] pairs of
- * the totals above 0. SQLite would group every expense of the workspace by
- * sorting them first, which costs twice the pass itself.
- */
-const POSITIVE_TOTALS = 'positive_totals';
-
-const withPositiveTotals = new WeakSet<DatabaseConnection>();
-
-function usePositiveTotals(db: DatabaseConnection): void {
-  if (withPositiveTotals.has(db)) return;
-  db.aggregate<TotalsByKey>(POSITIVE_TOTALS, {
-    start: () => new TotalsByKey(),
-    // The library's types allow a step one argument; SQLite passes it both of the call's.
-    step: ((totals: TotalsByKey, key: unknown, value: unknown) => {
-      // As SUM does, a row without a value adds nothing.
-      if (typeof key === 'number' && typeof value === 'number') totals.add(key, value);
-    }) as unknown as (totals: TotalsByKey) => void,
-    result: (totals) => JSON.stringify([...totals.positive()]),
-    deterministic: true,
-  });
-  withPositiveTotals.add(db);
-}
-
-/** Every unarchived expense's amount added up per activity, in one pass over the expenses in stored order. */
-const everyExpenseTotalSql = `SELECT ${POSITIVE_TOTALS}(workshop_id, amount_pence) FROM expenses NOT INDEXED WHERE archived_at IS NULL`;
-
 /** Per activity, its unarchived expenses, at its id; an activity without any has none. */
 function expenseTotals(db: DatabaseConnection, among: Among): (number | undefined)[] {
   if (among.idTest !== undefined) return valueById<number>(among.rows(expenseTotalsForSql(among.idTest)));
-  usePositiveTotals(db);
-  const [totals] = cachedRawStatement(db, everyExpenseTotalSql).get() as [string];
-  return valueById<number>(JSON.parse(totals) as [number, number][]);
+  return everyExpenseTotalById(db);
 }
-
-/** Every venue's and type's name by id, archived ones included, as an activity keeps its venue and type. */
-const namesSql = { venues: 'SELECT id, name FROM locations', types: 'SELECT id, name FROM workshop_types' };
 
 /**
  * Rows whose first value is an id, at that id: row ids are whole numbers
@@ -163,10 +129,9 @@ export function figuresOfChosen(
 
   type Details = [number, string | null, ChosenActivity['deliveryMode'], number, number, string | null];
   const details = byId<Details>(among.rows(among.idTest === undefined ? detailsSql.every : detailsSql.listed));
-  const venues = valueById<string>(cachedRawStatement(db, namesSql.venues).all() as unknown[][]);
-  const types = valueById<string>(cachedRawStatement(db, namesSql.types).all() as unknown[][]);
+  const { venues, types } = namesById(db);
   const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
-  const transferred = valueById<number>(income ? among.rows(movedIncomeForSql(among.idTest)) : []);
+  const transferred = valueById<number>(income ? among.rows(transferredTotalsForSql(among.idTest, false)) : []);
   const expenses = totals.includes('expenses') ? expenseTotals(db, among) : [];
 
   return chosen.map((outline) => {
