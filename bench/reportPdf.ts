@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../main/desktop/chromium.js';
 import { ScriptedDialogProvider } from '../main/desktop/dialogs.js';
-import { createPdfPrinter } from '../main/desktop/pdf.js';
+import { createPdfPrinter, type PdfPrintSteps } from '../main/desktop/pdf.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportExports } from '../main/reports/reportExports.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
@@ -38,7 +38,8 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     return false;
   }
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-pdf-'));
-  const printer = createPdfPrinter({ executablePath });
+  const steps: PdfPrintSteps[] = [];
+  const printer = createPdfPrinter({ executablePath, onPrinted: (printed) => steps.push(printed) });
   try {
     const today = ukToday();
     const workspace = path.join(folder, 'Busy Decade.tvr');
@@ -91,6 +92,9 @@ export async function benchmarkReportPdf(): Promise<boolean> {
       }${missed ? '   MISSED' : ''}`,
     );
     console.log(`    of which the browser's print                   ${printMs.toFixed(0).padStart(8)} ms`);
+    const later = steps.slice(1);
+    console.log(`      loading the document                         ${median(later.map((step) => step.loadMs)).toFixed(0).padStart(8)} ms`);
+    console.log(`      laying out, painting and receiving the PDF   ${median(later.map((step) => step.printMs)).toFixed(0).padStart(8)} ms`);
     recordFigure('report PDF of all time', ms, 'growth');
     return missed;
   } finally {

@@ -2,6 +2,7 @@
 // browser starts on the first print and serves the later ones; every print
 // gets a fresh context with scripts off and every network request refused, so
 // a document can neither run code nor reach anything outside itself.
+import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { LOCAL_HOSTS_ONLY, chromiumFlags, loadBrowserDriver } from './chromium.js';
 import type { PdfFooterEnds, PdfOptions } from './shell.js';
@@ -20,7 +21,21 @@ const FOOTER_LIFT = '20px';
 
 const PRINT_TIMEOUT_MS = 60_000;
 
-export function createPdfPrinter(options: { executablePath: string }): PdfPrinter {
+/** How long the steps of one print took, in milliseconds. */
+export interface PdfPrintSteps {
+  /** Loading the document into the page. */
+  loadMs: number;
+  /** Laying it out in pages, painting them and receiving the PDF. */
+  printMs: number;
+}
+
+export interface PdfPrinterOptions {
+  executablePath: string;
+  /** Told the steps of every print that succeeded (the benchmark shows them). */
+  onPrinted?: (steps: PdfPrintSteps) => void;
+}
+
+export function createPdfPrinter(options: PdfPrinterOptions): PdfPrinter {
   let starting: Promise<Browser> | null = null;
 
   const browser = (): Promise<Browser> => {
@@ -71,7 +86,9 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
         // painted once for every page, which over hundreds of pages costs more
         // than a second. The style comes last, so it wins over any the document has.
         const printed = footer === undefined ? html : `${html}\n<style>${footerStyle(footer)}</style>`;
+        const loading = performance.now();
         await page.setContent(printed, { waitUntil: 'load', timeout: PRINT_TIMEOUT_MS });
+        const printing = performance.now();
         const margins = pdfOptions.margins;
         const bottom = footer === undefined ? margins.bottom : Math.max(margins.bottom, FOOTER_MARGIN_INCHES);
         const pdf = await page.pdf({
@@ -85,6 +102,7 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
             right: `${margins.right}in`,
           },
         });
+        options.onPrinted?.({ loadMs: printing - loading, printMs: performance.now() - printing });
         return new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
       } finally {
         await context.close().catch(() => {});
