@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { LOCAL_HOSTS_ONLY, chromiumFlags, loadBrowserDriver } from './chromium.js';
+import { traceRendererSteps, type PrintTraceSteps } from './printTrace.js';
 import type { PdfFooterEnds, PdfOptions } from './shell.js';
 
 export interface PdfPrinter {
@@ -27,12 +28,16 @@ export interface PdfPrintSteps {
   loadMs: number;
   /** Laying it out in pages, painting them and receiving the PDF. */
   printMs: number;
+  /** That print's steps inside the browser, when the printer traces its prints. */
+  inside?: PrintTraceSteps;
 }
 
 export interface PdfPrinterOptions {
   executablePath: string;
   /** Told the steps of every print that succeeded (the benchmark shows them). */
   onPrinted?: (steps: PdfPrintSteps) => void;
+  /** Asked before every print: whether to trace it to tell its steps inside the browser, which slows it a little (the benchmark). */
+  traceSteps?: () => boolean;
 }
 
 export function createPdfPrinter(options: PdfPrinterOptions): PdfPrinter {
@@ -91,18 +96,23 @@ export function createPdfPrinter(options: PdfPrinterOptions): PdfPrinter {
         const printing = performance.now();
         const margins = pdfOptions.margins;
         const bottom = footer === undefined ? margins.bottom : Math.max(margins.bottom, FOOTER_MARGIN_INCHES);
-        const pdf = await page.pdf({
-          format: pdfOptions.pageSize,
-          landscape: pdfOptions.landscape,
-          printBackground: true,
-          margin: {
-            top: `${margins.top}in`,
-            bottom: `${bottom}in`,
-            left: `${margins.left}in`,
-            right: `${margins.right}in`,
-          },
-        });
-        options.onPrinted?.({ loadMs: printing - loading, printMs: performance.now() - printing });
+        const printPdf = () =>
+          page.pdf({
+            format: pdfOptions.pageSize,
+            landscape: pdfOptions.landscape,
+            printBackground: true,
+            margin: {
+              top: `${margins.top}in`,
+              bottom: `${bottom}in`,
+              left: `${margins.left}in`,
+              right: `${margins.right}in`,
+            },
+          });
+        const traced = options.traceSteps?.()
+          ? await traceRendererSteps(context, page, printPdf)
+          : { result: await printPdf(), steps: undefined };
+        const pdf = traced.result;
+        options.onPrinted?.({ loadMs: printing - loading, printMs: performance.now() - printing, inside: traced.steps });
         return new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
       } finally {
         await context.close().catch(() => {});
