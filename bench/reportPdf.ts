@@ -5,8 +5,9 @@
 // median of the saves after it, shown with the share the browser's print
 // takes (loading the document, laying it out in pages, painting and writing
 // the PDF); the rest reads the report, builds its document and writes the
-// file. The last page of each PDF must be numbered as the last and show the
-// last activity.
+// file. One save more, not timed against the target, runs under a trace of
+// the browser's rendering steps and shows the time of each. The last page of
+// each PDF must be numbered as the last and show the last activity.
 //
 // It needs Chromium and pdfinfo. Run it alone with `npx tsx bench/reportPdf.ts`.
 import { execFileSync } from 'node:child_process';
@@ -17,7 +18,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../main/desktop/chromium.js';
 import { ScriptedDialogProvider } from '../main/desktop/dialogs.js';
-import { createPdfPrinter } from '../main/desktop/pdf.js';
+import { createPdfPrinter, type PdfPrintSteps } from '../main/desktop/pdf.js';
 import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportExports } from '../main/reports/reportExports.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
@@ -38,7 +39,10 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     return false;
   }
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrolin-bench-pdf-'));
-  const printer = createPdfPrinter({ executablePath });
+  const steps: PdfPrintSteps[] = [];
+  // One more save after the timed ones is traced, to show the print's steps inside the browser.
+  let tracing = false;
+  const printer = createPdfPrinter({ executablePath, onPrinted: (printed) => steps.push(printed), traceSteps: () => tracing });
   try {
     const today = ukToday();
     const workspace = path.join(folder, 'Busy Decade.tvr');
@@ -62,14 +66,15 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     let pages = 0;
     const saves: number[] = [];
     try {
-      for (let run = 0; run <= RUNS; run += 1) {
+      for (let run = 0; run <= RUNS + 1; run += 1) {
+        tracing = run > RUNS;
         const file = path.join(folder, `Report ${run}.pdf`);
         dialogs.push({ kind: 'save', result: { canceled: false, filePath: file } });
         const start = performance.now();
         // The report is read as the export's request reads it, then saved where the dialog answers.
         const report = reports.get(filters);
         await exports.exportReportPdf(report, null, null);
-        saves.push(performance.now() - start);
+        if (!tracing) saves.push(performance.now() - start);
         activities = report.workshops.length;
         pages = checkedPages(file, report.workshops.at(-1)?.title ?? '');
         fs.rmSync(file);
@@ -80,7 +85,7 @@ export async function benchmarkReportPdf(): Promise<boolean> {
 
     const [first, ...loaded] = saves;
     const ms = median(loaded);
-    const printMs = median(prints.slice(1));
+    const printMs = median(prints.slice(1, RUNS + 1));
     const limitMs = busySizeLimit(8_000);
     const missed = limitMs !== undefined && ms > limitMs;
     console.log(`\nThe report PDF of all time, from "Save" to the file written (${activities} activities, ${pages} pages):`);
@@ -91,6 +96,18 @@ export async function benchmarkReportPdf(): Promise<boolean> {
       }${missed ? '   MISSED' : ''}`,
     );
     console.log(`    of which the browser's print                   ${printMs.toFixed(0).padStart(8)} ms`);
+    const later = steps.slice(1, RUNS + 1);
+    console.log(`      loading the document                         ${median(later.map((step) => step.loadMs)).toFixed(0).padStart(8)} ms`);
+    console.log(`      laying out, painting and receiving the PDF   ${median(later.map((step) => step.printMs)).toFixed(0).padStart(8)} ms`);
+    const inside = steps.at(-1)?.inside;
+    if (inside) {
+      console.log(`  inside the browser, in one more save, traced (${(steps.at(-1)!.printMs).toFixed(0)} ms):`);
+      console.log(`    styles for print and back                      ${inside.styleMs.toFixed(0).padStart(8)} ms`);
+      console.log(`    layout in pages                                ${inside.layoutMs.toFixed(0).padStart(8)} ms`);
+      console.log(`    preparing the paint                            ${inside.prePaintMs.toFixed(0).padStart(8)} ms`);
+      console.log(`    painting the pages                             ${inside.paintMs.toFixed(0).padStart(8)} ms`);
+      console.log(`    drawing them into the PDF and handing it over  ${inside.restMs.toFixed(0).padStart(8)} ms`);
+    }
     recordFigure('report PDF of all time', ms, 'growth');
     return missed;
   } finally {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './chromium.js';
-import { createPdfPrinter, type PdfPrinter } from './pdf.js';
+import { createPdfPrinter, type PdfPrintSteps, type PdfPrinter } from './pdf.js';
 import type { PdfOptions } from './shell.js';
 
 const executablePath = findChromium();
@@ -62,6 +62,29 @@ describe.skipIf(!executablePath)('printing HTML to PDF', () => {
 
     expect(poppler('pdfinfo', pdf)).toMatch(/Page size:\s+84[12]\.\d+ x 59[56]\.\d+ pts \(A4\)/);
     expect(poppler('pdftotext', pdf)).toContain(`<b>Tom & "Jerry"</b> \\ '</style>' 1/1`);
+  });
+
+  it('tells the steps of each print, and a traced print tells those inside the browser and prints the same pages', async () => {
+    const told: PdfPrintSteps[] = [];
+    let tracing = false;
+    const watched = createPdfPrinter({ executablePath: executablePath!, onPrinted: (steps) => told.push(steps), traceSteps: () => tracing });
+    const html = '<section style="break-after: page">One</section><section>Two</section>';
+    try {
+      const plain = await watched.print(html, letter);
+      tracing = true;
+      const traced = await watched.print(html, letter);
+
+      expect(poppler('pdftotext', traced)).toBe(poppler('pdftotext', plain));
+      expect(told).toHaveLength(2);
+      expect(told[0].inside).toBeUndefined();
+      for (const steps of told) expect(steps.loadMs > 0 && steps.printMs > 0).toBe(true);
+      const inside = told[1].inside!;
+      expect(inside.layoutMs).toBeGreaterThan(0);
+      expect(inside.paintMs).toBeGreaterThan(0);
+      expect(inside.restMs).toBeGreaterThanOrEqual(0);
+    } finally {
+      await watched.close();
+    }
   });
 
   it('prints without a footer when none is given', async () => {

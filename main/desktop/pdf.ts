@@ -2,8 +2,10 @@
 // browser starts on the first print and serves the later ones; every print
 // gets a fresh context with scripts off and every network request refused, so
 // a document can neither run code nor reach anything outside itself.
+import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { LOCAL_HOSTS_ONLY, chromiumFlags, loadBrowserDriver } from './chromium.js';
+import { traceRendererSteps, type PrintTraceSteps } from './printTrace.js';
 import type { PdfFooterEnds, PdfOptions } from './shell.js';
 
 export interface PdfPrinter {
@@ -20,7 +22,25 @@ const FOOTER_LIFT = '20px';
 
 const PRINT_TIMEOUT_MS = 60_000;
 
-export function createPdfPrinter(options: { executablePath: string }): PdfPrinter {
+/** How long the steps of one print took, in milliseconds. */
+export interface PdfPrintSteps {
+  /** Loading the document into the page. */
+  loadMs: number;
+  /** Laying it out in pages, painting them and receiving the PDF. */
+  printMs: number;
+  /** That print's steps inside the browser, when the printer traces its prints. */
+  inside?: PrintTraceSteps;
+}
+
+export interface PdfPrinterOptions {
+  executablePath: string;
+  /** Told the steps of every print that succeeded (the benchmark shows them). */
+  onPrinted?: (steps: PdfPrintSteps) => void;
+  /** Asked before every print: whether to trace it to tell its steps inside the browser, which slows it a little (the benchmark). */
+  traceSteps?: () => boolean;
+}
+
+export function createPdfPrinter(options: PdfPrinterOptions): PdfPrinter {
   let starting: Promise<Browser> | null = null;
 
   const browser = (): Promise<Browser> => {
@@ -71,20 +91,28 @@ export function createPdfPrinter(options: { executablePath: string }): PdfPrinte
         // painted once for every page, which over hundreds of pages costs more
         // than a second. The style comes last, so it wins over any the document has.
         const printed = footer === undefined ? html : `${html}\n<style>${footerStyle(footer)}</style>`;
+        const loading = performance.now();
         await page.setContent(printed, { waitUntil: 'load', timeout: PRINT_TIMEOUT_MS });
+        const printing = performance.now();
         const margins = pdfOptions.margins;
         const bottom = footer === undefined ? margins.bottom : Math.max(margins.bottom, FOOTER_MARGIN_INCHES);
-        const pdf = await page.pdf({
-          format: pdfOptions.pageSize,
-          landscape: pdfOptions.landscape,
-          printBackground: true,
-          margin: {
-            top: `${margins.top}in`,
-            bottom: `${bottom}in`,
-            left: `${margins.left}in`,
-            right: `${margins.right}in`,
-          },
-        });
+        const printPdf = () =>
+          page.pdf({
+            format: pdfOptions.pageSize,
+            landscape: pdfOptions.landscape,
+            printBackground: true,
+            margin: {
+              top: `${margins.top}in`,
+              bottom: `${bottom}in`,
+              left: `${margins.left}in`,
+              right: `${margins.right}in`,
+            },
+          });
+        const traced = options.traceSteps?.()
+          ? await traceRendererSteps(context, page, printPdf)
+          : { result: await printPdf(), steps: undefined };
+        const pdf = traced.result;
+        options.onPrinted?.({ loadMs: printing - loading, printMs: performance.now() - printing, inside: traced.steps });
         return new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
       } finally {
         await context.close().catch(() => {});

@@ -283,7 +283,9 @@ section { margin-bottom: 14px; }
    as a grid of two equal columns would draw them. */
 .cards { display: flex; gap: 8px; }
 .cards + .cards { margin-top: 8px; }
-.card { flex: 1 1 0; padding: 8px 10px; border: 1px solid #e5e7eb; background: #ffffff; break-inside: avoid; page-break-inside: avoid; }
+/* A card has no fill of its own: it stands on the white page, and a white
+   fill under each of thousands of cards only made the PDF draw them twice. */
+.card { flex: 1 1 0; padding: 8px 10px; border: 1px solid #e5e7eb; break-inside: avoid; page-break-inside: avoid; }
 .card:only-child { flex: 0 1 calc((100% - 8px) / 2); }
 .card-top { display: flex; justify-content: space-between; align-items: flex-start; gap: 8px; }
 .card-meta { margin-bottom: 2px; color: #4b5563; }
