@@ -163,17 +163,10 @@ export const bookingTotalsSql = bookingTotalsForSql();
  * Without `withPaying` it leaves out `paying_attendees`, a third of its work.
  */
 export function bookingTotalsForSql(idTest?: string, withPaying = true): string {
-  return `SELECT b.workshop_id,
-       SUM(${recognisedIncomeSql('b', 't')}) AS gross_income_pence,
-       SUM(${placesHeldSql('b')}) AS places_sold${withPaying ? `,
-       SUM(${payingPlacesSql('b', 't')}) AS paying_attendees` : ''}
-  FROM bookings b
-  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
- WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
- GROUP BY b.workshop_id`;
+  return bookingTotalsWithSql(incomingTransferSql('t'), `
+  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id`, idTest, withPaying);
 }
 
-/**
 /**
  * The booking totals of the activities whose id passes `idTest` (see
  * `incomingTransfersForSql`; every activity without it), as
@@ -185,11 +178,19 @@ export function bookingTotalsForSql(idTest?: string, withPaying = true): string 
  * instead of for every booking in the pass over them.
  */
 export function bookingTotalsLessTransfersForSql(idTest?: string, withPaying = false): string {
+  return bookingTotalsWithSql('0', '', idTest, withPaying);
+}
+
+/**
+ * The booking totals per activity, each booking's incoming transfer being the
+ * SQL value `incoming` over the bookings `b` and what `join` adds to them.
+ */
+function bookingTotalsWithSql(incoming: string, join: string, idTest: string | undefined, withPaying: boolean): string {
   return `SELECT b.workshop_id,
-       SUM(${recognisedIncomeWithSql('b', '0')}) AS gross_income_pence,
+       SUM(${recognisedIncomeWithSql('b', incoming)}) AS gross_income_pence,
        SUM(${placesHeldSql('b')}) AS places_sold${withPaying ? `,
-       SUM(${payingPlacesWithSql('b', '0')}) AS paying_attendees` : ''}
-  FROM bookings b
+       SUM(${payingPlacesWithSql('b', incoming)}) AS paying_attendees` : ''}
+  FROM bookings b${join}
  WHERE +b.archived_at IS NULL${idTest === undefined ? '' : ` AND b.workshop_id ${idTest}`}
  GROUP BY b.workshop_id`;
 }
