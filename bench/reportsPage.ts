@@ -33,6 +33,7 @@ import { answerFrames } from '../shared/wire.js';
 import { benchmarkPage, type Figure } from './activitiesPage.js';
 import { installTimer } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
+import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 
@@ -98,13 +99,14 @@ const thisYear = () => Number(ukToday().slice(0, 4));
 /**
  * Each report built in this process and encoded as the back end sends it, on
  * the workspace at `file`: the median time of each step, and the frames' count
- * and size. One line per report.
+ * and size. One line per report, and one of the statements that cost most in
+ * the report of all time.
  */
 function reportSteps(file: string): string[] {
   const db = openSeparateConnection(file);
   try {
     const reports = new ReportRepository(new WorkshopRepository(db));
-    return reportFilters(thisYear()).map(([name, filters]) => {
+    const lines = reportFilters(thisYear()).map(([name, filters]) => {
       const built: number[] = [];
       const encoded: number[] = [];
       let bytes = 0;
@@ -126,6 +128,13 @@ function reportSteps(file: string): string[] {
       }
       return `${name}: built ${median(built).toFixed(0)} ms, encoded ${median(encoded).toFixed(0)} ms into ${frames} frames of ${(bytes / 1_048_576).toFixed(1)} MB`;
     });
+    // The larger build split into its costliest statements and the TypeScript around them.
+    const [, allTime] = reportFilters(thisYear())[1];
+    const split = timeSteps(db, (recording) => {
+      const recorded = new ReportRepository(new WorkshopRepository(recording));
+      return () => recorded.get(allTime);
+    }, RUNS);
+    return [...lines, `all time built: ${split.line}`];
   } finally {
     db.close();
   }

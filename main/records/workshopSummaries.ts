@@ -637,21 +637,19 @@ export type WorkshopFigures = WorkshopOutline &
 
 /**
  * The figures of the activities whose id passes `idTest` (see
- * `workshopSelectFor`), or of every one without it, their income as if no
- * booking had received a transfer (see `withMovedIncome`). Without
- * `withExpenses` the expenses are left out and read 0, for a caller that
- * totals them itself.
+ * `workshopSelectFor`), their income as if no booking had received a
+ * transfer (see `withMovedIncome`).
  */
-function figuresSqlFor(idTest?: string, withExpenses = true): string {
+function figuresSqlFor(idTest: string): string {
   return `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id, wt.name, l.name,
        w.duration_hours, w.expenses_reviewed_at,
-       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), ${withExpenses ? 'COALESCE(et.gross_expenses_pence, 0)' : '0'}
+       COALESCE(bt.places_sold, 0), COALESCE(bt.gross_income_pence, 0), COALESCE(et.gross_expenses_pence, 0)
   FROM workshops w
   JOIN workshop_types wt ON wt.id = w.workshop_type_id
   JOIN locations l ON l.id = w.location_id
-  LEFT JOIN (${bookingTotalsLessTransfersForSql(idTest)}) bt ON bt.workshop_id = w.id${withExpenses ? `
-  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id` : ''}
- WHERE w.archived_at IS NULL${idTest === undefined ? '' : ` AND w.id ${idTest}`}
+  LEFT JOIN (${bookingTotalsLessTransfersForSql(idTest)}) bt ON bt.workshop_id = w.id
+  LEFT JOIN (${expenseTotalsForSql(idTest)}) et ON et.workshop_id = w.id
+ WHERE w.archived_at IS NULL AND w.id ${idTest}
  ORDER BY ${workshopListOrder}`;
 }
 
@@ -676,32 +674,94 @@ function figuresOf(v: unknown[]): WorkshopFigures {
 
 /**
  * The rows of `figuresSqlFor` as figures, each activity's income with what
- * incoming transfers add to it, read over the few bookings that received any
- * rather than looked up for every booking (among the activities that
- * `among` lists, when given): `byId` finds the activities by id.
+ * incoming transfers add to it (see `addMovedIncome`), among the activities
+ * that `among` lists.
  */
 function withMovedIncome(
   db: DatabaseConnection,
   rows: unknown[][],
-  among?: { idTest: string; params: object },
-): { figures: WorkshopFigures[]; byId: Map<number, WorkshopFigures> } {
+  among: { idTest: string; params: object },
+): WorkshopFigures[] {
   const figures = rows.map(figuresOf);
   const byId = new Map<number, WorkshopFigures>();
   for (const activity of figures) byId.set(activity.id, activity);
+  addMovedIncome(db, (id) => byId.get(id), among);
+  return figures;
+}
+
+/**
+ * Adds to each activity's income what incoming transfers add to it, read
+ * over the few bookings that received any rather than looked up for every
+ * booking (among the activities that `among` lists, when given): `at` finds
+ * an activity by id.
+ */
+function addMovedIncome(
+  db: DatabaseConnection,
+  at: (id: number) => WorkshopFigures | undefined,
+  among?: { idTest: string; params: object },
+): void {
   const moved = cachedRawStatement(db, transferredTotalsForSql(among?.idTest, false));
   for (const [id, amount] of (among === undefined ? moved.all() : moved.all(among.params)) as [number, number][]) {
     // Moved fees of an archived activity's bookings have no row to go to.
-    const activity = byId.get(id);
+    const activity = at(id);
     if (activity !== undefined) activity.grossIncomePence += amount;
   }
-  return { figures, byId };
 }
 
-const everyFiguresSql = figuresSqlFor();
+/** The stored values of every unarchived activity that its figures read, in the list's order, in one pass over the table. */
+const everyFiguresRowSql = `SELECT w.id, w.title, w.start_date, w.status, w.workshop_type_id, w.location_id,
+       w.duration_hours, w.expenses_reviewed_at
+  FROM workshops w NOT INDEXED
+ WHERE w.archived_at IS NULL
+ ORDER BY ${workshopListOrder}`;
 
-/** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and expenses. */
+const everyBookingFiguresLessTransfersSql = bookingTotalsLessTransfersForSql();
+
+/**
+ * Every unarchived activity's figures in the list's order, their expenses
+ * reading 0, and the figures at each activity's id. As `readEverySummary`
+ * reads the list: the activities' rows and their booking totals are read in
+ * passes of their own and matched in memory by id, instead of the totals
+ * being joined to the rows through an index SQLite builds for them and then
+ * sorted with them; the fees moved between bookings are added from the few
+ * bookings that received any.
+ */
+function readEveryFigures(db: DatabaseConnection): { figures: WorkshopFigures[]; at: (WorkshopFigures | undefined)[] } {
+  const rows = cachedRawStatement(db, everyFiguresRowSql).all() as unknown[][];
+  const { venues, types } = namesById(db);
+  const booked = rowsById(cachedRawStatement(db, everyBookingFiguresLessTransfersSql).all() as unknown[][]);
+  const at: (WorkshopFigures | undefined)[] = [];
+  const figures = rows.map((v) => {
+    const id = v[0] as number;
+    const bookings = booked[id];
+    const activity = {
+      id,
+      title: v[1],
+      startDate: v[2],
+      status: v[3],
+      workshopTypeId: v[4],
+      locationId: v[5],
+      typeName: types[v[4] as number],
+      locationName: venues[v[5] as number],
+      durationHours: v[6],
+      expensesReviewedAt: v[7],
+      placesSold: (bookings?.[2] as number | undefined) ?? 0,
+      grossIncomePence: (bookings?.[1] as number | undefined) ?? 0,
+      grossExpensesPence: 0,
+    } as WorkshopFigures;
+    at[id] = activity;
+    return activity;
+  });
+  addMovedIncome(db, (id) => at[id]);
+  return { figures, at };
+}
+
+/** Every unarchived activity's figures in the list's order: one pass over the workspace's bookings and one over its expenses. */
 export function loadEveryWorkshopFigures(db: DatabaseConnection): WorkshopFigures[] {
-  return withMovedIncome(db, cachedRawStatement(db, everyFiguresSql).all() as unknown[][]).figures;
+  const { figures } = readEveryFigures(db);
+  const expenses = everyExpenseTotalById(db);
+  for (const activity of figures) activity.grossExpensesPence = expenses[activity.id] ?? 0;
+  return figures;
 }
 
 /** Every unarchived activity's figures with the expenses of all of them, largest first (see `loadWorkshopExpenses`). */
@@ -709,8 +769,6 @@ export interface FiguresAndExpenses {
   figures: WorkshopFigures[];
   expenses: WorkshopExpense[];
 }
-
-const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
 
 /**
  * Every unarchived activity's figures, as `loadEveryWorkshopFigures` gives
@@ -720,9 +778,9 @@ const everyFiguresLessExpensesSql = figuresSqlFor(undefined, false);
  * pass over them.
  */
 export function loadEveryWorkshopFiguresAndExpenses(db: DatabaseConnection): FiguresAndExpenses {
-  const { figures, byId } = withMovedIncome(db, cachedRawStatement(db, everyFiguresLessExpensesSql).all() as unknown[][]);
-  const expenses = loadWorkshopExpenses(db, [...byId.keys()]);
-  for (const expense of expenses) byId.get(expense.workshopId)!.grossExpensesPence += expense.amountPence;
+  const { figures, at } = readEveryFigures(db);
+  const expenses = loadWorkshopExpenses(db, figures.map((activity) => activity.id));
+  for (const expense of expenses) at[expense.workshopId]!.grossExpensesPence += expense.amountPence;
   return { figures, expenses };
 }
 
@@ -739,7 +797,7 @@ export function loadWorkshopFiguresOf(
   }
   const params = { workshopIds: JSON.stringify(workshopIds) };
   const rows = cachedRawStatement(db, figuresSqlFor(amongWorkshopIds)).all(params) as unknown[][];
-  return withMovedIncome(db, rows, { idTest: amongWorkshopIds, params }).figures;
+  return withMovedIncome(db, rows, { idTest: amongWorkshopIds, params });
 }
 
 /**
