@@ -313,6 +313,17 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const frames = [...answerFrames(1, list)];
     const frameBytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
     const encodeMs = time(() => [...answerFrames(1, list)], LIST_RUNS);
+    // The same encoding of a list just read, as the back end writes each
+    // answer: its records and texts are new to the engine, not yet moved out
+    // of the young generation nor hashed by an encoding before.
+    const freshEncodeMs = median(
+      Array.from({ length: LIST_RUNS }, () => {
+        const fresh = services.workshops.list(sanitizeFilters({}));
+        const start = performance.now();
+        [...answerFrames(1, fresh)];
+        return performance.now() - start;
+      }),
+    );
     const decodeMs = time(() => frames.map((frame) => decodeMessage(frame)), LIST_RUNS);
     // The list's statements, timed on a connection that records them: every
     // total is read before any activity's summary can be made, so most of the
@@ -401,7 +412,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     );
     console.log(
       `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frameBytes / 1_048_576).toFixed(1)} MB in ${frames.length} frames): ` +
-        `encode ${encodeMs.toFixed(1)} ms, decode in the back end ${decodeMs.toFixed(1)} ms, on the page ${bridgeListMs.pageDecodeMs.toFixed(1)} ms; ` +
+        `encode ${encodeMs.toFixed(1)} ms (a list just read ${freshEncodeMs.toFixed(1)} ms), decode in the back end ${decodeMs.toFixed(1)} ms, on the page ${bridgeListMs.pageDecodeMs.toFixed(1)} ms; ` +
         `tagged JSON (devalue) encode ${devalueEncodeMs.toFixed(1)} ms, decode ${devalueDecodeMs.toFixed(1)} ms`,
     );
     for (const [name, filters] of listFilterCases(db, ukToday())) {

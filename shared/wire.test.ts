@@ -165,6 +165,20 @@ describe('answers in parts', () => {
     }
   });
 
+  it("writes each record's own fields alone, even once every record's prototype has an enumerable field", () => {
+    // The record without a fee would otherwise read the prototype's fee as its own.
+    const list = rows(PART_ITEMS + 1).map((row) => (row.id === 5 ? { id: row.id, title: row.title } : row));
+    Object.defineProperty(Object.prototype, 'fee', { value: 1, enumerable: true, configurable: true, writable: true });
+    let sent: unknown;
+    try {
+      sent = sendAndJoin({ list }).value;
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).fee;
+    }
+    expect(sent).toStrictEqual({ list });
+    expect(Object.keys((sent as { list: object[] }).list[5])).toEqual(['id', 'title']);
+  });
+
   it.each([
     ['a key "__proto__"', { keys: ['__proto__', 'b'], count: 1, values: [{ admin: true }, 1] }],
     ['the same key twice', { keys: ['a', 'a'], count: 1, values: [1, 2] }],

@@ -498,27 +498,18 @@ interface TablePart {
  * not make code at run time, reads the list and rebuilds the records from it
  * (see `partOfTable`) in well under the time it takes to read them as
  * records. Each value is prepared as it is copied into the list, so the
- * table is walked once. Anything else (records of different shapes, holes,
- * other values) goes as the items themselves.
+ * table is walked once (see `tableOf`). Anything else (records of different
+ * shapes, holes, other values) goes as the items themselves.
  */
 function partFrame(id: number, items: unknown[], list: number): Uint8Array {
   // The first list's parts leave out their place, which is 0 when absent.
   const place = list === 0 ? {} : { list };
-  const keys = sharedKeys(items);
-  if (keys === null) return encodeMessage({ t: 'part', id, items, ...place });
   const state: EncodeState = { flags: 0, json: true };
-  const width = keys.length;
-  const values: unknown[] = new Array(items.length * width);
-  for (let index = 0; index < items.length; index += 1) {
-    const row = Object.values(items[index] as object);
-    for (let key = 0, at = index * width; key < width; key += 1, at += 1) {
-      const value = row[key];
-      // Texts, null and numbers other than zero are carried as they are.
-      values[at] = typeof value === 'string' || value === null || (typeof value === 'number' && value !== 0) ? value : prepare(value, state);
-    }
-  }
-  const table: TablePart = { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, width, items.length), ...place };
-  return packedFrame(table, state.flags);
+  const table = tableOf(items, state);
+  if (table === null) return encodeMessage({ t: 'part', id, items, ...place });
+  const { keys, values } = table;
+  const part: TablePart = { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, keys.length, items.length), ...place };
+  return packedFrame(part, state.flags);
 }
 
 /**
@@ -623,26 +614,54 @@ function sharedEnding(values: unknown[], column: number, width: number): string 
   return ending ?? '';
 }
 
-/** The keys every item has, in the same order, when every item is a plain record; else null. */
-function sharedKeys(items: unknown[]): string[] | null {
+/**
+ * Whether a walk with for...in over a plain record meets its own keys alone:
+ * nothing enumerable was added to the prototype of every record.
+ */
+function recordsShowOwnKeysAlone(): boolean {
+  for (const key in Object.prototype) if (key !== undefined) return false;
+  return true;
+}
+
+/**
+ * The keys every item has, in the same order, and the items' values one after
+ * another in that order, each prepared, when every item is a plain record;
+ * else null. Each item's keys and values are read in one walk with for...in,
+ * which the engine runs over the record's own fields without making a list
+ * of its keys or of its values.
+ */
+function tableOf(items: unknown[], state: EncodeState): { keys: string[]; values: unknown[] } | null {
+  if (items.length === 0 || !recordsShowOwnKeysAlone()) return null;
   let keys: string[] | null = null;
+  let values: unknown[] = [];
+  let width = 0;
   for (let index = 0; index < items.length; index += 1) {
     if (!(index in items)) return null;
     const item = items[index];
     if (typeof item !== 'object' || item === null || Array.isArray(item) || isByteBuffer(item)) return null;
     const prototype = Object.getPrototypeOf(item);
     if (prototype !== Object.prototype && prototype !== null) return null;
-    const own = Object.keys(item);
     if (keys === null) {
+      keys = Object.keys(item);
       // Such records are written as entries (see `prepareRecord`), which a table would undo.
-      if (own.includes('__proto__') || own.includes(TAG)) return null;
-      keys = own;
-    } else {
-      if (own.length !== keys.length) return null;
-      for (let key = 0; key < own.length; key += 1) if (own[key] !== keys[key]) return null;
+      if (keys.includes('__proto__') || keys.includes(TAG)) return null;
+      width = keys.length;
+      values = new Array(items.length * width);
     }
+    let key = 0;
+    let at = index * width;
+    const record = item as Record<string, unknown>;
+    for (const name in record) {
+      if (key === width || name !== keys[key]) return null;
+      const value = record[name];
+      // Texts, null and numbers other than zero are carried as they are.
+      values[at] = typeof value === 'string' || value === null || (typeof value === 'number' && value !== 0) ? value : prepare(value, state);
+      key += 1;
+      at += 1;
+    }
+    if (key !== width) return null;
   }
-  return keys;
+  return keys === null ? null : { keys, values };
 }
 
 function isTablePart(value: unknown): value is TablePart {
