@@ -19,9 +19,9 @@ import { openSeparateConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { answerFrames } from '../shared/wire.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
-import { installTimer, onBuiltApplication } from './busyPage.js';
+import { installTimer, onBuiltApplication, type PageTimer } from './busyPage.js';
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
-import { answerBreakdown, medianSteps, pageShownSteps, shownBreakdown, type AnswerSteps, type ShownSteps, type TimedShowing } from './shownSteps.js';
+import { answerBreakdown, medianSteps, pageShownSteps, shownBreakdown, type AnswerSteps, type ShownSteps } from './shownSteps.js';
 import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, busySizeLimit, largeTargets, recordFigure } from './scale.js';
 import { median } from './timing.js';
@@ -185,10 +185,8 @@ async function measure(page: Page, total: number, inProcess: InProcessSearch): P
     await page.locator('.tv-workshops-page').waitFor({ state: 'detached' });
     await page.locator('.tv-dashboard').waitFor();
     const timed = await page.evaluate((want) => {
-      const timed = window as unknown as { timeShowing: (act: () => void, ready: () => boolean) => Promise<TimedShowing> };
-      const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
-        (button) => button.textContent?.trim() === 'Workshops',
-      )!;
+      const timed = window as unknown as PageTimer;
+      const entry = (window as unknown as PageTimer).sidebarEntry('Workshops');
       return timed.timeShowing(
         () => entry.click(),
         () => document.querySelector('.tv-page-count')?.textContent === want && document.querySelector('tbody tr[data-id]') !== null,

@@ -7,7 +7,7 @@
 //
 // It needs the built application (`npm run build`) and Chromium.
 import type { Page } from 'playwright-core';
-import { benchmarkOnBusyWorkspace } from './busyPage.js';
+import { benchmarkOnBusyWorkspace, type PageTimer } from './busyPage.js';
 import { median } from './timing.js';
 
 const RUNS = 5;
@@ -15,15 +15,13 @@ const SEARCH_PAUSE_MS = 120;
 const SEARCH_LIMIT_MS = 100;
 const SAVE_LIMIT_MS = 150;
 
-type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
-
 /** Sets the search field's text as typing does, and waits for the first match the back end gives. */
 async function timeSearch(page: Page, text: string, firstName: string): Promise<number> {
   return page.evaluate(
     ({ query, want }) => {
       const field = document.querySelector<HTMLInputElement>('#booking-customer-search')!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      return (window as unknown as Timed).timeUntil(
+      return (window as unknown as PageTimer).timeUntil(
         () => {
           setValue.call(field, query);
           field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -83,7 +81,7 @@ async function measure(page: Page): Promise<Array<{ name: string; ms: number; li
         const button = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button[type="submit"]')].find(
           (entry) => entry.textContent === 'Add booking',
         )!;
-        return (window as unknown as Timed).timeUntil(
+        return (window as unknown as PageTimer).timeUntil(
           () => button.click(),
           () =>
             document.querySelector('[role="dialog"]') === null &&

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { closeDatabase, openDatabase, type DatabaseConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
 import { copyFilledWorkspace } from './fill.js';
+import type { TimedShowing } from './shownSteps.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, openPage, projectRoot, startProcess } from '../test/e2e/harness.js';
 
 export interface ScreenFigure {
@@ -133,6 +134,14 @@ export function benchmarkOnBusyWorkspace(
  * same as a `TimedShowing` (see `shownSteps.ts`): with the moments, on the
  * page's clock, of the action and of `ready()` first holding.
  */
+/** What `installTimer` puts in the page, as the page's scripts reach it through `window`. */
+export interface PageTimer {
+  timeUntil: (act: () => void, ready: () => boolean) => Promise<number>;
+  timeShowing: (act: () => void, ready: () => boolean) => Promise<TimedShowing>;
+  /** The sidebar's entry whose text is `label`. */
+  sidebarEntry: (label: string) => HTMLButtonElement;
+}
+
 export async function installTimer(page: Page): Promise<void> {
   // Given as text: the page runs it as it stands, with no helpers of the
   // script runner's compiler.
@@ -157,6 +166,10 @@ export async function installTimer(page: Page): Promise<void> {
         act();
         finish();
       });
+    window.sidebarEntry = (label) =>
+      [...document.querySelectorAll('nav[aria-label="Main navigation"] button')].find(
+        (button) => button.textContent.trim() === label,
+      );
     window.timeShowing = (act, ready) => {
       let start = 0;
       let shownAt = 0;

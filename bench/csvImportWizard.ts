@@ -14,12 +14,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { benchmarkOnBusyWorkspace, type ScreenFigure } from './busyPage.js';
+import { benchmarkOnBusyWorkspace, type PageTimer, type ScreenFigure } from './busyPage.js';
 import { ROWS, importText } from './csvImport.js';
 
 const FILE_NAME = 'Large import.csv';
-
-type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
 
 interface Step {
   ms: number;
@@ -40,7 +38,7 @@ async function timeStep(page: Page, press: Locator, done: string, progress: stri
       button.removeAttribute('data-bench-press');
       const start = performance.now();
       let progressMs = -1;
-      return (window as unknown as Timed)
+      return (window as unknown as PageTimer)
         .timeUntil(
           () => button.click(),
           () => {
@@ -88,7 +86,7 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
   // the time from the complete step to its count of every activity.
   const shownMs = await page.evaluate((want) => {
     const start = performance.now();
-    return (window as unknown as Timed)
+    return (window as unknown as PageTimer)
       .timeUntil(
         () => undefined,
         () => Number(document.querySelector('.tv-workshops-page .tv-page-count')?.textContent?.replace(/\D/g, '')) === want,

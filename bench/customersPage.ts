@@ -17,9 +17,9 @@ import { openReadOnlyConnection } from '../main/storage/database.js';
 import { CustomerRepository } from '../main/records/customerRepository.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import { answerFrames } from '../shared/wire.js';
-import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type ScreenFigure } from './busyPage.js';
+import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type PageTimer, type ScreenFigure } from './busyPage.js';
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
-import { pageShownSteps, shownBreakdown, type ShownSteps, type TimedShowing } from './shownSteps.js';
+import { pageShownSteps, shownBreakdown, type ShownSteps } from './shownSteps.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 
@@ -28,18 +28,13 @@ const SHOWN_LIMIT_MS = 220;
 const KEYSTROKE_LIMIT_MS = 100;
 const SORT_LIMIT_MS = 100;
 
-type Timed = {
-  timeUntil: (act: () => void, ready: () => boolean) => Promise<number>;
-  timeShowing: (act: () => void, ready: () => boolean) => Promise<TimedShowing>;
-};
-
 /** Types `text` into the search field as one keystroke does, and waits for the count of `want` customers. */
 function timeKeystroke(page: Page, text: string, want: number): Promise<number> {
   return page.evaluate(
     ({ query, count }) => {
       const field = document.querySelector<HTMLInputElement>('.tv-customers-page input[type="search"]')!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      return (window as unknown as Timed).timeUntil(
+      return (window as unknown as PageTimer).timeUntil(
         () => {
           setValue.call(field, query);
           field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -105,10 +100,8 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
     await page.evaluate(() => window.tavrolin.getWorkspace());
     await takeRequests(page);
     const timed = await page.evaluate((want) => {
-      const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
-        (button) => button.textContent?.trim() === 'Customers',
-      )!;
-      return (window as unknown as Timed).timeShowing(
+      const entry = (window as unknown as PageTimer).sidebarEntry('Customers');
+      return (window as unknown as PageTimer).timeShowing(
         () => entry.click(),
         () =>
           document.querySelector('.tv-customers-page .tv-page-count')?.textContent?.replace(/\D/g, '') === String(want) &&
@@ -139,7 +132,7 @@ async function measure({ page, home }: { page: Page; home: string }): Promise<Sc
         const button = document.querySelector<HTMLButtonElement>(`.tv-customer-table button[aria-label^="Sort by ${label}"]`)!;
         const head = button.closest('th')!;
         const before = head.getAttribute('aria-sort');
-        return (window as unknown as Timed).timeUntil(
+        return (window as unknown as PageTimer).timeUntil(
           () => button.click(),
           () => {
             const state = document.querySelector(`.tv-customer-table button[aria-label^="Sort by ${label}"]`)?.closest('th');

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openReadOnlyConnection } from '../main/storage/database.js';
 import { buildDashboardSummary } from '../main/records/dashboard.js';
-import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, installTimer } from './busyPage.js';
+import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, installTimer, type PageTimer } from './busyPage.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 
@@ -20,8 +20,6 @@ const RUNS = 5;
 const SHOWN_LIMIT_MS = 300;
 const SHOWN_AGAIN_LIMIT_MS = 300;
 const DRAWER_LIMIT_MS = 200;
-
-type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
 
 /** Closes the open workspace through the database menu and waits for the start page. */
 async function backToStart(page: Page): Promise<void> {
@@ -39,7 +37,7 @@ async function timeOpenToDashboard(page: Page, name: string): Promise<number> {
       (candidate) => candidate.querySelector('.tv-recent-name')?.textContent === wanted,
     );
     if (!button) throw new Error('The start page does not list the workspace.');
-    return (window as unknown as Timed).timeUntil(
+    return (window as unknown as PageTimer).timeUntil(
       () => button.click(),
       () =>
         document.querySelector('#dashboard-overview .tv-metric-value') !== null &&
@@ -59,10 +57,8 @@ async function timeShownAgain(page: Page): Promise<number> {
   // The activities page's own requests answered first.
   await page.evaluate(() => window.tavrolin.getWorkspace());
   return page.evaluate(() => {
-    const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
-      (button) => button.textContent?.trim() === 'Dashboard',
-    )!;
-    return (window as unknown as Timed).timeUntil(
+    const entry = (window as unknown as PageTimer).sidebarEntry('Dashboard');
+    return (window as unknown as PageTimer).timeUntil(
       () => entry.click(),
       () =>
         document.querySelector('#dashboard-overview .tv-metric-value') !== null &&
@@ -76,7 +72,7 @@ function timeDrawer(page: Page): Promise<number> {
   return page.evaluate(() => {
     const button = document.querySelector<HTMLButtonElement>('#dashboard-overview button[aria-label^="View expense breakdown"]');
     if (!button) throw new Error('The forward view has no expense breakdown button.');
-    return (window as unknown as Timed).timeUntil(
+    return (window as unknown as PageTimer).timeUntil(
       () => button.click(),
       () => document.querySelector('.tv-expense-drawer .tv-expense-rows li, .tv-expense-drawer .tv-expense-empty') !== null,
     );

@@ -31,7 +31,7 @@ import { ukToday } from '../shared/clock.js';
 import type { ReportFilters } from '../shared/records/reports.js';
 import { answerFrames } from '../shared/wire.js';
 import { benchmarkPage, type Figure } from './activitiesPage.js';
-import { installTimer } from './busyPage.js';
+import { installTimer, type PageTimer } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
@@ -40,8 +40,6 @@ import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
 const RUNS = 5;
 const REPORT_PAUSE_MS = 100;
 const QUESTION = 'Which locations have the highest occupancy?';
-
-type Timed = { timeUntil: (act: () => void, ready: () => boolean) => Promise<number> };
 
 /** The page's work that Chromium counts, in milliseconds since it opened. */
 interface PageWork {
@@ -144,7 +142,7 @@ function reportSteps(file: string): string[] {
 function timeChoice(page: Page, label: string, value: string, want: string): Promise<number> {
   return page.evaluate(
     ({ label: name, value: chosen, want: scope }) => {
-      const timed = window as unknown as Timed;
+      const timed = window as unknown as PageTimer;
       const field = [...document.querySelectorAll<HTMLLabelElement>('.tv-report-filters label')].find(
         (entry) => entry.querySelector('.tv-field-label')?.textContent === name,
       )!;
@@ -195,10 +193,8 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
     await page.locator('.tv-dashboard').waitFor();
     const { ms, work } = await withWork(page, session, () =>
       page.evaluate((scope) => {
-        const timed = window as unknown as Timed;
-        const entry = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')].find(
-          (button) => button.textContent?.trim() === 'Reports',
-        )!;
+        const timed = window as unknown as PageTimer;
+        const entry = (window as unknown as PageTimer).sidebarEntry('Reports');
         return timed.timeUntil(
           () => entry.click(),
           () => document.querySelector('.tv-report-scope')?.textContent === scope && document.querySelector('.tv-report-trend') !== null,
@@ -286,7 +282,7 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
 /** Clicks the example question on the assistant and times it until its answer is shown. */
 function timeAnswer(page: Page): Promise<number> {
   return page.evaluate((question) => {
-    const timed = window as unknown as Timed;
+    const timed = window as unknown as PageTimer;
     const button = [...document.querySelectorAll<HTMLButtonElement>('.tv-assistant button')].find((entry) => entry.textContent === question)!;
     return timed.timeUntil(
       () => button.click(),
