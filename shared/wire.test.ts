@@ -188,6 +188,8 @@ describe('answers in parts', () => {
     ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [1] }],
     ['an ending on a value that is not a text', { keys: ['a'], count: 1, values: [1], endings: ['@x'], endingColumns: [0] }],
     ['texts and an ending on one column', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [0], endings: ['@x'], endingColumns: [0] }],
+    // No values to bound its items by: a few bytes would ask for millions of records.
+    ['no keys', { keys: [], count: 50_000_000, values: [] }],
   ])('refuses a part in table form with %s', (_name, table) => {
     const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
     expect(() => decodeMessage(frame)).toThrow('Malformed message.');

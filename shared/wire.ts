@@ -2,9 +2,10 @@
 //
 // Plain JSON would turn undefined, NaN and ±Infinity into null and cannot carry
 // bytes, which changes what the back end's input shaping sees (a refund of
-// `undefined` would arrive as a refund of 0). Messages are MessagePack, which
-// carries undefined, NaN, ±Infinity and byte buffers natively, so an Outlook
-// file of tens of megabytes travels as raw bytes. Records of the same shape
+// `undefined` would arrive as a refund of 0). Messages JSON cannot carry
+// exactly are MessagePack, which carries undefined, NaN, ±Infinity and byte
+// buffers natively, so an Outlook file of tens of megabytes travels as raw
+// bytes. Records of the same shape
 // (the rows of a long list) are written once as a structure and then as
 // values only, which keeps large answers small and quick to read.
 //
@@ -526,9 +527,10 @@ const SHORTEST_ENDING = 4;
  * Writes the texts of a column that repeats them (a type, a venue, a status,
  * a title, a date: only texts or null, at most three distinct texts in four)
  * once, in a list of the column's own, and puts each text's place in that
- * list among the values instead; a column stops being looked at as soon as
- * it holds a value that is neither text nor null, or more distinct texts than
- * three in four of its items, or its first few dozen texts all differ. A column of texts that do not repeat but all
+ * list among the values instead. A column is left as it is once it holds a
+ * value that is neither text nor null; its texts stop being gathered once it
+ * holds more distinct texts than three in four of its items, or its first
+ * few dozen texts all differ. A column of texts that do not repeat but all
  * end alike (the calendar's identifiers) has the ending written once. A part
  * of activities is so less than two thirds of its size, and the page, whose
  * time to take a frame in grows with its bytes, reads each shared text once.
@@ -643,8 +645,9 @@ function tableOf(items: unknown[], state: EncodeState): { keys: string[]; values
     if (prototype !== Object.prototype && prototype !== null) return null;
     if (keys === null) {
       keys = Object.keys(item);
-      // Such records are written as entries (see `prepareRecord`), which a table would undo.
-      if (keys.includes('__proto__') || keys.includes(TAG)) return null;
+      // Such records are written as entries (see `prepareRecord`), which a table would undo;
+      // records without keys go as themselves, since a table's count alone cannot be bounded.
+      if (keys.length === 0 || keys.includes('__proto__') || keys.includes(TAG)) return null;
       width = keys.length;
       values = new Array(items.length * width);
     }
@@ -720,7 +723,8 @@ function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const names = Object.keys(shape);
   const width = names.length;
   for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
-  if (!Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
+  // Each item has at least one value, so the frame's own size bounds how many items it makes.
+  if (width === 0 || !Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
   const texts = byColumn(part.textColumns, part.texts, width, isList);
   const endings = byColumn(part.endingColumns, part.endings, width, isText);
   for (let key = 0; key < width; key += 1) if (texts[key] !== null && endings[key] !== null) throw new Error(MALFORMED);
