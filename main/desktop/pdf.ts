@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { LOCAL_HOSTS_ONLY, chromiumFlags, loadBrowserDriver } from './chromium.js';
-import { traceRendererSteps, type PrintTraceSteps } from './printTrace.js';
+import type { PrintTraceSteps } from './printTrace.js';
 import type { PdfFooterEnds, PdfOptions } from './shell.js';
 
 export interface PdfPrinter {
@@ -109,7 +109,8 @@ export function createPdfPrinter(options: PdfPrinterOptions): PdfPrinter {
             },
           });
         const traced = options.traceSteps?.()
-          ? await traceRendererSteps(context, page, printPdf)
+          ? // Loaded only when asked for: the benchmark traces a print, the application never does.
+            await (await import('./printTrace.js')).traceRendererSteps(context, page, printPdf)
           : { result: await printPdf(), steps: undefined };
         const pdf = traced.result;
         options.onPrinted?.({ loadMs: printing - loading, printMs: performance.now() - printing, inside: traced.steps });
