@@ -79,6 +79,13 @@ describe('answers that arrive in parts', () => {
     ['into a second list of an answer that names one', 1, { workshops: [] }, [['workshops']]],
     ['into a second list of an answer that is a list', 1, [], [[]]],
     ['into a record inside the answer that it does not hold', 0, { options: 3 }, [['options', 'workshops']]],
+    // The parts of the lists past the most the page keeps are dropped, so their lists would come out empty.
+    [
+      'into more lists than the page keeps',
+      0,
+      Object.fromEntries(Array.from({ length: 65 }, (_, index) => [`list${index}`, []])),
+      Array.from({ length: 65 }, (_, index) => [`list${index}`]),
+    ],
   ])('refuses an answer whose parts go %s', async (_name, list, value, partsAt) => {
     const { transport, socket } = connected();
     const answer = transport.bridge.request('workshops:list', [{}]);

@@ -181,6 +181,11 @@ export class PageTransport {
           entry.resolve(message.value);
           return;
         }
+        // Parts of lists past the most this page keeps were dropped: the answer is refused rather than given with those lists empty.
+        if (message.partsAt.length > MOST_PARTED_LISTS) {
+          entry.reject(new Error(UNREADABLE_ANSWER));
+          return;
+        }
         try {
           entry.resolve(joinParts(message.value, message.partsAt, parts));
         } catch {
