@@ -7,6 +7,8 @@
 // filter keystroke is also split into its steps: the keystroke and the pause,
 // the back end's answer as its frames arrive (beside its list and encoding
 // timed in this process), the page reading the frames and drawing the table.
+// The page shown with every activity is split the same way, beside every
+// request the page makes from the click and the list's wait behind earlier ones.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import fs from 'node:fs';

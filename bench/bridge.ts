@@ -19,11 +19,10 @@ import { chromium, type Browser } from 'playwright-core';
 import { WebSocket as BackEndWebSocket, WebSocketServer } from 'ws';
 import type {} from '../bridge/tavrolin.js';
 import { createMainWindow } from '../main/app/window.js';
-import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
+import { createWorkspaceServices, registerWorkspaceDataChannels } from '../main/app/workspaceRepositories.js';
 import { sanitizeFilters } from '../main/bridge/activityInputs.js';
 import { requestSourceOf } from '../main/bridge/handlerFrame.js';
 import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureService.js';
-import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { builtPageFolder } from '../main/desktop/build.js';
 import { createDesktopShell } from '../main/desktop/desktopShell.js';
 import { PageSocket } from '../main/desktop/pageSocket.js';
@@ -38,7 +37,7 @@ import { copyFilledWorkspace } from './fill.js';
 import { atBusySize, keepAndCompareFigures, largeTargets, recordFigure } from './scale.js';
 import { listFilterCases } from './listFilters.js';
 import { socketHooksScript } from './socketHooks.js';
-import { statementLog, statementOpening } from './statementLog.js';
+import { timeSteps } from './statementLog.js';
 import { median, time } from './timing.js';
 
 /** What the page's frame clock notes of the latest request sent and the frames received since. */
@@ -116,17 +115,14 @@ export async function runBridgeBenchmark(): Promise<boolean> {
       closeCurrentDatabase: () => undefined,
       dialogs: shell.dialogs,
     });
-    registerIpcHandlers(
-      shell.ipcMain,
-      {
-        ...services,
-        bookingCaptureService: new BookingCaptureService(),
-        readOnly: { databaseReadOnly: false },
-        restartApplication: () => undefined,
-        desktop: shell,
-      },
-      requestSourceOf(() => shell.getPageAddress(), () => shell.getAllWindows()),
-    );
+    registerWorkspaceDataChannels(shell.ipcMain, {
+      services,
+      bookingCaptureService: new BookingCaptureService(),
+      readOnly: { databaseReadOnly: false },
+      restartApplication: () => undefined,
+      desktop: shell,
+      requestSource: requestSourceOf(() => shell.getPageAddress(), () => shell.getAllWindows()),
+    });
 
     if (!(await shell.requestSingleInstanceLock())) throw new Error('The benchmark could not take its single-instance lock.');
     const launched = new Promise<string>((resolve) => {
@@ -333,26 +329,10 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // handler has returned: the statements, the records and the encoding
     // share the back end's one thread either way, and the page already reads
     // each part while the next is encoded.
-    const log = statementLog(db);
-    const recorded = new WorkshopRepository(log.db);
-    const statementRuns = Array.from({ length: LIST_RUNS }, () => {
-      log.reset();
-      const start = performance.now();
-      recorded.list();
-      const wholeMs = performance.now() - start;
-      return { wholeMs, statements: log.statements() };
-    });
-    const listWholeMs = median(statementRuns.map((run) => run.wholeMs));
-    const statementMs = statementRuns[0].statements.map((statement, index) => ({
-      sql: statement.sql,
-      ms: median(statementRuns.map((run) => run.statements[index]?.ms ?? 0)),
-    }));
-    const listSqlMs = statementMs.reduce((total, statement) => total + statement.ms, 0);
-    const listStatements = statementMs
-      .filter((statement) => statement.ms >= 1)
-      .sort((a, b) => b.ms - a.ms)
-      .map((statement) => `${statement.ms.toFixed(0)} ms "${statementOpening(statement.sql).slice(0, 40)}..."`)
-      .join(', ');
+    const listSplit = timeSteps(db, (recording) => {
+      const recorded = new WorkshopRepository(recording);
+      return () => recorded.list();
+    }, LIST_RUNS);
     const answer = { t: 'res', id: 1, ok: true, value: list } as const;
     const text = stringify(answer);
     const devalueEncodeMs = time(() => stringify(answer), LIST_RUNS);
@@ -407,8 +387,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
         `writing and sending the answer's frames ${bridgeSendMs.toFixed(0)} ms, of which the socket's send calls ${bridgeSocketSendMs.toFixed(1)} ms`,
     );
     console.log(
-      `    the list in-process alone: ${listSqlMs.toFixed(0)} ms of its ${listWholeMs.toFixed(0)} ms in its ${statementMs.length} statements ` +
-        `(${listStatements}), the rest making the records`,
+      `    the list in-process alone: ${listSplit.line}, in its ${listSplit.statements.length} statements (the rest making the records)`,
     );
     console.log(
       `  encoding the list (${(jsonBytes / 1_048_576).toFixed(1)} MB as JSON, ${(frameBytes / 1_048_576).toFixed(1)} MB in ${frames.length} frames): ` +

@@ -127,13 +127,6 @@ export function benchmarkOnBusyWorkspace(
   }, initScript);
 }
 
-/**
- * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
- * milliseconds until the frame after `ready()` first holds, checked on every
- * change of the document. Beside it `timeShowing(act, ready)` answers the
- * same as a `TimedShowing` (see `shownSteps.ts`): with the moments, on the
- * page's clock, of the action and of `ready()` first holding.
- */
 /** What `installTimer` puts in the page, as the page's scripts reach it through `window`. */
 export interface PageTimer {
   timeUntil: (act: () => void, ready: () => boolean) => Promise<number>;
@@ -142,6 +135,14 @@ export interface PageTimer {
   sidebarEntry: (label: string) => HTMLButtonElement;
 }
 
+/**
+ * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
+ * milliseconds until the frame after `ready()` first holds, checked on every
+ * change of the document. Beside it `timeShowing(act, ready)` answers the
+ * same as a `TimedShowing` (see `shownSteps.ts`): with the moments, on the
+ * page's clock, of the action and of `ready()` first holding; and
+ * `sidebarEntry(label)`, the sidebar's entry of that text.
+ */
 export async function installTimer(page: Page): Promise<void> {
   // Given as text: the page runs it as it stands, with no helpers of the
   // script runner's compiler.

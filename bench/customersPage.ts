@@ -21,7 +21,7 @@ import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type PageTimer
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
 import { pageShownSteps, shownBreakdown, type ShownSteps } from './shownSteps.js';
 import { timeSteps } from './statementLog.js';
-import { median } from './timing.js';
+import { median, time } from './timing.js';
 
 const RUNS = 5;
 const SHOWN_LIMIT_MS = 220;
@@ -60,14 +60,9 @@ function printListBreakdown(home: string): void {
       return () => customers.list();
     }, 5);
     const answer = new CustomerRepository(db).list();
-    const encodings: number[] = [];
-    for (let run = 0; run < 5; run += 1) {
-      const start = performance.now();
-      [...answerFrames(1, answer)];
-      encodings.push(performance.now() - start);
-    }
+    const encodeMs = time(() => [...answerFrames(1, answer)], 5, 0);
     console.log(
-      `  the list in-process: ${steps.line}; its answer ${answerSize(answer)}, its frames encoded in ${median(encodings).toFixed(0)} ms`,
+      `  the list in-process: ${steps.line}; its answer ${answerSize(answer)}, its frames encoded in ${encodeMs.toFixed(0)} ms`,
     );
   } finally {
     db.close();

@@ -12,9 +12,8 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { createWorkspaceServices } from '../main/app/workspaceRepositories.js';
+import { createWorkspaceServices, registerWorkspaceDataChannels } from '../main/app/workspaceRepositories.js';
 import { requestSourceOf } from '../main/bridge/handlerFrame.js';
-import { registerIpcHandlers } from '../main/bridge/ipcHandlers.js';
 import { IpcRegistry } from '../main/desktop/ipc.js';
 import type { IpcInvokeEvent } from '../main/desktop/shell.js';
 import { BookingCaptureService } from '../main/exchange/capture/bookingCaptureService.js';
@@ -122,17 +121,14 @@ export async function timeBackEnd(requests: readonly LoggedRequest[], file: stri
       closeCurrentDatabase: () => undefined,
       dialogs: undefined as never,
     });
-    registerIpcHandlers(
-      ipcMain,
-      {
-        ...services,
-        bookingCaptureService: new BookingCaptureService(),
-        readOnly: { databaseReadOnly: false },
-        restartApplication: () => undefined,
-        desktop: undefined as never,
-      },
-      requestSourceOf(() => ({ pageUrl }), () => []),
-    );
+    registerWorkspaceDataChannels(ipcMain, {
+      services,
+      bookingCaptureService: new BookingCaptureService(),
+      readOnly: { databaseReadOnly: false },
+      restartApplication: () => undefined,
+      desktop: undefined as never,
+      requestSource: requestSourceOf(() => ({ pageUrl }), () => []),
+    });
     const event: IpcInvokeEvent = {
       sender: { id: 1, isDestroyed: () => false, onDestroyed: () => undefined },
       senderFrame: { url: pageUrl },

@@ -104,13 +104,14 @@ describe('the expenses a figure opens', () => {
     notes: null,
     isStandard: false,
   });
-  const listed = (id: number, of: ReportWorkshopRow): ExpenseBreakdown => ({
+  // Activities 10 and 12 have expenses still to review, 11 has none.
+  const listed = (id: number, of: ReportWorkshopRow, expensesReviewed: boolean): ExpenseBreakdown => ({
     ...expense(id, of.id),
     workshopTitle: of.title,
     workshopStartDate: of.startDate,
     workshopTypeName: of.typeName,
     locationName: of.locationName,
-    expensesReviewed: of.provisionalWorkshopCount === 0,
+    expensesReviewed,
   });
   const report = emptyReport({
     scopeLabel: '2026 / Barn',
@@ -118,7 +119,7 @@ describe('the expenses a figure opens', () => {
     expenseItems: [expense(1, 10), expense(2, 11), expense(3, 12), expense(4, 10)],
     summary: metrics({ workshopCount: 5, provisionalWorkshopCount: 2 }),
   });
-  const items = [listed(1, workshops[0]), listed(2, workshops[1]), listed(3, workshops[2]), listed(4, workshops[0])];
+  const items = [listed(1, workshops[0], false), listed(2, workshops[1], true), listed(3, workshops[2], false), listed(4, workshops[0], false)];
   const row = (key: string, label: string) => ({ ...metrics({ workshopCount: 3, provisionalWorkshopCount: 1 }), key, label });
 
   it('opens every expense of the report from its card', () => {
