@@ -68,15 +68,14 @@ const listOrder = 'surname COLLATE NOCASE, firstName COLLATE NOCASE, id';
  * Every unarchived customer's contact columns, as `summarySql` begins, in the
  * list's order, as one JSON list of lists; `everyCustomerSummaries` adds
  * their booking figures. One text parsed is read in well under the time of
- * a row per customer. SQLite keeps a subquery's order for an aggregate that
- * depends on it, as json_group_array does.
+ * a row per customer. The order is the aggregate's own, which SQLite
+ * otherwise leaves undefined.
  */
 const everyCustomerSql = `
-SELECT json_group_array(json_array(id, firstName, surname, email, phone, notes))
+SELECT json_group_array(json_array(id, firstName, surname, email, phone, notes) ORDER BY ${listOrder})
 FROM (SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email, c.phone AS phone, c.notes AS notes
   FROM customers c
-  WHERE c.archived_at IS NULL
-  ORDER BY ${listOrder})`;
+  WHERE c.archived_at IS NULL)`;
 
 /**
  * What each booking adds to its customer's figures, as `customerFiguresSql`
@@ -103,20 +102,6 @@ FROM (${incomingTransfersSql}) t
 JOIN bookings b ON b.id = t.booking_id
 GROUP BY b.customer_id`;
 
-/**
- * The summaries of the customers read by `everyCustomerSql`, in their order
- * (each row taking its figures' columns after its own, as `summarySql` gives
- * them), with the figures `customerFiguresSql` gives, added up here from the
- * bookings' shares read by `everyBookingShareSql` and the customers'
- * transferred income: the bookings counted, the distinct activities, the
- * archived bookings, the recognised income and the latest booking date; zero
- * and null for a customer without bookings. The bookings of customers not
- * listed (archived ones) are passed over. Null when an amount is not a whole
- * number of pence, whose sum SQLite takes with a rounding of its own, an
- * activity id too large to pair with a customer, customer ids that
- * `placesById` cannot hold, or a booking date that SQLite would order
- * otherwise: the caller then lets SQLite add up.
- */
 /**
  * Each listed customer's place among `rows` (whose first column is the id),
  * at the customer's id, -1 at the ids of others: looked up at every booking,
@@ -165,6 +150,20 @@ function pairCounter(most: number): (pair: number) => boolean {
 /** A code unit at or above U+D800: half of a character beyond U+FFFF, or one from U+E000 on. */
 const AFTER_D7FF = /[\uD800-\uFFFF]/;
 
+/**
+ * The summaries of the customers read by `everyCustomerSql`, in their order
+ * (each row taking its figures' columns after its own, as `summarySql` gives
+ * them), with the figures `customerFiguresSql` gives, added up here from the
+ * bookings' shares read by `everyBookingShareSql` and the customers'
+ * transferred income: the bookings counted, the distinct activities, the
+ * archived bookings, the recognised income and the latest booking date; zero
+ * and null for a customer without bookings. The bookings of customers not
+ * listed (archived ones) are passed over. Null when an amount is not a whole
+ * number of pence, whose sum SQLite takes with a rounding of its own, an
+ * activity id too large to pair with a customer, customer ids that
+ * `placesById` cannot hold, or a booking date that SQLite would order
+ * otherwise: the caller then lets SQLite add up.
+ */
 function everyCustomerSummaries(
   rows: unknown[][],
   shares: readonly string[],
