@@ -71,11 +71,6 @@ export function incomingTransferSql(t: string): string {
   return `COALESCE(${t}.incoming_pence, 0)`;
 }
 
-/** Received amount of booking `b` (see `incomingTransferSql` for `t`). */
-export function receivedSql(b: string, t: string): string {
-  return receivedWithSql(b, incomingTransferSql(t));
-}
-
 /** Received amount of booking `b` whose incoming transfer is the SQL value `incoming`. */
 function receivedWithSql(b: string, incoming: string): string {
   return `(${b}.fee_paid_pence + ${incoming} - ${b}.refund_amount_pence)`;

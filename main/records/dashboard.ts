@@ -26,6 +26,7 @@ import {
   holdsPlacesSql,
   INACTIVE_WORKSHOP_STATUSES,
   inactiveWorkshopSql,
+  netProfitPence,
   percentageFull,
   placeHoldingStatusSql,
   placesHeldSql,
@@ -33,6 +34,7 @@ import {
 import {
   additionalDatesSql,
   isMostOfWorkspace,
+  knownCapacity,
   loadExpenseBreakdown,
   loadWorkshopSummariesOf,
   workshopFilterCondition,
@@ -114,6 +116,13 @@ export function isOnlineLocation(
   return ONLINE_WORDS.some((word) => text.includes(word));
 }
 
+/** The activity's last session: the latest of its start date and its additional dates (its end date is not among them). */
+function lastSessionDate(activity: { startDate: string; additionalDates: readonly string[] }): string {
+  let last = activity.startDate;
+  for (const date of activity.additionalDates) if (date > last) last = date;
+  return last;
+}
+
 /**
  * The needs-attention queue: coming scheduled activities and activities
  * completed within the last year that lack something. `total` counts every
@@ -134,7 +143,7 @@ export function dashboardAttention(
     // The end date is not among these dates.
     const dates = [workshop.startDate, ...workshop.additionalDates].sort(compareDates);
     const nextDate = dates.find((date) => date >= today) ?? null;
-    const lastDate = dates[dates.length - 1];
+    const lastDate = lastSessionDate(workshop);
     const attentionDate = nextDate ?? workshop.startDate;
 
     const isUpcoming =
@@ -276,7 +285,7 @@ function loadDashboardActivities(
       endDate: v[3],
       additionalDates: additional === '' ? [] : additional.split('|'),
       status: v[5],
-      capacity: v[7] === 1 ? v[6] : null,
+      capacity: knownCapacity(v[6] as number, v[7] as number),
       durationHours: v[8],
       expensesReviewedAt: v[9],
       typeName: v[10],
@@ -289,9 +298,8 @@ function loadDashboardActivities(
     all.push(activity);
     const isUpcoming = v[13] === 1;
     if (isUpcoming) upcoming.push(activity);
-    // The additional dates are ascending, so the last is the latest of them.
-    const latest = activity.additionalDates.length === 0 ? activity.startDate : activity.additionalDates[activity.additionalDates.length - 1];
-    if (isUpcoming || activity.startDate >= yearAgo || latest >= yearAgo) withMoney.set(activity.id, activity);
+    // Whatever the attention queue may call recently completed has its money read.
+    if (isUpcoming || lastSessionDate(activity) >= yearAgo) withMoney.set(activity.id, activity);
   }
 
   if (withMoney.size > 0) {
@@ -303,7 +311,7 @@ function loadDashboardActivities(
       if (activity === undefined) continue;
       activity.grossIncomePence = income;
       activity.grossExpensesPence = expenses;
-      activity.netProfitPence = income - expenses;
+      activity.netProfitPence = netProfitPence(income, expenses);
     }
   }
   return { all, upcoming };

@@ -92,20 +92,6 @@ export interface ExpenseRow {
   is_standard: number;
 }
 
-/** The values of an expense read as an array, in `expenseColumns`' order, as the named row. */
-export function expenseRowOf(v: unknown[]): ExpenseRow {
-  return {
-    id: v[0],
-    workshop_id: v[1],
-    expense_date: v[2],
-    category: v[3],
-    description: v[4],
-    amount_pence: v[5],
-    notes: v[6],
-    is_standard: v[7],
-  } as ExpenseRow;
-}
-
 /** Whether an expense's stored flag marks it as standard. */
 const isStandardFlag = (stored: unknown) => stored === 1;
 

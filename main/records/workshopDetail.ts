@@ -53,28 +53,21 @@ interface WorkshopDetailRow extends WorkshopSummaryRow {
   notes: string | null;
 }
 
-/**
- * The unarchived bookings of the activities whose id passes `idTest` (see
- * `workshopSelectFor`; its parameters must be named), each activity's in the
- * detail's order: by surname, then first name, ignoring case.
- *
- * `first` is a further condition, tested before the id.
- *
- * With `scan` the bookings are read in one pass over the table and the test
- * is applied to each ("+" keeps it off the activity index), and every
- * transfer is grouped: cheaper than looking up the bookings of each activity
- * when most of the workspace's activities are asked for.
- */
 /** The order of an activity's bookings in its detail: by the customer's surname, then first name, ignoring case. */
 const detailBookingOrder = 'c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, b.id';
 
-function bookingsSqlFor(idTest: string, first = '', scan = false): string {
+/**
+ * The unarchived bookings of the activities whose id passes `idTest` (see
+ * `workshopSelectFor`; its parameters must be named), each activity's in the
+ * detail's order.
+ */
+function bookingsSqlFor(idTest: string): string {
   return `SELECT ${bookingColumnsSql('b', 't')}, c.first_name, c.surname, c.email, c.phone,
        ${recognisedIncomeSql('b', 't')} AS recognized_income_pence
   FROM bookings b
   JOIN customers c ON c.id = b.customer_id
-  LEFT JOIN (${incomingTransfersForSql(scan ? undefined : idTest)}) t ON t.booking_id = b.id
- WHERE ${first}${scan ? '+' : ''}b.workshop_id ${idTest} AND +b.archived_at IS NULL
+  LEFT JOIN (${incomingTransfersForSql(idTest)}) t ON t.booking_id = b.id
+ WHERE b.workshop_id ${idTest} AND +b.archived_at IS NULL
  ORDER BY ${detailBookingOrder}`;
 }
 
@@ -89,7 +82,7 @@ interface BookingDetailRow extends BookingRow {
   recognized_income_pence: number;
 }
 
-/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order (`first` as in `bookingsSqlFor`). */
+/** The instalments of the unarchived bookings of the activities whose id passes `idTest`, in plan order; `first` is a further condition, tested before the id. */
 function instalmentsSqlFor(idTest: string, first = ''): string {
   return `SELECT i.id, i.booking_id, i.due_date, i.amount_due_pence, i.amount_received_pence, i.received_date
   FROM booking_payment_instalments i
