@@ -248,10 +248,14 @@ export function everyExpenseTotalById(db: DatabaseConnection): (number | undefin
   return at;
 }
 
-/** Rows whose first value is an activity id, at that id (ids are whole numbers counted up from 1). */
-function rowsById(rows: unknown[][]): (unknown[] | undefined)[] {
-  const at: (unknown[] | undefined)[] = [];
-  for (const row of rows) at[row[0] as number] = row;
+/**
+ * Rows whose first value is an id, at that id: row ids are whole numbers
+ * counted up from 1, and an array at them is quicker to fill and read than a
+ * map (any other id still finds its row, more slowly).
+ */
+export function rowsById<Row extends unknown[] = unknown[]>(rows: unknown[][]): (Row | undefined)[] {
+  const at: (Row | undefined)[] = [];
+  for (const row of rows) at[row[0] as number] = row as Row;
   return at;
 }
 

@@ -14,7 +14,7 @@
 // activities' rows through an index built for the purpose and then sorted
 // with them.
 import type { WorkshopOutline, WorkshopOverview } from '../../records/workshopSummaries.js';
-import { everyExpenseTotalById, isMostOfWorkspace, knownCapacity, namesById } from '../../records/workshopSummaries.js';
+import { everyExpenseTotalById, isMostOfWorkspace, knownCapacity, namesById, rowsById } from '../../records/workshopSummaries.js';
 import {
   expenseTotalsForSql,
   holdsPlacesSql,
@@ -89,17 +89,6 @@ function expenseTotals(db: DatabaseConnection, among: Among): (number | undefine
   return everyExpenseTotalById(db);
 }
 
-/**
- * Rows whose first value is an id, at that id: row ids are whole numbers
- * counted up from 1, and an array at them is quicker to fill and read than a
- * map (any other id still finds its row, more slowly).
- */
-function byId<Row extends unknown[]>(rows: unknown[][]): (Row | undefined)[] {
-  const at: (Row | undefined)[] = [];
-  for (const row of rows) at[row[0] as number] = row as Row;
-  return at;
-}
-
 /** Rows of an id and one value, as the values at their ids. */
 function valueById<Value>(rows: unknown[][]): (Value | undefined)[] {
   const at: (Value | undefined)[] = [];
@@ -128,9 +117,9 @@ export function figuresOfChosen(
   const places = totals.includes('places');
 
   type Details = [number, string | null, ChosenActivity['deliveryMode'], number, number, string | null];
-  const details = byId<Details>(among.rows(among.idTest === undefined ? detailsSql.every : detailsSql.listed));
+  const details = rowsById<Details>(among.rows(among.idTest === undefined ? detailsSql.every : detailsSql.listed));
   const { venues, types } = namesById(db);
-  const booked = byId<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
+  const booked = rowsById<[number, number, number]>(income || places ? among.rows(bookingTotalsSql(among, income, places)) : []);
   const transferred = valueById<number>(income ? among.rows(transferredTotalsForSql(among.idTest, false)) : []);
   const expenses = totals.includes('expenses') ? expenseTotals(db, among) : [];
 
