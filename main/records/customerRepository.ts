@@ -20,7 +20,7 @@ import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
-import { barePhone, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
+import { AFTER_D7FF, barePhone, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 /**
  * The booking figures of each customer with bookings among the bookings read
@@ -146,9 +146,6 @@ function pairCounter(most: number): (pair: number) => boolean {
     }
   };
 }
-
-/** A code unit at or above U+D800: half of a character beyond U+FFFF, or one from U+E000 on. */
-const AFTER_D7FF = /[\uD800-\uFFFF]/;
 
 /**
  * The summaries of the customers read by `everyCustomerSql`, in their order

@@ -87,6 +87,14 @@ export function inBatches<T>(items: readonly T[]): T[][] {
 // ---------------------------------------------------------------------------
 // Texts.
 
+/**
+ * A code unit at or above U+D800: half of a character beyond U+FFFF, or one
+ * from U+E000 on. SQLite compares texts by their UTF-8 bytes, which the code
+ * units JavaScript compares follow for texts without one; a text with one may
+ * be ordered otherwise.
+ */
+export const AFTER_D7FF = /[\uD800-\uFFFF]/;
+
 /** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
 export function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();

@@ -594,6 +594,61 @@ describe('dateConflicts', () => {
   });
 });
 
+describe('expensesOf', () => {
+  beforeEach(() => {
+    insertPotteryAtRiverside(db);
+  });
+
+  // SQLite's own order and values of the unarchived expenses of the given activities.
+  const plainExpenses = (ids: readonly number[]) =>
+    db
+      .prepare(
+        `SELECT id, expense_date, description, amount_pence FROM expenses
+          WHERE archived_at IS NULL AND workshop_id IN (SELECT value FROM json_each(?))
+          ORDER BY amount_pence DESC, expense_date DESC, id DESC`,
+      )
+      .raw()
+      .all(JSON.stringify(ids));
+
+  // Values another program may have stored, which some orders compare otherwise than
+  // numbers and code units do; each case is listed among ordinary expenses with ties.
+  const cases: [string, Row[]][] = [
+    ['whole pence only', []],
+    ['amounts with fractions of a penny', [{ amount_pence: 250.5 }, { amount_pence: 250.25 }]],
+    ['an amount stored as text', [{ amount_pence: 'a lot' }]],
+    ['an amount beyond the whole numbers a double holds', [{ amount_pence: 9_007_199_254_740_993n }, { amount_pence: 9_007_199_254_740_992n }]],
+    ['amounts held exactly but too large to sort with the dates', [{ amount_pence: 4_000_000_000_000_001 }, { amount_pence: 3_999_999_999_999_999 }]],
+    ['dates with characters beyond U+FFFF and from U+E000', [{ expense_date: '2025-06-0\u{1F600}' }, { expense_date: '2025-06-0\uE000' }]],
+    ['a description stored as bytes', [{ description: Buffer.from('Clay') }]],
+  ];
+
+  it.each(cases)('gives them in the order and with the values SQLite reads: %s', (_name, odd) => {
+    const asked = addWorkshop({ title: 'Asked' });
+    const alsoAsked = addWorkshop({ title: 'Also asked' });
+    const others = ['Other', 'Another', 'A third', 'A fourth'].map((title) => addWorkshop({ title }));
+    const ordinary: [number, string, number][] = [
+      [asked, '2025-06-01', 2_000],
+      [alsoAsked, '2025-06-01', 2_000],
+      [asked, '2025-06-10', 2_000],
+      [alsoAsked, '2025-06-10', 500],
+      [others[0], '2025-06-10', 9_000],
+    ];
+    for (const [workshopId, date, amount] of ordinary) {
+      insert('expenses', { workshop_id: workshopId, expense_date: date, category: 'Clay', description: 'Clay', amount_pence: amount });
+    }
+    insert('expenses', { workshop_id: asked, expense_date: '2025-06-11', category: 'Clay', description: 'Old', amount_pence: 9_000, archived_at: ARCHIVED });
+    for (const values of odd) {
+      insert('expenses', { workshop_id: alsoAsked, expense_date: '2025-06-05', category: 'Clay', description: 'Odd', amount_pence: 2_000, ...values });
+    }
+
+    // Two of six activities are looked up by activity; all of them are read in one pass.
+    for (const ids of [[asked, alsoAsked], [asked, alsoAsked, ...others]]) {
+      const read = workshops.expensesOf(ids).map((e) => [e.id, e.expenseDate, e.description, e.amountPence]);
+      expect(read).toEqual(plainExpenses(ids));
+    }
+  });
+});
+
 describe('expenseBreakdown', () => {
   beforeEach(() => {
     insertPotteryAtRiverside(db);
@@ -644,7 +699,7 @@ describe('expenseBreakdown', () => {
     expect(workshops.expenseBreakdown([summaryOf(addWorkshop({ title: 'No costs' }))])).toEqual([]);
   });
 
-  it('keeps the order when the activities are read in several statements', () => {
+  it('keeps the order when many activities are asked', () => {
     const first = addWorkshop({ title: 'First' });
     const last = addWorkshop({ title: 'Last' });
     const a = expense(first, '2025-06-01', 100);
@@ -653,7 +708,7 @@ describe('expenseBreakdown', () => {
     const summaries = workshops.list().workshops;
     const firstSummary = summaries.find((w) => w.id === first)!;
     const lastSummary = summaries.find((w) => w.id === last)!;
-    // Ids without activities push the second activity into a later statement.
+    // Thousands of asked ids, nearly all without an activity.
     const filler = Array.from({ length: 12_000 }, (_, index) => ({ ...firstSummary, id: 1_000_000 + index }));
 
     const breakdown = workshops.expenseBreakdown([firstSummary, ...filler, lastSummary]);

@@ -2,7 +2,7 @@
 // activity list, the dashboard and the detail, the list's filters and order,
 // the activity form's choice lists, the activities already on chosen dates and
 // the expenses of a set of activities.
-import { cachedRawStatement, cachedStatement, dataStamp, inBatches, placeholders } from './queryHelpers.js';
+import { AFTER_D7FF, cachedRawStatement, cachedStatement, dataStamp } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
 import {
@@ -526,52 +526,101 @@ SELECT w.id, w.title, d.session_date, w.start_time, l.name
   }));
 }
 
-function byBreakdownOrder(a: WorkshopExpense, b: WorkshopExpense): number {
-  if (a.amountPence !== b.amountPence) return b.amountPence - a.amountPence;
-  if (a.expenseDate !== b.expenseDate) return a.expenseDate < b.expenseDate ? 1 : -1;
-  return b.id - a.id;
-}
-
 /** What an expense of the breakdown tells of its activity. */
 export type ExpenseContext = Pick<WorkshopSummary, 'id' | 'title' | 'startDate' | 'typeName' | 'locationName' | 'expensesReviewedAt'>;
+
+/** The breakdown's order, as `expensesInOrder` sorts the expenses' values. */
+const breakdownOrder = 'ORDER BY amount_pence DESC, expense_date DESC, id DESC';
 
 // The archive test is kept off the archive index ("+"): nearly every expense
 // is unarchived, and reading the table in order is quicker than looking each
 // row up from the index; the activities' expenses are found through the
 // activity index.
-const everyExpenseSql = `SELECT ${expenseColumns}
-  FROM expenses
- WHERE +archived_at IS NULL
- ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
+const unarchivedExpenses = 'FROM expenses WHERE +archived_at IS NULL';
+const amongAskedActivities = ' AND workshop_id IN (SELECT value FROM json_each(@workshopIds))';
+
+/**
+ * The unarchived expenses' values (`expenseColumns`), of every activity or of
+ * the asked ones, as one JSON list of lists in table order: one text parsed
+ * is read in about half the time of a row per expense, and sorting them in
+ * `expensesInOrder` is quicker than SQLite's sorting the whole rows.
+ */
+const everyExpenseListSql = `SELECT json_group_array(json_array(${expenseColumns})) ${unarchivedExpenses}`;
+const askedExpenseListSql = `${everyExpenseListSql}${amongAskedActivities}`;
+
+/** The same values as rows in SQLite's order, for what `expensesInOrder` cannot sort as SQLite does. */
+const everyExpenseSql = `SELECT ${expenseColumns} ${unarchivedExpenses} ${breakdownOrder}`;
+const askedExpenseSql = `SELECT ${expenseColumns} ${unarchivedExpenses}${amongAskedActivities} ${breakdownOrder}`;
+
+/**
+ * The expenses' values, read in table order, sorted as `breakdownOrder` sorts
+ * them: amount largest first, then expense date newest first, then id
+ * highest first. Each expense's three keys are packed into one number (its
+ * amount, its date's place among the dates, its place in the table, whose
+ * order is the ids'), and the numbers sorted as numbers: several times
+ * quicker than comparing the values of tens of thousands of expenses in
+ * turn. Null when that cannot give SQLite's order: an amount that is not a
+ * whole number of pence from 0 (another program can store fractions or text
+ * in the column), ids not rising in table order, a date that is not text or
+ * holds a code unit from U+D800 on (see `AFTER_D7FF`), or keys too large to
+ * pack exactly.
+ */
+function expensesInOrder(rows: unknown[][]): unknown[][] | null {
+  const count = rows.length;
+  const dates = new Set<string>();
+  let largest = 0;
+  let lastId = -Infinity;
+  for (const v of rows) {
+    const [id, , date, , , amount] = v;
+    if (!Number.isSafeInteger(amount) || (amount as number) < 0 || !Number.isSafeInteger(id) || (id as number) <= lastId) return null;
+    if (typeof date !== 'string' || AFTER_D7FF.test(date)) return null;
+    if ((amount as number) > largest) largest = amount as number;
+    lastId = id as number;
+    dates.add(date);
+  }
+  const placeOfDate = new Map<string, number>();
+  for (const date of [...dates].sort()) placeOfDate.set(date, placeOfDate.size);
+  const dateCount = placeOfDate.size;
+  if ((largest + 1) * dateCount * count >= 2 ** 52) return null;
+  const keys = new Float64Array(count);
+  for (let place = 0; place < count; place += 1) {
+    const v = rows[place];
+    keys[place] = ((v[5] as number) * dateCount + placeOfDate.get(v[2] as string)!) * count + place;
+  }
+  keys.sort();
+  const ordered: unknown[][] = new Array(count);
+  for (let at = 0; at < count; at += 1) ordered[at] = rows[keys[count - 1 - at] % count];
+  return ordered;
+}
+
+/** The values of the expenses that `sql` lists as JSON (see `everyExpenseListSql`), or null when a column holds bytes, which JSON cannot. */
+function expenseLists(db: DatabaseConnection, sql: string, params: object[]): unknown[][] | null {
+  let text: string;
+  try {
+    text = (cachedRawStatement(db, sql).get(...params) as [string])[0];
+  } catch (error) {
+    if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+    throw error;
+  }
+  return JSON.parse(text) as unknown[][];
+}
 
 /** The unarchived expenses of the given activities, largest first. */
 export function loadWorkshopExpenses(db: DatabaseConnection, workshopIds: readonly number[]): WorkshopExpense[] {
   const asked = new Set(workshopIds);
   if (asked.size === 0) return [];
   // Most of the workspace: one pass over every expense, keeping the asked
-  // activities'. The rows stay as the driver's arrays until each becomes its
-  // expense: named rows of a whole workspace's expenses, all alive at once,
-  // would be copied by every collection of young objects meanwhile.
-  if (isMostOfWorkspace(db, asked.size)) {
-    const every = cachedRawStatement(db, everyExpenseSql).all() as unknown[][];
-    const kept: WorkshopExpense[] = [];
-    for (const values of every) if (asked.has(values[1] as number)) kept.push(workshopExpenseOf(values));
-    return kept;
-  }
-  let expenses: WorkshopExpense[] = [];
-  const batches = inBatches([...asked]);
-  for (const batch of batches) {
-    const sql = `SELECT ${expenseColumns}
-  FROM expenses
- WHERE +archived_at IS NULL AND workshop_id IN (${placeholders(batch.length)})
- ORDER BY amount_pence DESC, expense_date DESC, id DESC`;
-    // Read as arrays: a whole workspace's expenses are many rows, and naming
-    // each row's columns in the driver costs more than the query itself.
-    const values = cachedRawStatement(db, sql).all(...batch) as unknown[][];
-    expenses = expenses.concat(values.map(workshopExpenseOf));
-  }
-  if (batches.length > 1) expenses.sort(byBreakdownOrder);
-  return expenses;
+  // activities'; otherwise the asked activities' are looked up by activity.
+  const every = isMostOfWorkspace(db, asked.size);
+  const params = every ? [] : [{ workshopIds: JSON.stringify([...asked]) }];
+  const ofAsked = (rows: unknown[][]) => rows.filter((v) => asked.has(v[1] as number));
+  const lists = expenseLists(db, every ? everyExpenseListSql : askedExpenseListSql, params);
+  const ordered =
+    (lists === null ? null : expensesInOrder(ofAsked(lists))) ??
+    // Read as arrays: named rows of a whole workspace's expenses, all alive
+    // at once, would be copied by every collection of young objects meanwhile.
+    ofAsked(cachedRawStatement(db, every ? everyExpenseSql : askedExpenseSql).all(...params) as unknown[][]);
+  return ordered.map(workshopExpenseOf);
 }
 
 /** The unarchived expenses of the given activities, largest first, each with its activity's context. */
