@@ -627,6 +627,9 @@ describe('expensesOf', () => {
     const alsoAsked = addWorkshop({ title: 'Also asked' });
     const others = ['Other', 'Another', 'A third', 'A fourth'].map((title) => addWorkshop({ title }));
     const ordinary: [number, string, number][] = [
+      // A tie whose ids run against the activities' order.
+      [alsoAsked, '2025-06-03', 700],
+      [asked, '2025-06-03', 700],
       [asked, '2025-06-01', 2_000],
       [alsoAsked, '2025-06-01', 2_000],
       [asked, '2025-06-10', 2_000],

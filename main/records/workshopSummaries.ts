@@ -553,31 +553,34 @@ const everyExpenseSql = `SELECT ${expenseColumns} ${unarchivedExpenses} ${breakd
 const askedExpenseSql = `SELECT ${expenseColumns} ${unarchivedExpenses}${amongAskedActivities} ${breakdownOrder}`;
 
 /**
- * The expenses' values, read in table order, sorted as `breakdownOrder` sorts
- * them: amount largest first, then expense date newest first, then id
- * highest first. Each expense's three keys are packed into one number (its
- * amount, its date's place among the dates, its place in the table, whose
- * order is the ids'), and the numbers sorted as numbers: several times
- * quicker than comparing the values of tens of thousands of expenses in
- * turn. Null when that cannot give SQLite's order: an amount that is not a
- * whole number of pence from 0 (another program can store fractions or text
- * in the column), ids not rising in table order, a date that is not text or
- * holds a code unit from U+D800 on (see `AFTER_D7FF`), or keys too large to
- * pack exactly.
+ * The expenses' values sorted as `breakdownOrder` sorts them: amount largest
+ * first, then expense date newest first, then id highest first. Each
+ * expense's three keys are packed into one number (its amount, its date's
+ * place among the dates, its place by id), and the numbers sorted as
+ * numbers: several times quicker than comparing the values of tens of
+ * thousands of expenses in turn. Null when that cannot give SQLite's order:
+ * an amount that is not a whole number of pence from 0 (another program can
+ * store fractions or text in the column), an id beyond the whole numbers a
+ * double holds, a date that is not text or holds a code unit from U+D800 on
+ * (see `AFTER_D7FF`), or keys too large to pack exactly.
  */
 function expensesInOrder(rows: unknown[][]): unknown[][] | null {
   const count = rows.length;
   const dates = new Set<string>();
   let largest = 0;
+  let rising = true;
   let lastId = -Infinity;
   for (const v of rows) {
     const [id, , date, , , amount] = v;
-    if (!Number.isSafeInteger(amount) || (amount as number) < 0 || !Number.isSafeInteger(id) || (id as number) <= lastId) return null;
+    if (!Number.isSafeInteger(amount) || (amount as number) < 0 || !Number.isSafeInteger(id)) return null;
     if (typeof date !== 'string' || AFTER_D7FF.test(date)) return null;
     if ((amount as number) > largest) largest = amount as number;
+    if ((id as number) <= lastId) rising = false;
     lastId = id as number;
     dates.add(date);
   }
+  // Read through the activity index, the expenses come activity by activity.
+  if (!rising) rows.sort((a, b) => (a[0] as number) - (b[0] as number));
   const placeOfDate = new Map<string, number>();
   for (const date of [...dates].sort()) placeOfDate.set(date, placeOfDate.size);
   const dateCount = placeOfDate.size;
