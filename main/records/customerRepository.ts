@@ -20,6 +20,7 @@ import { CommunicationRepository } from './communicationRepository.js';
 import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
+import { pairCounter } from './largestTotals.js';
 import { AFTER_D7FF, barePhone, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 /**
@@ -120,31 +121,6 @@ function placesById(rows: readonly unknown[][]): Int32Array | null {
   const places = new Int32Array(largest + 1).fill(-1);
   for (let place = 0; place < rows.length; place += 1) places[rows[place][0] as number] = place;
   return places;
-}
-
-/**
- * Answers, for each whole number from 0 given, whether it is given for the
- * first time, over at most `most` numbers: a table of slots kept at most half
- * full, several times quicker than a Set of tens of thousands of numbers.
- */
-function pairCounter(most: number): (pair: number) => boolean {
-  let size = 16;
-  while (size < most * 2) size *= 2;
-  const slots = new Float64Array(size).fill(-1);
-  const mask = size - 1;
-  return (pair) => {
-    // The low and the high 32 bits of the number, mixed.
-    let slot = (Math.imul(pair | 0, 0x9e3779b1) ^ ((pair / 4_294_967_296) | 0)) & mask;
-    for (;;) {
-      const held = slots[slot];
-      if (held === pair) return false;
-      if (held === -1) {
-        slots[slot] = pair;
-        return true;
-      }
-      slot = (slot + 1) & mask;
-    }
-  };
 }
 
 /**

@@ -51,13 +51,25 @@ export class TotalsByKey {
 
   /** The `keep` largest totals above 0 and every total tied with the last of them, largest first. */
   largest(keep: number): [number, number][] {
-    const entries = [...this.positive()];
-    if (entries.length > keep) {
-      const values = Float64Array.from(entries, (entry) => entry[1]).sort();
-      const lowestKept = keep <= 0 ? Infinity : values[values.length - keep];
-      return entries.filter((entry) => entry[1] >= lowestKept).sort(byTotalDescending);
+    const { dense, other } = this;
+    // The lowest total kept is found among the totals alone, sorted as numbers,
+    // before any pair is made: a workspace's customers are tens of thousands.
+    let count = 0;
+    for (let key = 0; key < dense.length; key += 1) if (dense[key] > 0) count += 1;
+    for (const total of other.values()) if (total > 0) count += 1;
+    let lowestKept = 0;
+    if (count > keep) {
+      const values = new Float64Array(count);
+      let at = 0;
+      for (let key = 0; key < dense.length; key += 1) if (dense[key] > 0) values[at++] = dense[key];
+      for (const total of other.values()) if (total > 0) values[at++] = total;
+      values.sort();
+      lowestKept = keep <= 0 ? Infinity : values[count - keep];
     }
-    return entries.sort(byTotalDescending);
+    const kept: [number, number][] = [];
+    for (let key = 0; key < dense.length; key += 1) if (dense[key] > 0 && dense[key] >= lowestKept) kept.push([key, dense[key]]);
+    for (const entry of other) if (entry[1] > 0 && entry[1] >= lowestKept) kept.push(entry);
+    return kept.sort(byTotalDescending);
   }
 }
 
@@ -110,4 +122,29 @@ export function usePositiveTotals(db: DatabaseConnection): void {
     deterministic: true,
   });
   withPositiveTotals.add(db);
+}
+
+/**
+ * Answers, for each whole number from 0 given, whether it is given for the
+ * first time, over at most `most` numbers: a table of slots kept at most half
+ * full, several times quicker than a Set of tens of thousands of numbers.
+ */
+export function pairCounter(most: number): (pair: number) => boolean {
+  let size = 16;
+  while (size < most * 2) size *= 2;
+  const slots = new Float64Array(size).fill(-1);
+  const mask = size - 1;
+  return (pair) => {
+    // The low and the high 32 bits of the number, mixed.
+    let slot = (Math.imul(pair | 0, 0x9e3779b1) ^ ((pair / 4_294_967_296) | 0)) & mask;
+    for (;;) {
+      const held = slots[slot];
+      if (held === pair) return false;
+      if (held === -1) {
+        slots[slot] = pair;
+        return true;
+      }
+      slot = (slot + 1) & mask;
+    }
+  };
 }

@@ -329,6 +329,48 @@ describe('rankings', () => {
     expect(ask('Who attended the most in 2019?')).toMatchObject({ kind: 'empty', title: 'No customers matched that question' });
   });
 
+  // Values another program may have stored, which the counts must take as COUNT(DISTINCT) does.
+  const oddBookings: [string, (customer: number) => void][] = [
+    ['ordinary ids only', () => {}],
+    ['a customer id too large to pair', () => {
+      const big = insertRow(test.db, 'customers', { id: 70_000_000, first_name: 'Big', surname: 'Id' });
+      for (const workshop of [ids.w1, ids.w1, ids.w4, ids.w5]) {
+        insertRow(test.db, 'bookings', { workshop_id: workshop, customer_id: big, booking_date: '2025-01-01', attended: 1 });
+      }
+    }],
+    ['an activity id stored as text', (customer) => {
+      for (const workshop of ['gone', 'gone', 'also gone', ids.w1]) {
+        insertRow(test.db, 'bookings', { workshop_id: workshop, customer_id: customer, booking_date: '2025-01-01', attended: 1 });
+      }
+    }],
+    ['an activity id stored as bytes', (customer) => {
+      insertRow(test.db, 'bookings', { workshop_id: Buffer.from([1]), customer_id: customer, booking_date: '2025-01-01', attended: 1 });
+    }],
+  ];
+
+  it.each(oddBookings)('counts distinct activities per customer as SQLite does: %s', (_name, add) => {
+    test.db.pragma('foreign_keys = OFF');
+    const customer = insertRow(test.db, 'customers', { first_name: 'Odd', surname: 'Values' });
+    insertRow(test.db, 'bookings', { workshop_id: ids.w4, customer_id: customer, booking_date: '2025-01-01', attended: 1 });
+    add(customer);
+    const plain = (rows: string) =>
+      test.db
+        .prepare(
+          `SELECT c.first_name || ' ' || c.surname, COUNT(DISTINCT b.workshop_id) AS n
+             FROM bookings b JOIN customers c ON c.id = b.customer_id
+            WHERE c.archived_at IS NULL AND b.booking_status IN ('booked', 'attended', 'no-show')${rows}
+            GROUP BY c.id
+            ORDER BY n DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
+            LIMIT 10`,
+        )
+        .raw()
+        .all()
+        .map((row) => { const [label, n] = row as [string, number]; return [label, String(n)]; });
+    const ranked = (question: string) => ask(question).rows.map((row) => [row.label, row.values[0]]);
+    expect(ranked('Who has booked the most workshops?')).toEqual(plain(''));
+    expect(ranked('Who has attended the most workshops?')).toEqual(plain(' AND b.attended = 1'));
+  });
+
   it('orders equal customers by surname and first name ignoring case, ten at most', () => {
     const names = ['ann zed', 'Bea young', 'cy Young', 'Al young', 'dee Xu', 'Ed west', 'fi West', 'Gil vale', 'hu Vale', 'Ivy ure', 'jo ure'];
     for (const name of names) {

@@ -8,7 +8,7 @@
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
 import type { DeliveryMode } from '../../../shared/inputs.js';
 import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeWithSql, transferredIncomeSql } from '../../records/bookingFigures.js';
-import { cachedStatement } from '../../records/queryHelpers.js';
+import { cachedRawStatement, cachedStatement } from '../../records/queryHelpers.js';
 import {
   activityFor,
   displayDate,
@@ -19,7 +19,8 @@ import {
   plainDigits,
   wholeNumber,
 } from './answerWording.js';
-import { LARGEST_POSITIVE_TOTALS, useLargestTotals } from '../../records/largestTotals.js';
+import { LARGEST_POSITIVE_TOTALS, pairCounter, TotalsByKey, useLargestTotals } from '../../records/largestTotals.js';
+import type { DatabaseConnection } from '../../storage/database.js';
 import { formatCurrency, formatPercent } from '../../../shared/regionalFormats.js';
 import { baseResult, empty, workshopRow, type Asking } from './fixedAnswers.js';
 import { selectionScopeLine } from './figureAnswers.js';
@@ -68,7 +69,9 @@ type CustomerMeasure = 'spend' | 'bookings' | 'attendance';
  * rows would have had nothing, and is not ranked. Spend is a plain sum, added
  * up per customer as the bookings pass (see largestTotals.ts) instead of by
  * sorting every booking by customer; the counts of distinct activities are
- * grouped by SQLite, which sorts fewer rows for them.
+ * counted here from the bookings' customers and activities (see
+ * `largestDistinctCounts`), SQLite's grouping being left for what JSON
+ * cannot carry.
  */
 const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; value: string }>> = {
   // A transferred booking's income counts at its destination. Each booking's
@@ -83,46 +86,135 @@ const CUSTOMER_MEASURE_SQL: Readonly<Record<CustomerMeasure, { rows: string; val
 const archivedCustomerCountSql = 'SELECT count(*) FROM customers WHERE archived_at IS NOT NULL';
 
 /**
- * The ten unarchived customers with the highest value over their whole
- * booking history (archived bookings and activities of every status
- * included) within the scope and venues; ties by surname, then first name,
- * ignoring case. Only a `scoped` question (with a date bound or venues) looks
- * up each booking's activity, and binds its bounds and venues.
- *
- * The bookings are read in stored order (NOT INDEXED): going through them
- * customer by customer costs a lookup per booking, about twice the time on a
- * large workspace. Spend keeps the largest totals of ten more customers than
- * are archived, ties included, so that ten unarchived ones are among them;
- * the bookings that received a transfer pass a second time with what the
- * transfer adds to their income, instead of a transfer being looked up for
- * every booking.
+ * The bookings that `measure` counts, with `selected` as their columns, within
+ * the scope and venues when `scoped` (which looks up each booking's activity
+ * and binds the bounds and venues). The bookings are read in stored order
+ * (NOT INDEXED): going through them customer by customer costs a lookup per
+ * booking, about twice the time on a large workspace.
  */
-function customerRankingSql(measure: CustomerMeasure, scoped: boolean): string {
-  const { rows, value } = CUSTOMER_MEASURE_SQL[measure];
-  const bookings = (selected: string, from = 'bookings b NOT INDEXED') => `SELECT ${selected}
+function countedBookingsSql(measure: CustomerMeasure, scoped: boolean, selected: string, from = 'bookings b NOT INDEXED'): string {
+  return `SELECT ${selected}
           FROM ${from}${scoped ? `
           JOIN workshops w ON w.id = b.workshop_id` : ''}
-         WHERE ${rows}${scoped ? `
+         WHERE ${CUSTOMER_MEASURE_SQL[measure].rows}${scoped ? `
            AND (@from IS NULL OR w.start_date >= @from)
            AND (@to IS NULL OR w.start_date <= @to)
            AND (@venues IS NULL OR w.location_id IN (SELECT value FROM json_each(@venues)))` : ''}`;
-  const ranked =
-    measure === 'spend'
-      ? `(SELECT totals.value ->> 0 AS customer_id, totals.value ->> 1 AS ranked_value
-          FROM (SELECT ${LARGEST_POSITIVE_TOTALS}(p.customer_id, p.spent, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list
-                  FROM (${bookings(`b.customer_id AS customer_id, ${value} AS spent`)}
-                         UNION ALL
-                        ${bookings(`b.customer_id, ${transferredIncomeSql('b', 't')}`, `(${incomingTransfersSql}) t
-          CROSS JOIN bookings b ON b.id = t.booking_id`)}) p) l,
-               json_each(l.list) totals)`
-      : `(${bookings(`b.customer_id, ${value} AS ranked_value`)}
-         GROUP BY b.customer_id)`;
+}
+
+/**
+ * The ten unarchived customers with the highest value among `ranked` (a
+ * query of customer_id and ranked_value); ties by surname, then first name,
+ * ignoring case.
+ */
+function rankedCustomersSql(ranked: string): string {
   return `SELECT c.id, c.first_name, c.surname, v.ranked_value
   FROM ${ranked} v
   CROSS JOIN customers c ON c.id = v.customer_id
  WHERE c.archived_at IS NULL AND v.ranked_value > 0
  ORDER BY v.ranked_value DESC, c.surname COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id
  LIMIT ${RANKING_LIMIT}`;
+}
+
+/**
+ * The ten unarchived customers with the highest value over their whole
+ * booking history (archived bookings and activities of every status
+ * included) within the scope and venues. Spend keeps the largest totals of
+ * ten more customers than are archived, ties included, so that ten
+ * unarchived ones are among them; the bookings that received a transfer pass
+ * a second time with what the transfer adds to their income, instead of a
+ * transfer being looked up for every booking.
+ */
+function customerRankingSql(measure: CustomerMeasure, scoped: boolean): string {
+  const { value } = CUSTOMER_MEASURE_SQL[measure];
+  return rankedCustomersSql(
+    measure === 'spend'
+      ? `(SELECT totals.value ->> 0 AS customer_id, totals.value ->> 1 AS ranked_value
+          FROM (SELECT ${LARGEST_POSITIVE_TOTALS}(p.customer_id, p.spent, ${RANKING_LIMIT} + (${archivedCustomerCountSql})) AS list
+                  FROM (${countedBookingsSql(measure, scoped, `b.customer_id AS customer_id, ${value} AS spent`)}
+                         UNION ALL
+                        ${countedBookingsSql(measure, scoped, `b.customer_id, ${transferredIncomeSql('b', 't')}`, `(${incomingTransfersSql}) t
+          CROSS JOIN bookings b ON b.id = t.booking_id`)}) p) l,
+               json_each(l.list) totals)`
+      : `(${countedBookingsSql(measure, scoped, `b.customer_id, ${value} AS ranked_value`)}
+         GROUP BY b.customer_id)`,
+  );
+}
+
+/** The customers ranked by counts given as JSON [customer, count] pairs in `@ranked`. */
+const rankedByCountSql = rankedCustomersSql('(SELECT value ->> 0 AS customer_id, value ->> 1 AS ranked_value FROM json_each(@ranked))');
+
+/** Below this, a customer's and an activity's ids make one number for their pair. */
+const PAIRED_ID_LIMIT = 2 ** 26;
+
+/**
+ * The number of distinct activities of each listed customer among bookings
+ * given as their customers and activities (two lists in the same order), as
+ * COUNT(DISTINCT) counts them: the `keep` largest counts and every count tied
+ * with the last of them (see `TotalsByKey.largest`). An activity without a
+ * value counts for nothing; a customer `listed` does not hold (an archived
+ * one, or a value no customer's id equals) is left out. Counting as the
+ * bookings pass follows their number, where SQLite's grouping sorts them.
+ */
+export function largestDistinctCounts(
+  customers: readonly unknown[],
+  activities: readonly unknown[],
+  listed: readonly unknown[],
+  keep: number,
+): [number, number][] {
+  // At each listed id, as an array holds small whole numbers quickest and any other key still.
+  const isListed: true[] = [];
+  for (const id of listed) isListed[id as number] = true;
+  const totals = new TotalsByKey();
+  const firstPair = pairCounter(customers.length);
+  // Pairs of other values, which make no one number.
+  const otherPairs = new Set<string>();
+  for (let index = 0; index < customers.length; index += 1) {
+    const customer = customers[index];
+    const activity = activities[index];
+    if (typeof customer !== 'number' || isListed[customer] !== true || activity === null) continue;
+    const paired =
+      Number.isInteger(customer) && customer >= 0 && customer < PAIRED_ID_LIMIT &&
+      Number.isInteger(activity) && (activity as number) >= 0 && (activity as number) < PAIRED_ID_LIMIT;
+    if (paired ? firstPair(customer * PAIRED_ID_LIMIT + (activity as number)) : addedFirst(otherPairs, JSON.stringify([customer, activity]))) {
+      totals.add(customer, 1);
+    }
+  }
+  return totals.largest(keep);
+}
+
+/** Whether `value` was not yet in `set`; it is then added. */
+function addedFirst(set: Set<string>, value: string): boolean {
+  if (set.has(value)) return false;
+  set.add(value);
+  return true;
+}
+
+/** Every unarchived customer's id, as one JSON list. */
+const unarchivedCustomerIdsSql = 'SELECT json_group_array(id) FROM customers WHERE archived_at IS NULL';
+
+/**
+ * The ranked customers of a count `measure`, counted by `largestDistinctCounts`
+ * from the counted bookings' customers and activities read as two JSON lists;
+ * null when a column holds bytes, which JSON cannot (SQLite then groups).
+ */
+function rankedByCount(db: DatabaseConnection, measure: CustomerMeasure, scoped: boolean, params: object[]): unknown[] | null {
+  let lists: [string, string];
+  try {
+    const sql = countedBookingsSql(measure, scoped, 'json_group_array(b.customer_id), json_group_array(b.workshop_id)');
+    lists = cachedRawStatement(db, sql).get(...params) as [string, string];
+  } catch (error) {
+    if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+    throw error;
+  }
+  const [listed] = cachedRawStatement(db, unarchivedCustomerIdsSql).get() as [string];
+  const counts = largestDistinctCounts(
+    JSON.parse(lists[0]) as unknown[],
+    JSON.parse(lists[1]) as unknown[],
+    JSON.parse(listed) as unknown[],
+    RANKING_LIMIT,
+  );
+  return cachedStatement(db, rankedByCountSql).all({ ranked: JSON.stringify(counts) });
 }
 
 export function rankCustomers(asking: Asking): AnalyticsAnswer {
@@ -158,16 +250,16 @@ export function rankCustomers(asking: Asking): AnalyticsAnswer {
   const scopeLine = scopeLabel(scope.label, venues.label);
   if (measure === 'spend') useLargestTotals(asking.db);
   const scoped = scope.from !== undefined || scope.to !== undefined || venues.ids.length > 0;
-  const ranking = cachedStatement(asking.db, customerRankingSql(measure, scoped));
-  const customers = (
-    scoped
-      ? ranking.all({
-          from: scope.from ?? null,
-          to: scope.to ?? null,
-          venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids),
-        })
-      : ranking.all()
-  ) as { id: number; first_name: string; surname: string; ranked_value: number }[];
+  const params = scoped
+    ? [{ from: scope.from ?? null, to: scope.to ?? null, venues: venues.ids.length === 0 ? null : JSON.stringify(venues.ids) }]
+    : [];
+  const customers = ((measure === 'spend' ? null : rankedByCount(asking.db, measure, scoped, params)) ??
+    cachedStatement(asking.db, customerRankingSql(measure, scoped)).all(...params)) as {
+    id: number;
+    first_name: string;
+    surname: string;
+    ranked_value: number;
+  }[];
   if (customers.length === 0) return empty(asked, 'No customers matched that question', scopeLine);
 
   const format = (value: number) => (measure === 'spend' ? formatCurrency(value) : wholeNumber(value));
