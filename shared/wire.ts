@@ -380,12 +380,16 @@ function isNodeBuffer(value: Uint8Array): boolean {
 }
 
 /**
- * The most items of a long list one part of an answer carries: about 50 KB of
- * activities, so the page starts on the first part soon after the back end has
- * the answer and is never more than a small part behind at the end, while the
- * cost of each message stays small beside its items.
+ * The most items of a long list one part of an answer carries: about 60 KB of
+ * activities as a table, so the page starts on the first part soon after the
+ * back end has the answer and is never more than a small part behind at the
+ * end. Each message has a cost of its own beside its items (Chromium taking
+ * the frame in, the decoder setting up its table): in parts of a quarter of
+ * this size the page, reading a report of all time at four times the busy
+ * size, spent half as long again taking the parts in, and fell behind the
+ * back end writing them.
  */
-export const PART_ITEMS = 250;
+export const PART_ITEMS = 1000;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
