@@ -15,7 +15,10 @@
 // code (in this process, on the same workspace before the application opens
 // it), encoded into the frames that carry it and their size, and the whole
 // answer as the page receives it, decoded; what a figure takes beyond its
-// answer (and the pause) is the page drawing it. The page's own work while
+// answer (and the pause) is the page drawing it. The report of all time is
+// also followed on the page from its request: its first frame, the rest
+// arriving, the page reading them, and drawing the report once the last is
+// read (see `shownSteps.ts`). The page's own work while
 // each of the two reports is shown, as Chromium counts it, follows: its
 // scripts (reading the answer, React drawing the report), style, layout and
 // all its tasks together.
@@ -28,11 +31,14 @@ import { WorkshopRepository } from '../main/records/workshopRepository.js';
 import { ReportRepository } from '../main/reports/reportRepository.js';
 import { openSeparateConnection } from '../main/storage/database.js';
 import { ukToday } from '../shared/clock.js';
+import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import type { ReportFilters } from '../shared/records/reports.js';
 import { answerFrames } from '../shared/wire.js';
 import { benchmarkPage, type Figure } from './activitiesPage.js';
 import { installTimer, type PageTimer } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
+import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
+import { answerBreakdown, pageShownSteps, type ShownSteps, type TimedShowing } from './shownSteps.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
@@ -139,7 +145,12 @@ function reportSteps(file: string): string[] {
 }
 
 /** Chooses a value of the reports page's list with the given accessible label, and times it until the scope reads `want`. */
-function timeChoice(page: Page, label: string, value: string, want: string): Promise<number> {
+async function timeChoice(page: Page, label: string, value: string, want: string): Promise<number> {
+  return (await showChoice(page, label, value, want)).ms;
+}
+
+/** As `timeChoice`, answering the showing with the moments of the choice and of the scope first reading `want`. */
+function showChoice(page: Page, label: string, value: string, want: string): Promise<TimedShowing> {
   return page.evaluate(
     ({ label: name, value: chosen, want: scope }) => {
       const timed = window as unknown as PageTimer;
@@ -148,7 +159,7 @@ function timeChoice(page: Page, label: string, value: string, want: string): Pro
       )!;
       const select = field.querySelector('select')!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!;
-      return timed.timeUntil(
+      return timed.timeShowing(
         () => {
           setValue.call(select, chosen);
           select.dispatchEvent(new Event('change', { bubbles: true }));
@@ -208,10 +219,17 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
   const allTime: number[] = [];
   const allTimeWork: PageWork[] = [];
   const filtered: number[] = [];
+  const allTimeSteps: ShownSteps[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const { ms, work } = await withWork(page, session, () => timeChoice(page, 'Period', 'all', expected.all));
+    await takeRequests(page);
+    let showing: TimedShowing | undefined;
+    const { ms, work } = await withWork(page, session, async () => {
+      showing = await showChoice(page, 'Period', 'all', expected.all);
+      return showing.ms;
+    });
     allTime.push(ms - REPORT_PAUSE_MS);
     allTimeWork.push(work);
+    allTimeSteps.push(pageShownSteps(await takeRequests(page), showing!, IPC_CHANNELS.reportsGet, 'report'));
     await timeChoice(page, 'Period', String(year), expected.year);
     filtered.push((await timeChoice(page, 'Location', String(expected.locationId), expected.location)) - REPORT_PAUSE_MS);
     await timeChoice(page, 'Location', '', expected.year);
@@ -238,6 +256,7 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
   console.log('  where each report\'s time goes, in the back end\'s code in this process (medians):');
   for (const line of steps) console.log(`    ${line}`);
   console.log(`  each answer as the page receives it, decoded: ${received}; the rest of a figure is the page drawing it`);
+  console.log(`  the report of all time on the page, from its request (medians): ${answerBreakdown(allTimeSteps)}`);
   console.log('  the page\'s own work while each report is shown and drawn, as Chromium counts it (medians):');
   console.log(`    ${workLine('this year', shownWork)}`);
   console.log(`    ${workLine('all time', allTimeWork)}`);
@@ -324,7 +343,7 @@ export function benchmarkReportsPage(): Promise<boolean> {
     copyFilledWorkspace(file, ukToday());
     steps = reportSteps(file);
   };
-  return benchmarkPage('The reports page', (page) => measure(page, steps), fill);
+  return benchmarkPage('The reports page', (page) => measure(page, steps), fill, REQUEST_LOG_SCRIPT);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerFrames, decodeMessage, encodeMessage, joinParts, PART_ITEMS, type BackendMessage } from './wire';
+import { answerFrames, decodeMessage, encodeMessage, joinParts, PART_ITEMS, WHOLE_LIST_ITEMS, type BackendMessage } from './wire';
 
 const roundTrip = (args: unknown[]) => {
   const frame = encodeMessage({ t: 'req', id: 1, ch: 'bookings:refund', args });
@@ -116,7 +116,8 @@ describe('answers in parts', () => {
   delete sparse[PART_ITEMS - 1];
 
   it.each([
-    ['a short answer, in one frame', { workshops: rows(PART_ITEMS), total: 3 }, 1],
+    ['a short answer, in one frame', { workshops: rows(WHOLE_LIST_ITEMS), total: 3 }, 1],
+    ['a list just too long to be carried whole, in one part', { workshops: rows(WHOLE_LIST_ITEMS + 1), total: 3 }, 2],
     ['an answer that is itself a long list', rows(PART_ITEMS * 2 + 1), 4],
     ['two long lists, one after the other, and a short one carried in the answer', { short: rows(PART_ITEMS + 1), few: rows(3), long: rows(PART_ITEMS * 3), more: 'x' }, 6],
     [

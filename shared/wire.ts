@@ -23,8 +23,9 @@
 // needs: in a page just opened, the coder's share of a small request falls
 // from about 50 µs to about 10 µs.
 //
-// A long list in an answer (every activity of a large workspace) goes ahead
-// in parts of `PART_ITEMS` items, each its own message, and the answer follows
+// A long list in an answer (longer than `WHOLE_LIST_ITEMS`: every activity of
+// a large workspace) goes ahead in parts of at most `PART_ITEMS` items, each
+// its own message, and the answer follows
 // with the list left empty and the place it belongs: the page reads each part
 // while the back end is still writing the next, instead of the back end
 // writing the whole answer, the socket carrying it and the page reading it
@@ -380,34 +381,45 @@ function isNodeBuffer(value: Uint8Array): boolean {
 }
 
 /**
- * The most items of a long list one part of an answer carries: about 50 KB of
- * activities, so the page starts on the first part soon after the back end has
- * the answer and is never more than a small part behind at the end, while the
- * cost of each message stays small beside its items.
+ * The most items of a list an answer carries itself: a longer one goes ahead
+ * in parts, as a table where its items have one shape, which the page reads
+ * in well under the time it takes to read the same records in the answer.
  */
-export const PART_ITEMS = 250;
+export const WHOLE_LIST_ITEMS = 250;
+
+/**
+ * The most items of a long list one part of an answer carries: about 60 KB of
+ * activities as a table, so the page starts on the first part soon after the
+ * back end has the answer and is never more than a small part behind at the
+ * end. Each message has a cost of its own beside its items (Chromium taking
+ * the frame in, the decoder setting up its table): in parts of a quarter of
+ * this size the page, reading a report of all time at four times the busy
+ * size, spent half as long again taking the parts in, and fell behind the
+ * back end writing them.
+ */
+export const PART_ITEMS = 1000;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /**
- * The answer's lists that go in parts, those longer than a part: the answer
+ * The answer's lists that go in parts, those longer than `WHOLE_LIST_ITEMS`: the answer
  * itself, or its own lists and those of its own records, in the order of
  * their keys.
  */
 function partedLists(value: unknown): { path: PartsPath; lists: unknown[][] } | null {
-  if (Array.isArray(value)) return value.length > PART_ITEMS ? { path: [[]], lists: [value] } : null;
+  if (Array.isArray(value)) return value.length > WHOLE_LIST_ITEMS ? { path: [[]], lists: [value] } : null;
   if (!isPlainRecord(value)) return null;
   const path: PartsPath = [];
   const lists: unknown[][] = [];
   for (const [key, item] of Object.entries(value)) {
-    if (Array.isArray(item) && item.length > PART_ITEMS) {
+    if (Array.isArray(item) && item.length > WHOLE_LIST_ITEMS) {
       path.push([key]);
       lists.push(item);
     } else if (isPlainRecord(item)) {
       for (const [inner, innerItem] of Object.entries(item)) {
-        if (Array.isArray(innerItem) && innerItem.length > PART_ITEMS) {
+        if (Array.isArray(innerItem) && innerItem.length > WHOLE_LIST_ITEMS) {
           path.push([key, inner]);
           lists.push(innerItem);
         }

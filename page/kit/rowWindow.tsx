@@ -15,6 +15,8 @@ export interface RowWindowOptions {
   estimatedRowHeight: number;
   /** A stable key for the row at an index. */
   keyOf: (index: number) => number | string;
+  /** How many rows a list must have to be drawn a window at a time; `WINDOWED_FROM` unless given. */
+  windowedFrom?: number;
 }
 
 export interface RowWindow {
@@ -49,8 +51,8 @@ function belowTheView(): number {
  * carries its index in `data-index`); the scroll margin is the table body's
  * distance from the top of the document.
  */
-export function useRowWindow(count: number, { estimatedRowHeight, keyOf }: RowWindowOptions): RowWindow {
-  const windowed = count >= WINDOWED_FROM;
+export function useRowWindow(count: number, { estimatedRowHeight, keyOf, windowedFrom = WINDOWED_FROM }: RowWindowOptions): RowWindow {
+  const windowed = count >= windowedFrom;
   const bodyRef = useRef<HTMLTableSectionElement | null>(null);
   // Unknown until the body is on the page, and measured as soon as it is.
   const [scrollMargin, setScrollMargin] = useState<number | null>(null);

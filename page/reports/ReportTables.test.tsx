@@ -76,6 +76,29 @@ describe('long tables', () => {
     expect(screen.getByText('3,000 matching workshops')).toBeTruthy();
     expect(screen.getByText('1,500 plans')).toBeTruthy();
   });
+
+  // Five years of months are drawn in full; the months of a longer history a window at a time.
+  it.each([
+    { months: 60, drawn: 60, rowCount: null },
+    { months: 150, drawn: 'fewer', rowCount: '151' },
+  ])('draws a breakdown of $months rows with $drawn of them', ({ months, drawn, rowCount }) => {
+    installFakeTavrolin();
+    const rows = Array.from({ length: months }, (_, index) => ({
+      ...metrics({ workshopCount: 1, revenuePence: 1_000 * (index + 1) }),
+      key: `m${index}`,
+      label: `Month ${index + 1}`,
+    }));
+    const opened = vi.fn();
+    render(<BreakdownTable title="Monthly breakdown" eyebrow="Timeline" rows={rows} onOpenExpenses={opened} />);
+    const table = within(screen.getByRole('region', { name: 'Monthly breakdown' })).getByRole('table');
+    const bodyRows = within(table).getAllByRole('row').slice(1).filter((row) => !row.classList.contains('tv-table-spacer'));
+    if (drawn === 'fewer') expect(bodyRows.length).toBeLessThan(80);
+    else expect(bodyRows.length).toBe(drawn);
+    expect(table.getAttribute('aria-rowcount')).toBe(rowCount);
+    expect(cellsOf(bodyRows[0]).slice(0, 4)).toEqual(['Month 1', '1', '0', '£10.00']);
+    fireEvent.click(within(bodyRows[2]).getByTitle('View expenses for Month 3'));
+    expect(opened).toHaveBeenCalledWith(rows[2]);
+  });
 });
 
 describe('the payment section', () => {

@@ -25,6 +25,15 @@ const money = formatCurrency;
 /** The height a two-line row is taken to have until it has been drawn and measured. */
 const ESTIMATED_ROW_HEIGHT = 57;
 
+/**
+ * A breakdown of more rows than five years of months is drawn a window at a
+ * time. The monthly breakdown of all time runs to a row for every month of
+ * the workspace, just below the first view, where the page would otherwise
+ * make and lay out every row before its first showing; a window draws about
+ * forty, so a shorter table is drawn in full.
+ */
+const BREAKDOWN_WINDOWED_FROM = 61;
+
 /** A section's eyebrow over its heading. */
 function ReportHeading({ id, eyebrow, title }: { id: string; eyebrow: string; title: string }) {
   return (
@@ -131,6 +140,18 @@ function windowedRow(rowWindow: RowWindow, index: number) {
   return { ref: rowWindow.measureRow, 'data-index': index, 'aria-rowindex': index + 2 };
 }
 
+/** The body rows the window draws, each keyed by `keyOf` and holding the cells `cells` gives. */
+function drawnRows<T>(rowWindow: RowWindow, rows: readonly T[], keyOf: (row: T) => string | number, cells: (row: T) => ReactNode) {
+  return rowWindow.indexes.map((index) => {
+    const row = rows[index];
+    return (
+      <tr key={keyOf(row)} {...windowedRow(rowWindow, index)}>
+        {cells(row)}
+      </tr>
+    );
+  });
+}
+
 function Numeric({ children, className }: { children: ReactNode; className?: string }) {
   return <td className={className ? `is-numeric ${className}` : 'is-numeric'}>{children}</td>;
 }
@@ -189,6 +210,11 @@ export interface BreakdownTableProps {
 
 export function BreakdownTable({ title, eyebrow, rows, onOpenExpenses }: BreakdownTableProps) {
   const words = useActivityTerminology();
+  const rowWindow = useRowWindow(rows.length, {
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    keyOf: (index) => rows[index].key,
+    windowedFrom: BREAKDOWN_WINDOWED_FROM,
+  });
   return (
     <ReportTablePanel
       eyebrow={eyebrow}
@@ -201,14 +227,15 @@ export function BreakdownTable({ title, eyebrow, rows, onOpenExpenses }: Breakdo
           <FigureHeadings />
         </>
       }
+      windowed={{ rowWindow, rowCount: rows.length, columns: 8 }}
     >
-      {rows.map((row) => (
-        <tr key={row.key}>
+      {drawnRows(rowWindow, rows, (row) => row.key, (row) => (
+        <>
           <td className="tv-report-name">{row.label}</td>
           <Numeric>{formatCount(row.workshopCount)}</Numeric>
           <Numeric>{formatCount(row.attendeeCount)}</Numeric>
           <FigureCells row={row} expensesName={row.label} onOpenExpenses={() => onOpenExpenses(row)} />
-        </tr>
+        </>
       ))}
     </ReportTablePanel>
   );
@@ -242,26 +269,23 @@ export function WorkshopReportTable({ rows, onOpenWorkshop, onOpenExpenses }: Wo
       }
       windowed={{ rowWindow, rowCount: rows.length, columns: 10 }}
     >
-      {rowWindow.indexes.map((index) => {
-        const row = rows[index];
-        return (
-          <tr key={row.id} {...windowedRow(rowWindow, index)}>
-            <td className="tv-report-title-cell">
-              <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
-                {row.title}
-              </button>
-              <span className="tv-report-sub">{row.typeName}</span>
-            </td>
-            <td className="tv-report-date">{formatDate(row.startDate)}</td>
-            <td>{row.locationName}</td>
-            <td>
-              <StatusBadge status={row.status} />
-            </td>
-            <Numeric>{formatCount(row.attendeeCount)}</Numeric>
-            <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
-          </tr>
-        );
-      })}
+      {drawnRows(rowWindow, rows, (row) => row.id, (row) => (
+        <>
+          <td className="tv-report-title-cell">
+            <button type="button" className="tv-title-link" onClick={() => onOpenWorkshop(row.id)}>
+              {row.title}
+            </button>
+            <span className="tv-report-sub">{row.typeName}</span>
+          </td>
+          <td className="tv-report-date">{formatDate(row.startDate)}</td>
+          <td>{row.locationName}</td>
+          <td>
+            <StatusBadge status={row.status} />
+          </td>
+          <Numeric>{formatCount(row.attendeeCount)}</Numeric>
+          <FigureCells row={row} expensesName={row.title} onOpenExpenses={() => onOpenExpenses(row)} />
+        </>
+      ))}
     </ReportTablePanel>
   );
 }
@@ -348,34 +372,31 @@ export function PaymentPlanTable({ rows, onOpenWorkshop }: { rows: readonly Repo
       }
       windowed={{ rowWindow, rowCount: rows.length, columns: 6 }}
     >
-      {rowWindow.indexes.map((index) => {
-        const row = rows[index];
-        return (
-          <tr key={row.bookingId} {...windowedRow(rowWindow, index)}>
-            <td className="tv-report-name">{row.customerName}</td>
-            <td className="tv-report-title-cell">
-              <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
-              <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
-            </td>
-            <Numeric>{money(row.agreedPence)}</Numeric>
-            <Numeric>{money(row.receivedPence)}</Numeric>
-            <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
-              <span className="tv-report-amount">{money(row.outstandingPence)}</span>
-              {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
-            </Numeric>
-            <td className="tv-report-date">
-              {row.nextDueDate === null ? (
-                <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
-              ) : (
-                <>
-                  <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
-                  <span className="tv-report-sub">{money(row.nextDuePence)}</span>
-                </>
-              )}
-            </td>
-          </tr>
-        );
-      })}
+      {drawnRows(rowWindow, rows, (row) => row.bookingId, (row) => (
+        <>
+          <td className="tv-report-name">{row.customerName}</td>
+          <td className="tv-report-title-cell">
+            <WorkshopPreviewLink workshopId={row.workshopId} title={row.workshopTitle} onOpenWorkshop={onOpenWorkshop} />
+            <span className="tv-report-sub">{formatDate(row.workshopStartDate)}</span>
+          </td>
+          <Numeric>{money(row.agreedPence)}</Numeric>
+          <Numeric>{money(row.receivedPence)}</Numeric>
+          <Numeric className={row.overduePence > 0 ? 'is-negative' : undefined}>
+            <span className="tv-report-amount">{money(row.outstandingPence)}</span>
+            {row.overduePence > 0 ? <span className="tv-report-sub">{overdueAmount(money(row.overduePence))}</span> : null}
+          </Numeric>
+          <td className="tv-report-date">
+            {row.nextDueDate === null ? (
+              <span className="tv-report-paid">{TABLE_TEXT.paidInFull}</span>
+            ) : (
+              <>
+                <span className="tv-report-amount">{formatDate(row.nextDueDate)}</span>
+                <span className="tv-report-sub">{money(row.nextDuePence)}</span>
+              </>
+            )}
+          </td>
+        </>
+      ))}
     </ReportTablePanel>
   );
 }
