@@ -704,24 +704,41 @@ const isList = (entry: unknown): entry is unknown[] => Array.isArray(entry);
 const isText = (entry: unknown): entry is string => typeof entry === 'string';
 
 /**
+ * The record every item of a table starts as a copy of: its keys, each null.
+ * Read from JSON text rather than built key by key, since an engine keeps a
+ * record that gains more than about a dozen keys one at a time by name as a
+ * dictionary, and copying a dictionary for every item took more than half
+ * the time of rebuilding a part; the record JSON makes has the fixed layout
+ * the copies share. Throws when a key is not a text or is "__proto__".
+ */
+function shapeOf(keys: unknown[]): Record<string, unknown> {
+  let text = '{';
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    if (typeof key !== 'string' || key === '__proto__') throw new Error(MALFORMED);
+    text += `${index === 0 ? '' : ','}${JSON.stringify(key)}:null`;
+  }
+  return JSON.parse(`${text}}`) as Record<string, unknown>;
+}
+
+/**
  * The part with its items rebuilt from the table, without code made at run
  * time (which the page may not make). Each item starts as a copy of one
- * record holding the keys, and then each key is filled across all items in
- * turn: an engine stores a field quickest when one key is written over many
- * records of one shape, and the keys made from the record are the engine's
- * own copies, not the frame's, which it would look up again at every store.
+ * record holding the keys (see `shapeOf`), and then each key is filled across
+ * all items in turn: an engine stores a field quickest when one key is written
+ * over many records of one shape, and the keys made from the record are the
+ * engine's own copies, not the frame's, which it would look up again at every
+ * store.
  */
 function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const { keys, count, values } = part;
   if (!Array.isArray(keys) || !Array.isArray(values) || typeof count !== 'number') throw new Error(MALFORMED);
-  const shape: Record<string, unknown> = {};
-  for (const key of keys) {
-    if (typeof key !== 'string' || key === '__proto__' || Object.hasOwn(shape, key)) throw new Error(MALFORMED);
-    shape[key] = null;
-  }
-  // The engine's order of the keys, which is the order of each item's values.
+  const shape = shapeOf(keys);
+  // The engine's order of the keys, which is the order of each item's values;
+  // a key given twice leaves fewer of them.
   const names = Object.keys(shape);
   const width = names.length;
+  if (width !== keys.length) throw new Error(MALFORMED);
   for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
   // Each item has at least one value, so the frame's own size bounds how many items it makes.
   if (width === 0 || !Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
