@@ -353,8 +353,8 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // are taken off. Chromium carries a frame to the page on the page's own
     // thread, so its carrying (timed alone on a blank page, and growing with
     // the frames' bytes) and the page's decoding add up instead of
-    // overlapping: the back end, which writes the frames sooner than the page
-    // takes them in, is not what the page waits for after the first frame.
+    // overlapping: after the first frame the page waits for whichever is
+    // slower, the back end's writing of the frames or that sum.
     const socketMs = Math.max(bridgeListMs.sentToArrived - inProcessMs - encodeMs, 0);
     const restMs = Math.max(bridgeListMs.ms - bridgeListMs.sentToArrived - bridgeListMs.lastDecodeMs, 0);
     const listSteps =
