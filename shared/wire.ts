@@ -761,7 +761,7 @@ function tableOf(items: unknown[], state: EncodeState): { keys: string[]; column
       // records without keys go as themselves, since a table's count alone cannot be bounded.
       if (keys.length === 0 || keys.includes('__proto__') || keys.includes(TAG)) return null;
       width = keys.length;
-      columns = Array.from({ length: width }, () => new Array(items.length));
+      columns = reusedColumns(width, items.length);
     }
     let key = 0;
     const record = item as Record<string, unknown>;
@@ -775,6 +775,20 @@ function tableOf(items: unknown[], state: EncodeState): { keys: string[]; column
     if (key !== width) return null;
   }
   return keys === null ? null : { keys, columns };
+}
+
+/**
+ * The lists a table's columns are written into: the same lists for every
+ * part, since a part is written to its frame before the next is begun, so
+ * writing a long list makes no new lists after its first part.
+ */
+const columnLists: unknown[][] = [];
+
+function reusedColumns(width: number, count: number): unknown[][] {
+  while (columnLists.length < width) columnLists.push([]);
+  const columns = columnLists.slice(0, width);
+  for (const column of columns) column.length = count;
+  return columns;
 }
 
 function isTablePart(value: unknown): value is TablePart {
