@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parse, stringify } from 'devalue';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { WebSocket as BackEndWebSocket, WebSocketServer } from 'ws';
 import type {} from '../bridge/tavrolin.js';
 import { createMainWindow } from '../main/app/window.js';
@@ -308,6 +308,7 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     // As the back end sends it: the long list in parts, then the answer.
     const frames = [...answerFrames(1, list)];
     const frameBytes = frames.reduce((total, frame) => total + frame.byteLength, 0);
+    const carryingMs = await bareFramesDelivery(browser, frames);
     const encodeMs = time(() => [...answerFrames(1, list)], LIST_RUNS);
     // The same encoding of a list just read, as the back end writes each
     // answer: its records and texts are new to the engine, not yet moved out
@@ -346,16 +347,21 @@ export async function runBridgeBenchmark(): Promise<boolean> {
     const listMissed = listRatio > maxListRatio;
     // The page's decoding is its own: the page's script rules allow no code
     // made at run time, so its decoder is not the back end's faster one. The
-    // long list goes in parts, so the back end's encoding of one part, the
-    // socket's carrying of another and the page's decoding of a third overlap:
-    // what the socket adds is what the last frame's arrival leaves over once
-    // the work in-process and the encoding are taken off.
+    // long list goes in parts, so the back end's encoding of one part overlaps
+    // the page's reading of another: what the socket adds is what the last
+    // frame's arrival leaves over once the work in-process and the encoding
+    // are taken off. Chromium carries a frame to the page on the page's own
+    // thread, so its carrying (timed alone on a blank page, and growing with
+    // the frames' bytes) and the page's decoding add up instead of
+    // overlapping: after the first frame the page waits for whichever is
+    // slower, the back end's writing of the frames or that sum.
     const socketMs = Math.max(bridgeListMs.sentToArrived - inProcessMs - encodeMs, 0);
     const restMs = Math.max(bridgeListMs.ms - bridgeListMs.sentToArrived - bridgeListMs.lastDecodeMs, 0);
     const listSteps =
       `in-process ${inProcessMs.toFixed(0)} ms, encoding ${encodeMs.toFixed(0)} ms, the socket ${socketMs.toFixed(0)} ms beyond them, ` +
       `the page's decoding ${bridgeListMs.pageDecodeMs.toFixed(0)} ms over ${bridgeListMs.frames} frames ` +
       `(the first arrived ${bridgeListMs.sentToFirst.toFixed(0)} ms after sending, the last ${bridgeListMs.firstToLast.toFixed(0)} ms after it), ` +
+      `Chromium carrying the same frames to a blank page alone ${carryingMs.toFixed(0)} ms, ` +
       `the page's sending and event loop ${restMs.toFixed(0)} ms`;
     recordFigure('list of all activities through the bridge', bridgeListMs.ms, 'growth', listSteps);
     recordFigure('bridge over in-process (ratio, not ms)', listRatio, 'own target');
@@ -411,58 +417,117 @@ export async function runBridgeBenchmark(): Promise<boolean> {
 }
 
 /**
- * The floor under the small round trip: the same Chromium and this process,
- * but a blank page and a WebSocket server that only sends each frame back, no
- * application on either end. Timed as the bridge's round trip is, warm.
+ * Runs `inPage` in a blank page of the same Chromium, given the port of a
+ * WebSocket server in this process that answers each frame with `answer`: no
+ * application on either end.
  */
-async function bareEchoRoundTrip(browser: Browser): Promise<number> {
+async function withBareSocket<T>(
+  browser: Browser,
+  answer: (socket: BackEndWebSocket) => void,
+  inPage: (page: Page, port: number) => Promise<T>,
+): Promise<T> {
   const server = http.createServer((_request, response) => {
     response.setHeader('content-type', 'text/html');
-    response.end('<!doctype html><title>echo</title>');
+    response.end('<!doctype html><title>bare</title>');
   });
-  const echo = new WebSocketServer({ server, perMessageDeflate: false });
-  echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  const bare = new WebSocketServer({ server, perMessageDeflate: false });
+  bare.on('connection', (socket) => socket.on('message', () => answer(socket)));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     const { port } = server.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/`);
-    return await page.evaluate(
-      async ({ port, runs, batch, warmUp }) => {
-        const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
-        socket.binaryType = 'arraybuffer';
-        await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
-        const frame = new Uint8Array(40);
-        for (let i = 0; i < warmUp + 100; i += 1) {
-          await new Promise((resolve) => {
-            socket.onmessage = resolve;
-            socket.send(frame);
-          });
-        }
-        const samples: number[] = [];
-        for (let i = 0; i < runs / batch; i += 1) {
-          const start = performance.now();
-          for (let j = 0; j < batch; j += 1) {
+    return await inPage(page, port);
+  } finally {
+    await context.close();
+    bare.close();
+    server.close();
+  }
+}
+
+/**
+ * The floor under the small round trip: a WebSocket server that only sends
+ * each frame back and a blank page. Timed as the bridge's round trip is, warm.
+ */
+function bareEchoRoundTrip(browser: Browser): Promise<number> {
+  const frame = new Uint8Array(40);
+  return withBareSocket(
+    browser,
+    (socket) => socket.send(frame),
+    (page, port) =>
+      page.evaluate(
+        async ({ port, runs, batch, warmUp }) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
+          socket.binaryType = 'arraybuffer';
+          await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+          const frame = new Uint8Array(40);
+          for (let i = 0; i < warmUp + 100; i += 1) {
             await new Promise((resolve) => {
               socket.onmessage = resolve;
               socket.send(frame);
             });
           }
-          samples.push((performance.now() - start) / batch);
-        }
-        socket.close();
-        samples.sort((a, b) => a - b);
-        const middle = samples.length / 2;
-        return (samples[middle - 1] + samples[middle]) / 2;
-      },
-      { port, runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH, warmUp: ROUND_TRIP_WARM_UP },
-    );
-  } finally {
-    await context.close();
-    echo.close();
-    server.close();
-  }
+          const samples: number[] = [];
+          for (let i = 0; i < runs / batch; i += 1) {
+            const start = performance.now();
+            for (let j = 0; j < batch; j += 1) {
+              await new Promise((resolve) => {
+                socket.onmessage = resolve;
+                socket.send(frame);
+              });
+            }
+            samples.push((performance.now() - start) / batch);
+          }
+          socket.close();
+          samples.sort((a, b) => a - b);
+          const middle = samples.length / 2;
+          return (samples[middle - 1] + samples[middle]) / 2;
+        },
+        { port, runs: ROUND_TRIPS, batch: ROUND_TRIP_BATCH, warmUp: ROUND_TRIP_WARM_UP },
+      ),
+  );
+}
+
+/**
+ * How long Chromium takes to carry the list's frames to a page: the same
+ * frames, sent at once by a bare WebSocket server to a blank page whose
+ * listener does nothing, from the page's request to the last frame's arrival
+ * (median of the list's runs). The socket's carrying is done on the page's
+ * own thread, so it adds to the page's decoding rather than overlapping it.
+ */
+function bareFramesDelivery(browser: Browser, frames: Uint8Array[]): Promise<number> {
+  return withBareSocket(
+    browser,
+    (socket) => {
+      for (const frame of frames) socket.send(frame, { binary: true });
+    },
+    (page, port) =>
+      page.evaluate(
+        async ({ port, count, runs }) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
+          socket.binaryType = 'arraybuffer';
+          await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+          const samples: number[] = [];
+          for (let i = 0; i < runs + 2; i += 1) {
+            const start = performance.now();
+            await new Promise<void>((resolve) => {
+              let arrived = 0;
+              socket.onmessage = () => {
+                arrived += 1;
+                if (arrived === count) resolve();
+              };
+              socket.send('go');
+            });
+            if (i >= 2) samples.push(performance.now() - start);
+          }
+          socket.close();
+          samples.sort((a, b) => a - b);
+          return samples[Math.floor(samples.length / 2)];
+        },
+        { port, count: frames.length, runs: LIST_RUNS },
+      ),
+  );
 }
 
 /** Runs the bridge's part and then ends the process, whose window server would otherwise keep it alive. */

@@ -153,6 +153,9 @@ describe('answers in parts', () => {
       title: `Title ${i % 150}`,
       uid: i % 9 === 0 ? null : `${(i * 7919).toString(16)}@calendar.example`,
       short: `${i}ab`,
+      // Small whole numbers and null, which go a byte each, and a column that holds the byte null takes.
+      small: i % 6 === 0 ? null : i % 255,
+      edge: [0, 254, 255, null][i % 4],
     });
     const oneShape = Array.from({ length: PART_ITEMS * 2 + 3 }, (_, i) => careful(i));
     const mixed = Array.from({ length: PART_ITEMS + 4 }, (_, i) =>
@@ -181,16 +184,24 @@ describe('answers in parts', () => {
   });
 
   it.each([
-    ['a key "__proto__"', { keys: ['__proto__', 'b'], count: 1, values: [{ admin: true }, 1] }],
-    ['the same key twice', { keys: ['a', 'a'], count: 1, values: [1, 2] }],
-    ['fewer values than its items have', { keys: ['a', 'b'], count: 2, values: [1, 2, 3] }],
-    ['keys out of the order records keep them in', { keys: ['b', '1'], count: 1, values: [1, 2] }],
-    ['a text that is not there', { keys: ['a'], count: 1, values: [1], texts: [['x']], textColumns: [0] }],
-    ['a text column that is not there', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [1] }],
-    ['an ending on a value that is not a text', { keys: ['a'], count: 1, values: [1], endings: ['@x'], endingColumns: [0] }],
-    ['texts and an ending on one column', { keys: ['a'], count: 1, values: [0], texts: [['x']], textColumns: [0], endings: ['@x'], endingColumns: [0] }],
+    ['a key "__proto__"', { keys: ['__proto__', 'b'], count: 1, values: [[{ admin: true }], [1]] }],
+    ['the same key twice', { keys: ['a', 'a'], count: 1, values: [[1], [2]] }],
+    ['fewer values than its items have', { keys: ['a', 'b'], count: 2, values: [[1, 2], [3]] }],
+    ['a column that is not a list', { keys: ['a'], count: 1, values: [1] }],
+    ['keys out of the order records keep them in', { keys: ['b', '1'], count: 1, values: [[1], [2]] }],
+    ['a text that is not there', { keys: ['a'], count: 1, values: [[1]], texts: [['x']], textColumns: [0] }],
+    ['a text column that is not there', { keys: ['a'], count: 1, values: [[0]], texts: [['x']], textColumns: [1] }],
+    ['an ending on a value that is not a text', { keys: ['a'], count: 1, values: [[1]], endings: ['@x'], endingColumns: [0] }],
+    ['texts and an ending on one column', { keys: ['a'], count: 1, values: [[0]], texts: [['x']], textColumns: [0], endings: ['@x'], endingColumns: [0] }],
     // No values to bound its items by: a few bytes would ask for millions of records.
     ['no keys', { keys: [], count: 50_000_000, values: [] }],
+    ['bytes that cannot hold its items', { keys: ['a'], count: 50_000_000, values: [], bytes: new Uint8Array(4), byteColumns: [0] }],
+    ['byte columns without their bytes', { keys: ['a'], count: 1, values: [], byteColumns: [0] }],
+    ['a byte column that is not there', { keys: ['a'], count: 1, values: [], bytes: new Uint8Array(1), byteColumns: [1] }],
+    ['byte columns out of order', { keys: ['a', 'b'], count: 1, values: [], bytes: new Uint8Array(2), byteColumns: [1, 0] }],
+    ['values for its byte columns too', { keys: ['a', 'b'], count: 1, values: [[1], [2]], bytes: new Uint8Array(1), byteColumns: [0] }],
+    ['a byte past its column’s texts', { keys: ['a'], count: 1, values: [], bytes: new Uint8Array([1]), byteColumns: [0], texts: [['x']], textColumns: [0] }],
+    ['an ending on a byte column', { keys: ['a'], count: 1, values: [], bytes: new Uint8Array([1]), byteColumns: [0], endings: ['@x'], endingColumns: [0] }],
   ])('refuses a part in table form with %s', (_name, table) => {
     const frame = encodeMessage({ t: 'part', id: 1, ...table } as unknown as BackendMessage);
     expect(() => decodeMessage(frame)).toThrow('Malformed message.');

@@ -33,9 +33,10 @@
 // its expenses and the activities its filter offers) sends each of them so,
 // one after another, and the answer itself is left small. A part whose items
 // are all records with the same keys in the same order goes as a table: the
-// keys once, then every item's values in one list, with the texts its columns
-// repeat, and the ending a column's texts all share, written once (see
-// `partFrame`).
+// keys once, then the items' values in a list for each key, with the texts its columns
+// repeat, and the ending a column's texts all share, written once, and its
+// columns of small whole numbers (the places of those texts among them) a
+// byte each (see `partFrame`).
 import { Packr } from 'msgpackr';
 
 /**
@@ -486,33 +487,43 @@ export function joinParts(value: unknown, path: PartsPath, parts: readonly (read
   return value;
 }
 
-/** A part as it travels when its items are records of one shape: their keys once, then the items' values. */
+/** A part as it travels when its items are records of one shape: their keys once, then the items' values column by column. */
 interface TablePart {
   t: 'part';
   id: number;
   keys: string[];
-  /** How many items; their values follow one another in `values`, each item's in the order of `keys`. */
+  /** How many items. */
   count: number;
-  values: unknown[];
+  /** Each column's values, `count` of them in the items' order, in a list of its own, in the order of `keys`; less the byte columns. */
+  values: unknown[][];
   /** The texts of each column in `textColumns`, each once; those columns hold a text's place in their own list, or null. */
   texts?: string[][];
   textColumns?: number[];
   /** The ending every text of each column in `endingColumns` shares; those columns hold their texts without it, or null. */
   endings?: string[];
   endingColumns?: number[];
+  /**
+   * The values of each column in `byteColumns`, in rising order, a byte each:
+   * whole numbers from 0 to 254 (a text's place, in a column of shared
+   * texts), and null as 255; `count` bytes a column, one column after another.
+   * Those columns have no list in `values`.
+   */
+  bytes?: Uint8Array;
+  byteColumns?: number[];
   /** As a part of items: the place in the answer's `partsAt` of the list it belongs to, 0 when absent. */
   list?: number;
 }
 
 /**
  * The frame of one part of a long list. Records of one shape go as a table,
- * their values one after another in a single list: MessagePack writes a list
- * of values in half the time it takes for records, and the page, which may
- * not make code at run time, reads the list and rebuilds the records from it
- * (see `partOfTable`) in well under the time it takes to read them as
- * records. Each value is prepared as it is copied into the list, so the
- * table is walked once (see `tableOf`). Anything else (records of different
- * shapes, holes, other values) goes as the items themselves.
+ * their values a list for each column: MessagePack writes a list of values
+ * in half the time it takes for records, and the page, which may not make
+ * code at run time, reads the lists and rebuilds the records from them (see
+ * `partOfTable`) in well under the time it takes to read them as records.
+ * Each value is prepared as it is copied into its column, so the items are
+ * walked once (see `tableOf`), and each column is then looked at on its own.
+ * Anything else (records of different shapes, holes, other values) goes as
+ * the items themselves.
  */
 function partFrame(id: number, items: unknown[], list: number): Uint8Array {
   // The first list's parts leave out their place, which is 0 when absent.
@@ -520,9 +531,49 @@ function partFrame(id: number, items: unknown[], list: number): Uint8Array {
   const state: EncodeState = { flags: 0, json: true };
   const table = tableOf(items, state);
   if (table === null) return encodeMessage({ t: 'part', id, items, ...place });
-  const { keys, values } = table;
-  const part: TablePart = { t: 'part', id, keys, count: items.length, values, ...sharedTexts(values, keys.length, items.length), ...place };
+  const { keys, columns } = table;
+  const shared = sharedTexts(columns);
+  const part: TablePart = { t: 'part', id, keys, count: items.length, ...byteColumnsOf(columns), ...shared, ...place };
   return packedFrame(part, state.flags);
+}
+
+/** What a byte column holds for null. */
+const NULL_BYTE = 255;
+
+/**
+ * Takes the columns that hold only whole numbers from 0 to 254 and null (the
+ * places of shared texts, small counts and ids) out of the values into a byte
+ * each: the page reads a byte from a list of bytes many times quicker than a
+ * value from MessagePack, and over a part of activities such columns are
+ * more than a third of its values.
+ */
+function byteColumnsOf(columns: unknown[][]): { values: unknown[][]; bytes?: Uint8Array; byteColumns?: number[] } {
+  const byteColumns: number[] = [];
+  const values: unknown[][] = [];
+  for (let column = 0; column < columns.length; column += 1) {
+    const own = columns[column];
+    let small = true;
+    for (let index = 0; index < own.length; index += 1) {
+      const value = own[index];
+      if (value !== null && !(typeof value === 'number' && (value & 0xff) === value && value !== NULL_BYTE)) {
+        small = false;
+        break;
+      }
+    }
+    if (small) byteColumns.push(column);
+    else values.push(own);
+  }
+  if (byteColumns.length === 0) return { values };
+  const count = columns[0].length;
+  const bytes = new Uint8Array(count * byteColumns.length);
+  for (let byteColumn = 0; byteColumn < byteColumns.length; byteColumn += 1) {
+    const own = columns[byteColumns[byteColumn]] as Array<number | null>;
+    for (let index = 0, at = byteColumn * count; index < count; index += 1, at += 1) {
+      const value = own[index];
+      bytes[at] = value === null ? NULL_BYTE : value;
+    }
+  }
+  return { values, bytes, byteColumns };
 }
 
 /**
@@ -548,21 +599,24 @@ const SHORTEST_ENDING = 4;
  * time to take a frame in grows with its bytes, reads each shared text once.
  * The values are changed in place.
  */
-function sharedTexts(values: unknown[], width: number, count: number): Partial<TablePart> {
+function sharedTexts(columns: unknown[][]): Partial<TablePart> {
   const texts: string[][] = [];
   const textColumns: number[] = [];
   const endings: string[] = [];
   const endingColumns: number[] = [];
-  const places = new Map<string, number>();
+  const count = columns.length === 0 ? 0 : columns[0].length;
+  const places = gatheredPlaces;
+  places.fit(count);
   const columnPlaces: number[] = new Array(count);
-  for (let column = 0; column < width; column += 1) {
+  for (let column = 0; column < columns.length; column += 1) {
+    const values = columns[column];
     places.clear();
     const own: string[] = [];
     let strings = 0;
     let onlyTexts = true;
     let repeats = true;
-    for (let index = 0, at = column; index < count; index += 1, at += width) {
-      const value = values[at];
+    for (let index = 0; index < count; index += 1) {
+      const value = values[index];
       if (value === null) {
         columnPlaces[index] = -1;
         continue;
@@ -573,15 +627,14 @@ function sharedTexts(values: unknown[], width: number, count: number): Partial<T
       }
       strings += 1;
       if (!repeats) continue;
-      let place = places.get(value);
-      if (place === undefined) {
+      let place = places.placeOf(value, own.length);
+      if (place === own.length) {
         if ((own.length + 1) * 4 > count * 3 || (own.length === UNREPEATED_TEXTS && strings === own.length + 1)) {
           repeats = false;
           continue;
         }
-        place = own.length;
+        places.keep(value, place);
         own.push(value);
-        places.set(value, place);
       }
       columnPlaces[index] = place;
     }
@@ -589,19 +642,19 @@ function sharedTexts(values: unknown[], width: number, count: number): Partial<T
     if (repeats && own.length * 4 <= strings * 3) {
       textColumns.push(column);
       texts.push(own);
-      for (let index = 0, at = column; index < count; index += 1, at += width) {
+      for (let index = 0; index < count; index += 1) {
         const place = columnPlaces[index];
-        if (place >= 0) values[at] = place;
+        if (place >= 0) values[index] = place;
       }
       continue;
     }
-    const ending = sharedEnding(values, column, width);
+    const ending = sharedEnding(values as Array<string | null>);
     if (ending.length >= SHORTEST_ENDING) {
       endingColumns.push(column);
       endings.push(ending);
-      for (let at = column; at < values.length; at += width) {
-        const value = values[at] as string | null;
-        if (value !== null) values[at] = value.slice(0, value.length - ending.length);
+      for (let index = 0; index < count; index += 1) {
+        const value = values[index] as string | null;
+        if (value !== null) values[index] = value.slice(0, value.length - ending.length);
       }
     }
   }
@@ -611,11 +664,70 @@ function sharedTexts(values: unknown[], width: number, count: number): Partial<T
   };
 }
 
+/**
+ * The places of a column's texts while they are gathered: one table for
+ * every part, cleared for each column by a new mark rather than emptied. A
+ * text's slot comes from its length and every character. With a map the
+ * list of every activity took about half a millisecond longer to write: its
+ * texts are new from the database, so the engine first works out each one's
+ * hash in a call of its own, and emptying a map for each column makes it anew.
+ */
+class TextPlaces {
+  private texts: string[] = [];
+  private marks = new Int32Array(0);
+  private places = new Int32Array(0);
+  private mask = 0;
+  private mark = 0;
+  /** The slot `placeOf` last looked at. */
+  private slot = 0;
+
+  /** Makes room for as many texts as a column of `count` can gather. */
+  fit(count: number): void {
+    let size = 16;
+    while (size < count * 2) size *= 2;
+    if (size <= this.marks.length) return;
+    this.texts = new Array<string>(size).fill('');
+    this.marks = new Int32Array(size);
+    this.places = new Int32Array(size);
+    this.mask = size - 1;
+    this.mark = 0;
+  }
+
+  clear(): void {
+    this.mark = (this.mark + 1) | 0;
+    if (this.mark !== 0) return;
+    // Once in four thousand million columns the marks begin again.
+    this.marks.fill(0);
+    this.mark = 1;
+  }
+
+  /** The place of a text kept before, else `next`; then `keep` keeps it there. */
+  placeOf(text: string, next: number): number {
+    let hash = text.length;
+    for (let at = 0; at < text.length; at += 1) hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193);
+    let slot = (hash ^ (hash >>> 16)) & this.mask;
+    while (this.marks[slot] === this.mark) {
+      if (this.texts[slot] === text) return this.places[slot];
+      slot = (slot + 1) & this.mask;
+    }
+    this.slot = slot;
+    return next;
+  }
+
+  keep(text: string, place: number): void {
+    this.marks[this.slot] = this.mark;
+    this.texts[this.slot] = text;
+    this.places[this.slot] = place;
+  }
+}
+
+const gatheredPlaces = new TextPlaces();
+
 /** The longest ending every text of a column of texts and nulls shares. */
-function sharedEnding(values: unknown[], column: number, width: number): string {
+function sharedEnding(values: Array<string | null>): string {
   let ending: string | null = null;
-  for (let at = column; at < values.length; at += width) {
-    const value = values[at] as string | null;
+  for (let index = 0; index < values.length; index += 1) {
+    const value = values[index];
     if (value === null) continue;
     if (ending === null) ending = value;
     else if (!value.endsWith(ending)) {
@@ -638,16 +750,16 @@ function recordsShowOwnKeysAlone(): boolean {
 }
 
 /**
- * The keys every item has, in the same order, and the items' values one after
- * another in that order, each prepared, when every item is a plain record;
- * else null. Each item's keys and values are read in one walk with for...in,
+ * The keys every item has, in the same order, and the items' values, each
+ * prepared, in a list for each key, when every item is a plain record; else
+ * null. Each item's keys and values are read in one walk with for...in,
  * which the engine runs over the record's own fields without making a list
  * of its keys or of its values.
  */
-function tableOf(items: unknown[], state: EncodeState): { keys: string[]; values: unknown[] } | null {
+function tableOf(items: unknown[], state: EncodeState): { keys: string[]; columns: unknown[][] } | null {
   if (items.length === 0 || !recordsShowOwnKeysAlone()) return null;
   let keys: string[] | null = null;
-  let values: unknown[] = [];
+  let columns: unknown[][] = [];
   let width = 0;
   for (let index = 0; index < items.length; index += 1) {
     if (!(index in items)) return null;
@@ -661,22 +773,34 @@ function tableOf(items: unknown[], state: EncodeState): { keys: string[]; values
       // records without keys go as themselves, since a table's count alone cannot be bounded.
       if (keys.length === 0 || keys.includes('__proto__') || keys.includes(TAG)) return null;
       width = keys.length;
-      values = new Array(items.length * width);
+      columns = reusedColumns(width, items.length);
     }
     let key = 0;
-    let at = index * width;
     const record = item as Record<string, unknown>;
     for (const name in record) {
       if (key === width || name !== keys[key]) return null;
       const value = record[name];
       // Texts, null and numbers other than zero are carried as they are.
-      values[at] = typeof value === 'string' || value === null || (typeof value === 'number' && value !== 0) ? value : prepare(value, state);
+      columns[key][index] = typeof value === 'string' || value === null || (typeof value === 'number' && value !== 0) ? value : prepare(value, state);
       key += 1;
-      at += 1;
     }
     if (key !== width) return null;
   }
-  return keys === null ? null : { keys, values };
+  return keys === null ? null : { keys, columns };
+}
+
+/**
+ * The lists a table's columns are written into: the same lists for every
+ * part, since a part is written to its frame before the next is begun, so
+ * writing a long list makes no new lists after its first part.
+ */
+const columnLists: unknown[][] = [];
+
+function reusedColumns(width: number, count: number): unknown[][] {
+  while (columnLists.length < width) columnLists.push([]);
+  const columns = columnLists.slice(0, width);
+  for (const column of columns) column.length = count;
+  return columns;
 }
 
 function isTablePart(value: unknown): value is TablePart {
@@ -712,46 +836,107 @@ function byColumn<T>(columns: unknown, list: unknown, width: number, isEntry: (e
   return out;
 }
 
+/**
+ * A table's byte columns, checked: for each column its place among them, or
+ * -1, their bytes (none when the table has no byte columns) and how many.
+ */
+function byteColumnsIn(part: TablePart, width: number, count: number): { byteColumn: number[]; bytes: Uint8Array; columns: number } {
+  const byteColumn = new Array<number>(width).fill(-1);
+  const { byteColumns, bytes } = part;
+  if (byteColumns === undefined && bytes === undefined) return { byteColumn, bytes: NO_BYTES, columns: 0 };
+  // Checked by its tag, as the decoder's byte lists may come from another realm than this script's.
+  if (!Array.isArray(byteColumns) || Object.prototype.toString.call(bytes) !== '[object Uint8Array]' || byteColumns.length === 0) throw new Error(MALFORMED);
+  for (let index = 0; index < byteColumns.length; index += 1) {
+    const column: unknown = byteColumns[index];
+    const previous = index === 0 ? -1 : byteColumns[index - 1];
+    if (typeof column !== 'number' || !Number.isInteger(column) || !(column > previous && column < width)) throw new Error(MALFORMED);
+    byteColumn[column] = index;
+  }
+  if (bytes!.length !== count * byteColumns.length) throw new Error(MALFORMED);
+  return { byteColumn, bytes: bytes!, columns: byteColumns.length };
+}
+
+const NO_BYTES = new Uint8Array(0);
+
 const isList = (entry: unknown): entry is unknown[] => Array.isArray(entry);
 const isText = (entry: unknown): entry is string => typeof entry === 'string';
 
 /**
+ * The record every item of a table starts as a copy of: its keys, each null.
+ * Read from JSON text rather than built key by key, since an engine keeps a
+ * record that gains more than about a dozen keys one at a time by name as a
+ * dictionary, and copying a dictionary for every item took more than half
+ * the time of rebuilding a part; the record JSON makes has the fixed layout
+ * the copies share. Throws when a key is not a text or is "__proto__".
+ */
+function shapeOf(keys: unknown[]): Record<string, unknown> {
+  let text = '{';
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    if (typeof key !== 'string' || key === '__proto__') throw new Error(MALFORMED);
+    text += `${index === 0 ? '' : ','}${JSON.stringify(key)}:null`;
+  }
+  return JSON.parse(`${text}}`) as Record<string, unknown>;
+}
+
+/**
  * The part with its items rebuilt from the table, without code made at run
  * time (which the page may not make). Each item starts as a copy of one
- * record holding the keys, and then each key is filled across all items in
- * turn: an engine stores a field quickest when one key is written over many
- * records of one shape, and the keys made from the record are the engine's
- * own copies, not the frame's, which it would look up again at every store.
+ * record holding the keys (see `shapeOf`), and then each key is filled across
+ * all items in turn: an engine stores a field quickest when one key is written
+ * over many records of one shape, and the keys made from the record are the
+ * engine's own copies, not the frame's, which it would look up again at every
+ * store.
  */
 function partOfTable(part: TablePart): Extract<BackendMessage, { t: 'part' }> {
   const { keys, count, values } = part;
   if (!Array.isArray(keys) || !Array.isArray(values) || typeof count !== 'number') throw new Error(MALFORMED);
-  const shape: Record<string, unknown> = {};
-  for (const key of keys) {
-    if (typeof key !== 'string' || key === '__proto__' || Object.hasOwn(shape, key)) throw new Error(MALFORMED);
-    shape[key] = null;
-  }
-  // The engine's order of the keys, which is the order of each item's values.
+  const shape = shapeOf(keys);
+  // The engine's order of the keys, which is the order of each item's values;
+  // a key given twice leaves fewer of them.
   const names = Object.keys(shape);
   const width = names.length;
+  if (width !== keys.length) throw new Error(MALFORMED);
   for (let key = 0; key < width; key += 1) if (names[key] !== keys[key]) throw new Error(MALFORMED);
-  // Each item has at least one value, so the frame's own size bounds how many items it makes.
-  if (width === 0 || !Number.isInteger(count) || count < 0 || values.length !== count * width) throw new Error(MALFORMED);
+  if (width === 0 || !Number.isInteger(count) || count < 0) throw new Error(MALFORMED);
+  const { byteColumn, bytes, columns } = byteColumnsIn(part, width, count);
+  // Each item has a value in at least one list or among the bytes, so the frame's own size bounds how many items it makes.
+  if (values.length !== width - columns) throw new Error(MALFORMED);
+  for (const column of values) if (!Array.isArray(column) || column.length !== count) throw new Error(MALFORMED);
   const texts = byColumn(part.textColumns, part.texts, width, isList);
   const endings = byColumn(part.endingColumns, part.endings, width, isText);
   for (let key = 0; key < width; key += 1) if (texts[key] !== null && endings[key] !== null) throw new Error(MALFORMED);
   const items: Record<string, unknown>[] = new Array(count);
   for (let index = 0; index < count; index += 1) items[index] = { ...shape };
-  for (let key = 0; key < width; key += 1) {
+  for (let key = 0, kept = 0; key < width; key += 1) {
     const name = names[key];
     const own = texts[key];
     const ending = endings[key];
+    const inBytes = byteColumn[key];
+    if (inBytes >= 0) {
+      const start = inBytes * count;
+      if (ending !== null) throw new Error(MALFORMED);
+      if (own !== null) {
+        for (let index = 0; index < count; index += 1) {
+          const byte = bytes[start + index];
+          items[index][name] = byte === NULL_BYTE ? null : textAt(own, byte);
+        }
+      } else {
+        for (let index = 0; index < count; index += 1) {
+          const byte = bytes[start + index];
+          items[index][name] = byte === NULL_BYTE ? null : byte;
+        }
+      }
+      continue;
+    }
+    const column = values[kept];
+    kept += 1;
     if (own !== null) {
-      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = textAt(own, values[at]);
+      for (let index = 0; index < count; index += 1) items[index][name] = textAt(own, column[index]);
     } else if (ending !== null) {
-      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = withEnding(values[at], ending);
+      for (let index = 0; index < count; index += 1) items[index][name] = withEnding(column[index], ending);
     } else {
-      for (let index = 0, at = key; index < count; index += 1, at += width) items[index][name] = values[at];
+      for (let index = 0; index < count; index += 1) items[index][name] = column[index];
     }
   }
   return part.list === undefined ? { t: 'part', id: part.id, items } : { t: 'part', id: part.id, items, list: part.list };
