@@ -107,6 +107,15 @@ function executiveSummary(summary: ReportMetrics, words: ActivityTerminology): s
   ].join('')}</div>${note}</section>`;
 }
 
+/**
+ * A table cell of two lines, its text above a note in small type, set as one
+ * paragraph broken at the newline between them (see `.lines`). Both are
+ * inserted as given.
+ */
+function twoLineCell(text: string, note: string, className?: string): string {
+  return `<td class="lines${className === undefined ? '' : ` ${className}`}"><span>${text}</span>\n<span class="small">${note}</span></td>`;
+}
+
 /** The payment-plan section: its totals, the cash flow by month and one row per active plan. */
 export function paymentPlanSection(report: ReportData, words: ActivityTerminology): string {
   const totals = report.paymentSummary;
@@ -126,13 +135,13 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
           .map((plan) => {
             const overdue = plan.overduePence > 0;
             const outstanding = overdue
-              ? `<td class="alarm-text">${money(plan.outstandingPence)}<div class="small">${money(plan.overduePence)} overdue</div></td>`
+              ? twoLineCell(money(plan.outstandingPence), `${money(plan.overduePence)} overdue`, 'alarm-text')
               : `<td>${money(plan.outstandingPence)}</td>`;
             const next =
               plan.nextDueDate === null
-                ? '<span class="paid">Paid in full</span>'
-                : `${escapeHtml(date(plan.nextDueDate))}<div class="small">${money(plan.nextDuePence)}</div>`;
-            return `<tr><td>${escapeHtml(plan.customerName)}</td><td>${escapeHtml(plan.workshopTitle)}<div class="small">${escapeHtml(date(plan.workshopStartDate))}</div></td><td>${money(plan.agreedPence)}</td><td>${money(plan.receivedPence)}</td>${outstanding}<td>${next}</td></tr>`;
+                ? '<td><span class="paid">Paid in full</span></td>'
+                : twoLineCell(escapeHtml(date(plan.nextDueDate)), money(plan.nextDuePence));
+            return `<tr><td>${escapeHtml(plan.customerName)}</td>${twoLineCell(escapeHtml(plan.workshopTitle), escapeHtml(date(plan.workshopStartDate)))}<td>${money(plan.agreedPence)}</td><td>${money(plan.receivedPence)}</td>${outstanding}${next}</tr>`;
           })
           .join('');
   return `<section class="new-page">${sectionHead(
@@ -286,6 +295,11 @@ section { margin-bottom: 14px; }
 .money-table.plans th:nth-child(-n+2), .money-table.plans td:nth-child(-n+2) { text-align: left; }
 .money-table tr { break-inside: avoid; }
 .money-table td.empty-row { text-align: center; color: #6b7280; padding: 8px; }
+/* A cell's text and the note below it are two lines of one paragraph rather
+   than a line and a block, as a figure box's label and value are, and print
+   exactly as before. */
+.money-table td.lines { line-height: 0; white-space: pre-line; }
+.money-table td.lines > span { line-height: 1.4; white-space: normal; }
 .small { font-size: 7px; color: #6b7280; }
 .alarm-text { color: #b91c1c; }
 .alarm-text .small { color: #b91c1c; }
