@@ -52,12 +52,17 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     const filters: ReportFilters = { dateMode: 'all', year: Number(today.slice(0, 4)), includeInactive: false };
     const dialogs = new ScriptedDialogProvider();
     const prints: number[] = [];
+    // The sizes of the last document printed and of its PDF: the time of drawing the PDF goes with its size.
+    let documentBytes = 0;
+    let pdfBytes = 0;
     const exports = new ReportExports({
       dialogs,
       printHtmlToPdf: async (html, options) => {
         const start = performance.now();
         const pdf = await printer.print(html, options);
         prints.push(performance.now() - start);
+        documentBytes = Buffer.byteLength(html);
+        pdfBytes = pdf.byteLength;
         return pdf;
       },
     });
@@ -88,7 +93,9 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     const printMs = median(prints.slice(1, RUNS + 1));
     const limitMs = busySizeLimit(8_000);
     const missed = limitMs !== undefined && ms > limitMs;
-    console.log(`\nThe report PDF of all time, from "Save" to the file written (${activities} activities, ${pages} pages):`);
+    console.log(
+      `\nThe report PDF of all time, from "Save" to the file written (${activities} activities, ${pages} pages; a document of ${megabytes(documentBytes)} printed into a PDF of ${megabytes(pdfBytes)}):`,
+    );
     console.log(`  the first save, starting the printing browser ${first.toFixed(0).padStart(8)} ms`);
     console.log(
       `  median of the ${RUNS} saves after it           ${ms.toFixed(0).padStart(8)} ms   ${
@@ -115,6 +122,8 @@ export async function benchmarkReportPdf(): Promise<boolean> {
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }
+
+const megabytes = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
 
 /** The PDF's page count, after checking that its last page is numbered as the last and shows the last activity. */
 function checkedPages(file: string, title: string): number {
