@@ -21,7 +21,7 @@ import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
 import { pairCounter } from './largestTotals.js';
-import { AFTER_D7FF, barePhone, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
+import { AFTER_D7FF, barePhone, cannotHoldBytes, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
 
 /**
  * The booking figures of each customer with bookings among the bookings read
@@ -340,7 +340,7 @@ export class CustomerRepository {
     } catch (error) {
       // A column that another program filled with bytes instead of text has
       // no JSON form; the rows are then read one by one as before.
-      if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+      if (cannotHoldBytes(error)) return null;
       throw error;
     }
     const [customers, shares, transferred] = read;

@@ -84,6 +84,15 @@ export function inBatches<T>(items: readonly T[]): T[][] {
   return batches;
 }
 
+/**
+ * Whether `error` is SQLite's refusal to write bytes as JSON: a column that
+ * another program filled with bytes instead of text has no JSON form, and a
+ * read of JSON text is then left for a read of rows.
+ */
+export function cannotHoldBytes(error: unknown): boolean {
+  return error instanceof Error && /cannot hold BLOB/i.test(error.message);
+}
+
 // ---------------------------------------------------------------------------
 // Texts.
 

@@ -2,7 +2,7 @@
 // activity list, the dashboard and the detail, the list's filters and order,
 // the activity form's choice lists, the activities already on chosen dates and
 // the expenses of a set of activities.
-import { AFTER_D7FF, cachedRawStatement, cachedStatement, dataStamp } from './queryHelpers.js';
+import { AFTER_D7FF, cachedRawStatement, cannotHoldBytes, cachedStatement, dataStamp } from './queryHelpers.js';
 import type { DatabaseConnection } from '../storage/database.js';
 import type { DeliveryMode, WorkshopStatus } from '../../shared/inputs.js';
 import {
@@ -602,7 +602,7 @@ function expenseLists(db: DatabaseConnection, sql: string, params: object[]): un
   try {
     text = (cachedRawStatement(db, sql).get(...params) as [string])[0];
   } catch (error) {
-    if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+    if (cannotHoldBytes(error)) return null;
     throw error;
   }
   return JSON.parse(text) as unknown[][];

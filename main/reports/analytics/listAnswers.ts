@@ -8,7 +8,7 @@
 import type { AnalyticsAnswer, AnalyticsAnswerRow } from '../../../shared/records/analytics.js';
 import type { DeliveryMode } from '../../../shared/inputs.js';
 import { incomingTransfersSql, placeHoldingStatusSql, recognisedIncomeWithSql, transferredIncomeSql } from '../../records/bookingFigures.js';
-import { cachedRawStatement, cachedStatement } from '../../records/queryHelpers.js';
+import { cachedRawStatement, cachedStatement, cannotHoldBytes } from '../../records/queryHelpers.js';
 import {
   activityFor,
   displayDate,
@@ -156,7 +156,7 @@ const PAIRED_ID_LIMIT = 2 ** 26;
  * one, or a value no customer's id equals) is left out. Counting as the
  * bookings pass follows their number, where SQLite's grouping sorts them.
  */
-export function largestDistinctCounts(
+function largestDistinctCounts(
   customers: readonly unknown[],
   activities: readonly unknown[],
   listed: readonly unknown[],
@@ -204,7 +204,7 @@ function rankedByCount(db: DatabaseConnection, measure: CustomerMeasure, scoped:
     const sql = countedBookingsSql(measure, scoped, 'json_group_array(b.customer_id), json_group_array(b.workshop_id)');
     lists = cachedRawStatement(db, sql).get(...params) as [string, string];
   } catch (error) {
-    if (error instanceof Error && /cannot hold BLOB/i.test(error.message)) return null;
+    if (cannotHoldBytes(error)) return null;
     throw error;
   }
   const [listed] = cachedRawStatement(db, unarchivedCustomerIdsSql).get() as [string];
