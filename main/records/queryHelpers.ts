@@ -104,6 +104,25 @@ export function cannotHoldBytes(error: unknown): boolean {
  */
 export const AFTER_D7FF = /[\uD800-\uFFFF]/;
 
+/** A code unit outside ASCII, or a NUL. */
+const BEYOND_ASCII_OR_NUL = /[^\x01-\x7F]/;
+/** A NUL, or a code unit from U+D800 on (see `AFTER_D7FF`). */
+const NUL_OR_AFTER_D7FF = /[\0\uD800-\uFFFF]/;
+const ASCII_CAPITALS = /[A-Z]+/g;
+
+/**
+ * The text as SQLite's NOCASE compares it, for comparing with `<`: only
+ * ASCII capitals folded to small letters, the rest as it is. Null for a text
+ * whose code units do not follow SQLite's order of bytes (see `AFTER_D7FF`)
+ * or that holds a NUL, at which NOCASE stops comparing; a NUL never occurs
+ * in a key, so two keys joined with one between them compare as the pair.
+ */
+export function nocaseKey(text: string): string | null {
+  if (!BEYOND_ASCII_OR_NUL.test(text)) return text.toLowerCase();
+  if (NUL_OR_AFTER_D7FF.test(text)) return null;
+  return text.replace(ASCII_CAPITALS, (capitals) => capitals.toLowerCase());
+}
+
 /** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
 export function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
