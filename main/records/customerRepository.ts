@@ -137,12 +137,13 @@ function placesById(rows: readonly unknown[][]): Int32Array | null {
 /**
  * The places of `rows` (read by `everyCustomerSql`) in the list's order,
  * `listOrder`: by surname, then first name, each as NOCASE compares them, then
- * by id. Each customer's two names make one key (see `nocaseKey`), each key
- * is sorted once, and each customer's key's place and its own place by id are
- * packed into one number, the numbers sorted as numbers: several times
- * quicker than SQLite's sorting the customers by their names. The rows are
- * put in id order first when they are not. Null when a name is not text or
- * is one that `nocaseKey` cannot compare.
+ * by id. Each customer's two names make one key (see `nocaseKey`), the keys
+ * are sorted once each however many customers share them, and each
+ * customer's key's place among them and its own place by id are packed into
+ * one number, the numbers sorted as numbers: quicker than SQLite's sorting
+ * the customers by their names, by half where names repeat as they do in a
+ * busy workspace. The rows are put in id order first when they are not.
+ * Null when a name is not text or is one that `nocaseKey` cannot compare.
  */
 function listPlaces(rows: unknown[][]): Float64Array | null {
   const count = rows.length;
