@@ -140,9 +140,10 @@ function placesById(rows: readonly unknown[][]): Int32Array | null {
  * by id. Each customer's two names make one key (see `nocaseKey`), the keys
  * are sorted once each however many customers share them, and each
  * customer's key's place among them and its own place by id are packed into
- * one number, the numbers sorted as numbers: quicker than SQLite's sorting
- * the customers by their names, by half where names repeat as they do in a
- * busy workspace. The rows are put in id order first when they are not.
+ * one number, the numbers sorted as numbers: in about half the time of
+ * SQLite's sorting the customers by their names where names repeat as they
+ * do in a busy workspace, and in about its time where every name differs.
+ * The rows are put in id order first when they are not.
  * Null when a name is not text or is one that `nocaseKey` cannot compare.
  */
 function listPlaces(rows: unknown[][]): Float64Array | null {
