@@ -396,9 +396,10 @@ describe('listing customers', () => {
   it.each([
     [
       'letters NOCASE folds and those it leaves',
-      // "_" lies between the capitals and the small letters; é and É are not folded; a name before its longer self.
+      // "_" lies between the capitals and the small letters; é and É are not folded; a surname before its longer self.
       [['Zed', 'Ann'], ['a', 'Ann'], ['B', 'Ann'], ['Ann', 'Ann a'], ['x', 'A_'], ['x', 'Aa'], ['x', 'AB'], ['EVE', 'eve'],
-        ['eve', 'EVE'], ['Bea', 'émile'], ['Bea', 'Émile'], ['Bea', 'zed'], ['bea', 'Anna'], ['Cy', 'anna']],
+        ['eve', 'EVE'], ['Bea', 'émile'], ['Bea', 'Émile'], ['Bea', 'zed'], ['bea', 'Anna'], ['Cy', 'anna'],
+        ['Zed', 'Zoë'], ['Ann', 'Zoëa']],
     ],
     // NOCASE stops at a NUL, so these two surnames are equal and the first names decide.
     ['names holding a NUL', [['Bea', 'Lee\0a'], ['Ann', 'Lee\0b'], ['Cy', 'Lee']]],

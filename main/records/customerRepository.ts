@@ -30,7 +30,7 @@ import {
   cannotHoldBytes,
   cleanEmail,
   inBatches,
-  nocaseKey,
+  nocasePairKey,
   placeholders,
   trimmedOrNull,
 } from './queryHelpers.js';
@@ -137,14 +137,14 @@ function placesById(rows: readonly unknown[][]): Int32Array | null {
 /**
  * The places of `rows` (read by `everyCustomerSql`) in the list's order,
  * `listOrder`: by surname, then first name, each as NOCASE compares them, then
- * by id. Each customer's two names make one key (see `nocaseKey`), the keys
+ * by id. Each customer's two names make one key (see `nocasePairKey`), the keys
  * are sorted once each however many customers share them, and each
  * customer's key's place among them and its own place by id are packed into
  * one number, the numbers sorted as numbers: in about half the time of
  * SQLite's sorting the customers by their names where names repeat as they
  * do in a busy workspace, and in about its time where every name differs.
  * The rows are put in id order first when they are not.
- * Null when a name is not text or is one that `nocaseKey` cannot compare.
+ * Null when a name is not text or is one that `nocasePairKey` refuses.
  */
 function listPlaces(rows: unknown[][]): Float64Array | null {
   const count = rows.length;
@@ -160,10 +160,8 @@ function listPlaces(rows: unknown[][]): Float64Array | null {
     const firstName = row[1];
     const surname = row[2];
     if (typeof firstName !== 'string' || typeof surname !== 'string') return null;
-    const first = nocaseKey(firstName);
-    const last = nocaseKey(surname);
-    if (first === null || last === null) return null;
-    const key = `${last}\0${first}`;
+    const key = nocasePairKey(surname, firstName);
+    if (key === null) return null;
     keys[place] = key;
     keyPlaces.set(key, 0);
   }
