@@ -227,10 +227,14 @@ const STYLES = `
 /* Printed only. Chromium lays a document out for its window on loading it and
    again, in print styles, at the window's width before laying it out in
    pages. The printing window is wider than the A4 landscape paper (297 mm), so
-   hidden on screen and on anything wider than the paper, the thousands of
-   cards are laid out once, in pages; in a narrower window only that saving
-   would be lost. */
-@media screen, print and (min-width: 298mm) { body { display: none; } }
+   with its contents skipped on screen and on anything wider than the paper,
+   the thousands of cards are laid out once, in pages; in a narrower window
+   only that saving would be lost. Skipped rather than not displayed: after
+   printing, Chromium styles the document for the screen again, and a body
+   that is not displayed would have its boxes of the whole report torn down
+   there, a tenth of a second before the PDF is drawn, where skipped contents
+   keep theirs. */
+@media screen, print and (min-width: 298mm) { body { content-visibility: hidden; } }
 /* The cards, their figure boxes and bars have square corners: the PDF draws
    every rounded corner as curves, for its fill and again for its border, and
    over the thousands of boxes of a report of all time that made the file
