@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReportBreakdownRow, ReportPaymentPlanRow } from '../../shared/records/reports';
 import { businessProfile, emptyReport, metrics } from '../../test/fixtures/reports';
 import { brandLogoDataUrl } from './brandLogo';
-import { buildReportHtml } from './reportHtml';
+import { buildReportHtml, metric } from './reportHtml';
 
 const MARK = `<x&"'>`;
 const ESCAPED = '&lt;x&amp;&quot;&#039;&gt;';
@@ -124,5 +124,9 @@ describe('the report document', () => {
     );
     const rows = html.split('<div class="cards">').slice(1).map((row) => [...row.matchAll(/<h4>([^<]+)<\/h4>/g)].map((title) => title[1]));
     expect(rows).toEqual([['March 2026', 'April 2026'], ['Card 1', 'Card 2'], ['Card 3', 'Card 4'], ['Card 5']]);
+  });
+
+  it('sets a figure box label given on two lines on one, as the rest of the document sets text', () => {
+    expect(metric('Classes\nthis\r\nterm', '3')).toBe('<div class="metric plain">Classes this term\n<span class="metric-value">3</span></div>');
   });
 });
