@@ -136,9 +136,30 @@ export interface PageTimer {
 }
 
 /**
+ * A function given as text for the page's own scripts: `window.afterFrameDrawn(then)`
+ * calls `then` once the next frame has been drawn. A frame's animation
+ * callbacks run before its styles, its layout, the sizes it reports and its
+ * painting, so a figure taken in one would leave out whatever the page does
+ * to show that frame; a message posted from there arrives once the frame's
+ * work is done.
+ */
+export const AFTER_FRAME_DRAWN = `
+  window.afterFrameDrawn = (then) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        then();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+`;
+
+/**
  * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
- * milliseconds until the frame after `ready()` first holds, checked on every
- * change of the document. Beside it `timeShowing(act, ready)` answers the
+ * milliseconds until the frame after `ready()` first holds has been drawn
+ * (see `AFTER_FRAME_DRAWN`), checked on every change of the document. Beside it `timeShowing(act, ready)` answers the
  * same as a `TimedShowing` (see `shownSteps.ts`): with the moments, on the
  * page's clock, of the action and of `ready()` first holding; and
  * `sidebarEntry(label)`, the sidebar's entry of that text.
@@ -147,6 +168,7 @@ export async function installTimer(page: Page): Promise<void> {
   // Given as text: the page runs it as it stands, with no helpers of the
   // script runner's compiler.
   await page.evaluate(`
+    ${AFTER_FRAME_DRAWN}
     window.timeUntil = (act, ready) =>
       new Promise((resolve, reject) => {
         const start = performance.now();
@@ -156,7 +178,7 @@ export async function installTimer(page: Page): Promise<void> {
           finished = true;
           observer.disconnect();
           clearTimeout(timer);
-          requestAnimationFrame(() => resolve(performance.now() - start));
+          window.afterFrameDrawn(() => resolve(performance.now() - start));
         };
         const observer = new MutationObserver(finish);
         observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -27,7 +27,7 @@ import { ukToday } from '../shared/clock.js';
 import type { WorkshopSummary } from '../shared/records/workshops.js';
 import { suggestWorkshopForCapture } from '../page/bookings/capture/destination.js';
 import { buildOutlookMessage } from '../test/fixtures/outlookMessage.js';
-import { onBuiltApplication } from './busyPage.js';
+import { AFTER_FRAME_DRAWN, onBuiltApplication } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { REQUEST_LOG_SCRIPT, takeRequests, timeBackEnd, type LoggedRequest } from './requestLog.js';
 import { median } from './timing.js';
@@ -72,6 +72,7 @@ function orderLines(index: number, workshop: WorkshopSummary): string[] {
 // with no helpers of the script runner's compiler.
 const PAGE_SIDE = `
 window.captureBench = (() => {
+  ${AFTER_FRAME_DRAWN}
   const inDialog = (selector) => document.querySelector('.tv-capture-dialog ' + selector);
   const primary = () => inDialog('.tv-dialog-actions .tv-button.is-primary');
   const button = (text) =>
@@ -80,7 +81,7 @@ window.captureBench = (() => {
   const caption = () => inDialog('.tv-capture-review-head .tv-dialog-caption');
   const reviewShown = (want) => () =>
     caption() !== null && caption().textContent === want && inDialog('.tv-capture-busy') === null && primary() !== null;
-  // Answers the milliseconds from now to the frame after ready() first holds, and when it started.
+  // Answers the milliseconds from now to the frame after ready() first holds, drawn, and when it started.
   const timeUntil = (act, ready) =>
     new Promise((resolve, reject) => {
       const start = performance.now();
@@ -99,7 +100,7 @@ window.captureBench = (() => {
         finished = true;
         observer.disconnect();
         clearTimeout(timer);
-        requestAnimationFrame(() => resolve({ ms: performance.now() - start, start }));
+        window.afterFrameDrawn(() => resolve({ ms: performance.now() - start, start }));
       };
       const observer = new MutationObserver(finish);
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -8,7 +8,9 @@
 // the list's answer as the page receives it, it prints the page shown with
 // every customer step by step (the list's request, its frames arriving, the
 // page reading them and drawing the table), where the list's time goes
-// in-process, how large its answer is and how long its frames take to encode.
+// in-process (its costliest statements, its TypeScript and, of that, the
+// parsing of the JSON texts its statements answer), how large its answer is
+// and how long its frames take to encode.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { performance } from 'node:perf_hooks';
@@ -20,7 +22,7 @@ import { answerFrames } from '../shared/wire.js';
 import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type PageTimer, type ScreenFigure } from './busyPage.js';
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
 import { pageShownSteps, shownBreakdown, type ShownSteps } from './shownSteps.js';
-import { timeSteps } from './statementLog.js';
+import { jsonParsingMs, timeSteps } from './statementLog.js';
 import { median, time } from './timing.js';
 
 const RUNS = 5;
@@ -59,10 +61,12 @@ function printListBreakdown(home: string): void {
       const customers = new CustomerRepository(recording);
       return () => customers.list();
     }, 5);
+    const parseMs = jsonParsingMs(db, steps.statements, 5);
     const answer = new CustomerRepository(db).list();
     const encodeMs = time(() => [...answerFrames(1, answer)], 5, 0);
     console.log(
-      `  the list in-process: ${steps.line}; its answer ${answerSize(answer)}, its frames encoded in ${encodeMs.toFixed(0)} ms`,
+      `  the list in-process: ${steps.line} (its JSON texts parsed in ${parseMs.toFixed(0)} ms of the TypeScript); ` +
+        `its answer ${answerSize(answer)}, its frames encoded in ${encodeMs.toFixed(0)} ms`,
     );
   } finally {
     db.close();

@@ -16,6 +16,7 @@ import { ukToday } from '../shared/clock.js';
 import { copyFilledWorkspace } from './fill.js';
 import { busySizeLimit, recordFigure } from './scale.js';
 import { median } from './timing.js';
+import { AFTER_FRAME_DRAWN } from './busyPage.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, startProcess } from '../test/e2e/harness.js';
 
 const RUNS = 5;
@@ -29,6 +30,7 @@ const start = (home: string, args: string[] = []) =>
 // scripts have run (DOMContentLoaded), when its bridge's WebSocket opened and
 // the frame in which the start page's heading is first drawn.
 const HEADING_CLOCK = `
+  ${AFTER_FRAME_DRAWN}
   document.addEventListener('DOMContentLoaded', () => {
     window.scriptsRunAt = performance.timeOrigin + performance.now();
   });
@@ -46,7 +48,7 @@ const HEADING_CLOCK = `
     const observer = new MutationObserver(() => {
       if (!drawn()) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+      window.afterFrameDrawn(() => resolve(performance.timeOrigin + performance.now()));
     });
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true, characterData: true }));
   });
@@ -94,6 +96,7 @@ function timeOpen(page: Page, name: string): Promise<number> {
   // Given as text: the page runs it as it stands, with no helpers of the
   // script runner's compiler.
   return page.evaluate(`
+    ${AFTER_FRAME_DRAWN}
     new Promise((resolve, reject) => {
       const button = [...document.querySelectorAll('.tv-recent-open')].find(
         (candidate) => candidate.querySelector('.tv-recent-name')?.textContent === ${JSON.stringify(name)},
@@ -108,7 +111,7 @@ function timeOpen(page: Page, name: string): Promise<number> {
         if (!shown()) return;
         observer.disconnect();
         clearTimeout(timer);
-        requestAnimationFrame(() => resolve(performance.now() - began));
+        window.afterFrameDrawn(() => resolve(performance.now() - began));
       });
       observer.observe(document.body, { subtree: true, childList: true });
       const timer = setTimeout(() => {

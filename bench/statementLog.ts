@@ -8,6 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Statement } from 'better-sqlite3';
 import type { DatabaseConnection } from '../main/storage/database.js';
+import { time } from './timing.js';
 
 export interface LoggedStatement {
   sql: string;
@@ -126,4 +127,32 @@ export function timeSteps(db: DatabaseConnection, prepare: (recording: DatabaseC
     .map((statement) => `${(statement.ms / runs).toFixed(0)} ms SQL "${statementOpening(statement.sql).slice(0, 40)}"`);
   const line = `${[...top, `${typeScriptMs.toFixed(0)} ms TypeScript`].join(', ')} of ${totalMs.toFixed(0)} ms`;
   return { totalMs, statements, typeScriptMs, runs, line };
+}
+
+/**
+ * How long parsing the JSON texts that `statements` answered takes, each
+ * reading statement run again with its last parameters: the share of a
+ * request's TypeScript that goes to JSON.parse where it reads whole lists as
+ * one JSON text. Only texts that parse as a JSON list or record count.
+ */
+export function jsonParsingMs(db: DatabaseConnection, statements: readonly LoggedStatement[], runs: number): number {
+  const texts: string[] = [];
+  for (const { sql, params } of statements) {
+    const statement = db.prepare(sql);
+    if (!statement.reader) continue;
+    for (const row of statement.raw(true).all(...params) as unknown[][]) {
+      for (const value of row) if (typeof value === 'string' && isJsonListOrRecord(value)) texts.push(value);
+    }
+  }
+  return time(() => texts.map((text) => JSON.parse(text) as unknown), runs, 1);
+}
+
+function isJsonListOrRecord(text: string): boolean {
+  if (!/^[[{]/.test(text)) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -393,6 +393,27 @@ describe('listing customers', () => {
     expect(names(search)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'letters NOCASE folds and those it leaves',
+      // "_" lies between the capitals and the small letters; é and É are not folded; a surname before its longer self.
+      [['Zed', 'Ann'], ['a', 'Ann'], ['B', 'Ann'], ['Ann', 'Ann a'], ['x', 'A_'], ['x', 'Aa'], ['x', 'AB'], ['EVE', 'eve'],
+        ['eve', 'EVE'], ['Bea', 'émile'], ['Bea', 'Émile'], ['Bea', 'zed'], ['bea', 'Anna'], ['Cy', 'anna'],
+        ['Zed', 'Zoë'], ['Ann', 'Zoëa']],
+    ],
+    // NOCASE stops at a NUL, so these two surnames are equal and the first names decide.
+    ['names holding a NUL', [['Bea', 'Lee\0a'], ['Ann', 'Lee\0b'], ['Cy', 'Lee']]],
+    // In UTF-16 the halves of U+1F600 come before U+E000; in UTF-8 they come after.
+    ['names beyond U+FFFF', [['Ann', '\u{1F600}'], ['Ann', '\uE000'], ['Ann', '\uFFFD']]],
+  ])('orders the whole list as SQLite orders %s', (_case, people) => {
+    for (const [firstName, surname] of people) addCustomer({ firstName, surname });
+    const sqlite = db
+      .prepare('SELECT id FROM customers WHERE archived_at IS NULL ORDER BY surname COLLATE NOCASE, first_name COLLATE NOCASE, id')
+      .pluck()
+      .all();
+    expect(customers.list({}).customers.map((c) => c.id)).toEqual(sqlite);
+  });
+
   it('filters by tag, archived tags included, and attaches each customer’s unarchived tags', () => {
     const old = addTag('Old', true);
     const beta = addTag('beta');

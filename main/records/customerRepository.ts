@@ -21,7 +21,19 @@ import { CustomerTagRepository } from './customerTagRepository.js';
 import { findMatchingCustomerId } from './customerMatching.js';
 import { assertTagsExist } from './customerTagRepository.js';
 import { pairCounter } from './largestTotals.js';
-import { AFTER_D7FF, barePhone, cannotHoldBytes, barePhoneSql, cachedRawStatement, cachedStatement, cleanEmail, inBatches, placeholders, trimmedOrNull } from './queryHelpers.js';
+import {
+  AFTER_D7FF,
+  barePhone,
+  barePhoneSql,
+  cachedRawStatement,
+  cachedStatement,
+  cannotHoldBytes,
+  cleanEmail,
+  inBatches,
+  nocasePairKey,
+  placeholders,
+  trimmedOrNull,
+} from './queryHelpers.js';
 
 /**
  * The booking figures of each customer with bookings among the bookings read
@@ -66,17 +78,16 @@ LEFT JOIN figures f ON f.customer_id = c.id`;
 const listOrder = 'surname COLLATE NOCASE, firstName COLLATE NOCASE, id';
 
 /**
- * Every unarchived customer's contact columns, as `summarySql` begins, in the
- * list's order, as one JSON list of lists; `everyCustomerSummaries` adds
- * their booking figures. One text parsed is read in well under the time of
- * a row per customer. The order is the aggregate's own, which SQLite
- * otherwise leaves undefined.
+ * Every unarchived customer's contact columns, as `summarySql` begins, by
+ * id, as one JSON list of lists; `everyCustomerSummaries` puts them in the
+ * list's order and adds their booking figures. One text parsed is read in
+ * well under the time of a row per customer. The table is read in its own
+ * order, which is by id.
  */
 const everyCustomerSql = `
-SELECT json_group_array(json_array(id, firstName, surname, email, phone, notes) ORDER BY ${listOrder})
-FROM (SELECT c.id AS id, c.first_name AS firstName, c.surname AS surname, c.email AS email, c.phone AS phone, c.notes AS notes
-  FROM customers c
-  WHERE c.archived_at IS NULL)`;
+SELECT json_group_array(json_array(c.id, c.first_name, c.surname, c.email, c.phone, c.notes))
+FROM customers c NOT INDEXED
+WHERE c.archived_at IS NULL`;
 
 /**
  * What each booking adds to its customer's figures, as `customerFiguresSql`
@@ -124,9 +135,48 @@ function placesById(rows: readonly unknown[][]): Int32Array | null {
 }
 
 /**
- * The summaries of the customers read by `everyCustomerSql`, in their order
- * (each row taking its figures' columns after its own, as `summarySql` gives
- * them), with the figures `customerFiguresSql` gives, added up here from the
+ * The places of `rows` (read by `everyCustomerSql`) in the list's order,
+ * `listOrder`: by surname, then first name, each as NOCASE compares them, then
+ * by id. Each customer's two names make one key (see `nocasePairKey`), the keys
+ * are sorted once each however many customers share them, and each
+ * customer's key's place among them and its own place by id are packed into
+ * one number, the numbers sorted as numbers: in about half the time of
+ * SQLite's sorting the customers by their names where names repeat as they
+ * do in a busy workspace, and in about its time where every name differs.
+ * The rows are put in id order first when they are not.
+ * Null when a name is not text or is one that `nocasePairKey` refuses.
+ */
+function listPlaces(rows: unknown[][]): Float64Array | null {
+  const count = rows.length;
+  // Packed numbers stay below count * count, a whole number a double holds exactly.
+  if (count >= 2 ** 26) return null;
+  let rising = true;
+  for (let place = 1; place < count && rising; place += 1) rising = (rows[place - 1][0] as number) < (rows[place][0] as number);
+  if (!rising) rows.sort((a, b) => (a[0] as number) - (b[0] as number));
+  const keys: string[] = new Array<string>(count);
+  const keyPlaces = new Map<string, number>();
+  for (let place = 0; place < count; place += 1) {
+    const row = rows[place];
+    const firstName = row[1];
+    const surname = row[2];
+    if (typeof firstName !== 'string' || typeof surname !== 'string') return null;
+    const key = nocasePairKey(surname, firstName);
+    if (key === null) return null;
+    keys[place] = key;
+    keyPlaces.set(key, 0);
+  }
+  const sorted = [...keyPlaces.keys()].sort();
+  for (let at = 0; at < sorted.length; at += 1) keyPlaces.set(sorted[at], at);
+  const places = new Float64Array(count);
+  for (let place = 0; place < count; place += 1) places[place] = keyPlaces.get(keys[place])! * count + place;
+  places.sort();
+  for (let at = 0; at < count; at += 1) places[at] %= count;
+  return places;
+}
+
+/**
+ * The summaries of the customers read by `everyCustomerSql`, in the list's
+ * order (see `listPlaces`), with the figures `customerFiguresSql` gives, added up here from the
  * bookings' shares read by `everyBookingShareSql` and the customers'
  * transferred income: the bookings counted, the distinct activities, the
  * archived bookings, the recognised income and the latest booking date; zero
@@ -134,8 +184,9 @@ function placesById(rows: readonly unknown[][]): Int32Array | null {
  * listed (archived ones) are passed over. Null when an amount is not a whole
  * number of pence, whose sum SQLite takes with a rounding of its own, an
  * activity id too large to pair with a customer, customer ids that
- * `placesById` cannot hold, or a booking date that SQLite would order
- * otherwise: the caller then lets SQLite add up.
+ * `placesById` cannot hold, names that `listPlaces` cannot order, or a
+ * booking date that SQLite would order otherwise: the caller then lets
+ * SQLite sort and add up.
  */
 function everyCustomerSummaries(
   rows: unknown[][],
@@ -153,6 +204,8 @@ function everyCustomerSummaries(
   // SQLite compares texts by their UTF-8 bytes, which the code units compared
   // here follow except where a character beyond U+FFFF meets one from U+E000.
   if (AFTER_D7FF.test(shares[4])) return null;
+  const order = listPlaces(rows);
+  if (order === null) return null;
   const count = rows.length;
   const placeOf = placesById(rows);
   if (placeOf === null) return null;
@@ -186,11 +239,12 @@ function everyCustomerSummaries(
     spend[place] += income;
   }
 
-  const summaries: CustomerSummary[] = new Array(count);
-  for (let place = 0; place < count; place += 1) {
+  const summaries: CustomerSummary[] = new Array<CustomerSummary>(count);
+  for (let at = 0; at < count; at += 1) {
+    const place = order[at];
     const row = rows[place];
-    row.push(bookings[place], workshops[place], archived[place], spend[place], last[place]);
-    summaries[place] = summaryOf(row, tags.get(row[0] as number) ?? []);
+    const customerTags = tags.get(row[0] as number) ?? [];
+    summaries[at] = summaryWith(row, bookings[place], workshops[place], archived[place], spend[place], last[place], customerTags);
   }
   return summaries;
 }
@@ -203,6 +257,19 @@ type SummaryRow = Omit<CustomerSummary, 'tags'>;
  * as arrays and building the objects here is quicker than named rows.
  */
 function summaryOf(v: unknown[], tags: CustomerTagRef[]): CustomerSummary {
+  return summaryWith(v, v[6], v[7], v[8], v[9], v[10], tags);
+}
+
+/** A customer's summary from its contact columns (the first six of `summarySql`), its figures and its tags. */
+function summaryWith(
+  v: unknown[],
+  bookingCount: unknown,
+  workshopCount: unknown,
+  archivedBookingCount: unknown,
+  lifetimeSpendPence: unknown,
+  lastBookingDate: unknown,
+  tags: CustomerTagRef[],
+): CustomerSummary {
   return {
     id: v[0],
     firstName: v[1],
@@ -210,11 +277,11 @@ function summaryOf(v: unknown[], tags: CustomerTagRef[]): CustomerSummary {
     email: v[3],
     phone: v[4],
     notes: v[5],
-    bookingCount: v[6],
-    workshopCount: v[7],
-    archivedBookingCount: v[8],
-    lifetimeSpendPence: v[9],
-    lastBookingDate: v[10],
+    bookingCount,
+    workshopCount,
+    archivedBookingCount,
+    lifetimeSpendPence,
+    lastBookingDate,
     tags,
   } as CustomerSummary;
 }

@@ -104,6 +104,38 @@ export function cannotHoldBytes(error: unknown): boolean {
  */
 export const AFTER_D7FF = /[\uD800-\uFFFF]/;
 
+/** A code unit outside ASCII, or a NUL. */
+const BEYOND_ASCII_OR_NUL = /[^\x01-\x7F]/;
+/** A NUL, or a code unit from U+D800 on (see `AFTER_D7FF`). */
+const NUL_OR_AFTER_D7FF = /[\0\uD800-\uFFFF]/;
+const ASCII_CAPITALS = /[A-Z]+/g;
+
+/**
+ * The text as SQLite's NOCASE compares it, for comparing with `<`: only
+ * ASCII capitals folded to small letters, the rest as it is. Null for a text
+ * whose code units do not follow SQLite's order of bytes (see `AFTER_D7FF`)
+ * or that holds a NUL, at which NOCASE stops comparing.
+ */
+function nocaseKey(text: string): string | null {
+  if (!BEYOND_ASCII_OR_NUL.test(text)) return text.toLowerCase();
+  if (NUL_OR_AFTER_D7FF.test(text)) return null;
+  return text.replace(ASCII_CAPITALS, (capitals) => capitals.toLowerCase());
+}
+
+/**
+ * Two texts as SQLite orders them by `first COLLATE NOCASE, second COLLATE
+ * NOCASE`, as one text for comparing with `<`: each as `nocaseKey` gives it,
+ * a NUL between them, which neither holds, so the first decides unless the
+ * two firsts are equal. Null when either is one that `nocaseKey` refuses.
+ */
+export function nocasePairKey(first: string, second: string): string | null {
+  // ASCII texts are folded together, in one text made instead of three.
+  if (!BEYOND_ASCII_OR_NUL.test(first) && !BEYOND_ASCII_OR_NUL.test(second)) return `${first}\0${second}`.toLowerCase();
+  const firstKey = nocaseKey(first);
+  const secondKey = nocaseKey(second);
+  return firstKey === null || secondKey === null ? null : `${firstKey}\0${secondKey}`;
+}
+
 /** A text trimmed; null when nothing is left. Telephone numbers are cleaned this way. */
 export function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReportBreakdownRow, ReportPaymentPlanRow } from '../../shared/records/reports';
 import { businessProfile, emptyReport, metrics } from '../../test/fixtures/reports';
 import { brandLogoDataUrl } from './brandLogo';
-import { buildReportHtml } from './reportHtml';
+import { buildReportHtml, metric } from './reportHtml';
 
 const MARK = `<x&"'>`;
 const ESCAPED = '&lt;x&amp;&quot;&#039;&gt;';
@@ -114,15 +114,23 @@ describe('the report document', () => {
     expect(html).toContain('Created with Tavrolin 1.0.1');
   });
 
-  it('sets the cards two to a row, every card once and in order, the last alone when the count is odd', () => {
+  it('sets the cards two to a row, every card once and in order, the last alone when the count is odd, and a row that may be taller than a page as a block', () => {
+    const long = `Card 4 ${'and more '.repeat(120)}`;
     const activity = (id: number) => ({
-      id, title: `Card ${id}`, typeName: 'Pottery', locationName: 'Studio', startDate: '2026-03-10', status: 'scheduled' as const, ...metrics(),
+      id, title: id === 4 ? long : `Card ${id}`, typeName: 'Pottery', locationName: 'Studio', startDate: '2026-03-10', status: 'scheduled' as const, ...metrics(),
     });
     const html = buildReportHtml(
       emptyReport({ monthly: [group('March 2026'), group('April 2026')], workshops: [1, 2, 3, 4, 5].map(activity) }),
       null,
     );
-    const rows = html.split('<div class="cards">').slice(1).map((row) => [...row.matchAll(/<h4>([^<]+)<\/h4>/g)].map((title) => title[1]));
-    expect(rows).toEqual([['March 2026', 'April 2026'], ['Card 1', 'Card 2'], ['Card 3', 'Card 4'], ['Card 5']]);
+    const rows = html
+      .split('<div class="card-row">')
+      .slice(1)
+      .map((row) => [row.startsWith('<div class="cards whole">'), ...[...row.matchAll(/<h4>([^<]+)<\/h4>/g)].map((title) => title[1])]);
+    expect(rows).toEqual([[true, 'March 2026', 'April 2026'], [true, 'Card 1', 'Card 2'], [false, 'Card 3', long], [true, 'Card 5']]);
+  });
+
+  it('sets a figure box label given on two lines on one, as the rest of the document sets text', () => {
+    expect(metric('Classes\nthis\r\nterm', '3')).toBe('<div class="metric plain">Classes this term\n<span class="metric-value">3</span></div>');
   });
 });

@@ -23,11 +23,13 @@ export type MetricKind = 'plain' | 'primary' | 'highlighted' | 'alarm';
 
 /**
  * A small box: its label in capitals above its value in bold, two lines of
- * one paragraph split at the newline between them. The value is inserted as
+ * one paragraph split at the newline between them. The label is the box's own
+ * text and the value an element in it; a line break in the label is a space,
+ * as it would be in any other text of the document. The value is inserted as
  * given.
  */
 export function metric(label: string, value: string, kind: MetricKind = 'plain'): string {
-  return `<div class="metric ${kind}"><span class="metric-label">${escapeHtml(label)}</span>\n<span class="metric-value">${value}</span></div>`;
+  return `<div class="metric ${kind}">${escapeHtml(label.replace(/\r\n|[\r\n]/g, ' '))}\n<span class="metric-value">${value}</span></div>`;
 }
 
 const money = (pence: number) => formatCurrency(pence);
@@ -165,16 +167,29 @@ export function paymentPlanSection(report: ReportData, words: ActivityTerminolog
 }
 
 /**
+ * The longest card, in characters of its markup, whose row is laid out whole:
+ * the markup is never shorter than the text it shows, and a card of this much
+ * text, even of the widest letters and all in its title, is well shorter than
+ * a page.
+ */
+const WHOLE_ROW_MARKUP = 1_500;
+
+/**
  * Cards two to a row, each row a flexible row of its own, one row after
  * another with the gap of the cards between them. It prints as one grid of
  * every card would, but Chromium lays out one grid broken across hundreds of
  * pages about a second slower than as many small rows, one after another, and
- * flexible rows faster than small grids.
+ * flexible rows faster than small grids. A row of cards that is surely shorter
+ * than a page is laid out whole (see `.cards.whole`); a row with a card of
+ * more text may be taller than a page and stays a block, which breaks across
+ * pages where it must.
  */
 function cardRows(cards: readonly string[]): string {
   const rows: string[] = [];
   for (let first = 0; first < cards.length; first += 2) {
-    rows.push(`<div class="cards">${cards.slice(first, first + 2).join('\n')}</div>`);
+    const row = cards.slice(first, first + 2);
+    const whole = row.every((card) => card.length <= WHOLE_ROW_MARKUP);
+    rows.push(`<div class="card-row"><div class="cards${whole ? ' whole' : ''}">${row.join('\n')}</div></div>`);
   }
   return rows.join('\n');
 }
@@ -227,10 +242,14 @@ const STYLES = `
 /* Printed only. Chromium lays a document out for its window on loading it and
    again, in print styles, at the window's width before laying it out in
    pages. The printing window is wider than the A4 landscape paper (297 mm), so
-   hidden on screen and on anything wider than the paper, the thousands of
-   cards are laid out once, in pages; in a narrower window only that saving
-   would be lost. */
-@media screen, print and (min-width: 298mm) { body { display: none; } }
+   with its contents skipped on screen and on anything wider than the paper,
+   the thousands of cards are laid out once, in pages; in a narrower window
+   only that saving would be lost. Skipped rather than not displayed: after
+   printing, Chromium styles the document for the screen again, and a body
+   that is not displayed would have its boxes of the whole report torn down
+   there, a tenth of a second before the PDF is drawn, where skipped contents
+   keep theirs. */
+@media screen, print and (min-width: 298mm) { body { content-visibility: hidden; } }
 /* The cards, their figure boxes and bars have square corners: the PDF draws
    every rounded corner as curves, for its fill and again for its border, and
    over the thousands of boxes of a report of all time that made the file
@@ -269,13 +288,14 @@ section { margin-bottom: 14px; }
 /* The label and the value are two lines of the box's one paragraph, broken
    at the newline between them, rather than a block each: they print exactly
    as two blocks did, and the tens of thousands of figure boxes of a report of
-   all time lay out and paint a sixth faster. The box's own line height is
-   nought, so the lines are as tall as their text's, as the blocks' were; the
-   label wraps as before, and any newline in it stays a space. */
-.metric { flex: 1 1 0; padding: 5px 7px; border: 1px solid #e5e7eb; background: #f8fafc; break-inside: avoid; line-height: 0; white-space: pre-line; }
-.metric-label, .metric-value { line-height: 1.4; }
-.metric-label { white-space: normal; font-size: 6.5px; font-weight: 600; letter-spacing: 0.06em; text-transform: uppercase; color: #6b7280; }
-.metric-value { font-size: 11px; font-weight: 700; color: #111827; font-variant-numeric: tabular-nums; white-space: nowrap; }
+   all time lay out and paint a sixth faster. The label is the box's own text,
+   in the box's type, and only the value an element of its own: the report
+   has a sixth fewer elements to style, and prints byte for byte as with the
+   label in an element of its own. The label's line is as tall as its text's,
+   and the value's taller than the box's own line, so the lines are as tall as
+   the blocks were; the label wraps as before. */
+.metric { flex: 1 1 0; padding: 5px 7px; border: 1px solid #e5e7eb; background: #f8fafc; break-inside: avoid; white-space: pre-line; line-height: 1.4; font-size: 6.5px; font-weight: 600; letter-spacing: 0.06em; text-transform: uppercase; color: #6b7280; }
+.metric-value { font-size: 11px; font-weight: 700; letter-spacing: normal; text-transform: none; color: #111827; font-variant-numeric: tabular-nums; white-space: nowrap; }
 .metric.primary .metric-value { font-size: 14px; }
 .metric.highlighted { background: #ecfdf3; border-color: #a7e3c1; }
 .metric.highlighted .metric-value { color: #166534; }
@@ -307,7 +327,16 @@ section { margin-bottom: 14px; }
 /* Two cards of one width to a row, a lone last card as wide as one of two,
    as a grid of two equal columns would draw them. */
 .cards { display: flex; gap: 8px; }
-.cards + .cards { margin-top: 8px; }
+/* A row of cards known to be shorter than a page is the one line of its
+   block, as wide as the block and set at the top of the line, so the line is
+   exactly as tall as the row and the row stands where a block row would. A
+   line is laid out whole, never broken across pages; a row that does not fit
+   on a page goes to the next, where the gap above it is dropped, as a block
+   row's would be. The thousands of cards of a report of all time are then
+   laid out once each rather than watched for page breaks inside them, two
+   fifths faster, and print byte for byte as block rows. */
+.card-row + .card-row { margin-top: 8px; }
+.cards.whole { display: inline-flex; width: 100%; vertical-align: top; }
 /* A card has no fill of its own: it stands on the white page, and a white
    fill under each of thousands of cards only made the PDF draw them twice. */
 .card { flex: 1 1 0; padding: 8px 10px; border: 1px solid #e5e7eb; break-inside: avoid; page-break-inside: avoid; }
