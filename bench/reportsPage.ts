@@ -15,13 +15,13 @@
 // code (in this process, on the same workspace before the application opens
 // it), encoded into the frames that carry it and their size, and the whole
 // answer as the page receives it, decoded; what a figure takes beyond its
-// answer (and the pause) is the page drawing it. The report of all time is
-// also followed on the page from its request: its first frame, the rest
-// arriving, the page reading them, and drawing the report once the last is
-// read (see `shownSteps.ts`). The page's own work while
-// each of the two reports is shown, as Chromium counts it, follows: its
-// scripts (reading the answer, React drawing the report), style, layout and
-// all its tasks together.
+// answer (and the pause) is the page drawing it. This year's report is also
+// followed on the page from the click, and the report of all time from its
+// request: its first frame, the rest arriving, the page reading them, and
+// drawing the report once the last is read (see `shownSteps.ts`). The page's
+// own work while each of the two reports is shown, as Chromium counts it,
+// follows: its scripts (reading the answer, React drawing the report), style,
+// layout and all its tasks together.
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { performance } from 'node:perf_hooks';
@@ -38,7 +38,7 @@ import { benchmarkPage, type Figure } from './activitiesPage.js';
 import { installTimer, type PageTimer } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
-import { answerBreakdown, pageShownSteps, type ShownSteps, type TimedShowing } from './shownSteps.js';
+import { answerBreakdown, pageShownSteps, shownBreakdown, type ShownSteps, type TimedShowing } from './shownSteps.js';
 import { timeSteps } from './statementLog.js';
 import { median } from './timing.js';
 import { atBusySize, busySizeLimit, largeTargets } from './scale.js';
@@ -103,8 +103,8 @@ const thisYear = () => Number(ukToday().slice(0, 4));
 /**
  * Each report built in this process and encoded as the back end sends it, on
  * the workspace at `file`: the median time of each step, and the frames' count
- * and size. One line per report, and one of the statements that cost most in
- * the report of all time.
+ * and size. One line per report, and one per report of the statements that
+ * cost most in its build.
  */
 function reportSteps(file: string): string[] {
   const db = openSeparateConnection(file);
@@ -132,13 +132,15 @@ function reportSteps(file: string): string[] {
       }
       return `${name}: built ${median(built).toFixed(0)} ms, encoded ${median(encoded).toFixed(0)} ms into ${frames} frames of ${(bytes / 1_048_576).toFixed(1)} MB`;
     });
-    // The larger build split into its costliest statements and the TypeScript around them.
-    const [, allTime] = reportFilters(thisYear())[1];
-    const split = timeSteps(db, (recording) => {
-      const recorded = new ReportRepository(new WorkshopRepository(recording));
-      return () => recorded.get(allTime);
-    }, RUNS);
-    return [...lines, `all time built: ${split.line}`];
+    // Each build split into its costliest statements and the TypeScript around them.
+    const splits = reportFilters(thisYear()).map(([name, filters]) => {
+      const split = timeSteps(db, (recording) => {
+        const recorded = new ReportRepository(new WorkshopRepository(recording));
+        return () => recorded.get(filters);
+      }, RUNS);
+      return `${name} built: ${split.line}`;
+    });
+    return [...lines, ...splits];
   } finally {
     db.close();
   }
@@ -196,24 +198,29 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
 
   const shown: number[] = [];
   const shownWork: PageWork[] = [];
+  const shownSteps: ShownSteps[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.locator('nav[aria-label="Main navigation"]').getByRole('button', { name: 'Dashboard' }).click();
     await page.locator('.tv-reports-page').waitFor({ state: 'detached' });
     // The back end answers one request at a time: the dashboard drawn with its
     // figures first, so the timed step does not also wait out its loading.
     await page.locator('.tv-dashboard').waitFor();
-    const { ms, work } = await withWork(page, session, () =>
-      page.evaluate((scope) => {
+    await takeRequests(page);
+    let showing: TimedShowing | undefined;
+    const { ms, work } = await withWork(page, session, async () => {
+      showing = await page.evaluate((scope) => {
         const timed = window as unknown as PageTimer;
         const entry = (window as unknown as PageTimer).sidebarEntry('Reports');
-        return timed.timeUntil(
+        return timed.timeShowing(
           () => entry.click(),
           () => document.querySelector('.tv-report-scope')?.textContent === scope && document.querySelector('.tv-report-trend') !== null,
         );
-      }, expected.year),
-    );
+      }, expected.year);
+      return showing.ms;
+    });
     shown.push(ms);
     shownWork.push(work);
+    shownSteps.push(pageShownSteps(await takeRequests(page), showing!, IPC_CHANNELS.reportsGet, 'report'));
   }
 
   const allTime: number[] = [];
@@ -256,6 +263,7 @@ async function measure(page: Page, steps: readonly string[]): Promise<Figure[]> 
   console.log('  where each report\'s time goes, in the back end\'s code in this process (medians):');
   for (const line of steps) console.log(`    ${line}`);
   console.log(`  each answer as the page receives it, decoded: ${received}; the rest of a figure is the page drawing it`);
+  console.log(`  this year's report on the page, from the click (medians): ${shownBreakdown(shownSteps, shown, ' (the pause included)')}`);
   console.log(`  the report of all time on the page, from its request (medians): ${answerBreakdown(allTimeSteps)}`);
   console.log('  the page\'s own work while each report is shown and drawn, as Chromium counts it (medians):');
   console.log(`    ${workLine('this year', shownWork)}`);

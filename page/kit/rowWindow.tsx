@@ -2,6 +2,7 @@
 // drawn, with spacer rows holding the height of the rest, so thousands of
 // rows stay quick; the table scrolls with its page.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { maximumTableRows } from './sortMotion';
 
@@ -45,6 +46,16 @@ function belowTheView(): number {
   return window.scrollY + window.innerHeight;
 }
 
+/** The top of a table body from the top of the document. */
+function marginOf(body: HTMLTableSectionElement): number {
+  return Math.round(body.getBoundingClientRect().top + window.scrollY);
+}
+
+/** Whether the browser reports the sizes of laid-out elements (the tests' document does not). */
+function reportsSizes(): boolean {
+  return typeof ResizeObserver !== 'undefined';
+}
+
 /**
  * The window of rows for a long list, scrolled with the page. Each drawn row
  * is measured, so rows of different heights keep their places (a drawn row
@@ -54,18 +65,36 @@ function belowTheView(): number {
 export function useRowWindow(count: number, { estimatedRowHeight, keyOf, windowedFrom = WINDOWED_FROM }: RowWindowOptions): RowWindow {
   const windowed = count >= windowedFrom;
   const bodyRef = useRef<HTMLTableSectionElement | null>(null);
-  // Unknown until the body is on the page, and measured as soon as it is.
+  // Unknown until the body has been laid out, and measured again with every drawing after that.
   const [scrollMargin, setScrollMargin] = useState<number | null>(null);
+  const placed = scrollMargin !== null || !reportsSizes();
   useLayoutEffect(() => {
     const body = bodyRef.current;
-    if (!windowed || !body) return;
-    const margin = Math.round(body.getBoundingClientRect().top + window.scrollY);
+    if (!windowed || !body || !placed) return;
+    const margin = marginOf(body);
     if (margin !== scrollMargin) setScrollMargin(margin);
   });
+  // Until then the body draws the first rows, as a body below the view does,
+  // and the window is not followed: reading the body's place, the window's
+  // offset or a row's height while the rows are being drawn would lay the page
+  // out there and then, and again for the frame that shows them. The browser
+  // reports the body's size once it has laid it out, before that frame is
+  // painted, and the body is placed and its rows drawn for its place there. A
+  // body kept from layout, far from the view, is placed once it nears it.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!windowed || !body || placed) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      flushSync(() => setScrollMargin(marginOf(body)));
+    });
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [windowed, placed]);
   const margin = scrollMargin ?? belowTheView();
   const virtualizer = useWindowVirtualizer({
     count,
-    enabled: windowed,
+    enabled: windowed && placed,
     // The view's size from the first drawing on, so that the first rows are those of the view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     estimateSize: () => estimatedRowHeight,
@@ -79,6 +108,10 @@ export function useRowWindow(count: number, { estimatedRowHeight, keyOf, windowe
     scrollMargin: margin,
   });
   if (!windowed) return { windowed, bodyRef, indexes: Array.from({ length: count }, (_, index) => index), measureRow: undefined, above: 0, below: 0 };
+  if (!placed) {
+    const first = Math.min(count, OVERSCAN + 1);
+    return { windowed, bodyRef, indexes: Array.from({ length: first }, (_, index) => index), measureRow: undefined, above: 0, below: (count - first) * estimatedRowHeight };
+  }
   const drawn = virtualizer.getVirtualItems();
   const above = drawn.length > 0 ? drawn[0].start - margin : 0;
   const below = drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - margin) : 0;

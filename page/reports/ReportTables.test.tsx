@@ -77,11 +77,11 @@ describe('long tables', () => {
     expect(screen.getByText('1,500 plans')).toBeTruthy();
   });
 
-  // Five years of months are drawn in full; the months of a longer history a window at a time.
+  // Five years of months are drawn in full; the months of a longer history, and as many plans, a window at a time.
   it.each([
     { months: 60, drawn: 60, rowCount: null },
     { months: 150, drawn: 'fewer', rowCount: '151' },
-  ])('draws a breakdown of $months rows with $drawn of them', ({ months, drawn, rowCount }) => {
+  ])('draws a breakdown and a plan list of $months rows with $drawn of them', ({ months, drawn, rowCount }) => {
     installFakeTavrolin();
     const rows = Array.from({ length: months }, (_, index) => ({
       ...metrics({ workshopCount: 1, revenuePence: 1_000 * (index + 1) }),
@@ -98,6 +98,16 @@ describe('long tables', () => {
     expect(cellsOf(bodyRows[0]).slice(0, 4)).toEqual(['Month 1', '1', '0', '£10.00']);
     fireEvent.click(within(bodyRows[2]).getByTitle('View expenses for Month 3'));
     expect(opened).toHaveBeenCalledWith(rows[2]);
+
+    const report = contentReport();
+    const plans = rows.map((_, index) => ({ ...report.paymentPlans[0], bookingId: index + 1, customerName: `Person ${index + 1}` }));
+    render(<PaymentReportSection report={{ ...report, paymentPlans: plans }} onOpenWorkshop={vi.fn()} />);
+    const planTable = within(screen.getByRole('region', { name: 'Payment plans' })).getByRole('table');
+    const planRows = within(planTable).getAllByRole('row').slice(1).filter((row) => !row.classList.contains('tv-table-spacer'));
+    if (drawn === 'fewer') expect(planRows.length).toBeLessThan(80);
+    else expect(planRows.length).toBe(drawn);
+    expect(planTable.getAttribute('aria-rowcount')).toBe(rowCount);
+    expect(cellsOf(planRows[0])[0]).toBe('Person 1');
   });
 });
 

@@ -26,13 +26,14 @@ const money = formatCurrency;
 const ESTIMATED_ROW_HEIGHT = 57;
 
 /**
- * A breakdown of more rows than five years of months is drawn a window at a
- * time. The monthly breakdown of all time runs to a row for every month of
- * the workspace, just below the first view, where the page would otherwise
- * make and lay out every row before its first showing; a window draws about
- * forty, so a shorter table is drawn in full.
+ * A breakdown or a list of plans of more rows than five years of months is
+ * drawn a window at a time. The monthly breakdown of all time runs to a row
+ * for every month of the workspace, just below the first view, and a busy
+ * year to a couple of hundred plans, each with a link that previews its
+ * activity, where the page would otherwise make every row before its first
+ * showing; a window draws about forty, so a shorter table is drawn in full.
  */
-const BREAKDOWN_WINDOWED_FROM = 61;
+const WINDOWED_FROM = 61;
 
 /** A section's eyebrow over its heading. */
 function ReportHeading({ id, eyebrow, title }: { id: string; eyebrow: string; title: string }) {
@@ -213,7 +214,7 @@ export function BreakdownTable({ title, eyebrow, rows, onOpenExpenses }: Breakdo
   const rowWindow = useRowWindow(rows.length, {
     estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
     keyOf: (index) => rows[index].key,
-    windowedFrom: BREAKDOWN_WINDOWED_FROM,
+    windowedFrom: WINDOWED_FROM,
   });
   return (
     <ReportTablePanel
@@ -354,7 +355,11 @@ export function PaymentCashflowTable({ rows }: { rows: readonly ReportCashflowMo
 
 export function PaymentPlanTable({ rows, onOpenWorkshop }: { rows: readonly ReportPaymentPlanRow[]; onOpenWorkshop: (id: number) => void }) {
   const words = useActivityTerminology();
-  const rowWindow = useRowWindow(rows.length, { estimatedRowHeight: ESTIMATED_ROW_HEIGHT, keyOf: (index) => rows[index].bookingId });
+  const rowWindow = useRowWindow(rows.length, {
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    keyOf: (index) => rows[index].bookingId,
+    windowedFrom: WINDOWED_FROM,
+  });
   return (
     <ReportTablePanel
       eyebrow={TABLE_TEXT.balancesEyebrow}

@@ -10,7 +10,7 @@ import { isolatedEnv, LAUNCH_LINE, launchBrowser, makeHome, startBuiltApp, start
 
 // The activities page of the built application on a busy workspace of
 // thousands of activities, whose rows differ in height (online venues and
-// activities of several dates add a line).
+// activities of several dates add a line), and the long tables of its reports page.
 let app: RunningApp;
 let browser: Browser;
 let page: Page;
@@ -155,6 +155,39 @@ describe('the activity table in the panel it is given', () => {
           .map((control) => control.getAttribute('aria-label') ?? control.textContent);
       });
       expect(covered).toEqual([]);
+    }
+  });
+});
+
+describe('the reports page of a busy workspace', () => {
+  it('draws the rows in view of its activity and plan tables, far below its first view, once they are scrolled to', async () => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('img', { name: 'Revenue over time' }).waitFor();
+    for (const name of ['Individual workshops', 'Payment plans']) {
+      const body = page.getByRole('region', { name, exact: true }).locator('tbody');
+      expect(Number(await body.locator('xpath=..').getAttribute('aria-rowcount'))).toBeGreaterThan(100);
+      // To the table's first rows, where it is laid out, then halfway down its rows.
+      for (const share of [0, 0.5]) {
+        await body.evaluate((element, down) => {
+          const box = element.getBoundingClientRect();
+          window.scrollTo({ top: window.scrollY + box.top + box.height * down, behavior: 'instant' });
+        }, share);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      }
+      const indexesInView = () =>
+        body.locator('tr[aria-rowindex]').evaluateAll((rows) =>
+          rows
+            .filter((row) => {
+              const box = row.getBoundingClientRect();
+              return box.bottom > 0 && box.top < window.innerHeight;
+            })
+            .map((row) => Number(row.getAttribute('aria-rowindex'))),
+        );
+      await expect.poll(async () => (await indexesInView()).length).toBeGreaterThan(8);
+      const indexes = await indexesInView();
+      expect(indexes[0]).toBeGreaterThan(20);
+      expect(indexes).toEqual(indexes.map((_, index) => indexes[0] + index));
     }
   });
 });
