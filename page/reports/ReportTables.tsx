@@ -106,9 +106,12 @@ interface TableWindow {
  * windowed table tells assistive technology how many rows it has and keeps
  * the height of the rows it does not draw. Every table is laid out only once
  * it nears the view: most of them sit far below the first view of the page.
- * A windowed one guesses its height from its rows at the height its window
- * takes an undrawn row to have, as its spacers do, and is placed, its rows
- * drawn for its place, once it is laid out.
+ * A windowed one guesses its height until then from its rows at the height its
+ * window takes an undrawn row to have, as its spacers do. Once laid out it is
+ * placed, its rows drawn for its place, and from then on, before that frame
+ * is painted, it is laid out as any part of the page: a panel kept from
+ * layout paints its contents from its own corner rounded to a whole pixel,
+ * which would move its rows by a pixel from where they are always drawn.
  */
 function ReportTablePanel({
   eyebrow,
@@ -130,7 +133,13 @@ function ReportTablePanel({
       eyebrow={eyebrow}
       title={title}
       aside={aside}
-      deferredRows={windowed?.rowWindow.windowed ? { count: windowed.rowCount, heightPx: ESTIMATED_ROW_HEIGHT } : { count: Children.count(children) }}
+      deferredRows={
+        !windowed?.rowWindow.windowed
+          ? { count: Children.count(children) }
+          : windowed.rowWindow.placed
+            ? undefined
+            : { count: windowed.rowCount, heightPx: ESTIMATED_ROW_HEIGHT }
+      }
     >
       <div className="tv-report-table-wrap">
         <table className="tv-table tv-report-table" aria-rowcount={windowed?.rowWindow.windowed ? windowed.rowCount + 1 : undefined}>
