@@ -23,6 +23,12 @@ export interface RowWindowOptions {
 export interface RowWindow {
   /** Whether the list is long enough to be drawn a window at a time. */
   windowed: boolean;
+  /**
+   * Whether the table body's place on the page is known: once the browser has
+   * laid it out (at once where it does not report sizes), and always for a list
+   * drawn in full.
+   */
+  placed: boolean;
   /** For the table body, whose place on the page the window follows. */
   bodyRef: React.RefObject<HTMLTableSectionElement | null>;
   /** The indexes to draw: every row when not windowed. */
@@ -107,15 +113,15 @@ export function useRowWindow(count: number, { estimatedRowHeight, keyOf, windowe
     overscan: OVERSCAN,
     scrollMargin: margin,
   });
-  if (!windowed) return { windowed, bodyRef, indexes: Array.from({ length: count }, (_, index) => index), measureRow: undefined, above: 0, below: 0 };
+  if (!windowed) return { windowed, placed: true, bodyRef, indexes: Array.from({ length: count }, (_, index) => index), measureRow: undefined, above: 0, below: 0 };
   if (!placed) {
     const first = Math.min(count, OVERSCAN + 1);
-    return { windowed, bodyRef, indexes: Array.from({ length: first }, (_, index) => index), measureRow: undefined, above: 0, below: (count - first) * estimatedRowHeight };
+    return { windowed, placed, bodyRef, indexes: Array.from({ length: first }, (_, index) => index), measureRow: undefined, above: 0, below: (count - first) * estimatedRowHeight };
   }
   const drawn = virtualizer.getVirtualItems();
   const above = drawn.length > 0 ? drawn[0].start - margin : 0;
   const below = drawn.length > 0 ? virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - margin) : 0;
-  return { windowed, bodyRef, indexes: drawn.map((item) => item.index), measureRow: virtualizer.measureElement, above, below };
+  return { windowed, placed, bodyRef, indexes: drawn.map((item) => item.index), measureRow: virtualizer.measureElement, above, below };
 }
 
 /**

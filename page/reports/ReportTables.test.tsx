@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { contentReport, glazeRow, rakuRow } from '../../test/fixtures/reportPage';
 import { emptyReport, metrics } from '../../test/fixtures/reports';
 import { installFakeTavrolin } from '../../test/fixtures/fakeTavrolin';
@@ -75,6 +75,35 @@ describe('long tables', () => {
     }
     expect(screen.getByText('3,000 matching workshops')).toBeTruthy();
     expect(screen.getByText('1,500 plans')).toBeTruthy();
+  });
+
+  it('keeps a windowed table from layout, its height guessed from its rows, until the browser lays it out, and from then draws it as any panel', () => {
+    installFakeTavrolin();
+    let laidOut: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: ResizeObserverCallback) {
+          laidOut = () => report([], this as unknown as ResizeObserver);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const activities = Array.from({ length: 300 }, (_, index) => ({ ...rakuRow, id: index + 1 }));
+      render(<WorkshopReportTable rows={activities} onOpenWorkshop={vi.fn()} onOpenExpenses={vi.fn()} />);
+      const panel = screen.getByRole('region', { name: 'Individual workshops' });
+      expect(panel.classList.contains('is-deferred')).toBe(true);
+      expect(panel.style.getPropertyValue('--tv-report-rows')).toBe('300');
+      expect(panel.style.getPropertyValue('--tv-report-row-height')).toBe('57px');
+      act(() => laidOut());
+      expect(panel.classList.contains('is-deferred')).toBe(false);
+      expect(panel.style.getPropertyValue('--tv-report-rows')).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   // Five years of months are drawn in full; the months of a longer history, and as many plans, a window at a time.

@@ -47,10 +47,16 @@ function ReportHeading({ id, eyebrow, title }: { id: string; eyebrow: string; ti
   );
 }
 
+/** How a panel kept from layout until it nears the view guesses its height: from its rows, of the row height given or else the density's. */
+interface DeferredRows {
+  count: number;
+  heightPx?: number;
+}
+
 /**
  * A panel with an eyebrow and a heading, something beside the heading, and its
  * contents. A panel given `deferredRows` is laid out only once it nears the
- * view, its height until then taken from that many rows.
+ * view, its height until then taken from those rows.
  */
 function ReportPanel({
   eyebrow,
@@ -62,15 +68,19 @@ function ReportPanel({
   eyebrow: string;
   title: string;
   aside?: ReactNode;
-  deferredRows?: number;
+  deferredRows?: DeferredRows;
   children: ReactNode;
 }) {
   const headingId = useId();
   const deferred = deferredRows !== undefined;
+  const rows = deferredRows && {
+    '--tv-report-rows': deferredRows.count,
+    ...(deferredRows.heightPx !== undefined ? { '--tv-report-row-height': `${deferredRows.heightPx}px` } : {}),
+  };
   return (
     <section
       className={deferred ? 'tv-report-panel tv-surface-card is-deferred' : 'tv-report-panel tv-surface-card'}
-      style={deferred ? ({ '--tv-report-rows': deferredRows } as CSSProperties) : undefined}
+      style={rows as CSSProperties | undefined}
       aria-labelledby={headingId}
     >
       <div className="tv-report-section-head">
@@ -94,9 +104,14 @@ interface TableWindow {
 /**
  * A panel holding one report table: its row of headings and its body rows. A
  * windowed table tells assistive technology how many rows it has and keeps
- * the height of the rows it does not draw. A table drawn in full is laid out
- * only once it nears the view: most of them sit far below the first view of
- * the page, and a windowed one has to be laid out to place its rows.
+ * the height of the rows it does not draw. Every table is laid out only once
+ * it nears the view: most of them sit far below the first view of the page.
+ * A windowed one guesses its height until then from its rows at the height its
+ * window takes an undrawn row to have, as its spacers do. Once laid out it is
+ * placed, its rows drawn for its place, and from then on, before that frame
+ * is painted, it is laid out as any part of the page: a panel kept from
+ * layout paints its contents from its own corner rounded to a whole pixel,
+ * which would move its rows by a pixel from where they are always drawn.
  */
 function ReportTablePanel({
   eyebrow,
@@ -114,7 +129,18 @@ function ReportTablePanel({
   children: ReactNode;
 }) {
   return (
-    <ReportPanel eyebrow={eyebrow} title={title} aside={aside} deferredRows={windowed?.rowWindow.windowed ? undefined : Children.count(children)}>
+    <ReportPanel
+      eyebrow={eyebrow}
+      title={title}
+      aside={aside}
+      deferredRows={
+        !windowed?.rowWindow.windowed
+          ? { count: Children.count(children) }
+          : windowed.rowWindow.placed
+            ? undefined
+            : { count: windowed.rowCount, heightPx: ESTIMATED_ROW_HEIGHT }
+      }
+    >
       <div className="tv-report-table-wrap">
         <table className="tv-table tv-report-table" aria-rowcount={windowed?.rowWindow.windowed ? windowed.rowCount + 1 : undefined}>
           <thead>
