@@ -47,6 +47,8 @@ export function filterCustomers(customers: readonly CustomerSummary[], filters: 
   const search = lower((filters.search ?? '').trim());
   const phoneSearch = searchablePhone(search);
   const tagId = filters.tagId;
+  // Every customer passes: copied without asking each, as a new list as any other filtering gives.
+  if (search === '' && tagId === undefined) return customers.slice();
   return customers.filter((customer) => {
     if (tagId !== undefined && !customer.tags.some((tag) => tag.id === tagId)) return false;
     return search === '' || matchesSearch(customer, search, phoneSearch);
