@@ -9,8 +9,9 @@
 // every customer step by step (the list's request, its frames arriving, the
 // page reading them and drawing the table), where the list's time goes
 // in-process (its costliest statements, its TypeScript and, of that, the
-// parsing of the JSON texts its statements answer), how large its answer is
-// and how long its frames take to encode.
+// parsing of the JSON texts its statements answer), how large its answer is,
+// how long its frames take to encode, and how long the page's own rules take
+// over the answer before the table is drawn (the filter and the sort by name).
 //
 // It needs the built application (`npm run build`) and Chromium.
 import { performance } from 'node:perf_hooks';
@@ -19,6 +20,7 @@ import { openReadOnlyConnection } from '../main/storage/database.js';
 import { CustomerRepository } from '../main/records/customerRepository.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import { answerFrames } from '../shared/wire.js';
+import { defaultCustomerSort, filterCustomers, sortCustomers } from '../page/customers/customerListRules.js';
 import { answerSize, benchmarkOnBusyWorkspace, busyWorkspaceFile, type PageTimer, type ScreenFigure } from './busyPage.js';
 import { REQUEST_LOG_SCRIPT, takeRequests } from './requestLog.js';
 import { pageShownSteps, shownBreakdown, type ShownSteps } from './shownSteps.js';
@@ -64,9 +66,12 @@ function printListBreakdown(home: string): void {
     const parseMs = jsonParsingMs(db, steps.statements, 5);
     const answer = new CustomerRepository(db).list();
     const encodeMs = time(() => [...answerFrames(1, answer)], 5, 0);
+    // What the page does with the answer before drawing the table's first rows, in this process's engine.
+    const rulesMs = time(() => sortCustomers(filterCustomers(answer.customers, {}), defaultCustomerSort), 5);
     console.log(
       `  the list in-process: ${steps.line} (its JSON texts parsed in ${parseMs.toFixed(0)} ms of the TypeScript); ` +
-        `its answer ${answerSize(answer)}, its frames encoded in ${encodeMs.toFixed(0)} ms`,
+        `its answer ${answerSize(answer)}, its frames encoded in ${encodeMs.toFixed(0)} ms; ` +
+        `the page's filter and sort of every customer ${rulesMs.toFixed(1)} ms`,
     );
   } finally {
     db.close();
