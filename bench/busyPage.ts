@@ -136,12 +136,12 @@ export interface PageTimer {
 }
 
 /**
- * A function given as text for the page's own scripts: `window.afterFrameDrawn(then)`
- * calls `then` once the next frame has been drawn. A frame's animation
- * callbacks run before its styles, its layout, the sizes it reports and its
- * painting, so a figure taken in one would leave out whatever the page does
- * to show that frame; a message posted from there arrives once the frame's
- * work is done.
+ * A function given as text for the page's own scripts:
+ * `window.afterFrameDrawn(then)` calls `then` once the next frame has been
+ * drawn. A frame's animation callbacks run before its styles, its layout,
+ * the sizes it reports and its painting, so a figure taken in one would
+ * leave out whatever the page does to show that frame; a message posted from
+ * there arrives once the frame's work is done.
  */
 export const AFTER_FRAME_DRAWN = `
   window.afterFrameDrawn = (then) => {
@@ -159,10 +159,11 @@ export const AFTER_FRAME_DRAWN = `
 /**
  * Puts `timeUntil(act, ready)` in the page: runs the action and answers the
  * milliseconds until the frame after `ready()` first holds has been drawn
- * (see `AFTER_FRAME_DRAWN`), checked on every change of the document. Beside it `timeShowing(act, ready)` answers the
- * same as a `TimedShowing` (see `shownSteps.ts`): with the moments, on the
- * page's clock, of the action and of `ready()` first holding; and
- * `sidebarEntry(label)`, the sidebar's entry of that text.
+ * (see `AFTER_FRAME_DRAWN`), checked on every change of the document. Beside
+ * it `timeShowing(act, ready)` answers the same as a `TimedShowing` (see
+ * `shownSteps.ts`): with the moments, on the page's clock, of the action and
+ * of `ready()` first holding; and `sidebarEntry(label)`, the sidebar's entry
+ * of that text.
  */
 export async function installTimer(page: Page): Promise<void> {
   // Given as text: the page runs it as it stands, with no helpers of the

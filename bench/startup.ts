@@ -13,10 +13,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { ukToday } from '../shared/clock.js';
+import { AFTER_FRAME_DRAWN } from './busyPage.js';
 import { copyFilledWorkspace } from './fill.js';
 import { busySizeLimit, recordFigure } from './scale.js';
 import { median } from './timing.js';
-import { AFTER_FRAME_DRAWN } from './busyPage.js';
 import { LAUNCH_LINE, isolatedEnv, launchBrowser, makeHome, startProcess } from '../test/e2e/harness.js';
 
 const RUNS = 5;
