@@ -13,6 +13,7 @@ import { seedSampleData } from '../../main/storage/sampleData';
 import { validBookingInput, validWorkshopInput } from '../fixtures/inputs';
 import type { CsvImportFile } from '../../shared/records/csvImport';
 import { buildOutlookMessage } from '../fixtures/outlookMessage';
+import { folderListed } from './steps';
 import { openTextPictures } from '../fixtures/textPicture';
 import {
   LAUNCH_LINE,
@@ -190,11 +191,12 @@ const dialog = () => page.getByRole('dialog');
 
 async function inFolder(folder: string) {
   const open = dialog();
-  await open.waitFor({ state: 'visible' });
+  // The folder is typed once the starting folder is listed, which would otherwise overwrite it.
+  await folderListed(open);
   const field = open.getByRole('textbox', { name: 'Folder' });
   await field.fill(folder);
   await field.press('Enter');
-  await expect.poll(() => open.getByRole('listbox', { name: 'Folder contents' }).getAttribute('aria-busy')).toBe('false');
+  await folderListed(open);
   return open;
 }
 

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type {} from '../../bridge/tavrolin';
 import { openSampleWorkspace, startBuiltApp, type RunningApp } from './harness';
 import { CHOSEN_FILE_TEXT } from '../../main/desktop/chosenFile';
-import { saveDialog, saveThroughDialog } from './steps';
+import { folderListed, saveDialog, saveThroughDialog } from './steps';
 
 // The reports page on the sample workspace, on the compiled application: this
 // year's report, its CSV and PDF exports through the save dialog, and the
@@ -85,12 +85,14 @@ describe('the reports page on sample data', () => {
     const dialog = saveDialog(page);
     const fileName = await dialog.getByRole('textbox', { name: 'File name' }).inputValue();
     const folderField = dialog.getByRole('textbox', { name: 'Folder' });
+    await folderListed(dialog);
     const pipe = path.join(await folderField.inputValue(), fileName);
     fs.rmSync(pipe, { force: true });
     execFileSync('mkfifo', [pipe]);
     try {
       // The listing is read again with the pipe in it, and the pipe is chosen to be replaced.
       await folderField.press('Enter');
+      await folderListed(dialog);
       await dialog.getByRole('option', { name: fileName }).waitFor();
       await dialog.getByRole('button', { name: 'Save' }).click();
       await dialog.getByRole('alert').getByRole('button', { name: 'Replace' }).click();

@@ -137,14 +137,24 @@ export async function saveThroughDialog(page: Page, home: string, button: string
   return saved[0];
 }
 
+/**
+ * Waits until a file dialog shows the listing of its folder; until then its
+ * Folder field is empty and its list may still be the folder listed before.
+ */
+export async function folderListed(dialog: Locator): Promise<void> {
+  const listing = dialog.getByRole('listbox', { name: 'Folder contents' });
+  await expect.poll(() => listing.getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
+}
+
 /** Picks a file in the open dialog drawn on the page. */
 export async function openFrom(page: Page, folder: string, name: string): Promise<void> {
   const open = openDialog(page);
-  await open.waitFor({ state: 'visible' });
+  // The folder is typed once the starting folder is listed, which would otherwise overwrite it.
+  await folderListed(open);
   const field = open.getByRole('textbox', { name: 'Folder' });
   await field.fill(folder);
   await field.press('Enter');
-  await expect.poll(() => open.getByRole('listbox', { name: 'Folder contents' }).getAttribute('aria-busy')).toBe('false');
+  await folderListed(open);
   await open.getByRole('option', { name }).click();
   await open.getByRole('button', { name: 'Open' }).click();
   await open.waitFor({ state: 'hidden' });
