@@ -13,7 +13,6 @@ import { seedSampleData } from '../../main/storage/sampleData';
 import { validBookingInput, validWorkshopInput } from '../fixtures/inputs';
 import type { CsvImportFile } from '../../shared/records/csvImport';
 import { buildOutlookMessage } from '../fixtures/outlookMessage';
-import { folderListed } from './steps';
 import { openTextPictures } from '../fixtures/textPicture';
 import {
   LAUNCH_LINE,
@@ -25,6 +24,7 @@ import {
   startProcess,
   type RunningApp,
 } from './harness';
+import { folderListed } from './steps';
 
 const READ_ONLY =
   'This database is open read-only because it is already open elsewhere. Close it in the other copy of the app and, if it is in a cloud-synced folder, wait for syncing to finish before reopening it for editing.';
